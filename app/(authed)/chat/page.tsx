@@ -1,0 +1,3 @@
+export default function ChatRoute() {
+  return <main>Chat</main>;
+}

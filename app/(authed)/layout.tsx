@@ -1,0 +1,3 @@
+export default function SignedInLayout({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,146 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createIdentityServer } from "./identity/server";
+import { createServiceApp, createServiceServer, type ServiceApp } from "./service/app";
+import { serviceModules } from "./service/index";
+
+export interface StandInOptions {
+  servicePort: number;
+  identityPort: number;
+  /** Origins of the web client (e.g. "http://localhost:3000"); sign-in returns to origin + "/chat". */
+  webOrigins: string[];
+  webClientId: string;
+  nativeClientId: string;
+  /** The phone build's callback address, registered as a redirect and a sign-out return. */
+  nativeCallback: string;
+  staffEmailDomain: string;
+  testHooks: boolean;
+  host?: string;
+}
+
+export interface StandIn {
+  servicePort: number;
+  identityPort: number;
+  service: ServiceApp;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.();
+    server.close(() => resolve());
+  });
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const host = options.host ?? "localhost";
+  const identityServerPlaceholder = createIdentityServer({
+    issuerBase: "",
+    clients: [],
+    staffEmailDomain: options.staffEmailDomain,
+  });
+  // The issuer needs the identity port, which is known only once it listens (port 0 = any free).
+  const identityPort = await listen(identityServerPlaceholder, options.identityPort, host);
+  await close(identityServerPlaceholder);
+  const issuerBase = `http://${host}:${identityPort}`;
+  const identity = createIdentityServer({
+    issuerBase,
+    staffEmailDomain: options.staffEmailDomain,
+    clients: [
+      {
+        clientId: options.webClientId,
+        redirectUris: options.webOrigins.map((origin) => `${origin}/chat`),
+        logoutUris: options.webOrigins.flatMap((origin) => [origin, `${origin}/`]),
+        webOrigins: options.webOrigins,
+      },
+      {
+        clientId: options.nativeClientId,
+        redirectUris: [options.nativeCallback],
+        logoutUris: [options.nativeCallback],
+        webOrigins: ["capacitor://localhost", "http://localhost"],
+      },
+    ],
+  });
+  await listen(identity, identityPort, host);
+
+  const service = createServiceApp(
+    {
+      issuer: `${issuerBase}/`,
+      staffEmailDomain: options.staffEmailDomain,
+      testHooks: options.testHooks,
+    },
+    serviceModules,
+  );
+  const serviceServer = createServiceServer(service);
+  const servicePort = await listen(serviceServer, options.servicePort, host);
+
+  return {
+    servicePort,
+    identityPort,
+    service,
+    close: async () => {
+      await Promise.all([close(serviceServer), close(identity)]);
+    },
+  };
+}
+
+function numberFromEnv(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+async function main(): Promise<void> {
+  const webOrigins = (process.env.WEB_ORIGINS ?? "http://localhost:3000")
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter(Boolean);
+  const scheme = process.env.NEXT_PUBLIC_APP_URL_SCHEME || "localhost";
+  const tenantHost = process.env.NEXT_PUBLIC_AUTH_TENANT_HOST || "localhost:8788";
+  try {
+    const standIn = await startStandIn({
+      servicePort: numberFromEnv("SERVICE_PORT", 8787),
+      identityPort: numberFromEnv("IDENTITY_PORT", 8788),
+      webOrigins,
+      webClientId:
+        process.env.NEXT_PUBLIC_AUTH_WEB_CLIENT_ID || "LocalWebClient0000000000000000001",
+      nativeClientId:
+        process.env.NEXT_PUBLIC_AUTH_NATIVE_CLIENT_ID || "LocalNativeClient000000000000001",
+      nativeCallback: `${scheme}://${tenantHost}/capacitor/${scheme}/callback`,
+      staffEmailDomain: process.env.NEXT_PUBLIC_STAFF_EMAIL_DOMAIN || "tavrin.ai",
+      testHooks: process.env.LOCAL_SERVICE_TEST_HOOKS !== "0",
+    });
+    console.log(
+      `[stand-in] service http://localhost:${standIn.servicePort}  identity http://localhost:${standIn.identityPort}`,
+    );
+    const stop = () => {
+      void standIn.close().then(() => process.exit(0));
+    };
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EADDRINUSE") {
+      const port = (error as { port?: number }).port;
+      console.error(
+        `[stand-in] port ${port ?? ""} is already in use. Stop the program that holds it, or set SERVICE_PORT / IDENTITY_PORT.`,
+      );
+    } else {
+      console.error("[stand-in] could not start:", (error as Error).message);
+    }
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  void main();
+}
