@@ -1,5 +1,19 @@
 import type { ServiceModule } from "./app";
+import { answerRoutes } from "./answer-routes";
+import { chatRoutes } from "./chat-routes";
 import { coreRoutes } from "./core-routes";
+import { filesRoutes } from "./files-routes";
+import { hubRoutes } from "./hub-routes";
+import { templatesRoutes } from "./templates-routes";
+import { userRoutes } from "./user-routes";
 
 /** Every endpoint group of the service stand-in, registered in this order. */
-export const serviceModules: ServiceModule[] = [coreRoutes];
+export const serviceModules: ServiceModule[] = [
+  coreRoutes,
+  userRoutes,
+  filesRoutes,
+  hubRoutes,
+  chatRoutes,
+  answerRoutes,
+  templatesRoutes,
+];

@@ -1,0 +1,3 @@
+import type { ServiceModule } from "./app";
+
+export const chatRoutes: ServiceModule = (_app) => {};
