@@ -1,0 +1,69 @@
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page } from "@playwright/test";
+import { e2ePorts } from "./env";
+
+export type SampleUser = "ada" | "grace" | "staff";
+
+const ports = e2ePorts();
+export const webOrigin = `http://localhost:${ports.web}`;
+export const serviceOrigin = `http://localhost:${ports.service}`;
+export const identityOrigin = `http://localhost:${ports.identity}`;
+
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1"]);
+
+/** Fails the test on any serious or critical accessibility violation of the page. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(" ")),
+    }));
+  expect(serious, "serious or critical accessibility violations").toEqual([]);
+}
+
+/** Signs in through the identity stand-in's sign-in page, starting from a signed-in route. */
+export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat"): Promise<void> {
+  await page.goto(path);
+  await page.waitForURL((url) => url.origin === identityOrigin);
+  await page.getByTestId(`identity-user-${user}`).click();
+  await page.waitForURL((url) => url.origin === webOrigin);
+}
+
+export async function resetStandIn(): Promise<void> {
+  const reply = await fetch(`${serviceOrigin}/__reset`, { method: "POST" });
+  if (!reply.ok) throw new Error(`stand-in reset failed: ${reply.status}`);
+}
+
+interface Fixtures {
+  /** Console errors of the page, collected during the test. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: webOrigin,
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      await use(errors);
+    },
+    { auto: true },
+  ],
+  context: async ({ context }, use) => {
+    // Nothing leaves the machine: outside requests get an empty reply.
+    await context.route(
+      (url) => (url.protocol === "http:" || url.protocol === "https:") && !LOCAL_HOSTS.has(url.hostname),
+      (route) => route.fulfill({ status: 200, body: "" }),
+    );
+    await resetStandIn();
+    await use(context);
+  },
+});
+
+export { expect };

@@ -1,0 +1,25 @@
+import { expect, expectAccessible, test, webOrigin } from "./fixtures";
+
+test.describe("foundation", () => {
+  test("the public page is served", async ({ page, consoleErrors }) => {
+    const reply = await page.goto("/");
+    expect(reply?.status()).toBe(200);
+    await expect(page.locator("body")).toBeVisible();
+    await expectAccessible(page);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a signed-in route is served", async ({ request }) => {
+    const reply = await request.get("/chat");
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()["content-type"]).toContain("text/html");
+  });
+
+  test("the dark system scheme gives the body class dark", async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: "dark", baseURL: webOrigin });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.locator("body")).toHaveClass(/\bdark\b/);
+    await context.close();
+  });
+});

@@ -1,0 +1,24 @@
+import { startStandIn } from "../local-service/main";
+import { startStaticServer } from "../scripts/serve.mjs";
+import { APP_DIR, e2ePorts } from "./env";
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const ports = e2ePorts();
+  const webOrigin = `http://localhost:${ports.web}`;
+  const standIn = await startStandIn({
+    servicePort: ports.service,
+    identityPort: ports.identity,
+    webOrigins: [webOrigin],
+    webClientId: "LocalWebClient0000000000000000001",
+    nativeClientId: "LocalNativeClient000000000000001",
+    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
+    staffEmailDomain: "tavrin.ai",
+    testHooks: true,
+  });
+  const { server } = await startStaticServer({ root: APP_DIR, port: ports.web, host: "localhost" });
+  return async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await standIn.close();
+  };
+}

@@ -1,0 +1,130 @@
+// Static server for the exported site in out/ (or another folder). Serves the
+// route-group data files whose names hold "!", answers HEAD like GET without a
+// body, maps "/chat" to "chat.html", and answers the page-origin notebook
+// endpoint "/api/hub".
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".csv": "text/csv; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+};
+
+async function isFile(path) {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file that answers a URL path, or null. Never leaves the root. */
+export async function resolveFile(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const base = resolve(root);
+  const target = resolve(base, `.${normalize(`/${decoded}`)}`);
+  if (target !== base && !target.startsWith(base + sep)) return null;
+  const candidates = decoded.endsWith("/")
+    ? [join(target, "index.html"), `${target.replace(/[/\\]$/, "")}.html`]
+    : [target, `${target}.html`, join(target, "index.html")];
+  for (const candidate of candidates) {
+    if (await isFile(candidate)) return candidate;
+  }
+  return null;
+}
+
+function notebookReply(req, res) {
+  // Local answer for the notebook endpoint of the page's own origin.
+  res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+  res.end(req.method === "HEAD" ? undefined : JSON.stringify({ status: "success", local: true }));
+}
+
+export function createStaticServer(root) {
+  return createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (url.pathname === "/api/hub" || url.pathname.startsWith("/api/hub/")) {
+      notebookReply(req, res);
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD" });
+      res.end();
+      return;
+    }
+    let file = await resolveFile(root, url.pathname);
+    let status = 200;
+    if (!file) {
+      file = await resolveFile(root, "/404.html");
+      status = 404;
+    }
+    if (!file) {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Not found");
+      return;
+    }
+    const info = await stat(file);
+    const immutable = url.pathname.startsWith("/_next/static/");
+    res.writeHead(status, {
+      "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Content-Length": info.size,
+      "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  });
+}
+
+/** Starts the server; resolves with the bound port. */
+export function startStaticServer({ root, port, host = "127.0.0.1" }) {
+  const server = createStaticServer(root);
+  return new Promise((resolvePort, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolvePort({ server, port: server.address().port });
+    });
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = process.argv[2] ?? "out";
+  const port = Number(process.env.PORT ?? 3000);
+  startStaticServer({ root, port }).then(
+    ({ port: bound }) => console.log(`Serving ${root} at http://localhost:${bound}`),
+    (error) => {
+      console.error(
+        error.code === "EADDRINUSE" ? `Port ${port} is already in use.` : String(error),
+      );
+      process.exit(1);
+    },
+  );
+}
