@@ -58,7 +58,8 @@ export const test = base.extend<Fixtures>({
   context: async ({ context }, use) => {
     // Nothing leaves the machine: outside requests get an empty reply.
     await context.route(
-      (url) => (url.protocol === "http:" || url.protocol === "https:") && !LOCAL_HOSTS.has(url.hostname),
+      (url) =>
+        (url.protocol === "http:" || url.protocol === "https:") && !LOCAL_HOSTS.has(url.hostname),
       (route) => route.fulfill({ status: 200, body: "" }),
     );
     await resetStandIn();

@@ -20,7 +20,8 @@ const env = {
   NEXT_TELEMETRY_DISABLED: "1",
   NEXT_PUBLIC_BASE_API: process.env.NEXT_PUBLIC_BASE_API ?? `http://localhost:${servicePort}`,
   NEXT_PUBLIC_SITE_URL: process.env.NEXT_PUBLIC_SITE_URL ?? webOrigin,
-  NEXT_PUBLIC_AUTH_DOMAIN: process.env.NEXT_PUBLIC_AUTH_DOMAIN ?? `http://localhost:${identityPort}`,
+  NEXT_PUBLIC_AUTH_DOMAIN:
+    process.env.NEXT_PUBLIC_AUTH_DOMAIN ?? `http://localhost:${identityPort}`,
   NEXT_PUBLIC_AUTH_TENANT_HOST:
     process.env.NEXT_PUBLIC_AUTH_TENANT_HOST ?? `localhost:${identityPort}`,
 };
