@@ -1,10 +1,4 @@
-import {
-  createPublicKey,
-  createSign,
-  createVerify,
-  generateKeyPairSync,
-  randomUUID,
-} from "node:crypto";
+import { createSign, createVerify, generateKeyPairSync, randomUUID } from "node:crypto";
 
 /**
  * The identity stand-in's signing key. Generated once per process: tokens from an earlier run of
@@ -28,7 +22,7 @@ function base64url(input: Buffer | string): string {
 }
 
 export function publicJwks(): { keys: Record<string, unknown>[] } {
-  const jwk = createPublicKey(publicKey).export({ format: "jwk" });
+  const jwk = publicKey.export({ format: "jwk" });
   return { keys: [{ ...jwk, kid: KEY_ID, use: "sig", alg: "RS256" }] };
 }
 

@@ -16,6 +16,8 @@ export interface StandInOptions {
   staffEmailDomain: string;
   testHooks: boolean;
   host?: string;
+  /** Lifetime of the identity stand-in's access and ID tokens (default one hour). */
+  accessTokenLifetimeSeconds?: number;
 }
 
 export interface StandIn {
@@ -56,6 +58,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const identity = createIdentityServer({
     issuerBase,
     staffEmailDomain: options.staffEmailDomain,
+    accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
     clients: [
       {
         clientId: options.webClientId,
@@ -118,6 +121,7 @@ async function main(): Promise<void> {
       nativeCallback: `${scheme}://${tenantHost}/capacitor/${scheme}/callback`,
       staffEmailDomain: process.env.NEXT_PUBLIC_STAFF_EMAIL_DOMAIN || "tavrin.ai",
       testHooks: process.env.LOCAL_SERVICE_TEST_HOOKS !== "0",
+      accessTokenLifetimeSeconds: numberFromEnv("IDENTITY_TOKEN_LIFETIME", 3600) || 3600,
     });
     console.log(
       `[stand-in] service http://localhost:${standIn.servicePort}  identity http://localhost:${standIn.identityPort}`,

@@ -1,36 +1,19 @@
+import { TEST_USERS } from "./identity/sample-users";
 import { signJwt } from "./keys";
-import { type StandIn, startStandIn } from "./main";
+import { type StandIn, type StandInOptions, startStandIn } from "./main";
 
 /** Sample users of the stand-in; the identity sign-in page offers the same ones. */
-export const TEST_USERS = {
-  ada: {
-    sub: "auth0|ada-lovelace",
-    email: "ada@example.com",
-    email_verified: true,
-    name: "Ada Lovelace",
-    picture: "",
-  },
-  grace: {
-    sub: "auth0|grace-hopper",
-    email: "grace@example.com",
-    email_verified: true,
-    name: "Grace Hopper",
-    picture: "",
-  },
-  staff: {
-    sub: "auth0|staff-sam",
-    email: "sam@tavrin.ai",
-    email_verified: true,
-    name: "Sam Staff",
-    picture: "",
-  },
-} as const;
+export { TEST_USERS };
 
 export type TestUser = (typeof TEST_USERS)[keyof typeof TEST_USERS];
 
 /** Starts the stand-in on free ports, with the test hooks on. */
-export function startTestStandIn(webOrigin = "http://localhost:3999"): Promise<StandIn> {
+export function startTestStandIn(
+  webOrigin = "http://localhost:3999",
+  overrides: Pick<StandInOptions, "accessTokenLifetimeSeconds"> = {},
+): Promise<StandIn> {
   return startStandIn({
+    ...overrides,
     servicePort: 0,
     identityPort: 0,
     webOrigins: [webOrigin],
