@@ -71,6 +71,15 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+/** A malformed escape is kept as it arrived, so the handler refuses it with a JSON reply. */
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 export class Router<User> {
   private readonly routes: Route<User>[] = [];
 
@@ -117,7 +126,7 @@ export class Router<User> {
       }
       const params: Params = {};
       route.keys.forEach((key, index) => {
-        params[key] = decodeURIComponent(found[index + 1]);
+        params[key] = decodePathSegment(found[index + 1]);
       });
       return { route, params };
     }

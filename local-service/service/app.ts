@@ -69,12 +69,18 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader("Access-Control-Max-Age", "600");
 }
 
+const SECRET_FIELDS = /^(password|secret|secret_value|access_token|refresh_token|api_key)$/i;
+
+/** Long strings shortened; secret-looking fields masked so the log never holds them. */
 function shorten(value: unknown, depth = 0): unknown {
   if (typeof value === "string") return value.length > 300 ? `${value.slice(0, 300)}…` : value;
   if (depth > 6 || value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map((item) => shorten(item, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, shorten(item, depth + 1)]),
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_FIELDS.test(key) && typeof item === "string" ? "<hidden>" : shorten(item, depth + 1),
+    ]),
   );
 }
 

@@ -1,0 +1,367 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { saveAs } from "file-saver";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { clientSettings } from "@/core/client-settings";
+
+/** An outside data source (a shared online sheet), sent under `user_data_source`. */
+export interface UserDataSource {
+  /** The source's id when the caller has one. */
+  id: string | null;
+  /** The name under which the file is stored on the compute hub. */
+  display_name: string;
+  /** The address of the shared sheet or file. */
+  connection_string: string;
+  data_type: "google_sheet";
+  /** What the user wants from it; may be empty. */
+  purpose: string;
+}
+
+/** The reply of an upload and of a retrieval by address. */
+export interface UploadResult {
+  /** The name under which the service stored the file; callers link and announce it. */
+  filename: string;
+  /** Present when the service refused the file: the reason, shown to the user. */
+  error?: string;
+}
+
+export interface DatabaseCredentials {
+  host: string;
+  database: string;
+  username: string;
+  password: string;
+  port: number | string;
+}
+
+export type UploadProgressCallback = (percent: number) => void;
+
+/** A service reply handed back unchanged; callers test `status`, `success` or `error`. */
+export type ServiceReply = Record<string, unknown>;
+
+export interface AuthenticatedAPIs {
+  loadUserInformation(): Promise<ServiceReply>;
+  saveUserInformation(data: unknown): Promise<ServiceReply>;
+  loadUserPersistentDataSources(): Promise<ServiceReply>;
+  renameUserDataSource(names: { oldFileName: string; newFileName: string }): Promise<ServiceReply>;
+  retrieveSourceFromURL(
+    tempUserId: string | null | undefined,
+    source: UserDataSource,
+  ): Promise<UploadResult>;
+  saveUserDataSource(source: UserDataSource): Promise<ServiceReply>;
+  deleteUserDataSource(source: UserDataSource): Promise<ServiceReply>;
+  getUserEvents(): Promise<ServiceReply>;
+  /** Downloads an export and saves it; failures go to the console, not to the caller. */
+  get(exportName: string, mode?: string): Promise<void>;
+  validateDatabaseCredentials(credentials: DatabaseCredentials): Promise<ServiceReply>;
+  downloadFile(fileName: string): Promise<void>;
+  listGeneratedFiles(): Promise<ServiceReply>;
+  uploadFile(base64: string, fileName: string, originTag?: string): Promise<UploadResult>;
+  uploadFileWithProgressBar(
+    base64: string,
+    fileName: string,
+    onProgress?: UploadProgressCallback,
+    originTag?: string,
+    options?: { signal?: AbortSignal },
+  ): Promise<UploadResult>;
+}
+
+export interface AuthenticatedAPIsOptions {
+  /** Asks the identity provider for an access token; its failure always reaches the caller. */
+  getToken: () => Promise<string>;
+  /** The service's base address, without a trailing "/". */
+  baseApi?: string;
+}
+
+// Copied once: a feature flag named BASE_API arriving later must not redirect the client.
+const BUILT_IN_BASE_API = clientSettings.BASE_API;
+
+const JSON_TYPE = { "Content-Type": "application/json" } as const;
+
+/**
+ * Refuses a name that would change the meaning of the path it is placed in ("." and ".."
+ * are resolved by URL parsing even when encoded, and "/" would add a segment).
+ */
+export function assertPathName(name: string, what: string): void {
+  if (
+    typeof name !== "string" ||
+    name === "" ||
+    name === "." ||
+    name === ".." ||
+    name.includes("/")
+  ) {
+    throw new Error(`Refused ${what} ${JSON.stringify(name)}: not a plain file name`);
+  }
+}
+
+/** The saved name from a Content-Disposition value: `filename*` (UTF-8) first, then `filename`. */
+export function fileNameFromContentDisposition(header: string | null): string | null {
+  if (!header) return null;
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([^']*)'[^']*'([^;\r\n]*)/i.exec(header);
+  if (extended && /^utf-8$/i.test(extended[1].trim())) {
+    try {
+      const decoded = decodeURIComponent(extended[2].trim().replaceAll('"', ""));
+      if (decoded) return decoded;
+    } catch {
+      // A malformed escape: fall back to the plain parameter.
+    }
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*("[^"]*"|[^;\r\n]*)/i.exec(header);
+  const name = plain?.[1].replaceAll('"', "").trim();
+  return name ? name : null;
+}
+
+function isWebAddress(address: unknown): address is string {
+  if (typeof address !== "string") return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function uploadError(): Error {
+  return new Error("Upload Error");
+}
+
+export function createAuthenticatedAPIs({
+  getToken,
+  baseApi = BUILT_IN_BASE_API,
+}: AuthenticatedAPIsOptions): AuthenticatedAPIs {
+  async function request(
+    method: string,
+    path: string,
+    {
+      json = false,
+      body,
+      headers = {},
+    }: { json?: boolean; body?: unknown; headers?: HeadersInit } = {},
+    token?: string,
+  ): Promise<Response> {
+    const bearer = token ?? (await getToken());
+    return fetch(baseApi + path, {
+      method,
+      headers: {
+        Authorization: `Bearer ${bearer}`,
+        ...(json ? JSON_TYPE : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  async function replyOf<T = ServiceReply>(response: Promise<Response>): Promise<T> {
+    return (await (await response).json()) as T;
+  }
+
+  /** Network failures propagate; only a reply that does not parse gives the fallback. */
+  async function replyOr(
+    response: Promise<Response>,
+    fallback: ServiceReply,
+  ): Promise<ServiceReply> {
+    const reply = await response;
+    try {
+      return (await reply.json()) as ServiceReply;
+    } catch {
+      return fallback;
+    }
+  }
+
+  return {
+    loadUserInformation: () => replyOr(request("GET", "/api/user"), { error: "error" }),
+
+    saveUserInformation: (data) =>
+      replyOf(request("POST", "/api/user", { json: true, body: { user_data: data } })),
+
+    loadUserPersistentDataSources: () =>
+      replyOr(request("GET", "/api/detailed_user_data_sources"), { error: "error" }),
+
+    renameUserDataSource: ({ oldFileName, newFileName }) =>
+      replyOf(
+        request("POST", "/api/rename_user_data_source", {
+          json: true,
+          body: { oldFileName, newFileName },
+        }),
+      ),
+
+    async retrieveSourceFromURL(tempUserId, source) {
+      // A signed-out visitor has no token; the service knows them by the temporary id.
+      const token = tempUserId ? "" : await getToken();
+      return replyOf<UploadResult>(
+        request(
+          "POST",
+          "/files/retrieve_from_url",
+          {
+            json: true,
+            body: { user_data_source: source },
+            headers: { "is-demo": tempUserId ? encodeURIComponent(tempUserId) : "null" },
+          },
+          token,
+        ),
+      );
+    },
+
+    async saveUserDataSource(source) {
+      const token = await getToken();
+      try {
+        return await replyOf(
+          request(
+            "POST",
+            "/api/user_data_source",
+            { json: true, body: { user_data_source: source } },
+            token,
+          ),
+        );
+      } catch (error) {
+        return { error: messageOf(error) };
+      }
+    },
+
+    deleteUserDataSource: (source) =>
+      replyOf(
+        request("DELETE", "/api/user_data_source", {
+          json: true,
+          body: { user_data_source: source },
+        }),
+      ),
+
+    getUserEvents: () => replyOf(request("GET", "/api/user_events")),
+
+    async get(exportName, mode) {
+      try {
+        assertPathName(exportName, "export name");
+      } catch (error) {
+        console.error("Error downloading the file:", error);
+        return;
+      }
+      const token = await getToken();
+      try {
+        const query = mode === "xlsx" ? "?mode=xlsx" : "";
+        const path = `/exports/${encodeURIComponent(exportName)}${query}`;
+        const response = await request("GET", path, {}, token);
+        if (!response.ok) throw new Error("Network response was not ok");
+        const name =
+          fileNameFromContentDisposition(response.headers.get("content-disposition")) ??
+          (mode === "xlsx" ? "data.xlsx" : "data.csv");
+        saveAs(await response.blob(), name);
+      } catch (error) {
+        console.error("Error downloading the file:", error);
+      }
+    },
+
+    validateDatabaseCredentials: ({ host, database, username, password, port }) =>
+      replyOf(
+        request("POST", "/api/db_auth", {
+          json: true,
+          body: { host, database, username, password, port },
+        }),
+      ),
+
+    async downloadFile(fileName) {
+      assertPathName(fileName, "file name");
+      const reply = await replyOf<{ url?: unknown }>(
+        request("GET", `/files/${encodeURIComponent(fileName)}`),
+      );
+      // The address comes from the service: follow it only to a web address.
+      if (!isWebAddress(reply?.url)) {
+        throw new Error(`The service gave no web address to download ${fileName} from`);
+      }
+      try {
+        const response = await fetch(reply.url);
+        if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+        saveAs(await response.blob(), fileName);
+      } catch (error) {
+        console.error("Error:", error);
+      }
+    },
+
+    listGeneratedFiles: () => replyOf(request("GET", "/files", { json: true })),
+
+    uploadFile: (base64, fileName, originTag) =>
+      replyOf<UploadResult>(
+        request("POST", "/files/upload", {
+          json: true,
+          body: { file_contents: base64, filename: fileName },
+          headers: { Function: originTag || "unknown" },
+        }),
+      ),
+
+    async uploadFileWithProgressBar(base64, fileName, onProgress, originTag, options = {}) {
+      const token = await getToken();
+      const { signal } = options;
+      signal?.throwIfAborted();
+      return new Promise<UploadResult>((resolve, reject) => {
+        let settled = false;
+        const settle = (outcome: () => void) => {
+          if (settled) return;
+          settled = true;
+          signal?.removeEventListener("abort", onAbort);
+          outcome();
+        };
+        const xhr = new XMLHttpRequest();
+        const onAbort = () => {
+          // Settle first: abort() fires the "abort" event at once.
+          settle(() => reject(signal?.reason));
+          xhr.abort();
+        };
+        xhr.open("POST", `${baseApi}/files/upload`);
+        xhr.setRequestHeader("Authorization", `Bearer ${token}`);
+        xhr.setRequestHeader("Content-Type", "application/json");
+        xhr.setRequestHeader("Function", originTag || "unknown");
+        // Header values must be Latin-1; the service decodes the percent-encoding.
+        xhr.setRequestHeader("File-Name", encodeURIComponent(fileName));
+        xhr.setRequestHeader("File-Size", String(base64.length));
+        xhr.upload.addEventListener("progress", (event) => {
+          if (event.lengthComputable && event.total > 0 && onProgress) {
+            onProgress(Math.round((100 * event.loaded) / event.total));
+          }
+        });
+        xhr.addEventListener("load", () => {
+          if (xhr.status < 200 || xhr.status > 299) {
+            settle(() => reject(uploadError()));
+            return;
+          }
+          try {
+            const result = JSON.parse(xhr.responseText) as UploadResult;
+            settle(() => resolve(result));
+          } catch {
+            settle(() => reject(uploadError()));
+          }
+        });
+        for (const failure of ["error", "timeout", "abort"] as const) {
+          xhr.addEventListener(failure, () => settle(() => reject(uploadError())));
+        }
+        signal?.addEventListener("abort", onAbort);
+        xhr.send(JSON.stringify({ file_contents: base64, filename: fileName }));
+      });
+    },
+  };
+}
+
+const AuthenticatedAPIsContext = createContext<AuthenticatedAPIs | null>(null);
+
+/** Holds the file service client, with tokens from the identity provider. */
+export function AuthenticatedAPIsProvider({ children }: { children: ReactNode }) {
+  const { getAccessTokenSilently } = useAuth0();
+  const apis = useMemo(
+    () =>
+      createAuthenticatedAPIs({
+        getToken: async () => (await getAccessTokenSilently()) ?? "",
+      }),
+    [getAccessTokenSilently],
+  );
+  return (
+    <AuthenticatedAPIsContext.Provider value={apis}>{children}</AuthenticatedAPIsContext.Provider>
+  );
+}
+
+export function useAuthenticatedAPIs(): AuthenticatedAPIs {
+  const apis = useContext(AuthenticatedAPIsContext);
+  if (!apis) throw new Error("useAuthenticatedAPIs must be used inside AuthenticatedAPIsProvider");
+  return apis;
+}
