@@ -1,0 +1,6 @@
+/** Kept in the chat and answer pages as a hook for a screen-size readout; it draws nothing. */
+function TailwindIndicator() {
+  return null;
+}
+
+export { TailwindIndicator };
