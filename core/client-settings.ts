@@ -3,7 +3,7 @@ import { BASE_API, IS_NATIVE } from "@/core/settings";
 /**
  * The run-time settings and feature-flag table. One shared mutable record: the chat page
  * overwrites keys with the service's feature flags, and every reader sees the same object.
- * A key that is read but absent counts as false.
+ * A key that is read but absent counts as false; read such keys through `isFlagOn`.
  */
 export interface ClientSettings {
   showSuggestedStats: boolean;
@@ -19,7 +19,7 @@ export interface ClientSettings {
   BASE_API: string;
   isNative: boolean;
   SHOW_PRODUCT_UPDATES: boolean;
-  [flag: string]: boolean | string | number | null | undefined;
+  [flag: string]: unknown;
 }
 
 export const clientSettings: ClientSettings = {
@@ -38,23 +38,29 @@ export const clientSettings: ClientSettings = {
   SHOW_PRODUCT_UPDATES: false,
 };
 
-/** One element of the service's `feature_flags` list. */
+/** One element of `feature_flags` in the service's feature-flag reply. */
 export interface FeatureFlag {
   key: string;
-  value: boolean | string | number | null;
+  /** Any JSON value; true or false for the feature flags themselves. */
+  value: unknown;
 }
 
+// Keys that would reach the object's prototype machinery instead of a plain entry.
 const FORBIDDEN_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
-/** Writes each feature flag into the table, adding keys that were absent. */
-export function applyFeatureFlags(flags: readonly FeatureFlag[]): void {
-  for (const flag of flags) {
-    if (typeof flag?.key !== "string" || FORBIDDEN_KEYS.has(flag.key)) continue;
-    clientSettings[flag.key] = flag.value;
-  }
+/** Writes one flag into the table; refused keys are skipped. Returns whether it was written. */
+export function applyFeatureFlag(flag: FeatureFlag): boolean {
+  if (typeof flag?.key !== "string" || FORBIDDEN_KEYS.has(flag.key)) return false;
+  clientSettings[flag.key] = flag.value;
+  return true;
 }
 
-/** Reads a flag as a boolean: absent or false-like values count as false. */
+/** Writes each feature flag into the table, in order, adding keys that were absent. */
+export function applyFeatureFlags(flags: readonly FeatureFlag[]): void {
+  for (const flag of flags) applyFeatureFlag(flag);
+}
+
+/** Reads a flag as a boolean: an absent key or a false-like value counts as false. */
 export function isFlagOn(key: string): boolean {
-  return Boolean(Object.hasOwn(clientSettings, key) && clientSettings[key]);
+  return Object.hasOwn(clientSettings, key) && Boolean(clientSettings[key]);
 }

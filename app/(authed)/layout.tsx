@@ -1,3 +1,8 @@
-export default function SignedInLayout({ children }: { children: React.ReactNode }) {
-  return <>{children}</>;
+import type { ReactNode } from "react";
+import { NativeLayout } from "@/core/native-layout";
+import { OGLayout } from "@/core/og-layout";
+import { IS_NATIVE } from "@/core/settings";
+
+export default function SignedInLayout({ children }: { children: ReactNode }) {
+  return IS_NATIVE ? <NativeLayout>{children}</NativeLayout> : <OGLayout>{children}</OGLayout>;
 }

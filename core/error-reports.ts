@@ -1,0 +1,51 @@
+import * as Sentry from "@sentry/react";
+import { withoutSignInParams, withoutSignInQuery } from "@/core/report-url";
+import { SENTRY_DSN } from "@/core/settings";
+
+/** Error reports run only when the build gives a DSN. */
+export const errorReportsEnabled = SENTRY_DSN !== "";
+
+let started = false;
+
+function scrubAddressFields(data: Record<string, unknown> | undefined): void {
+  if (!data) return;
+  for (const field of ["url", "from", "to"]) {
+    const value = data[field];
+    if (typeof value === "string") data[field] = withoutSignInParams(value);
+  }
+}
+
+/** Last step before a report leaves the page: no sign-in return parameters in any address. */
+export function scrubErrorEvent<E extends Sentry.ErrorEvent>(event: E): E {
+  if (event.request) {
+    if (typeof event.request.url === "string") {
+      event.request.url = withoutSignInParams(event.request.url);
+    }
+    if (typeof event.request.query_string === "string") {
+      event.request.query_string = withoutSignInQuery(event.request.query_string);
+    }
+  }
+  for (const breadcrumb of event.breadcrumbs ?? []) scrubAddressFields(breadcrumb.data);
+  return event;
+}
+
+/** Starts error reports once, in the browser, when configured. */
+export function startErrorReports(): void {
+  if (started || !errorReportsEnabled || typeof window === "undefined") return;
+  started = true;
+  Sentry.init({
+    dsn: SENTRY_DSN,
+    sendDefaultPii: false,
+    beforeSend: (event) => scrubErrorEvent(event),
+    beforeBreadcrumb: (breadcrumb) => {
+      scrubAddressFields(breadcrumb.data);
+      return breadcrumb;
+    },
+  });
+}
+
+/** Tells error reports who is signed in (or that nobody is). */
+export function setErrorReportUser(user: { id: string; email?: string } | null): void {
+  if (!errorReportsEnabled) return;
+  Sentry.setUser(user);
+}

@@ -1,0 +1,130 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { usePathname, useRouter } from "next/navigation";
+import { type ReactNode, useEffect, useState } from "react";
+import { TemplatesContextProvider } from "@/chat/templates/templates-context";
+import { AuthenticatedAPIsProvider } from "@/core/authenticated-apis";
+import { ChatAPIProvider } from "@/core/chat-api";
+import { ChatContextProvider } from "@/core/chat-context";
+import { clientSettings } from "@/core/client-settings";
+import { DataSourcesContextProvider } from "@/core/data-sources-context";
+import { handleDeepLink, nativeCallbackUrl } from "@/core/deep-link";
+import { startErrorReports } from "@/core/error-reports";
+import { ModalProvider } from "@/core/modal-context";
+import { PageScripts } from "@/core/page-scripts";
+import { PHProvider, PostHogPageview } from "@/core/posthog";
+import { applyStartupTheme } from "@/core/theme";
+import { UploadContextProvider } from "@/core/upload-context";
+import { UserAPIProvider } from "@/core/user-api";
+import { UserContextProvider } from "@/core/user-context";
+import { with_auth } from "@/core/with_auth";
+import { AuthedFrame } from "@/frame/authed-frame";
+import { CodegenAPIProvider } from "@/frame/codegen/codegen-api";
+import { ReferAPIProvider } from "@/frame/refer/refer-api";
+import { TeamAPIProvider } from "@/frame/team/team-api";
+import { TeamContextProvider } from "@/frame/team/team-context";
+import { TestAPIProvider } from "@/frame/testing/test-api";
+import { Toaster } from "@/ui/toaster";
+
+const isNative = clientSettings.isNative;
+
+startErrorReports();
+
+const GuardedFrame = with_auth(AuthedFrame);
+
+/** The landing page and the "/home" pages stand bare; every other page sits in the frame. */
+export function standsBare(pathname: string): boolean {
+  return pathname === "/" || pathname.startsWith("/home");
+}
+
+function FramedPage({ children }: { children: ReactNode }) {
+  const pathname = usePathname() ?? "";
+  if (standsBare(pathname)) return <div>{children}</div>;
+  return <GuardedFrame>{children}</GuardedFrame>;
+}
+
+/** Phone build: the sign-in and sign-out returns arrive as deep links into the app. */
+function useNativeDeepLinks() {
+  const { handleRedirectCallback } = useAuth0();
+  const router = useRouter();
+
+  useEffect(() => {
+    if (!isNative) return;
+    const callbackUrl = nativeCallbackUrl();
+    let removed = false;
+    let removeListener: (() => Promise<void>) | undefined;
+
+    App.addListener("appUrlOpen", ({ url }) => {
+      void handleDeepLink(url, {
+        callbackUrl,
+        handleRedirectCallback,
+        navigate: (path) => router.push(path),
+        closeBrowser: () => Browser.close(),
+      });
+    })
+      .then((handle) => {
+        removeListener = () => handle.remove();
+        if (removed) void removeListener();
+      })
+      .catch((error) => console.error("Could not listen for app links", error));
+
+    return () => {
+      removed = true;
+      void removeListener?.();
+    };
+  }, [handleRedirectCallback, router]);
+}
+
+/** Root of the signed-in app: theme, deep links, outside scripts and the provider tree. */
+export function Providers({ children }: { children: ReactNode }) {
+  const [mounted, setMounted] = useState(false);
+
+  useEffect(() => {
+    applyStartupTheme();
+    setMounted(true);
+  }, []);
+
+  useNativeDeepLinks();
+
+  if (!mounted) return null;
+
+  return (
+    <UserAPIProvider>
+      <AuthenticatedAPIsProvider>
+        <TestAPIProvider>
+          <TeamAPIProvider>
+            <ReferAPIProvider>
+              <CodegenAPIProvider>
+                <ChatAPIProvider>
+                  <PageScripts />
+                  <TeamContextProvider>
+                    <DataSourcesContextProvider>
+                      <TemplatesContextProvider>
+                        <UserContextProvider>
+                          <PHProvider>
+                            <ChatContextProvider>
+                              <UploadContextProvider>
+                                <ModalProvider>
+                                  <PostHogPageview />
+                                  <FramedPage>{children}</FramedPage>
+                                  <Toaster />
+                                </ModalProvider>
+                              </UploadContextProvider>
+                            </ChatContextProvider>
+                          </PHProvider>
+                        </UserContextProvider>
+                      </TemplatesContextProvider>
+                    </DataSourcesContextProvider>
+                  </TeamContextProvider>
+                </ChatAPIProvider>
+              </CodegenAPIProvider>
+            </ReferAPIProvider>
+          </TeamAPIProvider>
+        </TestAPIProvider>
+      </AuthenticatedAPIsProvider>
+    </UserAPIProvider>
+  );
+}

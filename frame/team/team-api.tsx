@@ -1,0 +1,6 @@
+import type { ReactNode } from "react";
+
+// Placeholder until its feature lands: keeps its place in the provider tree.
+export function TeamAPIProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
