@@ -261,7 +261,7 @@ const operations: OperationCase[] = [
           host: "db.local",
           database: "shop",
           username: "ada",
-          password: "s3cret",
+          password: "<hidden>",
           port: 5432,
         },
       },

@@ -1,5 +1,5 @@
-import type { ServiceModule } from "./app";
 import { answerRoutes } from "./answer-routes";
+import type { ServiceModule } from "./app";
 import { chatRoutes } from "./chat-routes";
 import { coreRoutes } from "./core-routes";
 import { filesRoutes } from "./files-routes";

@@ -1,0 +1,418 @@
+"use client";
+
+import { type LogoutOptions, type RedirectLoginOptions, useAuth0 } from "@auth0/auth0-react";
+import { Browser } from "@capacitor/browser";
+import { saveAs } from "file-saver";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { clientSettings } from "@/core/client-settings";
+import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
+import { clearAllTokens } from "@/core/token-cache";
+
+// Copied once: a feature flag that arrives later must not move the service or the build kind.
+const BASE_API = clientSettings.BASE_API;
+const IS_NATIVE = clientSettings.isNative;
+
+/** The reply of GET "/api/user". */
+export interface UserInformation {
+  status?: string;
+  /** The service's record of the user; kept whole, no field of it is read. */
+  data?: Record<string, unknown>;
+  /** Absent counts as 0; -1 when the service has no count. */
+  messages_used?: number;
+  /** -1 when there is no limit. */
+  messages_limit?: number;
+  error?: string;
+}
+
+/** What a product update's action button does on one platform. */
+export interface UpdateAction {
+  action: "image" | "link";
+  source: string;
+  cta?: string;
+}
+
+/** One element of `updates` in the reply of GET "/updates/get_updates" (newest first). */
+export interface ProductUpdate {
+  /** Seconds since the Unix epoch. */
+  created_at: number;
+  message_title: string;
+  message_data: string;
+  video_link?: string;
+  url?: string;
+  url_cta?: string;
+  web_action?: UpdateAction;
+  android_action?: UpdateAction;
+  ios_action?: UpdateAction;
+  android_native_action?: UpdateAction;
+  ios_native_action?: UpdateAction;
+}
+
+/** One named secret of the user that the assistant's code may use. */
+export interface UserSecret {
+  id: string | null;
+  secret_name: string;
+  secret_value: string;
+  temp_secret_id?: number | null;
+  modified?: boolean;
+}
+
+/** The fields most service replies may carry; callers test `status`, `success` or `error`. */
+export interface ServiceReply {
+  status?: string;
+  success?: boolean;
+  error?: string;
+  message?: string;
+}
+
+export interface RemoteFilesReply extends ServiceReply {
+  files?: string[];
+}
+
+export interface LabelingLoadReply extends ServiceReply {
+  dfs?: { dataframes?: string[] };
+}
+
+export interface UserSecretsReply extends ServiceReply {
+  secrets?: UserSecret[];
+}
+
+export interface SaveUserSecretReply extends ServiceReply {
+  secret_id?: string;
+}
+
+export interface PoeUserNameReply extends ServiceReply {
+  username?: string;
+}
+
+export interface ProductUpdatesReply extends ServiceReply {
+  updates?: ProductUpdate[];
+  last_user_update_date?: number | string | null;
+}
+
+export interface UpdateSeenReply extends ServiceReply {
+  last_user_update_date?: number | string | null;
+}
+
+export interface UserAPI {
+  loadUserInformation(): Promise<UserInformation>;
+  deleteUser(): Promise<ServiceReply>;
+  resendVerificationEmail(email: string): Promise<ServiceReply>;
+  listRemoteFiles(): Promise<RemoteFilesReply>;
+  downloadRemoteFile(fileName: string): Promise<void>;
+  deleteRemoteFile(fileName: string): Promise<ServiceReply>;
+  loadForLabeling(fileName: string): Promise<LabelingLoadReply>;
+  updateUserReferralId(referralId: string): Promise<ServiceReply>;
+  getUserSecrets(): Promise<UserSecretsReply>;
+  saveUserSecret(secret: UserSecret): Promise<SaveUserSecretReply>;
+  deleteUserSecret(secret: Pick<UserSecret, "id">): Promise<ServiceReply>;
+  getServerPoeUserName(): Promise<PoeUserNameReply>;
+  setServerPoeUserName(userName: string): Promise<PoeUserNameReply>;
+  loadUpdates(): Promise<ProductUpdatesReply>;
+  logUpdateSeen(): Promise<UpdateSeenReply>;
+  handleLogin(): Promise<void>;
+  handleLogout(): Promise<void>;
+}
+
+/** The identity provider's sign-in and sign-out, as the Auth0 SDK offers them. */
+export interface IdentityActions {
+  loginWithRedirect(options?: RedirectLoginOptions<{ returnTo: string }>): Promise<void>;
+  logout(options?: LogoutOptions): Promise<void>;
+}
+
+export interface UserAPIOptions {
+  /** Asks the identity provider for an access token silently. */
+  getToken: () => Promise<string>;
+  identity?: IdentityActions;
+  baseApi?: string;
+  isNative?: boolean;
+  /** The window's address; `window.location` unless given. */
+  location?: Pick<Location, "hostname" | "pathname" | "search" | "origin" | "assign">;
+}
+
+/** The phone build's sign-in redirect and sign-out return address. */
+export const NATIVE_CALLBACK_URL = `${APP_URL_SCHEME}://${AUTH_TENANT_HOST}/capacitor/${APP_URL_SCHEME}/callback`;
+
+/** Refuses a name that could step out of its place once it is put into a path. */
+export function assertPlainName(name: string, what = "file name"): void {
+  if (typeof name !== "string" || name === "" || name === "." || name === "..") {
+    throw new Error(`Not a valid ${what}: ${JSON.stringify(name)}`);
+  }
+  if (name.includes("/")) throw new Error(`Not a valid ${what} (it contains "/"): ${name}`);
+}
+
+/** The address when it is an http or https one (relative ones resolve against the page). */
+export function safeWebAddress(value: unknown): string | undefined {
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  try {
+    const base = typeof window === "undefined" ? undefined : window.location.href;
+    const address = new URL(value, base);
+    return address.protocol === "http:" || address.protocol === "https:" ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens a service-given address in a new window, cut off from this page. */
+export function openWebAddress(value: unknown): void {
+  const address = safeWebAddress(value);
+  if (address) window.open(address, "_blank", "noopener,noreferrer");
+}
+
+const ACTION_KEYS = [
+  "web_action",
+  "android_action",
+  "ios_action",
+  "android_native_action",
+  "ios_native_action",
+] as const;
+
+/** Drops every address of an update that is not http or https (and actions that rely on one). */
+export function sanitizeProductUpdate(update: ProductUpdate): ProductUpdate {
+  const clean: ProductUpdate = {
+    ...update,
+    video_link: safeWebAddress(update.video_link),
+    url: safeWebAddress(update.url),
+  };
+  for (const key of ACTION_KEYS) {
+    const action = update[key];
+    const source = safeWebAddress(action?.source);
+    clean[key] = action && source ? { ...action, source } : undefined;
+  }
+  return clean;
+}
+
+/** The current path, with "?" and the query when there is one. */
+export function returnPathOf({ pathname, search }: Pick<Location, "pathname" | "search">): string {
+  return search && search !== "?" ? `${pathname}${search}` : pathname;
+}
+
+function openInAppBrowser(url: string): Promise<void> {
+  return Browser.open({ url, windowName: "_self" });
+}
+
+/** JSON of a reply, or the fixed result when the body is not JSON. */
+async function jsonOr<T>(reply: Response, fallback: T): Promise<T> {
+  try {
+    return (await reply.json()) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function createUserAPI(options: UserAPIOptions): UserAPI {
+  const baseApi = options.baseApi ?? BASE_API;
+  const isNative = options.isNative ?? IS_NATIVE;
+  const location = () => options.location ?? window.location;
+  const { getToken } = options;
+
+  function identity(): IdentityActions {
+    if (!options.identity) throw new Error("No identity provider is set up for sign-in");
+    return options.identity;
+  }
+
+  // The token is asked for before any request starts, so its failure is never caught as a
+  // network failure below: it always reaches the caller.
+  async function headers(kind: { token: boolean; json: boolean }): Promise<HeadersInit> {
+    const result: Record<string, string> = {};
+    if (kind.token) result.Authorization = `Bearer ${await getToken()}`;
+    if (kind.json) result["Content-Type"] = "application/json";
+    return result;
+  }
+
+  function send(path: string, method: string, init: HeadersInit, body?: unknown) {
+    return fetch(`${baseApi}${path}`, {
+      method,
+      headers: init,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  const TOKEN = { token: true, json: false };
+  const TOKEN_JSON = { token: true, json: true };
+
+  async function call<T>(path: string, method: string, kind: typeof TOKEN, body?: unknown) {
+    const reply = await send(path, method, await headers(kind), body);
+    return (await reply.json()) as T;
+  }
+
+  async function signOutLocally(): Promise<void> {
+    clearAllTokens().catch((error: unknown) => console.error("clearAllTokens failed:", error));
+    try {
+      await identity().logout({ openUrl: false });
+    } catch (error) {
+      console.error("local sign-out failed:", error);
+    }
+  }
+
+  async function startLogin(): Promise<void> {
+    try {
+      await getToken();
+      return;
+    } catch {
+      // No valid session: sign in again below.
+    }
+    if (!isNative) {
+      // Local sign-out only: a redirect to the provider's sign-out page here would race the
+      // sign-in redirect that follows, and the sign-in page is where the user must end up.
+      await signOutLocally();
+      const host = location().hostname.replace(/^www\./, "");
+      if (!LOGIN_HOSTS.includes(host)) {
+        location().assign(`${SITE_URL}/files`);
+        return;
+      }
+    }
+    await identity().loginWithRedirect({
+      appState: { returnTo: returnPathOf(location()) },
+      ...(isNative ? { openUrl: openInAppBrowser } : {}),
+    });
+  }
+
+  let loginInFlight: Promise<void> | null = null;
+
+  return {
+    loadUserInformation: () => call<UserInformation>("/api/user", "GET", TOKEN),
+
+    async deleteUser() {
+      const reply = await send("/api/user", "DELETE", await headers(TOKEN_JSON));
+      return jsonOr<ServiceReply>(reply, { error: "error" });
+    },
+
+    resendVerificationEmail: (email) =>
+      call<ServiceReply>(
+        "/api/resend-verification-email",
+        "POST",
+        { token: false, json: true },
+        { email },
+      ),
+
+    listRemoteFiles: () => call<RemoteFilesReply>("/hub/list_hub_files", "GET", TOKEN),
+
+    async downloadRemoteFile(fileName) {
+      const reply = await send("/files/download", "POST", await headers(TOKEN_JSON), {
+        filename: fileName,
+      });
+      if (reply.status !== 200) throw new Error("Error downloading file");
+      saveAs(await reply.blob(), fileName);
+    },
+
+    async deleteRemoteFile(fileName) {
+      assertPlainName(fileName);
+      const init = await headers(TOKEN_JSON);
+      try {
+        const reply = await send(
+          `/hub/delete_hub_file/${encodeURIComponent(fileName)}`,
+          "DELETE",
+          init,
+        );
+        return (await reply.json()) as ServiceReply;
+      } catch (error) {
+        console.error("deleteRemoteFile failed:", error);
+        return { status: "error" };
+      }
+    },
+
+    loadForLabeling: (fileName) =>
+      call<LabelingLoadReply>("/hub/load_for_labeling", "POST", TOKEN_JSON, {
+        filename: fileName,
+      }),
+
+    updateUserReferralId: (referralId) =>
+      call<ServiceReply>("/api/register_referral_id", "PUT", TOKEN_JSON, { referralId }),
+
+    async getUserSecrets() {
+      const reply = await send("/api/user_secrets", "GET", await headers(TOKEN));
+      return jsonOr<UserSecretsReply>(reply, { success: false });
+    },
+
+    saveUserSecret: (secret) =>
+      call<SaveUserSecretReply>("/api/user_secrets", "POST", TOKEN_JSON, secret),
+
+    deleteUserSecret: (secret) =>
+      call<ServiceReply>("/api/user_secrets", "DELETE", TOKEN_JSON, secret),
+
+    async getServerPoeUserName() {
+      const init = await headers(TOKEN);
+      try {
+        const reply = await send("/api/poe_username", "GET", init);
+        return (await reply.json()) as PoeUserNameReply;
+      } catch {
+        return { error: "error" };
+      }
+    },
+
+    async setServerPoeUserName(userName) {
+      const reply = await send("/api/poe_username", "POST", await headers(TOKEN_JSON), {
+        username: userName,
+      });
+      return jsonOr<PoeUserNameReply>(reply, { error: "error" });
+    },
+
+    async loadUpdates() {
+      const reply = await send("/updates/get_updates", "GET", await headers(TOKEN));
+      return jsonOr<ProductUpdatesReply>(reply, { error: "error" });
+    },
+
+    async logUpdateSeen() {
+      const reply = await send("/updates/log_update_seen", "POST", await headers(TOKEN_JSON));
+      return jsonOr<UpdateSeenReply>(reply, { error: "error" });
+    },
+
+    handleLogin() {
+      // Calls made while one runs (a second guard, the guard again after the local sign-out)
+      // join it, so the window sees a single sign-in redirect.
+      loginInFlight ??= startLogin().finally(() => {
+        loginInFlight = null;
+      });
+      return loginInFlight;
+    },
+
+    async handleLogout() {
+      clearAllTokens().catch((error: unknown) => console.error("clearAllTokens failed:", error));
+      if (isNative) {
+        await identity().logout({
+          logoutParams: { returnTo: NATIVE_CALLBACK_URL },
+          openUrl: openInAppBrowser,
+        });
+      } else {
+        await identity().logout({ logoutParams: { returnTo: location().origin } });
+      }
+    },
+  };
+}
+
+const UserAPIContext = createContext<UserAPI | null>(null);
+
+export function UserAPIProvider({ children }: { children: ReactNode }) {
+  const { getAccessTokenSilently, loginWithRedirect, logout } = useAuth0();
+  const userAPI = useMemo(
+    () =>
+      createUserAPI({
+        getToken: async () => {
+          const token = await getAccessTokenSilently();
+          if (!token) throw new Error("The identity provider gave no access token");
+          return token;
+        },
+        identity: { loginWithRedirect, logout },
+      }),
+    [getAccessTokenSilently, loginWithRedirect, logout],
+  );
+  return <UserAPIContext.Provider value={userAPI}>{children}</UserAPIContext.Provider>;
+}
+
+/** The account service client; only inside `UserAPIProvider`. */
+export function useUserAPI(): UserAPI {
+  const userAPI = useContext(UserAPIContext);
+  if (!userAPI) throw new Error("useUserAPI must be used inside UserAPIProvider");
+  return userAPI;
+}
+
+/** For tests and previews: provides a ready-made table. */
+export function UserAPIContextProvider({
+  value,
+  children,
+}: {
+  value: UserAPI;
+  children: ReactNode;
+}) {
+  return <UserAPIContext.Provider value={value}>{children}</UserAPIContext.Provider>;
+}
