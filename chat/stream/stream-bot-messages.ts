@@ -1,0 +1,282 @@
+import { SUPPORT_EMAIL } from "@/core/settings";
+import type { MessageRecord, StreamItem } from "./types";
+
+/** How long an answer may take before the reading is given up. */
+export const STREAM_TIMEOUT_MS = 540_000;
+
+export type GenerationType = "message" | "regenerate" | "edit" | "search";
+
+/** The parts of the raw reply that the reader looks at. */
+export type AnswerReply = Pick<Response, "ok" | "status" | "body" | "json">;
+
+/**
+ * `ChatAPI.getBotMessages`: starts an answer and returns the raw reply once its head arrived.
+ * The signal, when the operation takes it, lets the time-out abort the request as well.
+ */
+export type GetBotMessages<Image = unknown> = (
+  conversationId: string,
+  message: MessageRecord | null,
+  generationType: GenerationType,
+  modelProvider: string,
+  tempUserId: string | null,
+  chatMode: string,
+  theme: string | null,
+  newImages: Image[] | null,
+  signal?: AbortSignal,
+) => Promise<AnswerReply>;
+
+/** The reading that handed an item over; lets a handler tell a superseded reading apart. */
+export interface AnswerReading {
+  readonly requestNumber: number;
+  /** True while no newer answer has been started. */
+  isCurrent(): boolean;
+}
+
+export type UpdateMessages = (
+  item: StreamItem,
+  conversationId: string,
+  reading: AnswerReading,
+) => Promise<void> | void;
+
+/** The conversation error set by the reader itself; pages show a fixed toast for it. */
+export interface StreamErrorRecord {
+  title: "Error" | "Timeout Error";
+  message: string;
+}
+
+export interface StreamBotMessagesOptions<Image = unknown> {
+  /** The generating flag as the caller last saw it. */
+  isGenerating: boolean;
+  setIsGenerating: (generating: boolean) => void;
+  /** `{content}` for a new turn, the edited user record for an edit, null to regenerate. */
+  userMessage: MessageRecord | null;
+  conversationId: string;
+  updateMessages: UpdateMessages;
+  setModal: (modal: "demo") => void;
+  setError: (error: StreamErrorRecord) => void;
+  /** Cleared when the newest reading ends, so a stale status line never outlives its answer. */
+  setGeneratingStatusMessage?: (status: null) => void;
+  generationType?: GenerationType;
+  modelProvider?: string | null;
+  tempUserId?: string | null;
+  chatMode?: string | null;
+  theme?: string | null;
+  getBotMessages: GetBotMessages<Image>;
+  newImages?: Image[] | null;
+  /** Passed by the pages alongside; the reader does not use it. */
+  getMessageDataframes?: unknown;
+  timeoutMs?: number;
+}
+
+type ReadingSetters = Pick<
+  StreamBotMessagesOptions,
+  "setIsGenerating" | "setGeneratingStatusMessage" | "setError" | "setModal" | "tempUserId"
+>;
+
+let requestCounter = 0;
+
+/** The number of the newest answer started on this page. */
+export function currentRequestNumber(): number {
+  return requestCounter;
+}
+
+function unexpectedError(): StreamErrorRecord {
+  return {
+    title: "Error",
+    message: `An unexpected error occurred. Please refresh to try again and contact ${SUPPORT_EMAIL} if this continues.`,
+  };
+}
+
+/** A JSON value the reader skips rather than hands over. */
+function isSkipped(value: unknown): boolean {
+  return value === null || value === false || value === 0 || value === "";
+}
+
+class ReadingAborted extends Error {}
+
+/**
+ * Sends one turn and hands every line of the streamed answer to `updateMessages`, one at a
+ * time and in order. Only the newest reading owns the generating flag and the status line:
+ * a call made while an answer is generating changes nothing, and a superseded reading stops
+ * before its next read without touching the flag.
+ */
+export async function streamBotMessages<Image>(
+  options: StreamBotMessagesOptions<Image>,
+): Promise<void> {
+  if (options.isGenerating) return;
+  const requestNumber = ++requestCounter;
+  const reading: AnswerReading = {
+    requestNumber,
+    isCurrent: () => requestNumber === requestCounter,
+  };
+  const controller = new AbortController();
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(true), options.timeoutMs ?? STREAM_TIMEOUT_MS);
+  });
+  const finished = readAnswer(options, reading, controller.signal).then(() => false);
+  const didTimeOut = await Promise.race([finished, timedOut]);
+  clearTimeout(timer);
+  if (!didTimeOut) return;
+
+  controller.abort();
+  console.error("The answer stream timed out.");
+  // An older reading that times out after a newer answer started leaves the newer one alone.
+  if (!reading.isCurrent()) return;
+  options.setError({ title: "Timeout Error", message: "The answer took too long." });
+  endReading(options, reading);
+}
+
+function endReading(options: ReadingSetters, reading: AnswerReading): void {
+  if (!reading.isCurrent()) return;
+  options.setIsGenerating(false);
+  options.setGeneratingStatusMessage?.(null);
+}
+
+function fail(
+  options: ReadingSetters,
+  reading: AnswerReading,
+  signal: AbortSignal,
+  description: string,
+  cause: unknown,
+): void {
+  if (signal.aborted) return;
+  console.error(description, cause);
+  if (reading.isCurrent()) options.setError(unexpectedError());
+  endReading(options, reading);
+}
+
+async function readAnswer<Image>(
+  options: StreamBotMessagesOptions<Image>,
+  reading: AnswerReading,
+  signal: AbortSignal,
+): Promise<void> {
+  const { conversationId } = options;
+  options.setIsGenerating(true);
+
+  let reply: AnswerReply;
+  try {
+    reply = await options.getBotMessages(
+      conversationId,
+      options.userMessage,
+      options.generationType ?? "message",
+      options.modelProvider ?? "openai",
+      options.tempUserId ?? null,
+      options.chatMode ?? "quantitative",
+      options.theme ?? null,
+      options.newImages ?? null,
+      signal,
+    );
+  } catch (error) {
+    fail(options, reading, signal, "The answer request failed:", error);
+    return;
+  }
+  if (signal.aborted) {
+    await reply.body?.cancel().catch(() => {});
+    return;
+  }
+
+  if (!reply.ok) {
+    await readFailureReply(options, reading, signal, reply);
+    return;
+  }
+
+  const body = reply.body;
+  if (!body) {
+    endReading(options, reading);
+    return;
+  }
+
+  try {
+    await readLines(body, signal, reading, (item) =>
+      options.updateMessages(item, conversationId, reading),
+    );
+  } catch (error) {
+    fail(options, reading, signal, "Error reading the answer stream:", error);
+    return;
+  }
+  endReading(options, reading);
+}
+
+async function readFailureReply(
+  options: ReadingSetters,
+  reading: AnswerReading,
+  signal: AbortSignal,
+  reply: AnswerReply,
+): Promise<void> {
+  let body: unknown;
+  try {
+    body = await reply.json();
+  } catch (error) {
+    fail(options, reading, signal, `The answer request failed (${reply.status}):`, error);
+    return;
+  }
+  const failure =
+    typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
+  if (failure === "rate_limit" && options.tempUserId && reading.isCurrent()) {
+    options.setModal("demo");
+  }
+  fail(options, reading, signal, `The answer request failed (${reply.status}):`, failure ?? body);
+}
+
+/**
+ * Reads newline-delimited JSON from a byte stream, handing each value over and waiting for the
+ * handler before the next line. Stops before a read once the reading is superseded or aborted;
+ * throws on a failed read, a line that does not parse, or a failing handler.
+ */
+export async function readLines(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal,
+  reading: Pick<AnswerReading, "isCurrent">,
+  handle: (item: StreamItem) => Promise<void> | void,
+): Promise<void> {
+  const reader = body.getReader();
+  const cancel = () => {
+    reader.cancel().catch(() => {});
+  };
+  signal.addEventListener("abort", cancel, { once: true });
+  const decoder = new TextDecoder();
+  let buffer = "";
+  let completed = false;
+
+  const handOver = async (line: string) => {
+    const value: unknown = JSON.parse(line);
+    if (isSkipped(value)) return;
+    await handle(value as StreamItem);
+    if (signal.aborted) throw new ReadingAborted();
+  };
+
+  try {
+    while (reading.isCurrent() && !signal.aborted) {
+      const { done, value } = await reader.read();
+      if (signal.aborted) break;
+      if (done) {
+        completed = true;
+        break;
+      }
+      // The kept tail holds no newline, so only the new text needs scanning.
+      const scanFrom = buffer.length;
+      buffer += decoder.decode(value, { stream: true });
+      let start = 0;
+      let newline = buffer.indexOf("\n", scanFrom);
+      while (newline !== -1) {
+        await handOver(buffer.slice(start, newline));
+        start = newline + 1;
+        newline = buffer.indexOf("\n", start);
+      }
+      if (start > 0) buffer = buffer.slice(start);
+    }
+    if (completed) {
+      buffer += decoder.decode();
+      if (buffer !== "") await handOver(buffer);
+    }
+  } catch (error) {
+    if (error instanceof ReadingAborted || signal.aborted) return;
+    throw error;
+  } finally {
+    signal.removeEventListener("abort", cancel);
+    // Whatever is left of a stopped reply is dropped; release its connection.
+    if (!completed) cancel();
+  }
+}

@@ -1,0 +1,232 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
+import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
+import type { MessageRecord, StreamItem } from "../../chat/stream/types";
+import type { StandIn } from "../main";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import { SEEDED_CONVERSATION_IDS } from "./chat-store";
+
+let standIn: StandIn;
+let token: string;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  token = accessTokenFor(standIn, TEST_USERS.ada);
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+});
+
+const conversationId = SEEDED_CONVERSATION_IDS.adaSales;
+
+function post(path: string, body: unknown, signal?: AbortSignal): Promise<Response> {
+  return fetch(serviceUrl(standIn, path), {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${token}`,
+      "conversation-id": conversationId,
+      "is-demo": "null",
+    },
+    body: JSON.stringify(body),
+    signal,
+  });
+}
+
+async function storedMessages(): Promise<MessageRecord[]> {
+  const reply = await fetch(
+    serviceUrl(standIn, `/api/chat/conversations/${conversationId}/messages`),
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
+  return reply.json();
+}
+
+/** Reads one answer through the client's own reader; the items as it handed them over. */
+async function readAnswer(text: string | null, kind: GenerationType = "message") {
+  const items: StreamItem[] = [];
+  const errors: unknown[] = [];
+  await streamBotMessages({
+    isGenerating: false,
+    setIsGenerating: () => {},
+    userMessage: text === null ? null : { role: "user", content: text },
+    conversationId,
+    updateMessages: async (item) => {
+      items.push(item);
+    },
+    setModal: () => {},
+    setError: (error) => errors.push(error),
+    generationType: kind,
+    getBotMessages: (
+      id,
+      message,
+      generationType,
+      provider,
+      _temp,
+      chatMode,
+      theme,
+      images,
+      signal,
+    ) =>
+      post(
+        `/api/chat/${generationType}`,
+        {
+          message,
+          provider,
+          chat_mode: chatMode,
+          client_version: "20231113",
+          theme,
+          new_images: images,
+        },
+        signal,
+      ),
+  });
+  return { items, errors };
+}
+
+/** The records a client builds from the items: pieces with the same id joined. */
+function recordsOf(items: StreamItem[]) {
+  const byId = new Map<string, { role?: string | null; content: string; args: string }>();
+  for (const item of items) {
+    if (!item.id) continue;
+    const record = byId.get(item.id) ?? { role: item.role, content: "", args: "" };
+    record.content += item.content ?? "";
+    record.args += item.function_call?.arguments ?? "";
+    byId.set(item.id, record);
+  }
+  return [...byId.values()];
+}
+
+describe("answer endpoints", () => {
+  it("streams a code answer over the linked CSV and stores what it sent", async () => {
+    const before = await storedMessages();
+    const { items, errors } = await readAnswer("Please compute the total with python");
+    expect(errors).toEqual([]);
+    expect(items.some((item) => item.stream_result)).toBe(true);
+
+    const stored = await storedMessages();
+    expect(stored.slice(0, before.length)).toEqual(before);
+    const added = stored.slice(before.length);
+    expect(added[0]).toMatchObject({
+      role: "user",
+      content: "Please compute the total with python",
+    });
+    expect(
+      added.slice(1).map((record) => ({
+        role: record.role,
+        content: record.content,
+        args: record.function_call?.arguments ?? "",
+      })),
+    ).toEqual(recordsOf(items));
+
+    // The tool read the real sample file: the revenue column of sales.csv sums to 1571.5.
+    const turn = getMergedMessageList(stored).at(-1);
+    expect(turn?.content).toContain("**1571.5**");
+    expect(JSON.parse(turn?.requests?.[0]?.arguments ?? "{}").executable_code).toContain(
+      'pd.read_csv("sales.csv")',
+    );
+  });
+
+  it("regenerates from the last user turn and edits a user turn in place", async () => {
+    const seeded = await storedMessages();
+    await readAnswer(null, "regenerate");
+    let stored = await storedMessages();
+    expect(stored[0]).toEqual(seeded[0]);
+    expect(stored.filter((record) => record.role === "user")).toHaveLength(1);
+    expect(stored.length).toBeGreaterThan(1);
+
+    await readAnswer("Show a markdown table");
+    stored = await storedMessages();
+    const second = stored.findLastIndex((record) => record.role === "user");
+    const reply = await post("/api/chat/edit", {
+      message: { ...stored[0], index: 0, content: "Draw a chart" },
+    });
+    await reply.text();
+    stored = await storedMessages();
+    expect(stored[0]).toMatchObject({ role: "user", content: "Draw a chart" });
+    expect(stored.filter((record) => record.role === "user")).toHaveLength(1);
+    expect(second).toBeGreaterThan(0);
+  });
+
+  it("ends a slow answer on Stop and keeps what was sent", async () => {
+    const reply = await post("/api/chat/message", { message: { content: "a slow answer" } });
+    const reader = reply.body!.getReader();
+    await reader.read();
+    const started = Date.now();
+    const stop = await post("/api/chat/stop_stream", {});
+    expect(await stop.json()).toMatchObject({ status: "success", stopped: true });
+    while (!(await reader.read()).done) {}
+    expect(Date.now() - started).toBeLessThan(2000);
+    const last = (await storedMessages()).at(-1);
+    expect(last?.role).toBe("assistant");
+    expect(last?.content).toMatch(/^Step 1 /);
+    expect(last?.content).not.toContain("Step 40 ");
+  });
+
+  it("answers a rate-limited request with 429 JSON", async () => {
+    const reply = await post("/api/chat/message", { message: { content: "hit the rate limit" } });
+    expect(reply.status).toBe(429);
+    expect(await reply.json()).toEqual({ error: "rate_limit" });
+  });
+});
+
+describe("scripted answers", () => {
+  it("sends the scripted bytes exactly, then drops the connection", async () => {
+    const line = `${JSON.stringify({ id: "s1", role: "assistant", content: "naïve 😀" })}\n`;
+    const bytes = Buffer.from(line, "utf8");
+    const emoji = bytes.indexOf(Buffer.from("😀", "utf8"));
+    const script = await fetch(serviceUrl(standIn, "/__script_answer"), {
+      method: "POST",
+      body: JSON.stringify({
+        conversation_id: conversationId,
+        chunks: [
+          { base64: bytes.subarray(0, emoji + 2).toString("base64") },
+          { base64: bytes.subarray(emoji + 2).toString("base64"), delay_ms: 30 },
+          { text: '{"id":"s2","content":"cut' },
+        ],
+        abort_after: true,
+      }),
+    });
+    expect(script.status).toBe(200);
+
+    const reply = await post("/api/chat/message", { message: { content: "hello" } });
+    expect(reply.status).toBe(200);
+    const reader = reply.body!.getReader();
+    const received: Uint8Array[] = [];
+    await expect(
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          received.push(value);
+        }
+      })(),
+    ).rejects.toThrow();
+    expect(Buffer.concat(received).toString("utf8")).toBe(`${line}{"id":"s2","content":"cut`);
+
+    const stored = await storedMessages();
+    expect(stored.slice(-2)).toMatchObject([
+      { role: "user", content: "hello" },
+      { role: "assistant", id: "s1", content: "naïve 😀" },
+    ]);
+  });
+
+  it("replies with a scripted failure status and stores nothing", async () => {
+    const before = await storedMessages();
+    await fetch(serviceUrl(standIn, "/__script_answer"), {
+      method: "POST",
+      body: JSON.stringify({
+        conversation_id: conversationId,
+        status: 500,
+        chunks: [{ text: '{"error":"boom"}' }],
+      }),
+    });
+    const { errors } = await readAnswer("hello");
+    expect(errors).toEqual([expect.objectContaining({ title: "Error" })]);
+    expect(await storedMessages()).toEqual(before);
+    // The script is used once; the next answer is scripted by words again.
+    expect((await readAnswer("hello")).errors).toEqual([]);
+  });
+});

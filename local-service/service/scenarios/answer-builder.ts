@@ -1,0 +1,114 @@
+import { randomUUID } from "node:crypto";
+import type { FunctionResult, StreamItem } from "../../../chat/stream/types";
+import { newMessageId } from "../chat-store";
+
+/** One line of a scripted answer, written after `delayMs`. */
+export interface ScenarioStep {
+  item: StreamItem;
+  delayMs: number;
+}
+
+/** Pause between the pieces of an answer: fast enough for tests, slow enough to watch. */
+export const DEFAULT_PACE_MS = 15;
+
+/** Cuts a text into pieces of a few words each (a piece keeps its trailing blank). */
+export function textPieces(text: string, wordsPerPiece = 2): string[] {
+  const words = text.match(/\S+\s*|\s+/g) ?? [];
+  const pieces: string[] = [];
+  for (let i = 0; i < words.length; i += wordsPerPiece) {
+    pieces.push(words.slice(i, i + wordsPerPiece).join(""));
+  }
+  return pieces;
+}
+
+/** Cuts a text into pieces of `size` characters (tool-call arguments stream like this). */
+export function charPieces(text: string, size: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+  return pieces;
+}
+
+/**
+ * Builds the lines of one answer the way the service streams it: the first item of a record
+ * carries its `id`, role and ids; later items with the same `id` carry the next piece.
+ */
+export class AnswerBuilder {
+  readonly steps: ScenarioStep[] = [];
+  private readonly answerId = randomUUID().slice(0, 8);
+  private records = 0;
+
+  constructor(private readonly paceMs = DEFAULT_PACE_MS) {}
+
+  private nextIds(): { id: string; message_id: string } {
+    this.records += 1;
+    return { id: `${this.answerId}-${this.records}`, message_id: newMessageId() };
+  }
+
+  push(item: StreamItem, delayMs = this.paceMs): this {
+    this.steps.push({ item, delayMs });
+    return this;
+  }
+
+  /** A status line under the messages until the next item. */
+  status(text: string, delayMs = this.paceMs): this {
+    return this.push({ stream_result: true, stream_content: text }, delayMs);
+  }
+
+  /** An assistant text streamed a few words at a time. */
+  text(content: string, options: { delayMs?: number; wordsPerPiece?: number } = {}): this {
+    const ids = this.nextIds();
+    textPieces(content, options.wordsPerPiece).forEach((piece, position) => {
+      this.push(
+        position === 0
+          ? { ...ids, role: "assistant", content: piece }
+          : { id: ids.id, content: piece },
+        options.delayMs,
+      );
+    });
+    return this;
+  }
+
+  /** An assistant tool call whose JSON arguments stream in small pieces. */
+  call(name: string, args: Record<string, unknown>, options: { lead?: string } = {}): this {
+    const ids = this.nextIds();
+    // Pretty-printed like a model's arguments ('"key": "value"'), streamed a few characters at a time.
+    const pieces = charPieces(JSON.stringify(args, null, 2), 12);
+    const lead = options.lead ?? "";
+    this.push({
+      ...ids,
+      role: "assistant",
+      content: lead,
+      function_call: { name, arguments: pieces[0] ?? "" },
+    });
+    for (const piece of pieces.slice(1)) {
+      this.push({ id: ids.id, function_call: { arguments: piece } });
+    }
+    return this;
+  }
+
+  /** The tool's result: one function record. */
+  result(name: string, result: FunctionResult, delayMs = this.paceMs * 4): this {
+    const ids = this.nextIds();
+    return this.push({ ...ids, role: "function", name, content: JSON.stringify(result) }, delayMs);
+  }
+
+  /** The follow-up suggestions of the turn. */
+  suggestions(list: string[]): this {
+    const ids = this.nextIds();
+    return this.push({
+      ...ids,
+      role: "assistant",
+      flags: "search_suggestions",
+      content: JSON.stringify(list),
+    });
+  }
+
+  /** A whole record in one item (records that do not stream, such as the missing-file notice). */
+  record(fields: StreamItem): this {
+    return this.push({ ...this.nextIds(), role: "assistant", ...fields });
+  }
+
+  error(message: string): this {
+    return this.push({ error: message });
+  }
+}

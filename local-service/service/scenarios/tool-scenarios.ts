@@ -1,0 +1,213 @@
+import { AnswerBuilder } from "./answer-builder";
+import {
+  type ChosenTable,
+  chooseTable,
+  headText,
+  numericColumns,
+  sumBy,
+  textColumns,
+} from "./data";
+import { ANSWER_IMAGE_PATH, barChartSvg, storeAnswerImage } from "./images";
+import type { Scenario, ScenarioContext } from "./types";
+
+const CODE_TOOL = "execute_code";
+
+function stream(name: string, builder: AnswerBuilder): Scenario {
+  return { type: "stream", name, steps: builder.steps };
+}
+
+function noTable(): Scenario {
+  return stream(
+    "no-table",
+    new AnswerBuilder().text(
+      "There is no table file (CSV, TSV or JSON records) on your compute hub yet. Upload one " +
+        "on the Files page or drop it here, and ask again.",
+    ),
+  );
+}
+
+function pick(table: ChosenTable) {
+  const numbers = numericColumns(table.frame);
+  const texts = textColumns(table.frame);
+  return {
+    value: numbers.includes("revenue") ? "revenue" : (numbers.at(-1) ?? null),
+    group: texts.find((column) => !/date|time/i.test(column)) ?? texts[0] ?? null,
+  };
+}
+
+export function codeAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { value } = pick(table);
+  const { frame, fileName } = table;
+  const total = value
+    ? frame.rows.reduce((sum, row) => sum + (typeof row[value] === "number" ? row[value] : 0), 0)
+    : 0;
+  const code = [
+    "import pandas as pd",
+    `df = pd.read_csv(${JSON.stringify(fileName)})`,
+    value ? `print(round(df[${JSON.stringify(value)}].sum(), 2))` : "print(0)",
+    "print(len(df))",
+  ].join("\n");
+  const answer = new AnswerBuilder()
+    .text(`I'll load **${fileName}** and compute the totals.`)
+    .call(CODE_TOOL, { executable_code: code })
+    .status("Executing code...")
+    .result(CODE_TOOL, {
+      outputs: [String(Math.round(total * 100) / 100), String(frame.rows.length)],
+      image_urls: [],
+      errors: [],
+    })
+    .text(
+      `The total of \`${value ?? "nothing"}\` is **{{outputs[0]}}** over {{ outputs [1] }} rows.\n\n` +
+        "```\n{{outputs[0]}}\n{{outputs[1]}}\n```",
+    );
+  return stream("code", answer);
+}
+
+export function imageAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { value, group } = pick(table);
+  const bars =
+    value && group
+      ? sumBy(table.frame, group, value)
+      : [{ label: "rows", value: table.frame.rows.length }];
+  const title = value && group ? `${value} by ${group}` : "Rows";
+  const imageName = storeAnswerImage(barChartSvg(title, bars));
+  const url = `${context.origin}${ANSWER_IMAGE_PATH}${imageName}`;
+  const top = [...bars].sort((a, b) => b.value - a.value)[0];
+  const code = [
+    "import matplotlib.pyplot as plt",
+    "import pandas as pd",
+    `df = pd.read_csv(${JSON.stringify(table.fileName)})`,
+    value && group
+      ? `df.groupby(${JSON.stringify(group)})[${JSON.stringify(value)}].sum().plot(kind="bar")`
+      : "df.count().plot(kind='bar')",
+    `plt.title(${JSON.stringify(title)})`,
+    "plt.show()",
+  ].join("\n");
+  const answer = new AnswerBuilder()
+    .text("I'll draw a bar chart.")
+    .call(CODE_TOOL, { executable_code: code })
+    .status("Executing code...")
+    .result(CODE_TOOL, { outputs: [], image_urls: [url], errors: [] })
+    .text("Here is the chart:\n\n{{images[0]}}")
+    .call("look_at_images", {
+      filenames: [imageName],
+      instructions: "Check that the bars are labelled and readable.",
+    })
+    .result("look_at_images", {
+      outputs: [`The tallest bar is ${top?.label ?? "none"} at ${top?.value ?? 0}.`],
+    })
+    .text("Looking at the chart: {{outputs[0]}}");
+  return stream("image", answer);
+}
+
+export function dataframeAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { frame, fileName } = table;
+  const answer = new AnswerBuilder()
+    .text(`Loading **${fileName}** as the data frame \`${frame.name}\`.`)
+    .call(CODE_TOOL, {
+      executable_code: `import pandas as pd\n${frame.name} = pd.read_csv(${JSON.stringify(fileName)})\n${frame.name}.head()`,
+    })
+    .status("Executing code...")
+    .result(CODE_TOOL, {
+      outputs: [headText(frame)],
+      dataframes: [frame.name],
+      image_urls: [],
+      errors: [],
+    })
+    .text(
+      "Here are the first rows:\n\n```\n{{outputs[0]}}\n```\n\n" +
+        `It has ${frame.rows.length} rows and these columns: ${frame.columns
+          .map((column) => `\`${column}\``)
+          .join(", ")}.`,
+    );
+  return stream("dataframe", answer);
+}
+
+export function transformAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { group } = pick(table);
+  const column = group ?? table.frame.columns[0];
+  const instructions =
+    context.text.trim().length > 20
+      ? context.text.trim()
+      : `Classify each ${column} into a short category`;
+  const args = {
+    df_name: table.frame.name,
+    column_names: [column],
+    task_instructions: instructions,
+  };
+  const answer = new AnswerBuilder()
+    .text(`I'll set up a new AI-generated column on \`${table.frame.name}\`.`)
+    .call("transform_text_columns", args)
+    .result("transform_text_columns", {
+      dataframes: [table.frame.name],
+      column_names: [column],
+      task_instructions: instructions,
+      outputs: [],
+    })
+    .text(
+      `The column tool is open with \`${column}\` selected and the instruction filled in. ` +
+        "Preview the first rows, then apply it to all of them.",
+    );
+  return stream("transform", answer);
+}
+
+const HTML_DOCUMENT = `<!doctype html>
+<html><head><meta charset="utf-8"><style>
+body{font-family:sans-serif;margin:12px}table{border-collapse:collapse}
+td,th{border:1px solid #ccc;padding:4px 8px}button{margin-top:8px}
+</style></head><body>
+<h3>Revenue by region</h3>
+<table><tr><th>Region</th><th>Revenue</th></tr>
+<tr><td>North</td><td>421.50</td></tr><tr><td>South</td><td>430.50</td></tr>
+<tr><td>East</td><td>355.75</td></tr><tr><td>West</td><td>363.75</td></tr></table>
+<button id="count" type="button">Clicked 0 times</button>
+<script>
+let clicks = 0;
+document.getElementById("count").addEventListener("click", (event) => {
+  clicks += 1;
+  event.target.textContent = "Clicked " + clicks + " times";
+});
+</script>
+</body></html>`;
+
+export function htmlAnswer(): Scenario {
+  const answer = new AnswerBuilder()
+    .text("I'll build a small interactive page.")
+    .call(CODE_TOOL, { html_code: HTML_DOCUMENT })
+    .status("Rendering HTML...")
+    .result(CODE_TOOL, { outputs: [], html_elements: [HTML_DOCUMENT], errors: [] })
+    .text("The page above runs in its own frame; its button counts clicks.");
+  return stream("html", answer);
+}
+
+export function searchAnswer(context: ScenarioContext): Scenario {
+  const question = context.text.trim() || "the question";
+  const favicon = `${context.origin}${ANSWER_IMAGE_PATH}favicon.svg`;
+  const sources = [
+    { link: "https://example.com/statistics/overview", favicon, title: "Statistics overview" },
+    { link: "https://example.org/reports/latest", favicon, title: "Latest report" },
+    { link: "https://example.net/analysis", favicon, title: "An independent analysis" },
+  ];
+  const answer = new AnswerBuilder()
+    .status("Searching the web...")
+    .call("search_internet", { improved_queries: [question, `${question} latest figures`] })
+    .result("search_internet", {
+      sources,
+      outputs: sources.map((source) => `${source.title}: a summary of ${source.link}`),
+    })
+    .text(
+      `Three sources answer "${question}". The overview [1](${sources[0].link}) gives the ` +
+        `context, the latest report [2](${sources[1].link}) the newest figures, and the ` +
+        `independent analysis [3](${sources[2].link}) agrees with both.`,
+    )
+    .suggestions(["What changed since last year?", "Which source is the most recent?"]);
+  return stream("search", answer);
+}
