@@ -1,7 +1,3 @@
-export default function LandingPage() {
-  return (
-    <main>
-      <h1>Tavrin</h1>
-    </main>
-  );
-}
+import { LandingPage } from "@/content/home/landing-page";
+
+export default LandingPage;

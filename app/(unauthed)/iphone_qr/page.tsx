@@ -1,0 +1,3 @@
+import { IphoneQrPage } from "@/content/iphone-qr-page";
+
+export default IphoneQrPage;

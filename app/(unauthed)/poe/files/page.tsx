@@ -1,0 +1,3 @@
+import { PoeFilesPage } from "@/content/poe/poe-files-page";
+
+export default PoeFilesPage;

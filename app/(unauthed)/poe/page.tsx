@@ -1,0 +1,3 @@
+import { PoeRedirectPage } from "@/content/poe/poe-redirect-page";
+
+export default PoeRedirectPage;

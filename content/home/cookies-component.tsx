@@ -1,0 +1,30 @@
+"use client";
+
+import Cookies from "js-cookie";
+import { useEffect } from "react";
+
+export const INVITE_COOKIE = "tavrin_invite_code";
+const INVITE_COOKIE_DAYS = 30;
+
+/**
+ * Keeps the invite code of a referral link for the sign-up that may follow later. A visit
+ * without the parameter leaves an earlier code in place.
+ */
+export function keepInviteCode(search: string): void {
+  const code = new URLSearchParams(search).get("invite");
+  if (!code) return;
+  Cookies.set(INVITE_COOKIE, code, {
+    expires: INVITE_COOKIE_DAYS,
+    path: "/",
+    sameSite: "Lax",
+    secure: window.location.protocol === "https:",
+  });
+}
+
+/** Writes the address's `invite` parameter to the invite cookie at every drawing. Draws nothing. */
+export function CookiesComponent() {
+  useEffect(() => {
+    keepInviteCode(window.location.search);
+  });
+  return null;
+}
