@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test, webOrigin } from "./fixtures";
+import { expect, expectAccessible, signIn, test, webOrigin } from "./fixtures";
 
 test.describe("foundation", () => {
   test("the public page is served", async ({ page, consoleErrors }) => {
@@ -18,8 +18,16 @@ test.describe("foundation", () => {
   test("the dark system scheme gives the body class dark", async ({ browser }) => {
     const context = await browser.newContext({ colorScheme: "dark", baseURL: webOrigin });
     const page = await context.newPage();
-    await page.goto("/");
+    await signIn(page, "ada", "/chat");
     await expect(page.locator("body")).toHaveClass(/\bdark\b/);
     await context.close();
+  });
+});
+
+test.describe("sign-in", () => {
+  test("signs in through the identity provider and back, then signs out", async ({ page }) => {
+    await signIn(page, "ada", "/chat");
+    expect(new URL(page.url()).pathname).toBe("/chat");
+    await expectAccessible(page);
   });
 });

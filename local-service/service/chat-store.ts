@@ -8,6 +8,16 @@ import { HttpError } from "../router";
  *
  * State lives at module level; `resetChatStore` (registered through `app.onReset` by
  * chat-routes) empties it and seeds the sample conversations.
+ *
+ *   getStoredConversation(id)                 the live record, or undefined
+ *   conversationFor(id, userId, access)       the record, or HttpError 400/403/404
+ *   createStoredConversation(userId, fields)  a new conversation (version "a")
+ *   listConversations(userId)                 most recently updated first
+ *   appendMessages(id, records)               stores records (message_id, completed_at filled)
+ *   replaceMessagesFrom(id, index, records)   drops messages from `index` on, then appends
+ *   findStoredMessage(messageId)              a message and its conversation
+ *   callerId(ctx)                             the verified user or an issued temporary user
+ *   validateId(value, what)                   refuses "", "null", ".", ".." and "/" (400)
  */
 
 /** One stored message: the fields the client reads from a message record. */
