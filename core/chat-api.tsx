@@ -331,6 +331,7 @@ export function createChatAPI({
       chatMode: string | null = "quantitative",
       theme: string | null = null,
       newImages: UploadedImage[] | null = null,
+      signal?: AbortSignal,
     ): Promise<Response> => {
       const path = `/api/chat/${pathSegment(kind, "message kind")}`;
       return send(
@@ -351,6 +352,7 @@ export function createChatAPI({
           theme: theme ?? null,
           new_images: newImages ?? null,
         },
+        signal,
       );
     },
 

@@ -240,11 +240,12 @@ export async function readLines(
   let buffer = "";
   let completed = false;
 
-  const handOver = async (line: string) => {
+  // Parses a line and starts its handler; not an async function, so a handed-over line costs
+  // a single await and the reader stays close to JSON.parse speed.
+  const handOver = (line: string): Promise<void> | void => {
     const value: unknown = JSON.parse(line);
     if (isSkipped(value)) return;
-    await handle(value as StreamItem);
-    if (signal.aborted) throw new ReadingAborted();
+    return handle(value as StreamItem);
   };
 
   try {
@@ -255,21 +256,32 @@ export async function readLines(
         completed = true;
         break;
       }
-      // The kept tail holds no newline, so only the new text needs scanning.
-      const scanFrom = buffer.length;
-      buffer += decoder.decode(value, { stream: true });
-      let start = 0;
-      let newline = buffer.indexOf("\n", scanFrom);
-      while (newline !== -1) {
-        await handOver(buffer.slice(start, newline));
-        start = newline + 1;
-        newline = buffer.indexOf("\n", start);
+      const text = decoder.decode(value, { stream: true });
+      // The kept tail holds no newline; it joins only the first line of the new text, so the
+      // chunk itself is never copied into a bigger buffer.
+      let newline = text.indexOf("\n");
+      if (newline === -1) {
+        buffer += text;
+        continue;
       }
-      if (start > 0) buffer = buffer.slice(start);
+      let pending = handOver(buffer + text.slice(0, newline));
+      let start = newline + 1;
+      for (;;) {
+        if (pending) {
+          await pending;
+          if (signal.aborted) throw new ReadingAborted();
+        }
+        newline = text.indexOf("\n", start);
+        if (newline === -1) break;
+        pending = handOver(text.slice(start, newline));
+        start = newline + 1;
+      }
+      buffer = text.slice(start);
     }
     if (completed) {
       buffer += decoder.decode();
       if (buffer !== "") await handOver(buffer);
+      if (signal.aborted) throw new ReadingAborted();
     }
   } catch (error) {
     if (error instanceof ReadingAborted || signal.aborted) return;

@@ -60,7 +60,7 @@ async function readAnswer(text: string | null, kind: GenerationType = "message")
     setError: (error) => errors.push(error),
     generationType: kind,
     getBotMessages: (
-      id,
+      _id,
       message,
       generationType,
       provider,
@@ -129,25 +129,28 @@ describe("answer endpoints", () => {
     );
   });
 
-  it("regenerates from the last user turn and edits a user turn in place", async () => {
+  it("regenerates after the last user turn, and edits a user turn in place", async () => {
     const seeded = await storedMessages();
     await readAnswer(null, "regenerate");
     let stored = await storedMessages();
     expect(stored[0]).toEqual(seeded[0]);
     expect(stored.filter((record) => record.role === "user")).toHaveLength(1);
-    expect(stored.length).toBeGreaterThan(1);
+    expect(stored.slice(1).map((record) => record.message_id)).not.toContain(seeded[1].message_id);
 
-    await readAnswer("Show a markdown table");
-    stored = await storedMessages();
-    const second = stored.findLastIndex((record) => record.role === "user");
     const reply = await post("/api/chat/edit", {
       message: { ...stored[0], index: 0, content: "Draw a chart" },
     });
     await reply.text();
     stored = await storedMessages();
-    expect(stored[0]).toMatchObject({ role: "user", content: "Draw a chart" });
+    expect(stored[0]).toMatchObject({ content: "Draw a chart", message_id: seeded[0].message_id });
     expect(stored.filter((record) => record.role === "user")).toHaveLength(1);
-    expect(second).toBeGreaterThan(0);
+
+    // The chart answer links an image that the stand-in serves.
+    const result = stored.find((record) => record.role === "function");
+    const [imageUrl] = JSON.parse(result?.content ?? "{}").image_urls;
+    const image = await fetch(imageUrl);
+    expect(image.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await image.text()).toContain("revenue by region");
   });
 
   it("ends a slow answer on Stop and keeps what was sent", async () => {

@@ -297,7 +297,8 @@ async function streamScript(
     for (const chunk of script.chunks) {
       await answer.sleep(chunk.delayMs);
       if (answer.isStopped()) break;
-      ctx.res.write(chunk.bytes);
+      // Wait until the bytes are handed to the socket, so an abrupt end cannot swallow them.
+      await new Promise<void>((resolve) => ctx.res.write(chunk.bytes, () => resolve()));
       sent.push(chunk.bytes);
     }
     if (succeeded)

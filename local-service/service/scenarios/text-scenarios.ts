@@ -88,9 +88,7 @@ export function statusAnswer(): Scenario {
     .status("Thinking...", 10)
     .status("Reading your files...", 600)
     .status("Writing the answer...", 600)
-    .text("All done: the status line above the prompt showed each stage while I worked.", {
-      delayMs: 400,
-    });
+    .text("All done: the status line above the prompt showed each stage while I worked.");
   return stream("status", answer);
 }
 
