@@ -21,14 +21,14 @@ export function FeaturesDesktop({ features, altText }: FeaturesDesktopProps) {
       data-testid="features-desktop"
       value={String(selectedIndex)}
       onValueChange={(value) => setSelectedIndex(Number(value))}
-      className="hidden lg:mt-20 lg:block"
+      className="hidden lg:block"
     >
       <Tabs.List aria-label="Features" className="grid grid-cols-3 gap-x-8">
         {features.map((feature, index) => (
           <Tabs.Trigger
             key={feature.name}
             value={String(index)}
-            className="rounded-2xl p-4 text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            className="flex flex-col items-stretch justify-start rounded-2xl p-4 text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
           >
             <Feature feature={feature} isActive={index === selectedIndex} />
           </Tabs.Trigger>

@@ -32,7 +32,7 @@ export function FeaturesMobile({ features, altText }: FeaturesMobileProps) {
   return (
     <div
       data-testid="features-mobile"
-      className="-mx-4 mt-16 flex flex-col gap-y-10 overflow-hidden px-4 sm:-mx-6 sm:px-6 lg:hidden"
+      className="-mx-4 flex flex-col gap-y-10 overflow-hidden px-4 sm:-mx-6 sm:px-6 lg:hidden"
     >
       {features.map((feature) => (
         <div key={feature.name}>

@@ -21,7 +21,7 @@ function FeatureGallery({ features, mobileAlt, desktopAlt }: FeatureGalleryProps
     <section
       data-testid="gallery"
       aria-label="Product features"
-      className="pb-14 pt-20 sm:pb-20 lg:pb-32"
+      className="pb-14 pt-10 sm:pb-20 sm:pt-16 lg:pb-32"
     >
       <Container>
         <FeaturesMobile features={features} altText={mobileAlt} />

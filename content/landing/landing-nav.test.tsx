@@ -1,0 +1,58 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { LandingNav } from "@/content/landing/landing-nav";
+
+function useCasesTrigger() {
+  return screen.getByRole("button", { name: "USE CASES" });
+}
+
+describe("LandingNav use-case menu", () => {
+  it("stays closed when the pointer only moves over the trigger", async () => {
+    render(<LandingNav />);
+    await userEvent.hover(useCasesTrigger());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "false");
+    expect(screen.queryByRole("link", { name: /Healthcare/ })).not.toBeInTheDocument();
+  });
+
+  it("opens on a click and closes on a second one", async () => {
+    render(<LandingNav />);
+    await userEvent.click(useCasesTrigger());
+    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
+    await userEvent.unhover(useCasesTrigger());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
+    await userEvent.click(useCasesTrigger());
+    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it("opens from the keyboard", async () => {
+    render(<LandingNav />);
+    act(() => useCasesTrigger().focus());
+    await userEvent.keyboard("{Enter}");
+    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
+  });
+
+  it.each([
+    ["Use Cases", "/use_cases"],
+    ["Marketing", "/use_cases/campaign"],
+    ["Healthcare", "/use_cases/patients"],
+    ["Academia", "/use_cases/survey"],
+    ["Economics", "/use_cases/energy"],
+  ])("the %s entry opens %s", async (title, href) => {
+    render(<LandingNav />);
+    await userEvent.click(useCasesTrigger());
+    expect(screen.getByRole("link", { name: new RegExp(`^${title}`) })).toHaveAttribute(
+      "href",
+      href,
+    );
+  });
+
+  it("offers the brand, docs and sign-in links", () => {
+    render(<LandingNav />);
+    expect(screen.getByRole("link", { name: "Tavrin" })).toHaveAttribute("href", "/");
+    expect(screen.getByRole("link", { name: "DOCS" })).toHaveAttribute("href", "/docs");
+    expect(screen.getByRole("link", { name: "LOG IN" })).toHaveAttribute("href", "/chat");
+  });
+});
