@@ -1,6 +1,81 @@
-import type { ReactNode } from "react";
+"use client";
 
-// Placeholder until its feature lands: keeps its place in the provider tree.
+import {
+  createContext,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { useChatAPI } from "@/core/chat-api";
+import { DemoLoginPrompt } from "@/core/modals/demo-login-prompt";
+import { DisconnectedModal } from "@/core/modals/disconnected-modal";
+import { FileNotFoundModal } from "@/core/modals/file-not-found-modal";
+import { UpdatesModal } from "@/core/modals/updates-modal";
+import { cn } from "@/ui/utils";
+
+/** The app-wide dialog to show; the empty text or null shows none. */
+export type ModalKind = "" | null | "disconnected" | "demo" | "updates" | "file_not_found";
+
+export interface ModalContextValue {
+  modal: ModalKind;
+  setModal: Dispatch<SetStateAction<ModalKind>>;
+  /** Names of the conversation's files that the compute hub no longer holds. */
+  staleFileIds: string[];
+  setStaleFileIds: Dispatch<SetStateAction<string[]>>;
+}
+
+export const ModalContext = createContext<ModalContextValue | null>(null);
+
+/** The one modal slot of the signed-in app; checks once at mount that the service answers. */
 export function ModalProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const chatAPI = useChatAPI();
+  const [modal, setModal] = useState<ModalKind>("");
+  const [staleFileIds, setStaleFileIds] = useState<string[]>([]);
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current || !chatAPI) return;
+    checked.current = true;
+    // Only reaching the service matters: any JSON reply, whatever its status, will do.
+    chatAPI.checkConnection().catch((error: unknown) => {
+      console.error("The service could not be reached:", error);
+      setModal("disconnected");
+    });
+  }, [chatAPI]);
+
+  const close = useCallback(() => setModal(null), []);
+
+  const value = useMemo<ModalContextValue>(
+    () => ({ modal, setModal, staleFileIds, setStaleFileIds }),
+    [modal, staleFileIds],
+  );
+
+  return (
+    <ModalContext.Provider value={value}>
+      <div className={cn(modal === "demo" && "h-screen")}>{children}</div>
+      {modal === "disconnected" && <DisconnectedModal onClose={close} />}
+      {modal === "demo" && <DemoLoginPrompt onClose={close} />}
+      {modal === "updates" && <UpdatesModal onClose={close} />}
+      {modal === "file_not_found" && (
+        <FileNotFoundModal
+          staleFileIds={staleFileIds}
+          setStaleFileIds={setStaleFileIds}
+          onClose={close}
+        />
+      )}
+    </ModalContext.Provider>
+  );
+}
+
+/** The modal slot; only inside `ModalProvider`. */
+export function useModal(): ModalContextValue {
+  const value = useContext(ModalContext);
+  if (!value) throw new Error("useModal must be used inside ModalProvider");
+  return value;
 }

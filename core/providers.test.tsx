@@ -37,6 +37,11 @@ vi.mock("@/core/user-api", () => ({ UserAPIProvider: passThrough }));
 vi.mock("@/core/authenticated-apis", () => ({ AuthenticatedAPIsProvider: passThrough }));
 vi.mock("@/core/chat-api", () => ({ ChatAPIProvider: passThrough }));
 vi.mock("@/core/user-context", () => ({ UserContextProvider: passThrough }));
+vi.mock("@/core/data-sources-context", () => ({ DataSourcesContextProvider: passThrough }));
+vi.mock("@/core/chat-context", () => ({ ChatContextProvider: passThrough }));
+vi.mock("@/core/upload-context", () => ({ UploadContextProvider: passThrough }));
+vi.mock("@/core/modal-context", () => ({ ModalProvider: passThrough }));
+vi.mock("@/frame/authed-frame", () => ({ AuthedFrame: passThrough }));
 vi.mock("@/ui/toaster", () => ({ Toaster: () => <div data-testid="toaster" /> }));
 vi.mock("@/core/with_auth", () => ({
   with_auth:

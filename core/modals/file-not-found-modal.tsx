@@ -1,0 +1,182 @@
+"use client";
+
+import { File as FileIcon } from "lucide-react";
+import {
+  type ChangeEvent,
+  type Dispatch,
+  type SetStateAction,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { useChatAPI } from "@/core/chat-api";
+import { useChatContext } from "@/core/chat-context";
+import { WARNING_SIGN } from "@/core/modals/disconnected-modal";
+import { captureEvent } from "@/core/posthog";
+import { useUploadContext } from "@/core/upload-context";
+import { toast } from "@/core/use-toast";
+import {
+  AlertDialog,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from "@/ui/alert-dialog";
+import { Button } from "@/ui/button";
+import { Separator } from "@/ui/separator";
+
+export interface FileNotFoundModalProps {
+  staleFileIds: string[];
+  setStaleFileIds: Dispatch<SetStateAction<string[]>>;
+  onClose: () => void;
+}
+
+/** Lets the user re-upload or skip the chat's files that the compute hub no longer holds. */
+export function FileNotFoundModal({
+  staleFileIds,
+  setStaleFileIds,
+  onClose,
+}: FileNotFoundModalProps) {
+  const chatAPI = useChatAPI();
+  const { activeConversationId, updateConversation } = useChatContext();
+  const { handleUpload } = useUploadContext();
+  const [uploadingNames, setUploadingNames] = useState<string[]>([]);
+  const [skippingNames, setSkippingNames] = useState<string[]>([]);
+  const reuploadTarget = useRef<string | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const busy = uploadingNames.length > 0 || skippingNames.length > 0;
+
+  useEffect(() => {
+    captureEvent("file_not_found_modal_shown", { modal: "file_not_found" });
+  }, []);
+
+  useEffect(() => {
+    if (staleFileIds.length === 0) onClose();
+  }, [staleFileIds, onClose]);
+
+  const dropStale = (name: string) =>
+    setStaleFileIds((current) => current.filter((stale) => stale !== name));
+
+  const handleSkip = async (name: string) => {
+    setSkippingNames((current) => [...current, name]);
+    try {
+      if (!chatAPI) throw new Error("The chat service client is not available here");
+      if (!activeConversationId) throw new Error("No chat is open");
+      const reply = await chatAPI.deleteSourceFromConvo(activeConversationId, name);
+      if (reply?.status !== "success") {
+        throw new Error(
+          reply?.error ? String(reply.error) : "The service did not unlink the file.",
+        );
+      }
+      const sources = reply.sources;
+      if (Array.isArray(sources)) {
+        updateConversation(activeConversationId, (conversation) => ({ ...conversation, sources }));
+      }
+      dropStale(name);
+    } catch (error) {
+      console.error(`Skipping ${name} failed:`, error);
+      toast({
+        variant: "destructive",
+        title: `Couldn't skip ${name}`,
+        description: error instanceof Error ? error.message : undefined,
+        duration: 3000,
+      });
+    } finally {
+      setSkippingNames((current) => current.filter((skipping) => skipping !== name));
+    }
+  };
+
+  const handleChooseFile = (name: string) => {
+    reuploadTarget.current = name;
+    fileInput.current?.click();
+  };
+
+  const handleFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
+    const target = reuploadTarget.current;
+    reuploadTarget.current = null;
+    const input = event.currentTarget;
+    const chosen = Array.from(input.files ?? []);
+    // Lets the same file be chosen again.
+    input.value = "";
+    if (!target || chosen.length === 0) return;
+    setUploadingNames((current) => [...current, target]);
+    let storedNames: string[] = [];
+    try {
+      // Stored under the stale file's name, whatever the chosen file is called.
+      await handleUpload({
+        event: { target: { files: chosen } },
+        fname: target,
+        originatingFunction: "file_not_found",
+        onComplete: (names) => {
+          storedNames = names;
+        },
+      });
+    } catch (error) {
+      console.error(`Reuploading ${target} failed:`, error);
+    }
+    // Only a file the service stored leaves the list.
+    if (storedNames.length > 0) {
+      dropStale(target);
+    } else {
+      toast({
+        variant: "destructive",
+        title: `Couldn't reupload ${target}`,
+        description: "The file is still missing from this chat. Try again or skip it.",
+        duration: 3000,
+      });
+    }
+    setUploadingNames((current) => current.filter((uploading) => uploading !== target));
+  };
+
+  return (
+    <AlertDialog
+      open
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+    >
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle className="text-center text-[40px]">{WARNING_SIGN}</AlertDialogTitle>
+          <AlertDialogDescription asChild>
+            <div className="space-y-2 text-center">
+              <p className="font-bold">Reupload chat files</p>
+              <p>
+                For privacy reasons, files are removed after 1 hour. To continue this chat, reupload
+                the files below.
+              </p>
+            </div>
+          </AlertDialogDescription>
+        </AlertDialogHeader>
+        <Separator />
+        <input
+          ref={fileInput}
+          type="file"
+          className="hidden"
+          data-event="reupload_choose_file"
+          data-testid="reupload-file-input"
+          onChange={(event) => void handleFileChosen(event)}
+        />
+        <ul className="flex flex-col gap-2">
+          {staleFileIds.map((name) => (
+            <li key={name} className="flex items-center gap-2">
+              <FileIcon className="size-4 shrink-0" aria-hidden="true" />
+              <span className="min-w-0 flex-1 truncate">{name}</span>
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={busy}
+                onClick={() => void handleSkip(name)}
+              >
+                {skippingNames.includes(name) ? "Skipping..." : "Skip"}
+              </Button>
+              <Button size="sm" disabled={busy} onClick={() => handleChooseFile(name)}>
+                {uploadingNames.includes(name) ? "Uploading..." : "Upload"}
+              </Button>
+            </li>
+          ))}
+        </ul>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
