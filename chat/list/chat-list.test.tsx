@@ -1,0 +1,271 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { MessageRecord, StreamItem } from "@/chat/stream/types";
+import { ChatContext, type ChatContextValue } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
+import { SITE_URL } from "@/core/settings";
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+
+// The feedback controls draw nothing yet; these doubles expose the slots the list fills.
+vi.mock("@/chat/feedback/star-response", () => ({
+  StarResponse: ({
+    onClose,
+    userMessageCount,
+  }: {
+    onClose(v: number): void;
+    userMessageCount: number;
+  }) => (
+    <div data-testid="star-card">
+      rate {userMessageCount}
+      {[1, 2, 3, 4, 5].map((vote) => (
+        <button key={vote} type="button" onClick={() => onClose(vote)}>
+          {vote} stars
+        </button>
+      ))}
+    </div>
+  ),
+}));
+vi.mock("@/chat/feedback/low-rating-feedback", () => ({
+  LowRatingFeedback: () => <div data-testid="low-rating-box" />,
+}));
+vi.mock("@/chat/feedback/edit-message-action", () => ({
+  EditMessageAction: ({ onClick, className }: { onClick(): void; className?: string }) => (
+    <button type="button" className={className} onClick={onClick} data-testid="edit-message">
+      edit
+    </button>
+  ),
+}));
+
+import { ChatList, type ChatListProps } from "./chat-list";
+
+const user = (content: string): MessageRecord => ({ role: "user", content });
+const assistant = (content: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  role: "assistant",
+  content,
+  ...extra,
+});
+
+interface Scene {
+  messages: MessageRecord[];
+  chatType?: string;
+  isGenerating?: boolean;
+  status?: StreamItem | null;
+  isOwner?: boolean;
+}
+
+const operations = {
+  generateBotResponse: vi.fn(),
+  regenerateBotResponse: vi.fn(),
+  editMessageAndGenerateResponse: vi.fn(),
+};
+const setGeneratingStatusMessage = vi.fn();
+
+function tree({
+  messages,
+  chatType = "chat",
+  isGenerating = false,
+  status = null,
+  isOwner = true,
+}: Scene) {
+  const conversation: Conversation = { id: "c1", name: "", chat_type: chatType, messages };
+  const context = {
+    conversations: { c1: conversation },
+    activeConversationId: "c1",
+    generatingStatusMessage: status,
+    setGeneratingStatusMessage,
+  } as unknown as ChatContextValue;
+  const props: ChatListProps = { ...operations, isGenerating, isOwner };
+  return (
+    <ChatContext.Provider value={context}>
+      <ChatList {...props} />
+    </ChatContext.Provider>
+  );
+}
+
+function renderList(scene: Scene) {
+  const view = render(tree(scene));
+  return { ...view, update: (next: Scene) => view.rerender(tree(next)) };
+}
+
+/** A conversation with the given number of user turns, each answered. */
+function turns(userTurns: number): MessageRecord[] {
+  return Array.from({ length: userTurns }, (_, i) => [user(`q${i}`), assistant(`a${i}`)]).flat();
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe("ChatList turns", () => {
+  it("draws the merged turns, the placeholder while waiting, then the streaming answer", () => {
+    const messages = [
+      user("Load the file"),
+      assistant("Here is [data](sandbox:/mnt/data/out.csv)", {
+        completed_at: "2024-01-05T15:04:05",
+      }),
+      user("Plot it"),
+    ];
+    const { update } = renderList({ messages, isGenerating: true });
+
+    expect(screen.getAllByTestId("message")).toHaveLength(3);
+    expect(screen.getAllByTestId("user-message")).toHaveLength(2);
+    const answer = screen.getByTestId("assistant-message");
+    expect(within(answer).getByRole("link", { name: "data" })).toHaveAttribute(
+      "href",
+      `${SITE_URL}/files?filename=out.csv`,
+    );
+    expect(within(answer).getByText("Jan 5, 3:04:05 PM")).toBeInTheDocument();
+    expect(screen.getByTestId("assistant-placeholder")).toHaveTextContent("▍");
+
+    update({ messages: [...messages, assistant("Plotting")], isGenerating: true });
+    expect(screen.queryByTestId("assistant-placeholder")).not.toBeInTheDocument();
+    const streaming = screen.getAllByTestId("assistant-message")[1];
+    expect(streaming).toHaveTextContent("Plotting▍");
+    expect(screen.getAllByTestId("assistant-message")[0]).not.toHaveTextContent("▍");
+  });
+
+  it("shows a running tool call with a spinner until its result arrives", () => {
+    const call = { name: "execute_code", arguments: '{"executable_code": "print(1)"}' };
+    const messages = [user("Run it"), assistant("", { function_call: call })];
+    const { update } = renderList({ messages, isGenerating: true });
+    expect(screen.getByTestId("work-spinner")).toBeInTheDocument();
+
+    const result: MessageRecord = { role: "function", content: '{"outputs": ["1"]}' };
+    update({ messages: [...messages, result], isGenerating: true });
+    expect(screen.queryByTestId("work-spinner")).not.toBeInTheDocument();
+    expect(screen.getByTestId("work-toggle")).toHaveTextContent("Show Code");
+  });
+
+  it("shows a reader who is not the owner a generic user", () => {
+    renderList({ messages: [user("Hi")], isOwner: false });
+    expect(screen.getByTestId("user-message")).toHaveTextContent("User");
+    expect(screen.getByTestId("user-message")).not.toHaveTextContent("Ada");
+  });
+});
+
+describe("ChatList status line", () => {
+  const status: StreamItem = { stream_result: true, stream_content: "Reading sales.csv" };
+
+  it("shows the status of the running answer and drops it when the reading ends", () => {
+    const messages = [user("Hi")];
+    const { update } = renderList({ messages, isGenerating: true, status });
+    expect(screen.getByTestId("status-line")).toHaveTextContent("Reading sales.csv");
+    expect(setGeneratingStatusMessage).not.toHaveBeenCalled();
+
+    update({ messages, isGenerating: false, status });
+    expect(screen.queryByTestId("status-line")).not.toBeInTheDocument();
+    expect(setGeneratingStatusMessage).toHaveBeenCalledWith(null);
+  });
+
+  it("ignores an item that is not a status", () => {
+    renderList({ messages: [user("Hi")], isGenerating: true, status: { stream_content: "x" } });
+    expect(screen.queryByTestId("status-line")).not.toBeInTheDocument();
+  });
+});
+
+describe("ChatList star card", () => {
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, false],
+    [5, false],
+    [6, false],
+    [9, false],
+    [10, true],
+    [11, false],
+    [14, false],
+    [15, true],
+    [20, true],
+  ])("with %i user turns: shown = %s", (count, shown) => {
+    renderList({ messages: turns(count) });
+    expect(screen.queryByTestId("star-card") !== null).toBe(shown);
+  });
+
+  it("waits while an answer is generated", () => {
+    const messages = [...turns(2), user("third")];
+    const { update } = renderList({ messages, isGenerating: true });
+    expect(screen.queryByTestId("star-card")).not.toBeInTheDocument();
+
+    update({ messages: [...messages, assistant("done")], isGenerating: false });
+    expect(screen.getByTestId("star-card")).toHaveTextContent("rate 3");
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [5, false],
+  ])("a vote of %i closes the card; low-rating box shown = %s", (vote, lowRating) => {
+    renderList({ messages: turns(3) });
+    fireEvent.click(screen.getByRole("button", { name: `${vote} stars` }));
+    expect(screen.queryByTestId("star-card")).not.toBeInTheDocument();
+    expect(screen.queryByTestId("low-rating-box") !== null).toBe(lowRating);
+  });
+
+  it("stays closed after a vote until the number of user turns changes", () => {
+    const { update } = renderList({ messages: turns(10) });
+    fireEvent.click(screen.getByRole("button", { name: "4 stars" }));
+
+    update({ messages: turns(10) });
+    expect(screen.queryByTestId("star-card")).not.toBeInTheDocument();
+
+    update({ messages: turns(15) });
+    expect(screen.getByTestId("star-card")).toHaveTextContent("rate 15");
+  });
+});
+
+describe("ChatList suggestions and editing", () => {
+  const answered = [
+    user("Sales?"),
+    assistant("Up 4%"),
+    assistant("['By region?', 'By month?']", { flags: "search_suggestions" }),
+  ];
+
+  it("offers the last answer's suggestions as new turns", () => {
+    renderList({ messages: answered });
+    const buttons = screen.getAllByTestId("suggestion-button");
+    expect(buttons.map((button) => button.textContent)).toEqual(["By region?", "By month?"]);
+
+    fireEvent.click(buttons[1]);
+    expect(operations.generateBotResponse).toHaveBeenCalledWith({
+      role: "user",
+      content: "By month?",
+    });
+  });
+
+  it.each([
+    ["while the answer streams", { isGenerating: true }],
+    ["in a search conversation", { chatType: "search" }],
+  ])("offers no suggestions %s", (_case, scene) => {
+    renderList({ messages: answered, ...scene });
+    expect(screen.queryByTestId("suggestion-button")).not.toBeInTheDocument();
+  });
+
+  it("sends an edited turn, also when unchanged, and keeps a cancelled edit", () => {
+    const messages = [user("Sales by year"), assistant("Here")];
+    renderList({ messages });
+
+    fireEvent.click(screen.getByTestId("edit-message"));
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: "Sales by month" } });
+    fireEvent.click(screen.getByTestId("edit-cancel"));
+    expect(screen.queryByRole("textbox")).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId("edit-message"));
+    expect(screen.getByRole("textbox")).toHaveValue("Sales by month");
+    fireEvent.click(screen.getByTestId("edit-submit"));
+
+    expect(operations.editMessageAndGenerateResponse).toHaveBeenCalledWith(messages[0]);
+    expect(messages[0]).toMatchObject({ content: "Sales by month", index: 0 });
+
+    fireEvent.click(screen.getByTestId("edit-message"));
+    fireEvent.click(screen.getByTestId("edit-submit"));
+    expect(operations.editMessageAndGenerateResponse).toHaveBeenCalledTimes(2);
+  });
+
+  it("hides the edit action, keeping its place, in a search conversation", () => {
+    renderList({ messages: [user("Hi")], chatType: "search" });
+    expect(screen.getByTestId("edit-message")).toHaveClass("invisible");
+  });
+});

@@ -1,0 +1,131 @@
+"use client";
+
+import { memo, useEffect, useState } from "react";
+import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
+import { StarResponse } from "@/chat/feedback/star-response";
+import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import type { StreamItem } from "@/chat/stream/types";
+import { useChatContext } from "@/core/chat-context";
+import type { ConversationMap } from "@/core/chat-types";
+import { ChatMessage } from "./chat-message";
+import { DummyAssistantMessage } from "./dummy-assistant-message";
+import { useStarCard } from "./star-card";
+import type {
+  EditMessageAndGenerateResponse,
+  GenerateBotResponse,
+  RegenerateBotResponse,
+} from "./turn-operations";
+
+export interface ChatListProps {
+  regenerateBotResponse: RegenerateBotResponse;
+  generateBotResponse: GenerateBotResponse;
+  editMessageAndGenerateResponse: EditMessageAndGenerateResponse;
+  isGenerating: boolean;
+  isOwner: boolean;
+  /** Handed over by the hosting pages; the follow-up buttons are drawn by the prompt panel. */
+  buttons?: unknown[];
+}
+
+/** The turns of the active conversation, with what follows the last one while it streams. */
+export function ChatList(props: ChatListProps) {
+  const {
+    conversations,
+    activeConversationId,
+    generatingStatusMessage,
+    setGeneratingStatusMessage,
+  } = useChatContext();
+  const { isGenerating } = props;
+
+  // A status line belongs to one reading; a later reading starts without it.
+  useEffect(() => {
+    if (!isGenerating) setGeneratingStatusMessage(null);
+  }, [isGenerating, setGeneratingStatusMessage]);
+
+  return (
+    <ChatListView
+      {...props}
+      conversations={conversations}
+      activeConversationId={activeConversationId}
+      generatingStatusMessage={generatingStatusMessage}
+    />
+  );
+}
+
+interface ChatListViewProps extends ChatListProps {
+  conversations: ConversationMap;
+  activeConversationId: string | null;
+  generatingStatusMessage: StreamItem | null;
+}
+
+// Redrawn only when an input or the part of the conversation state it reads changes.
+const ChatListView = memo(function ChatListView({
+  regenerateBotResponse,
+  generateBotResponse,
+  editMessageAndGenerateResponse,
+  isGenerating,
+  isOwner,
+  conversations,
+  activeConversationId,
+  generatingStatusMessage,
+}: ChatListViewProps) {
+  const conversation = activeConversationId ? conversations[activeConversationId] : undefined;
+  // Run at every redraw: the stream extends the records in place.
+  const turns = getMergedMessageList(conversation?.messages);
+  const userTurns = turns.filter((turn) => turn.role === "user").length;
+  const lastIsUser = turns[turns.length - 1]?.role === "user";
+
+  const starCard = useStarCard(userTurns);
+  const [lowRatingShown, setLowRatingShown] = useState(false);
+  const closeStarCard = (vote: number) => {
+    starCard.dismiss();
+    if (vote < 3) setLowRatingShown(true);
+  };
+
+  const statusLine =
+    isGenerating && generatingStatusMessage?.stream_result
+      ? (generatingStatusMessage.stream_content ?? "")
+      : null;
+
+  return (
+    <div className="relative mx-auto w-full pb-[10rem]" data-testid="chat-list">
+      {turns.map((turn, position) => {
+        const isLast = position === turns.length - 1;
+        return (
+          <ChatMessage
+            // A view per conversation, so an edit text never carries over to another one.
+            key={`${activeConversationId}-${position}`}
+            message={turn}
+            messageIndex={position}
+            isLastMergedMessage={isLast}
+            generatingResponse={isGenerating && isLast}
+            isOwner={isOwner}
+            conversations={conversations}
+            activeConversationId={activeConversationId}
+            generateBotResponse={generateBotResponse}
+            regenerateBotResponse={regenerateBotResponse}
+            editMessageAndGenerateResponse={editMessageAndGenerateResponse}
+          />
+        );
+      })}
+      {lastIsUser && isGenerating ? <DummyAssistantMessage /> : null}
+      {starCard.shown && !isGenerating ? (
+        <StarResponse
+          conversationId={activeConversationId}
+          userMessageCount={userTurns}
+          onClose={closeStarCard}
+        />
+      ) : null}
+      {lowRatingShown ? (
+        <LowRatingFeedback
+          conversationId={activeConversationId}
+          setShowFeedback={setLowRatingShown}
+        />
+      ) : null}
+      {statusLine !== null ? (
+        <p className="px-4 py-2 text-sm text-muted-foreground" data-testid="status-line">
+          {statusLine}
+        </p>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,278 @@
+"use client";
+
+import { Sparkles } from "lucide-react";
+import { memo, type ReactNode, useState } from "react";
+import { EditMessageAction } from "@/chat/feedback/edit-message-action";
+import { MessageActions } from "@/chat/feedback/message-actions";
+import { answerCopyText } from "@/chat/message/answer-copy-text";
+import { HTMLElementView } from "@/chat/message/html-element-view";
+import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
+import { processedMessage } from "@/chat/message/processed-message";
+import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
+import type { MergedMessage, RenderItem } from "@/chat/stream/types";
+import { WorkDropdown } from "@/chat/work/work-dropdown";
+import type { ConversationMap } from "@/core/chat-types";
+import { badgeVariants } from "@/ui/badge";
+import { Button } from "@/ui/button";
+import { Textarea } from "@/ui/textarea";
+import { cn } from "@/ui/utils";
+import { formatMessageTime } from "./message-time";
+import { AssistantAvatar, UserAvatar } from "./turn-avatar";
+import {
+  type EditMessageAndGenerateResponse,
+  type GenerateBotResponse,
+  type RegenerateBotResponse,
+  runTurnOperation,
+} from "./turn-operations";
+
+export interface ChatMessageProps {
+  message: MergedMessage;
+  /** Position in the turn list. */
+  messageIndex: number;
+  isLastMergedMessage: boolean;
+  /** True only for the last turn while its answer streams. */
+  generatingResponse: boolean;
+  isOwner: boolean;
+  conversations: ConversationMap;
+  activeConversationId: string | null;
+  generateBotResponse: GenerateBotResponse;
+  regenerateBotResponse: RegenerateBotResponse;
+  editMessageAndGenerateResponse: EditMessageAndGenerateResponse;
+}
+
+/** Search conversations offer no edit, regenerate or suggestion controls. */
+const SEARCH_CHAT = "search";
+
+/** One display turn: a user's message (with its edit mode) or an assistant's answer. */
+export const ChatMessage = memo(function ChatMessage(props: ChatMessageProps) {
+  const chatType = props.activeConversationId
+    ? props.conversations[props.activeConversationId]?.chat_type
+    : undefined;
+  const isUser = props.message.role === "user";
+  return (
+    <div data-testid="message" data-message-index={props.messageIndex}>
+      {isUser ? (
+        <UserTurn {...props} chatType={chatType} />
+      ) : (
+        <AssistantTurn {...props} chatType={chatType} />
+      )}
+    </div>
+  );
+});
+
+type TurnProps = ChatMessageProps & { chatType: string | null | undefined };
+
+function TurnRow({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div
+      className="group relative flex flex-col gap-2 px-4 py-4 sm:flex-row sm:gap-4"
+      data-testid={testId}
+    >
+      {children}
+    </div>
+  );
+}
+
+function TurnTime({ completedAt }: { completedAt: string | null | undefined }) {
+  const time = formatMessageTime(completedAt);
+  if (!time) return null;
+  return (
+    <span className="invisible text-xs text-muted-foreground group-hover:visible">{time}</span>
+  );
+}
+
+function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }: TurnProps) {
+  const [editing, setEditing] = useState(false);
+  // Kept across edits of this view, so a cancelled edit comes back as it was left.
+  const [editText, setEditText] = useState(() => message.content ?? "");
+
+  const submit = () => {
+    // The turn is the conversation's own record: the hosting page cuts the list at its index.
+    message.content = editText;
+    runTurnOperation(() => editMessageAndGenerateResponse(message));
+    setEditing(false);
+  };
+
+  return (
+    <TurnRow testId="user-message">
+      <UserAvatar isOwner={isOwner} />
+      <div className="flex min-w-0 flex-1 flex-col gap-2">
+        {editing ? (
+          <>
+            <Textarea
+              rows={4}
+              value={editText}
+              onChange={(event) => setEditText(event.target.value)}
+              aria-label="Edit message"
+            />
+            <div className="flex gap-2">
+              <Button size="sm" onClick={submit} data-testid="edit-submit">
+                Submit
+              </Button>
+              <Button
+                size="sm"
+                variant="outline"
+                onClick={() => setEditing(false)}
+                data-testid="edit-cancel"
+              >
+                Cancel
+              </Button>
+            </div>
+          </>
+        ) : (
+          <>
+            <div className="whitespace-pre-wrap break-words">
+              {processedMessage(message.content ?? "", message.image_urls ?? undefined)}
+            </div>
+            <div className="flex items-center gap-2">
+              <EditMessageAction
+                message={message}
+                isOwner={isOwner}
+                onClick={() => setEditing(true)}
+                className={chatType === SEARCH_CHAT ? "invisible" : undefined}
+                data-testid="edit-message"
+              />
+              <TurnTime completedAt={message.completed_at} />
+            </div>
+          </>
+        )}
+      </div>
+    </TurnRow>
+  );
+}
+
+function AssistantTurn({
+  message,
+  isLastMergedMessage,
+  generatingResponse,
+  isOwner,
+  activeConversationId,
+  chatType,
+  generateBotResponse,
+  regenerateBotResponse,
+}: TurnProps) {
+  const items = message.render_list ?? [];
+  const suggestions = (message.suggestions ?? []).filter(
+    (suggestion): suggestion is string => typeof suggestion === "string",
+  );
+  const showSuggestions =
+    !generatingResponse &&
+    isLastMergedMessage &&
+    suggestions.length > 0 &&
+    chatType !== SEARCH_CHAT;
+
+  return (
+    <TurnRow testId="assistant-message">
+      <AssistantAvatar />
+      <div className="flex min-w-0 flex-1 flex-col gap-2">
+        <div className="w-full min-w-0 sm:max-w-[35rem] md:max-w-[40rem] lg:max-w-[42rem] xl:max-w-[50rem]">
+          {items.map((item, position) => (
+            <RenderItemView
+              key={position}
+              item={item}
+              isOwner={isOwner}
+              isLastItem={position === items.length - 1}
+              // The empty text after a call's marker is the last item while that call runs.
+              isRunningCall={generatingResponse && position === items.length - 2}
+              showCaret={generatingResponse && isLastMergedMessage}
+            />
+          ))}
+        </div>
+        <div className="flex items-center gap-2">
+          <MessageActions
+            message_content={answerCopyText(message.content)}
+            message_id={message.message_id}
+            chatType={chatType}
+            isOwner={isOwner}
+            isLastMergedMessage={isLastMergedMessage}
+            regenerateBotResponse={regenerateBotResponse}
+            generateBotResponse={generateBotResponse}
+            activeConversationId={activeConversationId}
+            data-testid="message-actions"
+          />
+          <TurnTime completedAt={message.completed_at} />
+        </div>
+        {showSuggestions ? (
+          <RelatedSuggestions suggestions={suggestions} generateBotResponse={generateBotResponse} />
+        ) : null}
+      </div>
+    </TurnRow>
+  );
+}
+
+function RenderItemView({
+  item,
+  isOwner,
+  isLastItem,
+  isRunningCall,
+  showCaret,
+}: {
+  item: RenderItem;
+  isOwner: boolean;
+  isLastItem: boolean;
+  isRunningCall: boolean;
+  showCaret: boolean;
+}) {
+  if (item.type === "text") {
+    return (
+      <MixedContentDisplay
+        text={rewriteSandboxLinks(item.content ?? "").trim()}
+        showCaret={showCaret && isLastItem}
+      />
+    );
+  }
+  if (item.type === "function") {
+    const { errors, ...response } = item.response ?? {};
+    return (
+      <WorkDropdown
+        request={item.request}
+        response={item.response ? response : undefined}
+        errors={item.response ? errors : undefined}
+        working={isRunningCall}
+        isOwner={isOwner}
+      />
+    );
+  }
+  return (
+    <>
+      {(item.elements ?? []).map((element, position) => (
+        <div key={position} className="my-2">
+          <HTMLElementView htmlContent={element} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function RelatedSuggestions({
+  suggestions,
+  generateBotResponse,
+}: {
+  suggestions: string[];
+  generateBotResponse: GenerateBotResponse;
+}) {
+  return (
+    <div className="mt-2 rounded-md border border-border p-3">
+      <h4 className="mb-2 text-sm font-semibold">Related</h4>
+      <div className="flex flex-wrap gap-2">
+        {suggestions.map((suggestion, position) => (
+          <button
+            key={position}
+            type="button"
+            className={cn(
+              badgeVariants({ variant: "outline" }),
+              "cursor-pointer gap-1 bg-transparent font-normal hover:bg-accent",
+            )}
+            onClick={() =>
+              runTurnOperation(() => generateBotResponse({ role: "user", content: suggestion }))
+            }
+            data-testid="suggestion-button"
+          >
+            <Sparkles className="size-3" aria-hidden />
+            {suggestion}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
