@@ -1,0 +1,231 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import {
+  connectSlot,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+  textFile,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => address.query,
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const LOAD = "Please go and load the files I've attached to this conversation.";
+const PREVIEW = " Show me a preview. Then, visualize something to help present it.";
+let standIn: StandIn;
+let chat: ChatContextValue;
+
+function Probe() {
+  chat = useChatContext();
+  return null;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  address.query = new URLSearchParams();
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+function renderForm() {
+  render(
+    <StateTree slot={slot}>
+      <Probe />
+      <NewChatPromptForm />
+    </StateTree>,
+  );
+  return screen.getByTestId("new-chat-textarea") as HTMLTextAreaElement;
+}
+
+const chips = () => screen.queryAllByTestId("file-chip").map((chip) => chip.textContent);
+
+/** The id the form navigated to, once it has. */
+async function navigatedId(): Promise<string> {
+  await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
+  const href = vi.mocked(slot.router.push).mock.calls[0][0];
+  const id = new URL(href, "http://localhost").searchParams.get("id");
+  expect(href).toBe(`/chat?id=${id}`);
+  expect(id).toMatch(/^[\w-]+$/);
+  return id!;
+}
+
+describe("starting a conversation", () => {
+  it("starts from typed text, makes the conversation active and sets its first message", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+    expect(box).toHaveFocus();
+
+    await user.type(box, "  Summarise my sales  {Enter}");
+
+    const id = await navigatedId();
+    expect(chat.activeConversationId).toBe(id);
+    expect(chat.conversations[id]).toMatchObject({ id, sources: [], personalization_json: {} });
+    expect(chat.startingMessage).toBe("  Summarise my sales  ");
+    expect(getStoredConversation(id)?.user_id).toBe("auth0_ada-lovelace");
+  });
+
+  it("takes files and the start flag from the address, then drops the query", async () => {
+    const replaceState = vi.spyOn(window.history, "replaceState");
+    address.query = new URLSearchParams({ filenames: " notes.txt ;sales.csv", start: "true" });
+    renderForm();
+
+    const id = await navigatedId();
+    expect(replaceState).toHaveBeenCalledWith(null, "", window.location.pathname);
+    expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual([
+      "notes.txt",
+      "sales.csv",
+    ]);
+    expect(chat.startingMessage).toBe(LOAD);
+  });
+
+  it("waits for the user when the address names files that are not all tables", async () => {
+    address.query = new URLSearchParams({ filenames: "notes.txt" });
+    renderForm();
+
+    await waitFor(() => expect(chips()).toEqual(["notes.txt"]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(slot.router.push).not.toHaveBeenCalled();
+  });
+
+  it("starts at once when an uploaded table is added to an empty input", async () => {
+    const user = userEvent.setup();
+    renderForm();
+
+    await user.upload(screen.getByTestId("file-input"), textFile("fresh.csv", "a,b\n1,2\n"));
+
+    const id = await navigatedId();
+    expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual(["fresh.csv"]);
+    expect(chat.startingMessage).toBe(LOAD + PREVIEW);
+  });
+
+  it("keeps typed text when tables are added and removes a file on its close icon", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+    await user.type(box, "Compare these");
+    act(() => chat.setFiles(new Set(["sales.csv", "iris.csv"])));
+
+    await user.click(screen.getByRole("button", { name: "Remove iris.csv" }));
+    expect(chips()).toEqual(["sales.csv"]);
+    expect(slot.router.push).not.toHaveBeenCalled();
+
+    await user.click(screen.getByTestId("new-chat-submit"));
+    const id = await navigatedId();
+    expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual(["sales.csv"]);
+    expect(chat.startingMessage).toBe("Compare these");
+  });
+
+  it("on a failure reports it and keeps the text and files for another try", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+    act(() => {
+      chat.setModelProvider("no-such-model");
+      chat.setFiles(new Set(["notes.txt"]));
+    });
+
+    await user.type(box, "Read my notes{Enter}");
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", title: "Couldn't start the chat" }),
+      ),
+    );
+    await waitFor(() => expect(box).toBeEnabled());
+    expect(box.value).toBe("Read my notes");
+    expect(chips()).toEqual(["notes.txt"]);
+    expect(chat.activeConversationId).toBeNull();
+    expect(slot.router.push).not.toHaveBeenCalled();
+
+    act(() => chat.setModelProvider("openai"));
+    await user.click(screen.getByTestId("new-chat-submit"));
+    const id = await navigatedId();
+    expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual(["notes.txt"]);
+  });
+
+  it("disables the input and the submit button while starting", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+
+    await user.type(box, "Go{Enter}");
+    expect(box).toBeDisabled();
+    expect(screen.getByTestId("new-chat-submit")).toBeDisabled();
+    await navigatedId();
+  });
+});
+
+describe("the input", () => {
+  it("chooses a slash command with Tab instead of starting", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+
+    await user.type(box, "/d");
+    expect(screen.getAllByTestId("slash-command-item").map((item) => item.textContent)).toEqual([
+      "/dataQuantitative data analysis",
+    ]);
+    await user.keyboard("{Tab}");
+    expect(box.value).toBe("/data ");
+    expect(screen.getByTestId("slash-command-chosen")).toHaveTextContent(
+      "Quantitative data analysis",
+    );
+    expect(slot.router.push).not.toHaveBeenCalled();
+  });
+
+  it("starts with a '/' text that names no command", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+
+    await user.type(box, "/zz{Enter}");
+    await navigatedId();
+    expect(chat.startingMessage).toBe("/zz");
+  });
+
+  it("counts past 500 characters and takes no more than 1000", async () => {
+    const user = userEvent.setup();
+    const box = renderForm();
+
+    await user.click(box);
+    await user.paste("a".repeat(501));
+    expect(screen.getByTestId("new-chat-counter")).toHaveTextContent("501/1000");
+    await user.paste("b".repeat(600));
+    expect(box.value).toHaveLength(1000);
+  });
+});

@@ -1,0 +1,125 @@
+import type { LinkFailure } from "@/chat/prompt/added-files";
+import type { ChatAPI } from "@/core/chat-api";
+import { isConversationRecord } from "@/core/chat-context";
+import type {
+  Conversation,
+  ConversationSource,
+  Personalization,
+  UploadedImage,
+} from "@/core/chat-types";
+
+const LOAD_FILES = "Please go and load the files I've attached to this conversation.";
+const PREVIEW_ONE = " Show me a preview. Then, visualize something to help present it.";
+
+/** The first message of a new conversation; the empty text sends nothing. */
+export function startingMessageFor(input: string, linkedCount: number): string {
+  if (input !== "" || linkedCount === 0) return input;
+  return linkedCount === 1 ? LOAD_FILES + PREVIEW_ONE : LOAD_FILES;
+}
+
+/** The text after a name's last "."; the whole name when it has none. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot === -1 ? name : name.slice(dot + 1);
+}
+
+/** Chosen files that are all tables ("csv" or "xlsx", exactly) start at once on an empty input. */
+export function startsByFileType(files: Iterable<string>, input: string): boolean {
+  const names = [...files];
+  return (
+    names.length > 0 &&
+    input === "" &&
+    names.every((name) => ["csv", "xlsx"].includes(extensionOf(name)))
+  );
+}
+
+/** The names of the query parameter `filenames`: split at ";" and trimmed. */
+export function filenamesFromQuery(value: string): string[] {
+  return value
+    .split(";")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
+}
+
+export type StartConversationAPI = Pick<
+  ChatAPI,
+  "createConversation" | "addSourceToConvo" | "savePersonalizationJSON"
+>;
+
+export interface StartConversationOptions {
+  chatAPI: StartConversationAPI;
+  modelProvider: string | null;
+  serverType: string;
+  /** The chosen files, linked in this order. */
+  files: Iterable<string>;
+  input: string;
+  personalization: Personalization;
+}
+
+export interface StartedConversation {
+  /** The new record, its `sources` the linked files and its personalization set. */
+  conversation: Conversation;
+  /** Images among the linked files; the first message announces them. */
+  images: UploadedImage[];
+  /** Files the service would not link; the conversation goes on without them. */
+  skipped: LinkFailure[];
+  startingMessage: string;
+  /** False when storing the personalization on the service failed. */
+  personalizationSaved: boolean;
+}
+
+function replyError(reply: unknown): string | undefined {
+  if (typeof reply !== "object" || reply === null) return undefined;
+  const { error } = reply as { error?: unknown };
+  return typeof error === "string" && error !== "" ? error : undefined;
+}
+
+/**
+ * Creates a conversation on the service and links the chosen files to it. Throws when the
+ * conversation cannot be created or a link request fails outright; a link the service refuses
+ * only leaves that file out.
+ */
+export async function startConversation({
+  chatAPI,
+  modelProvider,
+  serverType,
+  files,
+  input,
+  personalization,
+}: StartConversationOptions): Promise<StartedConversation> {
+  const created: unknown = await chatAPI.createConversation(modelProvider, null, serverType);
+  if (!isConversationRecord(created)) {
+    throw new Error(replyError(created) ?? "The service did not create the chat.");
+  }
+
+  const sources: ConversationSource[] = [];
+  const images: UploadedImage[] = [];
+  const skipped: LinkFailure[] = [];
+  for (const name of files) {
+    const reply = await chatAPI.addSourceToConvo(created.id, name);
+    if (reply?.status !== "success") {
+      skipped.push({ name, reason: replyError(reply) });
+      continue;
+    }
+    sources.push({ name });
+    if (typeof reply.image_url === "string" && reply.image_url !== "") {
+      images.push({ url: reply.image_url, filename: String(reply.filename ?? name) });
+    }
+  }
+
+  let personalizationSaved = true;
+  try {
+    await chatAPI.savePersonalizationJSON(created.id, personalization);
+  } catch (error) {
+    console.error("Saving the personalization failed:", error);
+    personalizationSaved = false;
+  }
+
+  return {
+    conversation: { ...created, sources, personalization_json: personalization },
+    images,
+    skipped,
+    startingMessage: startingMessageFor(input, sources.length),
+    personalizationSaved,
+  };
+}

@@ -1,0 +1,75 @@
+import type { SourcesReply } from "@/core/chat-types";
+
+/**
+ * What an attachment control hands its `onComplete`: the stored names of an upload ("normal"),
+ * one picked or linked name, or either of them under `filename` ("JSON").
+ */
+export type AddedFiles = string | readonly string[] | { filename: string | readonly string[] };
+
+/** The file names in an attachment result, in order; blanks and non-texts are dropped. */
+export function addedFileNames(result: AddedFiles | null | undefined): string[] {
+  if (result === null || result === undefined) return [];
+  const names =
+    typeof result === "object" && !Array.isArray(result) && "filename" in result
+      ? result.filename
+      : result;
+  const list = typeof names === "string" ? [names] : Array.isArray(names) ? names : [];
+  return list.filter((name): name is string => typeof name === "string" && name !== "");
+}
+
+export interface LinkFailure {
+  name: string;
+  /** The service's or the request's reason, when one came back. */
+  reason?: string;
+}
+
+export interface LinkOutcome {
+  linked: string[];
+  failed: LinkFailure[];
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === "string" ? error : "The request failed.";
+}
+
+/** Links each file in turn; a file counts as linked only when the reply says "success". */
+export async function linkFiles(
+  names: readonly string[],
+  link: (name: string) => Promise<SourcesReply | undefined>,
+): Promise<LinkOutcome> {
+  const outcome: LinkOutcome = { linked: [], failed: [] };
+  for (const name of names) {
+    try {
+      const reply = await link(name);
+      if (reply?.status === "success") {
+        outcome.linked.push(name);
+      } else {
+        outcome.failed.push({
+          name,
+          reason: typeof reply?.error === "string" ? reply.error : undefined,
+        });
+      }
+    } catch (error) {
+      console.error(`Linking ${name} failed:`, error);
+      outcome.failed.push({ name, reason: reasonOf(error) });
+    }
+  }
+  return outcome;
+}
+
+/** The message that tells the assistant about newly linked files (none when nothing linked). */
+export function linkAnnouncement(linked: readonly string[]): string | undefined {
+  return linked.length === 0 ? undefined : `I linked a file: ${linked.join(",")}`;
+}
+
+/** The toast text for files that could not be linked. */
+export function linkFailureToast(failed: readonly LinkFailure[]): {
+  title: string;
+  description?: string;
+} {
+  return {
+    title: `Couldn't link ${failed.map((failure) => failure.name).join(", ")}`,
+    description: failed.length === 1 ? failed[0].reason : undefined,
+  };
+}

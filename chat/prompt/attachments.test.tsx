@@ -1,0 +1,243 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AddFileMenu } from "@/chat/prompt/add-file-menu";
+import { MyFilesModal, type MyFilesModalProps } from "@/chat/prompt/my-files-modal";
+import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import {
+  connectSlot,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { deleteHubFile, getHubFile, putHubFile } from "@/local-service/service/hub-store";
+import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+const phone = vi.hoisted(() => ({ native: false, getPhoto: vi.fn() }));
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+vi.mock("@/core/settings", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/settings")>()),
+  get IS_NATIVE() {
+    return phone.native;
+  },
+}));
+vi.mock("@capacitor/camera", () => ({
+  Camera: { getPhoto: phone.getPhoto },
+  CameraResultType: { Uri: "uri" },
+  CameraSource: { Camera: "CAMERA" },
+}));
+
+const ADA_ID = "auth0_ada-lovelace";
+const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+let standIn: StandIn;
+let chat: ChatContextValue;
+let hub: DataSourcesContextValue;
+
+function Probe() {
+  chat = useChatContext();
+  hub = useDataSourcesContext();
+  return null;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  phone.native = false;
+  phone.getPhoto.mockReset();
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+/** Renders inside the state tree with the seeded sales conversation active and the hub loaded. */
+async function renderInChat(ui: React.ReactNode) {
+  render(
+    <StateTree slot={slot}>
+      <Probe />
+      {ui}
+    </StateTree>,
+  );
+  const reply = await slot.chatAPI!.getConversations();
+  if ("error" in reply) throw new Error(String(reply.error));
+  act(() => {
+    chat.setConversations(reply);
+    chat.setActiveConversationId(SALES_ID);
+  });
+  await waitFor(() => expect(hub.tempDataSources.length).toBeGreaterThan(0));
+}
+
+function OpenMyFiles(props: Partial<MyFilesModalProps>) {
+  const [open, setOpen] = useState(true);
+  return <MyFilesModal isOpen={open} setIsOpen={setOpen} {...props} />;
+}
+
+const availableRows = () =>
+  screen.queryAllByTestId("available-file-row").map((row) => row.textContent);
+
+describe("Existing Files", () => {
+  it("offers supported, unlinked hub files three at a time", async () => {
+    for (const name of ["a.csv", "b.xlsx", "c.pdf", "d.geojson", "archive.zip", "photo.jpeg"]) {
+      putHubFile(ADA_ID, name, Buffer.from("x"));
+    }
+    const user = userEvent.setup();
+    await renderInChat(<OpenMyFiles onComplete={() => {}} />);
+
+    // Seven available: four added, three seeded (sales.csv is linked; two names unsupported).
+    await waitFor(() => expect(availableRows()).toHaveLength(3));
+    await user.click(screen.getByRole("button", { name: "Show More" }));
+    expect(availableRows()).toHaveLength(6);
+    await user.click(screen.getByRole("button", { name: "Show More" }));
+    expect(availableRows()).toHaveLength(7);
+    expect(screen.queryByRole("button", { name: "Show More" })).not.toBeInTheDocument();
+    expect(availableRows()).not.toContain("archive.zip");
+    expect(availableRows()).not.toContain("sales.csv");
+    expect(screen.getByTestId("linked-file-row")).toHaveTextContent("sales.csv");
+    expect(screen.getByTestId("linked-file-row")).toBeDisabled();
+  });
+
+  it.each([
+    ["normal", "iris.csv"],
+    ["JSON", { filename: "iris.csv" }],
+  ] as const)("hands a %s onComplete the chosen name and closes", async (method, expected) => {
+    const onComplete = vi.fn();
+    const user = userEvent.setup();
+    await renderInChat(<OpenMyFiles onComplete={onComplete} method={method} />);
+
+    await user.click(await screen.findByRole("button", { name: "iris.csv" }));
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(expected);
+    expect(screen.queryByTestId("my-files-dialog")).not.toBeInTheDocument();
+  });
+
+  it("without onComplete links the file and confirms only once the link succeeded", async () => {
+    const user = userEvent.setup();
+    await renderInChat(<OpenMyFiles />);
+
+    await user.click(await screen.findByRole("button", { name: "iris.csv" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: "File linked to chat" })),
+    );
+    expect(getStoredConversation(SALES_ID)?.sources.map((s) => s.name)).toContain("iris.csv");
+  });
+
+  it("does not confirm a link the service refused", async () => {
+    const user = userEvent.setup();
+    await renderInChat(<OpenMyFiles />);
+    const row = await screen.findByRole("button", { name: "iris.csv" });
+    deleteHubFile(ADA_ID, "iris.csv");
+
+    await user.click(row);
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(toast).not.toHaveBeenCalledWith(
+      expect.objectContaining({ title: "File linked to chat" }),
+    );
+  });
+});
+
+describe("add-file menu", () => {
+  it("offers the hub files with their count and opens Existing Files", async () => {
+    const user = userEvent.setup();
+    await renderInChat(<AddFileMenu />);
+
+    await user.click(screen.getByTestId("add-file-button"));
+    expect(await screen.findByRole("menuitem", { name: "Upload" })).toBeInTheDocument();
+    await user.click(
+      screen.getByRole("menuitem", { name: `My Files (${hub.tempDataSources.length})` }),
+    );
+    expect(await screen.findByRole("dialog", { name: "Existing Files" })).toBeInTheDocument();
+  });
+});
+
+describe("camera", () => {
+  const uploads = async () => {
+    const reply = await fetch(serviceUrl(standIn, "/__log"));
+    const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+    return requests.filter((request) => request.path === "/files/upload");
+  };
+
+  it("on the phone uploads the photo as photo.jpeg from the camera", async () => {
+    phone.native = true;
+    phone.getPhoto.mockResolvedValue({ webPath: "data:image/jpeg;base64,/9j/4AAQSkZJRg==" });
+    const onComplete = vi.fn();
+    const user = userEvent.setup();
+    await renderInChat(<TakePhotoButton includeJson onComplete={onComplete} />);
+
+    await user.click(screen.getByTestId("camera-button"));
+
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith({ filename: ["photo.jpeg"] }));
+    expect(phone.getPhoto).toHaveBeenCalledWith({
+      quality: 90,
+      resultType: "uri",
+      source: "CAMERA",
+    });
+    expect(getHubFile(ADA_ID, "photo.jpeg")).toBeDefined();
+    const [upload] = await uploads();
+    expect(upload.headers.function).toBe("camera");
+  });
+
+  it("logs a cancelled photo and uploads nothing", async () => {
+    phone.native = true;
+    phone.getPhoto.mockRejectedValue(new Error("User cancelled photos app"));
+    const onComplete = vi.fn();
+    const user = userEvent.setup();
+    await renderInChat(<TakePhotoButton onComplete={onComplete} />);
+
+    await user.click(screen.getByTestId("camera-button"));
+
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith("Camera error:", expect.any(Error)),
+    );
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(await uploads()).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("on the web takes the picked photo through the upload path", async () => {
+    const onComplete = vi.fn();
+    const user = userEvent.setup();
+    await renderInChat(<TakePhotoButton onComplete={onComplete} />);
+
+    await user.upload(
+      screen.getByTestId("camera-input"),
+      new File(["jpeg bytes"], "snap.jpg", { type: "image/jpeg" }),
+    );
+
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith(["snap.jpg"]));
+    expect(phone.getPhoto).not.toHaveBeenCalled();
+  });
+});

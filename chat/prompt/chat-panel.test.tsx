@@ -1,0 +1,163 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
+import type { MessageRecord } from "@/chat/stream/types";
+import { createChatAPI } from "@/core/chat-api";
+import type { Conversation } from "@/core/chat-types";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const ID = SEEDED_CONVERSATION_IDS.adaSales;
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+const turns = (count: number): MessageRecord[] =>
+  Array.from({ length: count }, (_, index) => ({
+    role: index % 2 === 0 ? "user" : "assistant",
+    content: `turn ${index}`,
+  }));
+
+function renderPanel(conversation: Partial<Conversation>, props: Partial<ChatPanelProps> = {}) {
+  const generateBotResponse = vi.fn();
+  const setIsGenerating = vi.fn();
+  render(
+    <StateTree slot={slot}>
+      <ChatPanel
+        addingSource={false}
+        generateBotResponse={generateBotResponse}
+        input=""
+        setInput={() => {}}
+        messages={turns(2)}
+        isGenerating={false}
+        setIsGenerating={setIsGenerating}
+        activeConversationId={ID}
+        handleAddFileToChat={async () => undefined}
+        conversations={{ [ID]: { id: ID, name: "", chat_type: "chat", ...conversation } }}
+        {...props}
+      />
+    </StateTree>,
+  );
+  return { generateBotResponse, setIsGenerating };
+}
+
+const followUps = () =>
+  screen.queryAllByTestId("follow-up-button").map((button) => button.getAttribute("aria-label"));
+
+describe("follow-up row", () => {
+  it.each([
+    ["a running chat", {}, {}, ["Suggest Prompts", "Visualize", "Keep Going"]],
+    ["a chat from a template", { template_id: "t1" }, {}, ["Continue Template"]],
+    ["a chat without messages", {}, { messages: [] }, []],
+    ["an answer-engine chat", { chat_type: "search" }, {}, []],
+    ["a generating chat", {}, { isGenerating: true }, []],
+  ])("%s offers %j", (_, conversation, props, expected) => {
+    renderPanel(conversation, props);
+    expect(followUps()).toEqual(expected);
+  });
+
+  it.each([
+    [2, "Please keep going. Use your best judgement on what to do next."],
+    [
+      21,
+      "Please keep going. Use your best judgement on what to do next. (Feel free to use more advanced tools)",
+    ],
+  ])("Keep Going after %i messages sends its text", async (count, content) => {
+    const user = userEvent.setup();
+    const { generateBotResponse } = renderPanel({}, { messages: turns(count) });
+
+    await user.click(screen.getByRole("button", { name: "Keep Going" }));
+    expect(generateBotResponse).toHaveBeenCalledWith({ content, role: "user" });
+  });
+
+  it("sends the message box's text as a user turn", async () => {
+    const user = userEvent.setup();
+    const { generateBotResponse } = renderPanel({});
+
+    await user.type(screen.getByTestId("prompt-textarea"), "Plot it{Enter}");
+    expect(generateBotResponse).toHaveBeenCalledWith({ content: "Plot it", role: "user" });
+  });
+});
+
+describe("Stop", () => {
+  it("clears the generating flag at once and asks the service to stop", async () => {
+    const user = userEvent.setup();
+    const { setIsGenerating } = renderPanel({}, { isGenerating: true });
+
+    await user.click(screen.getByTestId("stop-button"));
+    expect(setIsGenerating).toHaveBeenCalledWith(false);
+    await waitFor(async () =>
+      expect(await requestLog(standIn)).toContain("POST /api/chat/stop_stream"),
+    );
+  });
+
+  it("still clears the flag when the stop request fails, and reports the failure", async () => {
+    slot.chatAPI = createChatAPI({
+      getToken: async () => {
+        throw new Error("signed out");
+      },
+      baseApi: serviceUrl(standIn, ""),
+    });
+    const user = userEvent.setup();
+    const { setIsGenerating } = renderPanel({}, { isGenerating: true });
+
+    await user.click(screen.getByTestId("stop-button"));
+    expect(setIsGenerating).toHaveBeenCalledWith(false);
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", title: "Couldn't stop the answer" }),
+      ),
+    );
+  });
+
+  it("is not offered in an answer-engine chat", () => {
+    renderPanel({ chat_type: "search" }, { isGenerating: true });
+    expect(screen.queryByTestId("stop-button")).not.toBeInTheDocument();
+    expect(screen.queryByTestId("add-file-button")).not.toBeInTheDocument();
+    expect(screen.queryByTestId("camera-button")).not.toBeInTheDocument();
+  });
+});

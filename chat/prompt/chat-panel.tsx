@@ -1,0 +1,165 @@
+"use client";
+
+import { ChartColumn, Lightbulb, ListChecks, type LucideIcon, StepForward } from "lucide-react";
+import { memo, useCallback } from "react";
+import {
+  CONTINUE_TEMPLATE,
+  type FollowUp,
+  keepGoing,
+  SUGGEST_PROMPTS,
+  VISUALIZE,
+} from "@/chat/prompt/follow-ups";
+import { PromptForm } from "@/chat/prompt/prompt-form";
+import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
+import type { MessageRecord } from "@/chat/stream/types";
+import { useChatAPI } from "@/core/chat-api";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { ConversationMap, OutgoingUserMessage } from "@/core/chat-types";
+import { toast } from "@/core/use-toast";
+import { Button } from "@/ui/button";
+import { IconStop } from "@/ui/icons";
+
+export interface ChatPanelProps {
+  /** A file is being linked; sending waits for it. */
+  addingSource: boolean;
+  generateBotResponse: (message: OutgoingUserMessage) => unknown;
+  regenerateBotResponse?: () => unknown;
+  editMessageAndGenerateResponse?: (record: MessageRecord) => unknown;
+  input: string;
+  setInput: (text: string) => void;
+  messages: readonly MessageRecord[];
+  /** The window's generating flag; the shared one when not given. */
+  isGenerating?: boolean;
+  setIsGenerating: (generating: boolean) => void;
+  activeConversationId: string | null;
+  handleAddFileToChat: ChatContextValue["handleAddFileToChat"];
+  tempUserId?: string | null;
+  conversations: ConversationMap;
+  error?: unknown;
+  setError?: (error: unknown) => void;
+}
+
+function FollowUpButton({
+  followUp,
+  icon: Icon,
+  onSend,
+}: {
+  followUp: FollowUp;
+  icon: LucideIcon;
+  onSend: (message: string) => void;
+}) {
+  return (
+    <Button
+      type="button"
+      variant="outline"
+      size="sm"
+      className="rounded-full"
+      aria-label={followUp.label}
+      data-event={followUp.event}
+      data-testid="follow-up-button"
+      onClick={() => onSend(followUp.message)}
+    >
+      <Icon className="size-4" aria-hidden="true" />
+      <span className="hidden md:inline">{followUp.label}</span>
+    </Button>
+  );
+}
+
+/** The bottom of a running conversation: follow-ups or "Stop", then the message box. */
+function ChatPanelView({
+  addingSource,
+  generateBotResponse,
+  input,
+  setInput,
+  messages,
+  isGenerating: isGeneratingProp,
+  setIsGenerating,
+  activeConversationId,
+  handleAddFileToChat,
+  conversations,
+}: ChatPanelProps) {
+  const { isGenerating: sharedGenerating } = useChatContext();
+  const chatAPI = useChatAPI();
+  const keyboardOffset = useNativeKeyboard({ trackOffset: true });
+  const isGenerating = isGeneratingProp ?? sharedGenerating;
+
+  const conversation =
+    activeConversationId == null ? undefined : conversations[activeConversationId];
+  const chatType = conversation?.chat_type;
+  const fromTemplate = Boolean(conversation?.template_id);
+
+  const send = useCallback(
+    (content: string) => generateBotResponse({ content, role: "user" }),
+    [generateBotResponse],
+  );
+  const onSubmit = useCallback(({ text }: { text: string }) => send(text), [send]);
+
+  const stop = () => {
+    // The flag is cleared at once: a slow or failing stop request must not hold the panel.
+    setIsGenerating(false);
+    if (activeConversationId == null) return;
+    Promise.resolve()
+      .then(() => {
+        if (!chatAPI) throw new Error("The chat service client is not available here");
+        return chatAPI.stopGenerating(activeConversationId);
+      })
+      .catch((error: unknown) => {
+        console.error("Stopping the answer failed:", error);
+        toast({ variant: "destructive", title: "Couldn't stop the answer", duration: 3000 });
+      });
+  };
+
+  let actions = null;
+  if (chatType !== "search") {
+    if (isGenerating) {
+      actions = (
+        <Button
+          type="button"
+          variant="outline"
+          size="sm"
+          className="rounded-full"
+          data-event="chat_stop"
+          data-testid="stop-button"
+          onClick={stop}
+        >
+          Stop
+          <IconStop className="size-4" />
+        </Button>
+      );
+    } else if (messages.length > 0) {
+      actions = fromTemplate ? (
+        <FollowUpButton followUp={CONTINUE_TEMPLATE} icon={ListChecks} onSend={send} />
+      ) : (
+        <>
+          <FollowUpButton followUp={SUGGEST_PROMPTS} icon={Lightbulb} onSend={send} />
+          <FollowUpButton followUp={VISUALIZE} icon={ChartColumn} onSend={send} />
+          <FollowUpButton followUp={keepGoing(messages.length)} icon={StepForward} onSend={send} />
+        </>
+      );
+    }
+  }
+
+  return (
+    <div
+      className="mx-auto flex w-full max-w-3xl flex-col gap-2 px-2 pb-3"
+      style={keyboardOffset ? { marginBottom: keyboardOffset } : undefined}
+      data-testid="chat-panel"
+    >
+      {actions ? <div className="flex justify-center gap-2">{actions}</div> : null}
+      <PromptForm
+        chatType={chatType}
+        onSubmit={onSubmit}
+        input={input}
+        setInput={setInput}
+        messages={messages}
+        addingSource={addingSource}
+        isGenerating={isGenerating}
+        activeConversationId={activeConversationId}
+        handleAddFileToChat={handleAddFileToChat}
+      />
+    </div>
+  );
+}
+
+/** Redrawn only when its inputs (or the shared generating flag) change. */
+export const ChatPanel = memo(ChatPanelView);

@@ -1,0 +1,67 @@
+"use client";
+
+import type { SlashCommand } from "@/chat/prompt/slash-commands";
+import type { SlashCommandState } from "@/chat/prompt/use-slash-commands";
+import { CommandMenu, CommandMenuGroup, CommandMenuItem } from "@/ui/command-menu";
+import { cn } from "@/ui/utils";
+
+function CommandRow({ command }: { command: SlashCommand }) {
+  return (
+    <>
+      <span className="font-mono font-semibold">/{command.name}</span>
+      <span className="truncate text-muted-foreground">{command.description}</span>
+    </>
+  );
+}
+
+const BOX = "mb-2 w-full overflow-hidden rounded-lg border border-border bg-popover shadow-sm";
+
+/** The box above a message box: the chosen command, or the commands the text may become. */
+export function SlashCommandList({
+  state,
+  className,
+}: {
+  state: SlashCommandState;
+  className?: string;
+}) {
+  if (!state.enabled) return null;
+
+  if (state.chosen) {
+    return (
+      <div className={cn(BOX, "p-1", className)} data-testid="slash-command-chosen">
+        <p className="px-2 py-1.5 text-xs font-medium text-muted-foreground">Using command</p>
+        <div className="flex items-center gap-2 rounded-sm px-2 py-1.5 text-sm">
+          <CommandRow command={state.chosen} />
+        </div>
+      </div>
+    );
+  }
+
+  if (!state.open || state.matches.length === 0) return null;
+
+  const highlightedName = state.matches[state.highlighted]?.name ?? "";
+  return (
+    <div className={cn(BOX, className)} data-testid="slash-command-list">
+      <CommandMenu
+        label="Commands"
+        value={highlightedName}
+        shouldFilter={false}
+        // Pressing on the list must leave the focus (and the open list) with the text box.
+        onMouseDown={(event) => event.preventDefault()}
+      >
+        <CommandMenuGroup heading="Commands">
+          {state.matches.map((command) => (
+            <CommandMenuItem
+              key={command.name}
+              value={command.name}
+              onSelect={() => state.choose(command)}
+              data-testid="slash-command-item"
+            >
+              <CommandRow command={command} />
+            </CommandMenuItem>
+          ))}
+        </CommandMenuGroup>
+      </CommandMenu>
+    </div>
+  );
+}
