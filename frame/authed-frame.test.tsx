@@ -1,0 +1,278 @@
+import type { User } from "@auth0/auth0-react";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { Context } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createChatAPI } from "@/core/chat-api";
+import { ChatContextProvider } from "@/core/chat-context";
+import { clientSettings } from "@/core/client-settings";
+import { DataSourcesContext } from "@/core/data-sources-context";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import { AuthedFrame } from "@/frame/authed-frame";
+import { DocsAccordion } from "@/frame/docs-accordion";
+import { ProfileDropdown } from "@/frame/profile-dropdown";
+import * as teamModule from "@/frame/team/team-context";
+import type { TeamState } from "@/frame/use-team-state";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
+const address = vi.hoisted(() => ({ pathname: "/chat", search: "" }));
+const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
+const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/use-toast", () => ({ toast: vi.fn() }));
+vi.mock("next/navigation", () => ({
+  useRouter: () => router,
+  useSearchParams: () => new URLSearchParams(address.search),
+  usePathname: () => address.pathname,
+}));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => chatAPI.current,
+}));
+// The team state as its provider will publish it.
+vi.mock("@/frame/team/team-context", async () => {
+  const { createContext } = await import("react");
+  return { TeamContext: createContext<TeamState | null>(null) };
+});
+const TeamContext = (teamModule as unknown as { TeamContext: Context<TeamState | null> })
+  .TeamContext;
+
+let standIn: StandIn;
+const identityActions = { loginWithRedirect: vi.fn(async () => {}), logout: vi.fn(async () => {}) };
+const setModal = vi.fn();
+const savedSettings = { ...clientSettings };
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  identity.user = { ...TEST_USERS.ada };
+  identity.isLoading = false;
+  address.pathname = "/chat";
+  address.search = "";
+  router.push.mockClear();
+  setModal.mockClear();
+  identityActions.logout.mockClear();
+  chatAPI.current = createChatAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: serviceUrl(standIn, ""),
+    isNative: false,
+  });
+});
+afterEach(() => {
+  Object.assign(clientSettings, savedSettings);
+  delete (window as { Beacon?: unknown }).Beacon;
+});
+
+const userAPI = () =>
+  createUserAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: serviceUrl(standIn, ""),
+    identity: identityActions,
+    isNative: false,
+  });
+
+function Providers({ children, teams }: { children: React.ReactNode; teams?: TeamState }) {
+  const modal = { modal: null, setModal, staleFileIds: [], setStaleFileIds: vi.fn() };
+  const user = { updates: [], lastUserUpdateDate: null } as unknown as UserContextValue;
+  return (
+    <UserAPIContextProvider value={userAPI()}>
+      <UserContext.Provider value={user}>
+        <ModalContext.Provider value={modal as ModalContextValue}>
+          <TeamContext.Provider value={teams ?? null}>
+            <DataSourcesContext.Provider
+              value={{
+                dataSources: [],
+                setDataSources: () => {},
+                loadDataSources: () => {},
+                tempDataSources: [],
+              }}
+            >
+              <ChatContextProvider>{children}</ChatContextProvider>
+            </DataSourcesContext.Provider>
+          </TeamContext.Provider>
+        </ModalContext.Provider>
+      </UserContext.Provider>
+    </UserAPIContextProvider>
+  );
+}
+
+function renderFrame() {
+  return render(
+    <Providers>
+      <AuthedFrame>
+        <main>the page</main>
+      </AuthedFrame>
+    </Providers>,
+  );
+}
+
+describe("AuthedFrame", () => {
+  it("draws the sidebar with the loaded history, the navigation and the page", async () => {
+    address.pathname = "/files";
+    renderFrame();
+    const sidebar = screen.getByTestId("sidebar");
+    expect(await within(sidebar).findByRole("button", { name: "Chats (4)" })).toBeInTheDocument();
+    expect(within(sidebar).getByRole("link", { name: "Tavrin" })).toHaveAttribute("href", "/");
+    expect(within(sidebar).getByTestId("new-chat")).toHaveAttribute("href", "/chat");
+    const entries = within(sidebar).getAllByTestId("nav-entry");
+    expect(entries.map((entry) => entry.textContent)).toEqual([
+      "Files",
+      "AI Answer EngineEarly Beta",
+    ]);
+    expect(entries[0]).toHaveClass("bg-sidebar-secondary");
+    expect(entries[1]).not.toHaveClass("bg-sidebar-secondary");
+    expect(within(sidebar).getByRole("button", { name: "Docs" })).toBeInTheDocument();
+    expect(within(sidebar).getByTestId("profile-menu-button")).toHaveTextContent("Ada Lovelace");
+    expect(screen.getByText("the page")).toBeInTheDocument();
+    expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
+  });
+
+  it("opens the side sheet from the menu button and closes it on a pick", async () => {
+    renderFrame();
+    const user = userEvent.setup();
+    await screen.findByRole("button", { name: "Chats (4)" });
+
+    await user.click(screen.getByTestId("mobile-menu-button"));
+    const sheet = await screen.findByTestId("side-sheet");
+    expect(within(sheet).getByText("Version 1.0.0.alpha.7")).toBeInTheDocument();
+    await user.click(within(sheet).getByRole("button", { name: /Survey answers/ }));
+    expect(router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+    await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
+
+    await user.click(screen.getByTestId("mobile-menu-button"));
+    await user.click(
+      within(await screen.findByTestId("side-sheet")).getByRole("link", { name: "Files" }),
+    );
+    await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
+  });
+
+  it.each([
+    { native: true, flag: true, open: true, shown: true },
+    { native: true, flag: true, open: false, shown: false },
+    { native: false, flag: true, open: true, shown: false },
+    { native: true, flag: false, open: true, shown: false },
+  ])(
+    "phone build $native, share flag $flag, a chat open $open: share button $shown",
+    async ({ native, flag, open, shown }) => {
+      clientSettings.isNative = native;
+      clientSettings.NATIVE_SHARE_BUTTON = flag;
+      if (open) address.search = `?id=${CONV.adaSales}`;
+      renderFrame();
+      await screen.findByRole("button", { name: "Chats (4)" });
+      const bar = screen.getByTestId("mobile-top-bar");
+      expect(within(bar).queryByTestId("ios-share-button") !== null).toBe(shown);
+      expect(within(bar).getByRole("img", { name: "tavrin-profile-picture" })).toHaveAttribute(
+        "src",
+        "/tavrin_head_small.png",
+      );
+    },
+  );
+
+  it("identifies the visitor to the support widget when it has loaded", async () => {
+    const beacon = vi.fn();
+    (window as { Beacon?: unknown }).Beacon = beacon;
+    renderFrame();
+    await waitFor(() =>
+      expect(beacon).toHaveBeenCalledWith("identify", {
+        email: "ada@example.com",
+        name: "Ada Lovelace",
+      }),
+    );
+  });
+});
+
+describe("DocsAccordion", () => {
+  it.each([
+    {
+      build: "browser",
+      native: false,
+      links: ["Tips", "FAQs", "How-to Videos", "Structuring Your Data", "Privacy Policy"],
+    },
+    { build: "phone", native: true, links: ["Privacy Policy"] },
+  ])("in the $build build shows $links", async ({ native, links }) => {
+    clientSettings.isNative = native;
+    const onClick = vi.fn();
+    render(
+      <Providers>
+        <DocsAccordion onClick={onClick} />
+      </Providers>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Docs" }));
+    const shown = screen.getAllByRole("link").map((link) => link.textContent);
+    expect(shown).toEqual(links);
+    await user.click(screen.getByRole("link", { name: "Privacy Policy" }));
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
+
+describe("ProfileDropdown", () => {
+  const teams = [
+    { id: "t1", team_name: "Analytics" },
+    { id: "t2", team_name: "Finance" },
+  ];
+
+  async function menuItems(state: TeamState) {
+    render(
+      <Providers teams={state}>
+        <ProfileDropdown />
+      </Providers>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId("profile-menu-button"));
+    const menu = await screen.findByRole("menu");
+    const items = [...menu.querySelectorAll('[role="menuitem"], [role="separator"]')].map((node) =>
+      node.getAttribute("role") === "separator" ? "---" : node.textContent,
+    );
+    return { user, items, menu };
+  }
+
+  it("with teams and none active: heading, every team, settings, log out", async () => {
+    const handleActivateTeam = vi.fn();
+    const { user, items, menu } = await menuItems({ teams, activeTeam: null, handleActivateTeam });
+    expect(within(menu).getByText("My Account")).toBeInTheDocument();
+    expect(items).toEqual(["---", "Analytics", "---", "Finance", "---", "Settings", "Log out"]);
+    expect(screen.getByTestId("profile-menu-button")).toHaveTextContent("Ada Lovelace");
+    await user.click(within(menu).getByRole("menuitem", { name: "Finance" }));
+    await waitFor(() => expect(handleActivateTeam).toHaveBeenCalledWith("t2"));
+  });
+
+  it("with a team active: its name on the trigger, the way back to the personal account", async () => {
+    const handleActivateTeam = vi.fn();
+    const { user, items, menu } = await menuItems({
+      teams,
+      activeTeam: teams[0],
+      handleActivateTeam,
+    });
+    expect(screen.getByTestId("profile-menu-button")).toHaveTextContent("Analytics");
+    expect(items).toEqual(["---", "Finance", "---", "Ada Lovelace", "---", "Settings", "Log out"]);
+    await user.click(within(menu).getByRole("menuitem", { name: "Ada Lovelace" }));
+    await waitFor(() => expect(handleActivateTeam).toHaveBeenCalledWith(null));
+  });
+
+  it("without teams: settings and log out only; log out signs out", async () => {
+    const { user, items, menu } = await menuItems({
+      teams: [],
+      activeTeam: null,
+      handleActivateTeam: vi.fn(),
+    });
+    expect(items).toEqual(["Settings", "Log out"]);
+    expect(within(menu).getByRole("menuitem", { name: "Settings" })).toHaveAttribute(
+      "href",
+      "/settings",
+    );
+    await user.click(within(menu).getByRole("menuitem", { name: "Log out" }));
+    await waitFor(() => expect(identityActions.logout).toHaveBeenCalledOnce());
+  });
+});

@@ -1,0 +1,30 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { toast } from "@/core/use-toast";
+import { useUserAPI } from "@/core/user-api";
+import { ProfileDropdown } from "@/frame/profile-dropdown";
+import { Button } from "@/ui/button";
+
+/** The bottom of the sidebar: the profile menu, or a sign-in button. */
+export function ChatProfileBar() {
+  const { user, isLoading } = useAuth0();
+  const { handleLogin } = useUserAPI();
+
+  if (isLoading) return null;
+  if (user) return <ProfileDropdown />;
+  return (
+    <Button
+      variant="outline"
+      className="w-full"
+      onClick={() => {
+        handleLogin().catch((failure: unknown) => {
+          console.error("sign-in could not start:", failure);
+          toast({ variant: "destructive", title: "Sign-in could not start" });
+        });
+      }}
+    >
+      Login
+    </Button>
+  );
+}

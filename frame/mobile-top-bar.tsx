@@ -1,0 +1,58 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { SquarePen } from "lucide-react";
+import Link from "next/link";
+import { IOSShareButton } from "@/chat/message/ios-share-button";
+import { useChatContext } from "@/core/chat-context";
+import { clientSettings } from "@/core/client-settings";
+import { MobileSidebar } from "@/frame/mobile-sidebar";
+import { Avatar } from "@/ui/avatar";
+import { Button } from "@/ui/button";
+import { cn } from "@/ui/utils";
+
+/** The bar over phone-sized screens: menu, the product's face, share and new chat. */
+export function MobileTopBar() {
+  const { user } = useAuth0();
+  const { activeConversationId, setActiveConversationId } = useChatContext();
+  const isNative = Boolean(clientSettings.isNative);
+  const showShare =
+    Boolean(clientSettings.NATIVE_SHARE_BUTTON) && isNative && !!activeConversationId;
+
+  return (
+    <nav
+      aria-label="Global"
+      data-testid="mobile-top-bar"
+      className={cn(
+        "fixed inset-x-0 top-0 z-50 flex items-center justify-between border-b bg-background px-3 pb-2 lg:hidden",
+        // The phone build clears the status bar.
+        isNative ? "pt-[max(env(safe-area-inset-top),2.75rem)]" : "pt-2",
+      )}
+    >
+      <div className="flex flex-1 justify-start">
+        <MobileSidebar />
+      </div>
+      {user ? (
+        <Avatar className="size-9">
+          {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised */}
+          <img
+            src="/tavrin_head_small.png"
+            alt="tavrin-profile-picture"
+            loading="lazy"
+            className="size-full object-cover"
+          />
+        </Avatar>
+      ) : null}
+      <div className="flex flex-1 items-center justify-end gap-2">
+        {showShare && activeConversationId ? (
+          <IOSShareButton content={activeConversationId} />
+        ) : null}
+        <Button variant="outline" size="icon" asChild>
+          <Link href="/chat" aria-label="New Chat" onClick={() => setActiveConversationId(null)}>
+            <SquarePen className="size-5" aria-hidden="true" />
+          </Link>
+        </Button>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,428 @@
+import type { User } from "@auth0/auth0-react";
+import { act, render, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChatAPI, createChatAPI } from "@/core/chat-api";
+import { ChatContextProvider, type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { ConversationMap } from "@/core/chat-types";
+import { DataSourcesContext } from "@/core/data-sources-context";
+import { ownsConversation } from "@/frame/conversation-records";
+import { useConversationLoading, useOwnership } from "@/frame/use-conversation-loading";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
+import {
+  accessTokenFor,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+  type TestUser,
+} from "@/local-service/testing";
+
+const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
+const address = vi.hoisted(() => ({ search: "" }));
+const toast = vi.hoisted(() => vi.fn());
+const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("next/navigation", () => ({
+  useSearchParams: () => new URLSearchParams(address.search),
+  useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),
+  usePathname: () => "/chat",
+}));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => chatAPI.current,
+}));
+
+let standIn: StandIn;
+let latest: ChatContextValue;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  toast.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+/** What a case puts in place of a real reply (after the real request, unless it throws). */
+type Substitute = { reply: unknown } | { throws: true };
+type Operation = "getConversations" | "getConversation" | "getMessagesByConversationId";
+
+function apiFor(user: TestUser, substitutes: Partial<Record<Operation, Substitute>> = {}): ChatAPI {
+  const real = createChatAPI({
+    getToken: async () => accessTokenFor(standIn, user),
+    baseApi: serviceUrl(standIn, ""),
+    isNative: false,
+  });
+  const wrap =
+    <A extends unknown[]>(operation: Operation, call: (...args: A) => Promise<unknown>) =>
+    async (...args: A) => {
+      const substitute = substitutes[operation];
+      if (substitute && "throws" in substitute) {
+        // A network failure takes a while to surface, as a real one does.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new TypeError("fetch failed");
+      }
+      const reply = await call(...args);
+      return substitute ? substitute.reply : reply;
+    };
+  return {
+    ...real,
+    getConversations: wrap("getConversations", real.getConversations),
+    getConversation: wrap("getConversation", real.getConversation),
+    getMessagesByConversationId: wrap(
+      "getMessagesByConversationId",
+      real.getMessagesByConversationId,
+    ),
+  } as ChatAPI;
+}
+
+const noFiles = {
+  dataSources: [],
+  setDataSources: () => {},
+  loadDataSources: () => {},
+  tempDataSources: [],
+};
+
+function Probe() {
+  useConversationLoading();
+  useOwnership();
+  latest = useChatContext();
+  return null;
+}
+
+function tree() {
+  return (
+    <DataSourcesContext.Provider value={noFiles}>
+      <ChatContextProvider>
+        <Probe />
+      </ChatContextProvider>
+    </DataSourcesContext.Provider>
+  );
+}
+
+/** Mounts the frame's loading with a map already in place (loaded before this address). */
+async function mountWith(user: TestUser, id: string | null, preset?: ConversationMap) {
+  identity.user = user;
+  address.search = id === null ? "" : `?id=${encodeURIComponent(id)}`;
+  identity.isLoading = preset !== undefined;
+  const view = render(tree());
+  if (preset) {
+    act(() => {
+      latest.setConversations(preset);
+      latest.setLoadingChat(true);
+      latest.setLoadingConversations(true);
+    });
+    identity.isLoading = false;
+    view.rerender(tree());
+  }
+  return view;
+}
+
+async function requests(): Promise<string[]> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  const { requests: log } = (await reply.json()) as { requests: RequestLogEntry[] };
+  return log.map((entry) => `${entry.method} ${entry.path}`);
+}
+
+async function settled() {
+  await waitFor(() => expect(latest.loadingConversations).toBe(false));
+}
+
+const LIST = "GET /api/chat/conversations";
+const one = (id: string) => `GET /api/chat/conversations/${id}`;
+const messagesOf = (id: string) => `GET /api/chat/conversations/${id}/messages`;
+
+const ADA_LIST = [CONV.adaSales, CONV.adaSurvey, CONV.adaPublic, CONV.adaOld].sort();
+const UNKNOWN = "no-such-chat";
+const CHAT_MISSING = {
+  variant: "destructive",
+  title: "Couldn't load chat",
+  description: "Make sure that the chat exists and you have permission to view it.",
+};
+const LIST_FAILED = { variant: "destructive", title: "Error loading chats" };
+
+const preset: ConversationMap = {
+  [CONV.adaSales]: {
+    id: CONV.adaSales,
+    name: "Sales",
+    user_id: "auth0_ada-lovelace",
+    messages: [],
+  },
+  [CONV.adaSurvey]: { id: CONV.adaSurvey, name: "Survey", user_id: "auth0_ada-lovelace" },
+};
+
+interface LoadCase {
+  name: string;
+  user?: TestUser;
+  preset?: ConversationMap;
+  id: string | null;
+  substitutes?: Partial<Record<Operation, Substitute>>;
+  requests: string[];
+  map: string[];
+  withMessages?: string[];
+  active: string | null;
+  owner?: boolean;
+  /** The chat flag after the load; false unless told. */
+  loadingChat?: boolean;
+  toast?: Record<string, string>;
+}
+
+const cases: LoadCase[] = [
+  // The map is not loaded yet.
+  { name: "no id: the list only", id: null, requests: [LIST], map: ADA_LIST, active: null },
+  {
+    name: "an own conversation: list, record and messages",
+    id: CONV.adaSales,
+    requests: [LIST, one(CONV.adaSales), messagesOf(CONV.adaSales)],
+    map: ADA_LIST,
+    withMessages: [CONV.adaSales],
+    active: CONV.adaSales,
+    owner: true,
+  },
+  {
+    name: "someone else's public conversation joins the map, not owned",
+    id: CONV.gracePublic,
+    requests: [LIST, one(CONV.gracePublic), messagesOf(CONV.gracePublic)],
+    map: [...ADA_LIST, CONV.gracePublic].sort(),
+    withMessages: [CONV.gracePublic],
+    active: CONV.gracePublic,
+    owner: false,
+  },
+  {
+    name: "an unknown conversation: error reply, the list still lands",
+    id: UNKNOWN,
+    requests: [LIST, one(UNKNOWN)],
+    map: ADA_LIST,
+    active: UNKNOWN,
+    toast: CHAT_MISSING,
+  },
+  {
+    name: "someone else's private conversation is refused",
+    id: CONV.graceNotes,
+    requests: [LIST, one(CONV.graceNotes)],
+    map: ADA_LIST,
+    active: CONV.graceNotes,
+    toast: CHAT_MISSING,
+  },
+  {
+    name: "an error reply for the messages never becomes messages",
+    id: CONV.adaSales,
+    substitutes: { getMessagesByConversationId: { reply: { error: "store offline" } } },
+    requests: [LIST, one(CONV.adaSales), messagesOf(CONV.adaSales)],
+    map: ADA_LIST,
+    active: CONV.adaSales,
+    owner: true,
+    toast: CHAT_MISSING,
+  },
+  {
+    name: "a failed conversation request: toast without description",
+    id: CONV.adaSales,
+    substitutes: { getConversation: { throws: true } },
+    requests: [LIST],
+    map: ADA_LIST,
+    active: CONV.adaSales,
+    owner: true,
+    toast: { variant: "destructive", title: "Couldn't load chat" },
+  },
+  {
+    name: "a user without conversations ({}): an empty list, no error",
+    user: TEST_USERS.staff,
+    id: null,
+    requests: [LIST],
+    map: [],
+    active: null,
+  },
+  {
+    name: "an empty list as [] is no error either",
+    id: null,
+    substitutes: { getConversations: { reply: [] } },
+    requests: [LIST],
+    map: [],
+    active: null,
+  },
+  {
+    name: "an empty list with a public id: the map holds that one",
+    user: TEST_USERS.staff,
+    id: CONV.adaPublic,
+    requests: [LIST, one(CONV.adaPublic), messagesOf(CONV.adaPublic)],
+    map: [CONV.adaPublic],
+    withMessages: [CONV.adaPublic],
+    active: CONV.adaPublic,
+    owner: false,
+  },
+  {
+    name: "a list error reply: toast, and the conversation is not asked for",
+    id: CONV.adaSales,
+    substitutes: { getConversations: { reply: { error: "token expired" } } },
+    requests: [LIST],
+    map: [],
+    active: null,
+    toast: LIST_FAILED,
+  },
+  {
+    name: "a failed list request keeps the map as it was",
+    preset,
+    id: UNKNOWN,
+    substitutes: { getConversations: { throws: true } },
+    requests: [],
+    map: [CONV.adaSales, CONV.adaSurvey].sort(),
+    withMessages: [CONV.adaSales],
+    active: null,
+    toast: LIST_FAILED,
+  },
+  // The map is loaded.
+  {
+    name: "loaded, no id: nothing requested",
+    preset,
+    id: null,
+    requests: [],
+    map: [CONV.adaSales, CONV.adaSurvey].sort(),
+    withMessages: [CONV.adaSales],
+    active: null,
+    loadingChat: true,
+  },
+  {
+    name: "loaded, a known id with messages: nothing requested",
+    preset,
+    id: CONV.adaSales,
+    requests: [],
+    map: [CONV.adaSales, CONV.adaSurvey].sort(),
+    withMessages: [CONV.adaSales],
+    active: CONV.adaSales,
+    owner: true,
+  },
+  {
+    name: "loaded, an id the map lacks: the whole map is loaded again",
+    preset,
+    id: CONV.gracePublic,
+    requests: [LIST, one(CONV.gracePublic), messagesOf(CONV.gracePublic)],
+    map: [...ADA_LIST, CONV.gracePublic].sort(),
+    withMessages: [CONV.gracePublic],
+    active: CONV.gracePublic,
+    owner: false,
+  },
+];
+
+describe("the frame's conversation loading", () => {
+  it.each(cases)("$name", async (c) => {
+    const user = c.user ?? TEST_USERS.ada;
+    chatAPI.current = apiFor(user, c.substitutes);
+    await mountWith(user, c.id, c.preset);
+    await settled();
+
+    expect(await requests()).toEqual(c.requests);
+    expect(Object.keys(latest.conversations).sort()).toEqual(c.map);
+    const withMessages = Object.values(latest.conversations)
+      .filter((conversation) => Array.isArray(conversation.messages))
+      .map((conversation) => conversation.id)
+      .sort();
+    expect(withMessages).toEqual(c.withMessages ?? []);
+    expect(latest.activeConversationId).toBe(c.active);
+    expect(latest.isOwner).toBe(c.owner ?? false);
+    expect(latest.loadingChat).toBe(c.loadingChat ?? false);
+    if (c.toast) {
+      expect(toast).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledWith(c.toast);
+    } else {
+      expect(toast).not.toHaveBeenCalled();
+    }
+  });
+
+  it("waits while the identity state loads", async () => {
+    chatAPI.current = apiFor(TEST_USERS.ada);
+    identity.user = undefined;
+    identity.isLoading = true;
+    address.search = "";
+    render(tree());
+    await act(async () => {});
+    expect(await requests()).toEqual([]);
+    expect(latest.loadingConversations).toBeNull();
+  });
+
+  it("loads again on the next address while the map stays empty", async () => {
+    chatAPI.current = apiFor(TEST_USERS.staff);
+    const view = await mountWith(TEST_USERS.staff, null);
+    await settled();
+    address.search = `?id=${CONV.gracePublic}`;
+    view.rerender(tree());
+    await waitFor(() => expect(latest.conversations[CONV.gracePublic]?.messages).toHaveLength(2));
+    expect(await requests()).toEqual([
+      LIST,
+      LIST,
+      one(CONV.gracePublic),
+      messagesOf(CONV.gracePublic),
+    ]);
+  });
+
+  it("drops an older load whose reply arrives after a newer one", async () => {
+    let releaseOlder = () => {};
+    const held = new Promise<void>((resolve) => {
+      releaseOlder = resolve;
+    });
+    const api = apiFor(TEST_USERS.ada);
+    const getConversation = api.getConversation;
+    chatAPI.current = {
+      ...api,
+      getConversation: async (user, id) => {
+        const reply = await getConversation(user, id);
+        if (id === CONV.gracePublic) await held;
+        return reply;
+      },
+    };
+
+    const view = await mountWith(TEST_USERS.ada, CONV.gracePublic);
+    await waitFor(async () => expect(await requests()).toContain(one(CONV.gracePublic)));
+    address.search = `?id=${CONV.adaSurvey}`;
+    view.rerender(tree());
+    await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
+
+    await act(async () => {
+      releaseOlder();
+      await held;
+    });
+    await settled();
+    expect(latest.activeConversationId).toBe(CONV.adaSurvey);
+    expect(latest.conversations[CONV.gracePublic]).toBeUndefined();
+    expect(latest.isOwner).toBe(true);
+  });
+});
+
+describe("ownership", () => {
+  it.each([
+    { userId: "auth0_ada-lovelace", sub: "auth0|ada-lovelace", owns: true },
+    { userId: "aaa_auth0_ada-lovelace", sub: "auth0|ada-lovelace", owns: true },
+    { userId: "auth0_aaa_bob", sub: "auth0|aaa_bob", owns: true },
+    { userId: "xaaa_auth0_ada-lovelace", sub: "auth0|ada-lovelace", owns: false },
+    { userId: "oauth2_google_17", sub: "oauth2|google|17", owns: true },
+    { userId: "oauth2_google|17", sub: "oauth2|google|17", owns: false },
+    { userId: "auth0_grace-hopper", sub: "auth0|ada-lovelace", owns: false },
+    { userId: undefined, sub: "auth0|ada-lovelace", owns: false },
+    { userId: "auth0_ada-lovelace", sub: undefined, owns: false },
+  ])("user_id $userId, subject $sub: $owns", ({ userId, sub, owns }) => {
+    expect(ownsConversation(userId, sub)).toBe(owns);
+  });
+
+  it("is decided afresh: an own conversation, then someone else's public one", async () => {
+    chatAPI.current = apiFor(TEST_USERS.ada);
+    const view = await mountWith(TEST_USERS.ada, CONV.adaSales);
+    await settled();
+    expect(latest.isOwner).toBe(true);
+
+    address.search = `?id=${CONV.gracePublic}`;
+    view.rerender(tree());
+    await waitFor(() => expect(latest.conversations[CONV.gracePublic]).toBeDefined());
+    expect(latest.activeConversationId).toBe(CONV.gracePublic);
+    expect(latest.isOwner).toBe(false);
+
+    address.search = `?id=${CONV.adaSurvey}`;
+    view.rerender(tree());
+    await waitFor(() => expect(latest.activeConversationId).toBe(CONV.adaSurvey));
+    expect(latest.isOwner).toBe(true);
+  });
+});
