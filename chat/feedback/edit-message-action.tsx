@@ -1,5 +1,10 @@
+"use client";
+
+import { Pencil } from "lucide-react";
 import type { ComponentProps } from "react";
 import type { MessageRecord } from "@/chat/stream/types";
+import { Button } from "@/ui/button";
+import { cn } from "@/ui/utils";
 
 export interface EditMessageActionProps extends Omit<ComponentProps<"div">, "onClick"> {
   message: MessageRecord;
@@ -7,9 +12,35 @@ export interface EditMessageActionProps extends Omit<ComponentProps<"div">, "onC
   onClick: () => void;
   className?: string;
   isOwner: boolean;
+  /** Lands on the pencil itself, the control a test clicks. */
+  "data-testid"?: string;
 }
 
-/** The edit pencil under a user turn; draws nothing until it lands. */
-export function EditMessageAction(_props: EditMessageActionProps) {
-  return null;
+/** The edit pencil under a user turn; only the conversation's owner gets one. */
+export function EditMessageAction({
+  message: _message,
+  onClick,
+  className,
+  isOwner,
+  "data-testid": testId,
+  ...rowProps
+}: EditMessageActionProps) {
+  return (
+    <div className={cn("flex items-center justify-end", className)} {...rowProps}>
+      {isOwner ? (
+        <Button
+          type="button"
+          variant="ghost"
+          size="icon"
+          className="size-8"
+          aria-label="Edit message"
+          data-event="chat_edit_message"
+          data-testid={testId}
+          onClick={onClick}
+        >
+          <Pencil className="size-4" aria-hidden />
+        </Button>
+      ) : null}
+    </div>
+  );
 }

@@ -1,8 +1,20 @@
-import type { ComponentProps } from "react";
-import type { GenerateBotResponse, RegenerateBotResponse } from "@/chat/list/turn-operations";
+"use client";
+
+import { Check, Copy, RefreshCw, ThumbsDown, ThumbsUp } from "lucide-react";
+import { type ComponentProps, useState } from "react";
+import {
+  type GenerateBotResponse,
+  type RegenerateBotResponse,
+  runTurnOperation,
+} from "@/chat/list/turn-operations";
+import { answerCopyText } from "@/chat/message/answer-copy-text";
+import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
+import { Button } from "@/ui/button";
+import { cn } from "@/ui/utils";
+import { ReportIssueDialog } from "./report-issue-dialog";
 
 export interface MessageActionsProps extends ComponentProps<"div"> {
-  /** The turn's merged text, as it should be copied. */
+  /** The turn's merged text; tool-call markers are left out of what is copied. */
   message_content: string;
   message_id?: string | null;
   chatType?: string | null;
@@ -13,7 +25,104 @@ export interface MessageActionsProps extends ComponentProps<"div"> {
   activeConversationId: string | null;
 }
 
-/** The action bar under an answer (copy, votes, regenerate); draws nothing until it lands. */
-export function MessageActions(_props: MessageActionsProps) {
-  return null;
+/** Search conversations answer from the web, so their answers cannot be regenerated. */
+const SEARCH_CHAT = "search";
+
+function ActionButton({ className, ...props }: ComponentProps<typeof Button>) {
+  return (
+    <Button
+      type="button"
+      variant="ghost"
+      size="icon"
+      className={cn("size-8", className)}
+      {...props}
+    />
+  );
+}
+
+/** Keeps a hidden control's place so the bar does not shift. */
+function ActionSpace() {
+  return <span className="inline-block size-8" aria-hidden />;
+}
+
+/** The action bar under an answer: copy, thumbs up, thumbs down (report) and regenerate. */
+export function MessageActions({
+  message_content,
+  message_id,
+  chatType,
+  isOwner,
+  isLastMergedMessage,
+  regenerateBotResponse,
+  generateBotResponse,
+  activeConversationId,
+  className,
+  ...rowProps
+}: MessageActionsProps) {
+  const [reportOpen, setReportOpen] = useState(false);
+  const { isCopied, copyToClipboard } = useCopyToClipboard({ timeout: 2000 });
+
+  if (!isOwner) {
+    // Only the owner may act on the answers; the empty row keeps the turn's layout.
+    return <div className={cn("flex h-8 items-center", className)} {...rowProps} />;
+  }
+
+  const canRegenerate = isLastMergedMessage && chatType !== SEARCH_CHAT;
+
+  return (
+    <div
+      className={cn(
+        "flex items-center gap-1 sm:invisible sm:group-focus-within:visible sm:group-hover:visible",
+        className,
+      )}
+      {...rowProps}
+    >
+      {isCopied ? (
+        <span className="inline-flex size-8 items-center justify-center" data-testid="copied">
+          <Check className="size-4 text-green-500" aria-label="Copied" />
+        </span>
+      ) : (
+        <ActionButton
+          aria-label="Copy"
+          data-event="chat_copy_message"
+          data-testid="copy-answer"
+          onClick={() => copyToClipboard(answerCopyText(message_content))}
+        >
+          <Copy className="size-4" aria-hidden />
+        </ActionButton>
+      )}
+      <ActionButton aria-label="Good answer" data-event="upvote" data-testid="upvote">
+        <ThumbsUp className="size-4" aria-hidden />
+      </ActionButton>
+      <ActionButton
+        aria-label="Report an issue"
+        data-event="downvote"
+        data-testid="downvote"
+        onClick={() => setReportOpen(true)}
+      >
+        <ThumbsDown className="size-4" aria-hidden />
+      </ActionButton>
+      {canRegenerate ? (
+        <ActionButton
+          aria-label="Regenerate"
+          data-event="regenerate"
+          data-testid="regenerate"
+          onClick={() => runTurnOperation(regenerateBotResponse)}
+        >
+          <RefreshCw className="size-4" aria-hidden />
+        </ActionButton>
+      ) : (
+        <ActionSpace />
+      )}
+      {reportOpen ? (
+        <ReportIssueDialog
+          conversationId={activeConversationId}
+          messageId={message_id}
+          isOpen={reportOpen}
+          setIsOpen={setReportOpen}
+          generateBotResponse={generateBotResponse}
+          isOwner={isOwner}
+        />
+      ) : null}
+    </div>
+  );
 }

@@ -256,8 +256,10 @@ describe("ChatList suggestions and editing", () => {
     expect(screen.getByRole("textbox")).toHaveValue("Sales by month");
     fireEvent.click(screen.getByTestId("edit-submit"));
 
-    expect(operations.editMessageAndGenerateResponse).toHaveBeenCalledWith(messages[0]);
-    expect(messages[0]).toMatchObject({ content: "Sales by month", index: 0 });
+    expect(operations.editMessageAndGenerateResponse).toHaveBeenCalledWith(
+      expect.objectContaining({ content: "Sales by month", index: 0 }),
+    );
+    expect(messages[0].content).toBe("Sales by year");
 
     fireEvent.click(screen.getByTestId("edit-message"));
     fireEvent.click(screen.getByTestId("edit-submit"));

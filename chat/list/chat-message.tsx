@@ -87,9 +87,8 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
   const [editText, setEditText] = useState(() => message.content ?? "");
 
   const submit = () => {
-    // The turn is the conversation's own record: the hosting page cuts the list at its index.
-    message.content = editText;
-    runTurnOperation(() => editMessageAndGenerateResponse(message));
+    // A copy: the conversation's own record keeps its text until the page accepts the edit.
+    runTurnOperation(() => editMessageAndGenerateResponse({ ...message, content: editText }));
     setEditing(false);
   };
 

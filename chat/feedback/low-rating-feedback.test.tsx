@@ -1,0 +1,72 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChatAPI } from "@/core/chat-api";
+import { toast } from "@/core/use-toast";
+import {
+  CONVERSATION_ID,
+  type FeedbackService,
+  startFeedbackService,
+} from "./feedback-test-service";
+import { LowRatingFeedback } from "./low-rating-feedback";
+
+const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn() };
+});
+
+let service: FeedbackService;
+beforeAll(async () => {
+  service = await startFeedbackService();
+});
+afterAll(() => service.close());
+
+const setShowFeedback = vi.fn();
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  slot.chatAPI = service.chatAPI;
+  await service.reset();
+  render(<LowRatingFeedback conversationId={CONVERSATION_ID} setShowFeedback={setShowFeedback} />);
+});
+
+const input = () =>
+  screen.getByPlaceholderText("Your feedback is much appreciated and helps improve the AI!");
+const submit = () => screen.getByRole("button", { name: "Submit" });
+
+describe("LowRatingFeedback", () => {
+  it("is enabled by a single blank and sends it as a conversation report, then hides", async () => {
+    expect(screen.getByRole("heading", { name: "What went wrong?" })).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    fireEvent.change(input(), { target: { value: " " } });
+    expect(submit()).toBeEnabled();
+
+    fireEvent.click(submit());
+    expect(submit()).toBeDisabled();
+    await waitFor(() => expect(setShowFeedback).toHaveBeenCalledWith(false));
+    const reports = await service.requestsTo("/api/chat/report");
+    expect(reports).toHaveLength(1);
+    expect(reports[0].headers["conversation-id"]).toBe(CONVERSATION_ID);
+    expect(reports[0].body).toEqual({ message_id: "N/A", reason: " ", share_data: false });
+  });
+
+  it("stays open with its text and a destructive toast when the report fails", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    slot.chatAPI = service.unreachableChatAPI;
+    fireEvent.change(input(), { target: { value: "Too slow" } });
+    fireEvent.click(submit());
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(consoleError).toHaveBeenCalled();
+    expect(submit()).toBeEnabled();
+    expect(input()).toHaveValue("Too slow");
+    expect(setShowFeedback).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+});
