@@ -1,9 +1,14 @@
-"use client";
+import type { Metadata } from "next";
+import { ChatPage } from "@/chat/chat-page";
+import { SITE_URL } from "@/core/settings";
 
-import { with_auth } from "@/core/with_auth";
+export const metadata: Metadata = {
+  title: "Chat",
+  openGraph: {
+    title: "Chat with Tavrin",
+    images: [`${SITE_URL}/tavrin_logos/tavrin_logo.png`],
+  },
+  alternates: { canonical: SITE_URL },
+};
 
-function ChatPage() {
-  return <main>Chat</main>;
-}
-
-export default with_auth(ChatPage);
+export default ChatPage;

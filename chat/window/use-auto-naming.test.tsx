@@ -1,0 +1,120 @@
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Conversation } from "@/core/chat-types";
+import { AUTO_NAMING_DELAY_MS, type AutoNamingOptions, useAutoNaming } from "./use-auto-naming";
+
+const record = { role: "user", content: "hi" };
+
+function conversationWith(records: number, fields: Partial<Conversation> = {}): Conversation {
+  return { id: "c1", name: "", messages: Array.from({ length: records }, () => record), ...fields };
+}
+
+let map: Record<string, Conversation>;
+let labelConversation: ReturnType<typeof vi.fn>;
+let patchConversation: ReturnType<typeof vi.fn>;
+
+function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
+  const initial: AutoNamingOptions = {
+    activeConversationId: "c1",
+    isGenerating: false,
+    isOwner: true,
+    getConversation: (id) => map[id],
+    updateConversation: (id, change) => {
+      map = { ...map, [id]: change(map[id]) };
+    },
+    chatAPI: {
+      labelConversation,
+      patchConversation,
+    } as unknown as AutoNamingOptions["chatAPI"],
+    ...overrides,
+  };
+  let props = initial;
+  const view = renderHook((options: AutoNamingOptions) => useAutoNaming(options), {
+    initialProps: props,
+  });
+  return {
+    change(update: Partial<AutoNamingOptions>) {
+      props = { ...props, ...update };
+      view.rerender(props);
+    },
+  };
+}
+
+async function passDelay() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(AUTO_NAMING_DELAY_MS);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  map = { c1: conversationWith(5), c2: conversationWith(6, { id: "c2" }) };
+  labelConversation = vi.fn(async () => ({ status: "success", label: "Sales by region" }));
+  patchConversation = vi.fn(async () => new Response("{}"));
+});
+afterEach(() => vi.useRealTimers());
+
+describe("automatic naming", () => {
+  it("names an owned, unnamed conversation of 5 records 2000 ms after the answer ends", async () => {
+    const view = renderNaming({ isGenerating: true });
+    view.change({ isGenerating: false });
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AUTO_NAMING_DELAY_MS - 1);
+    });
+    expect(labelConversation).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+
+    expect(labelConversation).toHaveBeenCalledWith("c1", null);
+    expect(map.c1.name).toBe("Sales by region");
+    expect(patchConversation).toHaveBeenCalledWith({
+      conversationId: "c1",
+      name: "Sales by region",
+      tempUserId: null,
+    });
+  });
+
+  it.each([
+    ["4 records", { c1: conversationWith(4) }, {}],
+    ["a named conversation", { c1: conversationWith(5, { name: "Mine" }) }, {}],
+    ["a viewer who is not the owner", undefined, { isOwner: false }],
+    ["an answer still generating", undefined, { isGenerating: true }],
+  ])("leaves %s unnamed", async (_, conversations, props) => {
+    if (conversations) map = conversations;
+    renderNaming(props);
+    await passDelay();
+    expect(labelConversation).not.toHaveBeenCalled();
+  });
+
+  it("leaving the conversation cancels its pending naming", async () => {
+    const view = renderNaming();
+    view.change({ activeConversationId: null });
+    await passDelay();
+    expect(labelConversation).not.toHaveBeenCalled();
+  });
+
+  it("checks the conditions again when the timer fires", async () => {
+    renderNaming();
+    map = { ...map, c1: { ...map.c1, name: "Named meanwhile" } };
+    await passDelay();
+    expect(labelConversation).not.toHaveBeenCalled();
+  });
+
+  it("keeps one pending timer per conversation however often the flag changes", async () => {
+    const view = renderNaming();
+    view.change({ isGenerating: true });
+    view.change({ isGenerating: false });
+    await passDelay();
+    expect(labelConversation).toHaveBeenCalledTimes(1);
+  });
+
+  it("a reply without a label changes nothing", async () => {
+    labelConversation.mockResolvedValue({ error: "offline" });
+    renderNaming();
+    await passDelay();
+    expect(map.c1.name).toBe("");
+    expect(patchConversation).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,149 @@
+"use client";
+
+import { type DragEvent, useCallback, useMemo, useState } from "react";
+import type { AuthenticatedAPIs, UploadResult } from "@/core/authenticated-apis";
+import { readFileBase64 } from "@/core/upload-context";
+import { toast } from "@/core/use-toast";
+import { linkedFilesMessage } from "./turn-records";
+import { useLatest } from "./use-latest";
+import type { NewTurnMessage } from "./use-turn-operations";
+
+/** Sent as the upload's "Function" header. */
+export const DROP_UPLOAD_ORIGIN = "chat-window";
+
+export interface FileDropOptions {
+  /** Only the owner of the active conversation (or anyone on the new-chat screen) may drop. */
+  enabled: boolean;
+  activeConversationId: string | null;
+  uploadFile: AuthenticatedAPIs["uploadFile"] | undefined;
+  loadDataSources: () => void;
+  handleAddFileToChat: (fileName: string, conversationId: string) => Promise<unknown>;
+  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  setFiles: (update: (files: Set<string>) => Set<string>) => void;
+}
+
+export interface FileDrop {
+  /** Files are being dragged over the window. */
+  dragging: boolean;
+  /** Dropped files are uploading. */
+  uploading: boolean;
+  /** The drop target's handlers; none for a viewer who may not drop. */
+  dropTarget: {
+    onDragEnter?: (event: DragEvent) => void;
+    onDragOver?: (event: DragEvent) => void;
+    onDragLeave?: (event: DragEvent) => void;
+    onDrop?: (event: DragEvent) => void;
+  };
+  handleDrop: (event: DragEvent) => Promise<void>;
+  /** Uploads one file and links it to the conversation; gives its stored name, or null. */
+  handleSave: (file: File, conversationId?: string | null) => Promise<string | null>;
+}
+
+function base64Of(dataAddress: string): string {
+  const marker = dataAddress.indexOf("base64,");
+  return marker === -1 ? "" : dataAddress.slice(marker + "base64,".length);
+}
+
+function uploadFailed(error: unknown, description?: string): void {
+  console.error("Error uploading file:", error);
+  toast({ variant: "destructive", title: "Error uploading file", description, duration: 3000 });
+}
+
+/** Files dropped onto the conversation window: uploaded, linked and announced in one message. */
+export function useFileDrop(options: FileDropOptions): FileDrop {
+  const latest = useLatest(options);
+  const [dragging, setDragging] = useState(false);
+  const [uploading, setUploading] = useState(false);
+
+  const handleSave = useCallback(
+    async (file: File, conversationId: string | null = null): Promise<string | null> => {
+      const { uploadFile, loadDataSources, handleAddFileToChat } = latest.current;
+      let reply: UploadResult;
+      try {
+        if (!uploadFile) throw new Error("The file service client is not available here");
+        const base64 = base64Of(await readFileBase64(file));
+        reply = await uploadFile(base64, file.name, DROP_UPLOAD_ORIGIN);
+      } catch (error) {
+        uploadFailed(error);
+        return null;
+      }
+      if (reply.error) {
+        uploadFailed(reply.error, String(reply.error));
+        return null;
+      }
+      const storedName = reply.filename;
+      if (conversationId) {
+        loadDataSources();
+        try {
+          await handleAddFileToChat(storedName, conversationId);
+        } catch (error) {
+          console.error(`Linking ${storedName} failed:`, error);
+          toast({ variant: "destructive", title: `Couldn't link ${storedName}`, duration: 3000 });
+        }
+      }
+      return storedName;
+    },
+    [latest],
+  );
+
+  const handleDrop = useCallback(
+    async (event: DragEvent) => {
+      event.preventDefault();
+      setDragging(false);
+      // Read now: the drop's data is gone once the handler has returned.
+      const files = Array.from(event.dataTransfer?.items ?? [])
+        .filter((item) => item.kind === "file")
+        .map((item) => item.getAsFile())
+        .filter((file): file is File => file !== null);
+      const conversationId = latest.current.activeConversationId;
+
+      setUploading(true);
+      const storedNames: string[] = [];
+      try {
+        for (const file of files) {
+          const storedName = await handleSave(file, conversationId);
+          if (storedName !== null) storedNames.push(storedName);
+        }
+      } finally {
+        setUploading(false);
+      }
+      if (storedNames.length === 0) return;
+
+      toast({
+        title: `${storedNames.length} File(s) uploaded`,
+        description: 'You can view them under the "Files" tab.',
+        duration: 3000,
+      });
+      if (conversationId === null) {
+        latest.current.setFiles((chosen) => new Set([...chosen, ...storedNames]));
+        return;
+      }
+      // Announced only in the conversation the files were linked to.
+      if (latest.current.activeConversationId !== conversationId) return;
+      await latest.current.generateBotResponse({ content: linkedFilesMessage(storedNames) });
+    },
+    [latest, handleSave],
+  );
+
+  const { enabled } = options;
+  const dropTarget = useMemo<FileDrop["dropTarget"]>(() => {
+    if (!enabled) return {};
+    const highlight = (event: DragEvent) => {
+      event.preventDefault();
+      setDragging(true);
+    };
+    return {
+      onDragEnter: highlight,
+      onDragOver: highlight,
+      onDragLeave: (event) => {
+        event.preventDefault();
+        setDragging(false);
+      },
+      onDrop: (event) => {
+        handleDrop(event).catch((error: unknown) => console.error("Dropping files failed:", error));
+      },
+    };
+  }, [enabled, handleDrop]);
+
+  return { dragging, uploading, dropTarget, handleDrop, handleSave };
+}

@@ -1,0 +1,472 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MessageRecord } from "@/chat/stream/types";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import {
+  connectSlot,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { useConversationErrorToast } from "./use-conversation-error-toast";
+import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
+import { pickWindowState } from "./window-state";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+let standIn: StandIn;
+let chat: ChatContextValue;
+let ops: TurnOperations;
+let modal: ModalContextValue;
+
+function Harness() {
+  chat = useChatContext();
+  const [, setScrollTrigger] = useState(false);
+  ops = useTurnOperations({
+    state: pickWindowState(chat),
+    chatAPI: slot.chatAPI,
+    setModal: modal.setModal,
+    setStaleFileIds: modal.setStaleFileIds,
+    theme: null,
+    navigate: (href) => slot.router.push(href),
+    setScrollTrigger,
+  });
+  useConversationErrorToast({
+    error: chat.error,
+    setError: chat.setError,
+    setIsGenerating: ops.setIsGenerating,
+    isCurrentReadingError: ops.isCurrentReadingError,
+  });
+  return null;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+function renderHarness() {
+  render(
+    <ModalContext.Provider value={modal}>
+      <StateTree slot={slot}>
+        <Harness />
+      </StateTree>
+    </ModalContext.Provider>,
+  );
+}
+
+/** Opens a seeded conversation with its messages, as the frame does. */
+async function openConversation(id: string): Promise<Conversation> {
+  const api = slot.chatAPI!;
+  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
+  const messages = (await api.getMessagesByConversationId(
+    slot.identity.user,
+    id,
+  )) as MessageRecord[];
+  const conversation = { ...reply[id], messages };
+  act(() => {
+    chat.setConversations({ [id]: conversation });
+    chat.setActiveConversationId(id);
+  });
+  return conversation;
+}
+
+async function script(conversationId: string, lines: unknown[] | string, status = 200) {
+  const text =
+    typeof lines === "string" ? lines : lines.map((line) => JSON.stringify(line)).join("\n");
+  await fetch(serviceUrl(standIn, "/__script_answer"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ conversation_id: conversationId, status, chunks: [{ text }] }),
+  });
+}
+
+async function answerRequests(): Promise<RequestLogEntry[]> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+  return requests.filter((request) =>
+    /^\/api\/chat\/(message|regenerate|edit)$/.test(request.path),
+  );
+}
+
+const messagesOf = (id: string) => chat.conversations[id]?.messages ?? [];
+const summary = (records: MessageRecord[]) =>
+  records.map((record) => [record.role, record.content]);
+
+const destructiveTitles = () =>
+  vi
+    .mocked(toast)
+    .mock.calls.map(([options]) => options)
+    .filter((options) => options.variant === "destructive")
+    .map((options) => options.title);
+
+describe("generateBotResponse", () => {
+  it("without an active conversation creates one, opens it and streams the answer into it", async () => {
+    renderHarness();
+    await act(() => ops.generateBotResponse({ content: "Hello there", role: "user" }));
+
+    const id = chat.activeConversationId!;
+    expect(id).toBeTruthy();
+    expect(slot.router.push).toHaveBeenCalledWith(`/chat?id=${id}`);
+    const [request] = await answerRequests();
+    expect(request).toMatchObject({
+      path: "/api/chat/message",
+      headers: { "conversation-id": id },
+      body: {
+        message: { content: "Hello there", role: "user" },
+        chat_mode: "auto",
+        new_images: null,
+      },
+    });
+    const records = messagesOf(id);
+    expect(records[0]).toEqual({ role: "user", content: "Hello there", image_urls: [] });
+    expect(records.at(-1)).toMatchObject({ role: "assistant" });
+    expect(records.at(-1)?.content).toContain("Hello there");
+    expect(chat.isGenerating).toBe(false);
+  });
+
+  it("joins the pieces of one id, adding each text and each piece of arguments once", async () => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    await script(SALES_ID, [
+      { id: "a1", role: "assistant", content: "Sum", message_id: "m1" },
+      { id: "a1", content: "ming up.\n" },
+      { id: "a1" },
+      { id: "a1", function_call: { name: "run_code", arguments: "{" } },
+      { id: "a1", function_call: { arguments: "}" } },
+      { stream_result: true, stream_content: "Running code..." },
+      { note: "no id" },
+    ]);
+
+    await act(() => ops.generateBotResponse({ content: "Total it" }));
+
+    expect(messagesOf(SALES_ID).slice(-2)).toEqual([
+      { role: "user", content: "Total it", image_urls: [] },
+      expect.objectContaining({
+        id: "a1",
+        content: "Summing up.\n",
+        function_call: { name: "run_code", arguments: "{}" },
+      }),
+    ]);
+    // The item without id cleared the status line again.
+    expect(chat.generatingStatusMessage).toBeNull();
+  });
+
+  it("sends the images linked since the last message, then forgets them", async () => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    const image = { url: "http://img/chart.png", filename: "sales.csv" };
+    chat.currentUploadedImages.current = [image];
+
+    await act(() => ops.generateBotResponse({ content: "Look" }));
+
+    const [request] = await answerRequests();
+    expect(request.body).toMatchObject({ new_images: [image] });
+    expect(messagesOf(SALES_ID).find((record) => record.content === "Look")).toMatchObject({
+      image_urls: [image.url],
+    });
+    expect(chat.currentUploadedImages.current).toEqual([]);
+  });
+
+  it("a missing-file record fills the stale list and opens its dialog", async () => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    await script(SALES_ID, [
+      { id: "x", role: "assistant", content: "gone", actions: "missing_file" },
+    ]);
+
+    await act(() => ops.generateBotResponse({ content: "Load it" }));
+
+    expect(modal.setStaleFileIds).toHaveBeenCalledWith([]);
+    expect(modal.setModal).toHaveBeenCalledWith("file_not_found");
+  });
+
+  it.each([
+    [
+      "parses",
+      '{"dataframes":["sales"],"column_names":["region"],"task_instructions":"Tag"}',
+      true,
+    ],
+    ["does not parse", "{not json", false],
+  ])(
+    "a transform_text_columns result that %s opens the column dialog: %s",
+    async (_, content, opens) => {
+      renderHarness();
+      await openConversation(SALES_ID);
+      await script(SALES_ID, [
+        { id: "f", role: "function", name: "transform_text_columns", message_id: "fm", content },
+      ]);
+
+      await act(() => ops.generateBotResponse({ content: "Classify" }));
+
+      if (opens) {
+        expect(chat.showModalMessageId).toBe("fm");
+        expect(chat.dataModalInformation).toEqual({
+          dataframes: ["sales"],
+          column_names: ["region"],
+          task_instructions: "Tag",
+        });
+      } else {
+        expect(chat.showModalMessageId).toBeNull();
+      }
+    },
+  );
+});
+
+describe("regenerateBotResponse", () => {
+  it("cuts the list back to its last user record and asks for a new answer in the chat mode", async () => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+    expect(summary(opened.messages!).map(([role]) => role)).toEqual([
+      "user",
+      "assistant",
+      "function",
+      "assistant",
+    ]);
+    act(() => chat.setChatMode("qualitative"));
+    await script(SALES_ID, [{ id: "r", role: "assistant", content: "Again." }]);
+
+    await act(() => ops.regenerateBotResponse());
+
+    const [request] = await answerRequests();
+    expect(request).toMatchObject({
+      path: "/api/chat/regenerate",
+      body: { message: null, chat_mode: "qualitative" },
+    });
+    expect(summary(messagesOf(SALES_ID))).toEqual([
+      ["user", "Summarise the sales by region."],
+      ["assistant", "Again."],
+    ]);
+  });
+
+  it("does nothing for a conversation without a user record", async () => {
+    renderHarness();
+    const assistantOnly: Conversation = {
+      id: SALES_ID,
+      name: "",
+      messages: [{ role: "assistant", content: "Hi" }],
+    };
+    act(() => {
+      chat.setConversations({ [SALES_ID]: assistantOnly });
+      chat.setActiveConversationId(SALES_ID);
+    });
+
+    await act(() => ops.regenerateBotResponse());
+
+    expect(await answerRequests()).toEqual([]);
+    expect(messagesOf(SALES_ID)).toEqual(assistantOnly.messages);
+  });
+});
+
+describe("editMessageAndGenerateBotResponse", () => {
+  it("keeps the records up to the edited one, with its new text, and sends the edit", async () => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+    const original = opened.messages![0];
+    await script(SALES_ID, [{ id: "e", role: "assistant", content: "Edited answer." }]);
+
+    await act(() =>
+      ops.editMessageAndGenerateBotResponse({ ...original, content: "By month instead", index: 0 }),
+    );
+
+    const [request] = await answerRequests();
+    expect(request).toMatchObject({
+      path: "/api/chat/edit",
+      body: { message: { content: "By month instead", index: 0 }, chat_mode: "quantitative" },
+    });
+    expect(summary(messagesOf(SALES_ID))).toEqual([
+      ["user", "By month instead"],
+      ["assistant", "Edited answer."],
+    ]);
+    // The record the list handed over is not changed in place.
+    expect(original.content).toBe("Summarise the sales by region.");
+  });
+
+  it.each([
+    ["an index beyond the list", 9],
+    ["a record that is not the user's", 1],
+  ])("refuses %s and changes nothing", async (_, index) => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+
+    await act(() => ops.editMessageAndGenerateBotResponse({ role: "user", content: "x", index }));
+
+    expect(await answerRequests()).toEqual([]);
+    expect(messagesOf(SALES_ID)).toEqual(opened.messages);
+  });
+});
+
+describe("while an answer is generated", () => {
+  it("every turn operation is refused and changes nothing", async () => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+    await fetch(serviceUrl(standIn, "/__script_answer"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        conversation_id: SALES_ID,
+        chunks: [
+          { text: `${JSON.stringify({ id: "s", role: "assistant", content: "Slow" })}\n` },
+          { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
+        ],
+      }),
+    });
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = ops.generateBotResponse({ content: "First" });
+    });
+    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow"));
+    expect(chat.isGenerating).toBe(true);
+    act(() => chat.setButtons(["kept"]));
+    const before = messagesOf(SALES_ID);
+
+    await act(async () => {
+      await ops.generateBotResponse({ content: "Second" });
+      await ops.regenerateBotResponse();
+      await ops.editMessageAndGenerateBotResponse({ ...opened.messages![0], index: 0 });
+    });
+
+    expect(messagesOf(SALES_ID)).toBe(before);
+    expect(chat.buttons).toEqual(["kept"]);
+    await act(() => first);
+    expect(await answerRequests()).toHaveLength(1);
+    expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow answer");
+    expect(chat.isGenerating).toBe(false);
+  });
+});
+
+describe("failures", () => {
+  it("an error item shows one error toast and clears the flag while the reading goes on", async () => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    await script(SALES_ID, [
+      { id: "a", role: "assistant", content: "Part" },
+      { error: "provider failed" },
+      { id: "a", content: " two" },
+    ]);
+
+    await act(() => ops.generateBotResponse({ content: "Go" }));
+
+    expect(destructiveTitles()).toEqual(["An error occurred"]);
+    expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ duration: 5000 });
+    expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Part two");
+    expect(chat.error).toBeNull();
+    expect(chat.isGenerating).toBe(false);
+  });
+
+  it.each([
+    ["a failure status", { error: "boom" }, 500, "An error occurred"],
+    ["a reply that is not JSON", "<html>oops</html>", 502, "An error occurred"],
+    ["a rate limit", { error: "rate_limit" }, 429, "Message limit reached"],
+  ])("%s shows the error toast", async (_, body, status, title) => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    await script(SALES_ID, typeof body === "string" ? body : JSON.stringify(body), status);
+
+    await act(() => ops.generateBotResponse({ content: "Go" }));
+
+    expect(destructiveTitles()).toEqual([title]);
+    expect(modal.setModal).not.toHaveBeenCalledWith("demo");
+    expect(chat.isGenerating).toBe(false);
+  });
+
+  it("a failed token request shows the error toast", async () => {
+    renderHarness();
+    await openConversation(SALES_ID);
+    const api = slot.chatAPI!;
+    api.getBotMessages = async () => {
+      throw new Error("login required");
+    };
+
+    await act(() => ops.generateBotResponse({ content: "Go" }));
+
+    expect(destructiveTitles()).toEqual(["An error occurred"]);
+    expect(chat.isGenerating).toBe(false);
+  });
+});
+
+describe("a superseded reading", () => {
+  it("reports its error item but leaves the newer answer's flag set", async () => {
+    renderHarness();
+    const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
+    await openConversation(SALES_ID);
+    const line = (item: unknown) => `${JSON.stringify(item)}\n`;
+    await fetch(serviceUrl(standIn, "/__script_answer"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        conversation_id: SALES_ID,
+        chunks: [
+          { text: line({ id: "old", role: "assistant", content: "Old" }) },
+          { text: line({ error: "late failure" }), delay_ms: 300 },
+        ],
+      }),
+    });
+    let older: Promise<void> = Promise.resolve();
+    act(() => {
+      older = ops.generateBotResponse({ content: "First" });
+    });
+    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Old"));
+
+    // Stop, then a new answer in another conversation while the old reply is still open.
+    act(() => ops.setIsGenerating(false));
+    await openConversation(survey);
+    await fetch(serviceUrl(standIn, "/__script_answer"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        conversation_id: survey,
+        chunks: [{ text: line({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 }],
+      }),
+    });
+    let newer: Promise<void> = Promise.resolve();
+    act(() => {
+      newer = ops.generateBotResponse({ content: "Second" });
+    });
+
+    await waitFor(() => expect(destructiveTitles()).toEqual(["An error occurred"]));
+    expect(chat.isGenerating).toBe(true);
+    await act(() => Promise.all([older, newer]));
+    expect(chat.isGenerating).toBe(false);
+  });
+});

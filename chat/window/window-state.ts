@@ -1,0 +1,82 @@
+import type { ChatContextValue } from "@/core/chat-context";
+
+/** The members of the conversation state that the chat page hands its window. */
+export type ChatWindowState = Pick<
+  ChatContextValue,
+  | "addingSource"
+  | "conversations"
+  | "setConversations"
+  | "updateConversation"
+  | "getCurrentConversation"
+  | "activeConversationId"
+  | "setActiveConversationId"
+  | "isGenerating"
+  | "setIsGenerating"
+  | "buttons"
+  | "setButtons"
+  | "isOwner"
+  | "tempUserId"
+  | "modelProvider"
+  | "setModelProvider"
+  | "chatMode"
+  | "startingMessage"
+  | "setStartingMessage"
+  | "input"
+  | "setInput"
+  | "files"
+  | "setFiles"
+  | "error"
+  | "setError"
+  | "setGeneratingStatusMessage"
+  | "dataModalInformation"
+  | "setDataModalInformation"
+  | "showModalMessageId"
+  | "setShowModalMessageId"
+  | "setDataframes"
+  | "getNewImageUrls"
+  | "currentUploadedImages"
+  | "handleAddFileToChat"
+>;
+
+const WINDOW_STATE_KEYS = [
+  "addingSource",
+  "conversations",
+  "setConversations",
+  "updateConversation",
+  "getCurrentConversation",
+  "activeConversationId",
+  "setActiveConversationId",
+  "isGenerating",
+  "setIsGenerating",
+  "buttons",
+  "setButtons",
+  "isOwner",
+  "tempUserId",
+  "modelProvider",
+  "setModelProvider",
+  "chatMode",
+  "startingMessage",
+  "setStartingMessage",
+  "input",
+  "setInput",
+  "files",
+  "setFiles",
+  "error",
+  "setError",
+  "setGeneratingStatusMessage",
+  "dataModalInformation",
+  "setDataModalInformation",
+  "showModalMessageId",
+  "setShowModalMessageId",
+  "setDataframes",
+  "getNewImageUrls",
+  "currentUploadedImages",
+  "handleAddFileToChat",
+] as const satisfies readonly (keyof ChatWindowState)[];
+
+/** Picks the window's members out of the whole conversation state. */
+export function pickWindowState(chat: ChatContextValue): ChatWindowState {
+  const picked: Partial<Record<keyof ChatWindowState, unknown>> = {};
+  for (const key of WINDOW_STATE_KEYS) picked[key] = chat[key];
+  return picked as ChatWindowState;
+}
