@@ -1,4 +1,5 @@
-import { expect, expectAccessible, signIn, test, webOrigin } from "./fixtures";
+import { expect, expectAccessible, identityOrigin, signIn, test, webOrigin } from "./fixtures";
+import { Frame } from "./pages";
 
 test.describe("foundation", () => {
   test("the public page is served", async ({ page, consoleErrors }) => {
@@ -29,5 +30,11 @@ test.describe("sign-in", () => {
     await signIn(page, "ada", "/chat");
     expect(new URL(page.url()).pathname).toBe("/chat");
     await expectAccessible(page);
+
+    await new Frame(page).signOut();
+    await page.waitForURL((url) => url.origin === webOrigin && url.pathname === "/");
+    // Signed out for real: a signed-in route asks for sign-in again.
+    await page.goto("/chat");
+    await page.waitForURL((url) => url.origin === identityOrigin);
   });
 });
