@@ -34,7 +34,7 @@ export function markdownAnswer(): Scenario {
       "| East | 28 | 355.75 |",
       "| West | 28 | 363.75 |",
       "",
-      "The revenue of a row is $r = u \\times p$, and the mean over $n$ rows is",
+      "The revenue of a row is \\(r = u \\times p\\), a sale of $5 or $10 stays plain, and the mean over \\(n\\) rows is",
       "",
       "$$",
       "\\bar{r} = \\frac{1}{n}\\sum_{i=1}^{n} u_i \\, p_i",
