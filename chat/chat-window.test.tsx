@@ -130,7 +130,11 @@ describe("ChatWindow", () => {
     fireEvent.change(box, { target: { value: "How are sales?" } });
     fireEvent.keyDown(box, { key: "Enter" });
 
-    await waitFor(() => expect(chat.isGenerating).toBe(false));
+    // Under load the answer may take a while: wait for the request first, then for its end.
+    await waitFor(async () => expect(await requests(/^\/api\/chat\/message$/)).toHaveLength(1), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(chat.isGenerating).toBe(false), { timeout: 10_000 });
     await waitFor(() =>
       expect(screen.getAllByTestId("user-message").at(-1)).toHaveTextContent("How are sales?"),
     );

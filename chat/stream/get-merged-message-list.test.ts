@@ -56,12 +56,12 @@ describe("getMergedMessageList", () => {
     [
       "the images placeholder at most twice",
       "{{images[0]}} {{images[0]}} {{images[0]}}",
-      "![plot](p.png) ![plot](p.png) {{images[0]}}",
+      "![plot](<p.png>) ![plot](<p.png>) {{images[0]}}",
     ],
     [
       "image_urls in parentheses, once",
       "x({{image_urls[0]}}) ({{image_urls[0]}})",
-      "x![plot](p.png) (![plot](p.png))",
+      "x![plot](<p.png>) (![plot](<p.png>))",
     ],
     ["no blanks allowed in picture placeholders", "{{ images[0] }}", "{{ images[0] }}"],
   ])("fills placeholders: %s", (_name, text, expected) => {

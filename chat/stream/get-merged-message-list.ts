@@ -46,7 +46,9 @@ export function fillPlaceholders(text: string, functionRecord: MessageRecord): s
     filled = filled.replace(outputPattern(position), () => value);
   });
   imageUrls.forEach((url, position) => {
-    const picture = `![plot](${textForm(url)})`;
+    // An angle-bracket destination keeps addresses with blanks or parentheses whole.
+    const destination = textForm(url).replace(/[<>\\\n\r]/g, (c) => encodeURIComponent(c));
+    const picture = `![plot](<${destination}>)`;
     const imagesPlaceholder = `{{images[${position}]}}`;
     filled = replaceFirst(filled, imagesPlaceholder, picture);
     filled = replaceFirst(filled, imagesPlaceholder, picture);

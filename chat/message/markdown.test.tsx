@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { Markdown } from "@/chat/message/markdown";
+import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
+
+describe("Markdown paging", () => {
+  it("shows 10,000 characters a page, with Show more and Show less", () => {
+    const { container } = render(<Markdown text={"a".repeat(25_000)} />);
+    const shown = () => container.querySelector("p")?.textContent?.length;
+    const link = (name: string) => screen.queryByRole("button", { name });
+
+    expect(shown()).toBe(10_000);
+    expect(link("Show less...")).toBeNull();
+    fireEvent.click(link("Show more...")!);
+    expect(shown()).toBe(20_000);
+    expect(link("Show less...")).not.toBeNull();
+    fireEvent.click(link("Show more...")!);
+    expect(shown()).toBe(25_000);
+    expect(link("Show more...")).toBeNull();
+    fireEvent.click(link("Show less...")!);
+    expect(shown()).toBe(10_000);
+  });
+
+  it("shows no links for a short text", () => {
+    render(<Markdown text="short" />);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+describe("Markdown rendering", () => {
+  it("draws a c++ fence as a code block labelled c, without its final line break", () => {
+    const { container } = render(<Markdown text={"```c++\nint a;\n```"} />);
+    expect(container.querySelector(".lowercase")?.textContent).toBe("c");
+    expect(container.querySelector("code")?.textContent).toBe("1int a;");
+  });
+
+  it("draws a lone caret in code as the pulsing caret", () => {
+    const { container } = render(<Markdown text={"```\n▍"} />);
+    expect(container.querySelector(".animate-pulse")?.textContent).toBe("▍");
+    expect(container.querySelector("code")).toBeNull();
+  });
+
+  it("gives the first column's cells the narrow minimum width", () => {
+    const { container } = render(<Markdown text={"| a | b |\n|---|---|\n| 1 | 2 |"} />);
+    const [first, second] = container.querySelectorAll("td");
+    expect(first).toHaveClass("min-w-12");
+    expect(second).toHaveClass("min-w-40");
+  });
+
+  it("opens web links in a new tab and leaves other schemes inert", () => {
+    render(<Markdown text="[web](https://example.com) [mail](mailto:a@b.c)" />);
+    const web = screen.getByText("web");
+    expect(web).toHaveAttribute("href", "https://example.com");
+    expect(web).toHaveAttribute("target", "_blank");
+    expect(web).toHaveAttribute("rel", "noopener noreferrer");
+    expect(screen.getByText("mail")).not.toHaveAttribute("href");
+  });
+
+  it("shows raw HTML as text", () => {
+    const { container } = render(<Markdown text={'<b onclick="x">bold?</b>'} />);
+    expect(container.querySelector("b")).toBeNull();
+    expect(container.textContent).toContain("<b");
+  });
+});
+
+describe("MixedContentDisplay", () => {
+  it("draws \\(…\\) as maths and leaves amounts of money as text", () => {
+    const { container } = render(
+      <MixedContentDisplay text={"Area \\(\\pi r^2\\) costs $5 or $10."} showCaret={false} />,
+    );
+    expect(container.querySelectorAll(".katex")).toHaveLength(1);
+    expect(container.textContent).toContain("costs $5 or $10.");
+  });
+
+  it("shows an HTML table between the paragraphs around it, with \\n as a line break", () => {
+    const { container } = render(
+      <MixedContentDisplay
+        text={"Before.\n<table><tr><td>a\\nb</td></tr></table>\nAfter."}
+        showCaret
+      />,
+    );
+    const [before, after] = container.querySelectorAll("p");
+    const table = container.querySelector("table.mixedContentDisplayComponent");
+    expect(before.textContent).toBe("Before.");
+    expect(table?.querySelector("td")?.innerHTML).toBe("a<br>b");
+    expect(after.textContent).toBe("After.▍");
+    expect(before.compareDocumentPosition(table!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(table!.compareDocumentPosition(after)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it("puts no caret after a closing table", () => {
+    const { container } = render(
+      <MixedContentDisplay text={"<table><tr><td>x</td></tr></table>"} showCaret />,
+    );
+    expect(container.textContent).toBe("x");
+  });
+});

@@ -1,0 +1,280 @@
+"use client";
+
+import type { Element, ElementContent } from "hast";
+import {
+  type ComponentProps,
+  memo,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import ReactMarkdown, { type Components } from "react-markdown";
+import rehypeKatex from "rehype-katex";
+import remarkGfm from "remark-gfm";
+import remarkMath from "remark-math";
+import { CodeBlock } from "@/chat/message/code-block";
+import { ImageComponent } from "@/chat/message/image-component";
+import {
+  type BlockSplit,
+  type MarkdownBlock,
+  splitMarkdownBlocks,
+} from "@/chat/message/markdown-blocks";
+import {
+  removeNanWords,
+  rewriteOutsideCode,
+  rewriteTexDelimiters,
+} from "@/chat/message/markdown-rewrites";
+import { safeWebUrl } from "@/chat/message/safe-url";
+import { UserContext } from "@/core/user-context";
+import { cn } from "@/ui/utils";
+
+/** Characters of a text shown per page. */
+export const MARKDOWN_PAGE_SIZE = 10000;
+
+const CARET = "▍";
+
+const remarkPlugins = [remarkGfm, [remarkMath, { singleDollarTextMath: false }]] as NonNullable<
+  ComponentProps<typeof ReactMarkdown>["remarkPlugins"]
+>;
+// A formula still streaming in may hold the caret; that is no reason to warn.
+const rehypePlugins = [[rehypeKatex, { strict: "ignore" }]] as NonNullable<
+  ComponentProps<typeof ReactMarkdown>["rehypePlugins"]
+>;
+
+function textOf(node: ElementContent | Element): string {
+  if (node.type === "text") return node.value;
+  if (node.type === "element") return node.children.map(textOf).join("");
+  return "";
+}
+
+function Caret() {
+  return <span className="animate-pulse">{CARET}</span>;
+}
+
+/** The language of a code element's class ("language-python" gives "python"). */
+function codeLanguage(className: unknown): string {
+  const names = Array.isArray(className) ? className.join(" ") : String(className ?? "");
+  return /language-(\w+)/.exec(names)?.[1] ?? "";
+}
+
+const components: Components = {
+  p: ({ node: _node, className, ...props }) => (
+    <p className={cn("mb-2 whitespace-pre-wrap last:mb-0", className)} {...props} />
+  ),
+  strong: ({ node: _node, ...props }) => (
+    <strong className="font-semibold text-foreground" {...props} />
+  ),
+  h1: ({ node: _node, ...props }) => <h1 className="mt-4 mb-2 text-2xl font-bold" {...props} />,
+  h2: ({ node: _node, ...props }) => <h2 className="mt-4 mb-2 text-xl font-bold" {...props} />,
+  h3: ({ node: _node, ...props }) => <h3 className="mt-3 mb-2 text-lg font-semibold" {...props} />,
+  h4: ({ node: _node, ...props }) => <h4 className="mt-3 mb-1 font-semibold" {...props} />,
+  ul: ({ node: _node, className, ...props }) => (
+    <ul className={cn("mb-2 list-disc pl-6", className)} {...props} />
+  ),
+  ol: ({ node: _node, className, ...props }) => (
+    <ol className={cn("mb-2 list-decimal pl-6", className)} {...props} />
+  ),
+  li: ({ node: _node, ...props }) => <li className="my-1" {...props} />,
+  blockquote: ({ node: _node, ...props }) => (
+    <blockquote className="mb-2 border-l-4 border-border pl-4 italic" {...props} />
+  ),
+  table: ({ node: _node, ...props }) => (
+    <div className="my-4 overflow-x-auto">
+      <table className="border-collapse border border-border" {...props} />
+    </div>
+  ),
+  th: ({ node: _node, className, ...props }) => (
+    <th
+      className={cn("whitespace-nowrap border border-border px-3 py-1 text-left", className)}
+      {...props}
+    />
+  ),
+  td: ({ node, className, ...props }) => (
+    <td
+      className={cn(
+        "whitespace-nowrap border border-border px-3 py-1",
+        node?.position?.start.column === 1 ? "min-w-12" : "min-w-40",
+        className,
+      )}
+      {...props}
+    />
+  ),
+  a: ({ node: _node, href, children, ...props }) => {
+    const safe = safeWebUrl(href);
+    return (
+      <a
+        {...props}
+        href={safe}
+        target={safe ? "_blank" : undefined}
+        rel="noopener noreferrer"
+        className="font-bold text-blue-600 underline dark:text-blue-400"
+      >
+        {children}
+      </a>
+    );
+  },
+  img: ({ src, alt, title }) => (
+    <ImageComponent src={typeof src === "string" ? src : undefined} alt={alt} title={title} />
+  ),
+  pre: ({ node }) => {
+    const code = node?.children.find(
+      (child): child is Element => child.type === "element" && child.tagName === "code",
+    );
+    if (!code) return null;
+    const value = textOf(code).replace(/\n$/, "");
+    if (value === CARET) return <Caret />;
+    return <CodeBlock language={codeLanguage(code.properties.className)} value={value} />;
+  },
+  code: ({ node: _node, children }) => {
+    if (children === CARET) return <Caret />;
+    return (
+      <code className="font-mono text-foreground">
+        {typeof children === "string" ? children.replace(`\`${CARET}\``, CARET) : children}
+      </code>
+    );
+  },
+};
+
+const urlTransform = (url: string) => safeWebUrl(url);
+
+function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
+  if (block.isCode) return block.text;
+  return rewriteOutsideCode(block.text, (prose) =>
+    removeNanWords(texDelimiters ? rewriteTexDelimiters(prose) : prose),
+  );
+}
+
+interface MarkdownBlockViewProps {
+  block: MarkdownBlock;
+  texDelimiters: boolean;
+}
+
+/** One top-level block, rendered again only when its own text changes. */
+const MarkdownBlockView = memo(
+  function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
+    const source = blockSource(block, texDelimiters);
+    return (
+      <ReactMarkdown
+        remarkPlugins={remarkPlugins}
+        rehypePlugins={rehypePlugins}
+        components={components}
+        urlTransform={urlTransform}
+      >
+        {source}
+      </ReactMarkdown>
+    );
+  },
+  (before, after) =>
+    before.block.text === after.block.text &&
+    before.block.isCode === after.block.isCode &&
+    before.texDelimiters === after.texDelimiters,
+);
+
+// Blocks are laid out in groups, so that a growing last block makes the browser revisit one
+// group's blocks and the list of groups, not every block of a long answer. Each group is also
+// isolated, which gives it its own paint layer whose drawing is reused while it is unchanged.
+const GROUP_SIZE = 24;
+
+function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
+  const groups: MarkdownBlock[][] = [];
+  for (let at = 0; at < blocks.length; at += GROUP_SIZE) {
+    groups.push(blocks.slice(at, at + GROUP_SIZE));
+  }
+  return groups;
+}
+
+interface MarkdownBlockGroupProps {
+  blocks: MarkdownBlock[];
+  texDelimiters: boolean;
+}
+
+const MarkdownBlockGroup = memo(
+  function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
+    return (
+      <div className="isolate">
+        {blocks.map((block, index) => (
+          <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.texDelimiters === after.texDelimiters &&
+    before.blocks.length === after.blocks.length &&
+    before.blocks.every(
+      (block, index) =>
+        block.text === after.blocks[index].text && block.isCode === after.blocks[index].isCode,
+    ),
+);
+
+/** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
+function useMarkdownBlocks(text: string): MarkdownBlock[] {
+  const previous = useRef<BlockSplit | undefined>(undefined);
+  return useMemo(() => {
+    const split = splitMarkdownBlocks(text, previous.current);
+    previous.current = split;
+    return split.blocks;
+  }, [text]);
+}
+
+export interface MarkdownProps {
+  text: string;
+  /** Also read `\[…\]` and `\(…\)` as formulas (assistant answers). */
+  texDelimiters?: boolean;
+  /** Characters per page; the product's page size when not given. */
+  pageSize?: number;
+}
+
+function PagingLink({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="mr-4 text-sm font-medium text-blue-600 hover:underline dark:text-blue-400"
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A text as GitHub-flavoured Markdown with `$$` maths, shown a page at a time. */
+export function Markdown({
+  text,
+  texDelimiters = false,
+  pageSize = MARKDOWN_PAGE_SIZE,
+}: MarkdownProps) {
+  const [shown, setShown] = useState(pageSize);
+  const theme = useContext(UserContext)?.theme;
+  const normalised = text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
+  const visible = normalised.length > shown ? normalised.slice(0, shown) : normalised;
+  const blocks = useMarkdownBlocks(visible);
+
+  return (
+    <div
+      className={cn(
+        "markdown-view min-w-0 break-words text-foreground",
+        // Light-on-dark typography for the seasonal theme's dark backdrop.
+        theme === "halloween" &&
+          "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
+      )}
+    >
+      {blockGroups(blocks).map((group, index) => (
+        <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+      ))}
+      {shown > pageSize || normalised.length > shown ? (
+        <div className="mt-2">
+          {shown > pageSize ? (
+            <PagingLink onClick={() => setShown(pageSize)}>Show less...</PagingLink>
+          ) : null}
+          {normalised.length > shown ? (
+            <PagingLink onClick={() => setShown((count) => count + pageSize)}>
+              Show more...
+            </PagingLink>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
