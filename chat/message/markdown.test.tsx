@@ -55,6 +55,13 @@ describe("Markdown rendering", () => {
     expect(screen.getByText("mail")).not.toHaveAttribute("href");
   });
 
+  it("keeps footnote links within the page", () => {
+    const { container } = render(<Markdown text={"Claim[^1].\n\n[^1]: Source."} />);
+    const reference = container.querySelector("sup a");
+    expect(reference?.getAttribute("href")).toMatch(/^#/);
+    expect(reference).not.toHaveAttribute("target");
+  });
+
   it("shows raw HTML as text", () => {
     const { container } = render(<Markdown text={'<b onclick="x">bold?</b>'} />);
     expect(container.querySelector("b")).toBeNull();

@@ -103,11 +103,13 @@ const components: Components = {
   ),
   a: ({ node: _node, href, children, ...props }) => {
     const safe = safeWebUrl(href);
+    // Footnote references and back-links move within the answer; every other link opens a tab.
+    const inPage = safe?.startsWith("#") ?? false;
     return (
       <a
         {...props}
         href={safe}
-        target={safe ? "_blank" : undefined}
+        target={safe && !inPage ? "_blank" : undefined}
         rel="noopener noreferrer"
         className="font-bold text-blue-600 underline dark:text-blue-400"
       >
@@ -125,7 +127,11 @@ const components: Components = {
     if (!code) return null;
     const value = textOf(code).replace(/\n$/, "");
     if (value === CARET) return <Caret />;
-    return <CodeBlock language={codeLanguage(code.properties.className)} value={value} />;
+    return (
+      <div className="my-3">
+        <CodeBlock language={codeLanguage(code.properties.className)} value={value} />
+      </div>
+    );
   },
   code: ({ node: _node, children }) => {
     if (children === CARET) return <Caret />;
