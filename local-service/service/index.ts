@@ -4,6 +4,7 @@ import { chatRoutes } from "./chat-routes";
 import { coreRoutes } from "./core-routes";
 import { filesRoutes } from "./files-routes";
 import { hubRoutes } from "./hub-routes";
+import { referRoutes } from "./refer-routes";
 import { templatesRoutes } from "./templates-routes";
 import { userRoutes } from "./user-routes";
 
@@ -16,4 +17,5 @@ export const serviceModules: ServiceModule[] = [
   chatRoutes,
   answerRoutes,
   templatesRoutes,
+  referRoutes,
 ];

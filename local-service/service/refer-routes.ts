@@ -1,0 +1,3 @@
+import type { ServiceModule } from "./app";
+
+export const referRoutes: ServiceModule = (_app) => {};
