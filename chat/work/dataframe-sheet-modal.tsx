@@ -1,3 +1,18 @@
+"use client";
+
+import { Sparkles } from "lucide-react";
+import { useState } from "react";
+import { DataframeApplyTable } from "@/chat/ai-columns/dataframe-apply-table";
+import { Button } from "@/ui/button";
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogHeader,
+  DialogTitle,
+  DialogTrigger,
+} from "@/ui/dialog";
+
 /** What the AI column dialog is opened with. */
 export interface DataframeSheetModalProps {
   dfName: string;
@@ -7,7 +22,47 @@ export interface DataframeSheetModalProps {
   onClose?: () => void;
 }
 
-/** The AI column dialog and its trigger; draws nothing until that feature lands. */
-export function DataframeSheetModal(_props: DataframeSheetModalProps) {
-  return null;
+const NO_COLUMNS: string[] = [];
+
+/** The AI column dialog and its trigger; a dialog opened at once has no trigger to show. */
+export function DataframeSheetModal({
+  dfName,
+  defaultOpen = false,
+  preSelectedColumns = NO_COLUMNS,
+  preGeneratedInstruction,
+  onClose,
+}: DataframeSheetModalProps) {
+  const [open, setOpen] = useState(defaultOpen);
+
+  function handleOpenChange(next: boolean) {
+    setOpen(next);
+    if (!next) onClose?.();
+  }
+
+  return (
+    <Dialog open={open} onOpenChange={handleOpenChange}>
+      {!defaultOpen && (
+        <DialogTrigger asChild>
+          <Button size="sm" data-event="chat_file_preview" className="max-w-full">
+            <span className="truncate">{dfName}</span>
+            <span>Generate Column with AI</span>
+            <Sparkles className="size-4" aria-hidden="true" />
+          </Button>
+        </DialogTrigger>
+      )}
+      <DialogContent className="max-h-[90vh] max-w-5xl overflow-y-auto">
+        <DialogHeader>
+          <DialogTitle>Select columns to transform with AI</DialogTitle>
+          <DialogDescription className="sr-only">
+            Pick columns, preview an instruction on the first rows, then run it over every row.
+          </DialogDescription>
+        </DialogHeader>
+        <DataframeApplyTable
+          dfName={dfName}
+          preSelectedColumns={preSelectedColumns}
+          preGeneratedInstruction={preGeneratedInstruction}
+        />
+      </DialogContent>
+    </Dialog>
+  );
 }
