@@ -2,6 +2,7 @@
 
 import { Camera, FolderOpen, Link2, Upload } from "lucide-react";
 import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
+import { GoogleSheetLinkModal } from "@/chat/data-sources/google-sheet-link-modal";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { capturePhoto } from "@/chat/prompt/capture-photo";
 import { MyFilesModal } from "@/chat/prompt/my-files-modal";
@@ -31,6 +32,7 @@ function AddFileDropdown({ dropdownTrigger, onComplete }: AddFileDropdownProps) 
   const { tempDataSources } = useDataSourcesContext();
   const { handleUpload } = useUploadContext();
   const [myFilesOpen, setMyFilesOpen] = useState(false);
+  const [sheetLinkOpen, setSheetLinkOpen] = useState(false);
   const pickerRef = useRef<HTMLInputElement>(null);
   const cameraPickerRef = useRef<HTMLInputElement>(null);
 
@@ -70,8 +72,10 @@ function AddFileDropdown({ dropdownTrigger, onComplete }: AddFileDropdownProps) 
             <Upload className="size-4" aria-hidden="true" />
             Upload
           </DropdownMenuItem>
-          {/* Opens the sheet-link dialog once that dialog exists. */}
-          <DropdownMenuItem data-event="chat_input_share_from_url">
+          <DropdownMenuItem
+            data-event="chat_input_share_from_url"
+            onSelect={() => setSheetLinkOpen(true)}
+          >
             <Link2 className="size-4" aria-hidden="true" />
             Share from URL
           </DropdownMenuItem>
@@ -107,6 +111,12 @@ function AddFileDropdown({ dropdownTrigger, onComplete }: AddFileDropdownProps) 
         tabIndex={-1}
         aria-hidden="true"
         onChange={onPicked}
+      />
+      <GoogleSheetLinkModal
+        open={sheetLinkOpen}
+        setOpen={setSheetLinkOpen}
+        onComplete={onComplete}
+        method="JSON"
       />
       <MyFilesModal
         isOpen={myFilesOpen}

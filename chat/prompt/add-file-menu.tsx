@@ -2,6 +2,7 @@
 
 import { FolderOpen, Link2, Paperclip, Upload } from "lucide-react";
 import { type ChangeEvent, useRef, useState } from "react";
+import { GoogleSheetLinkModal } from "@/chat/data-sources/google-sheet-link-modal";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { MyFilesModal } from "@/chat/prompt/my-files-modal";
 import { isFlagOn } from "@/core/client-settings";
@@ -27,6 +28,7 @@ export function AddFileMenu({ className, onComplete = () => {} }: AddFileMenuPro
   const { tempDataSources } = useDataSourcesContext();
   const { handleUpload } = useUploadContext();
   const [myFilesOpen, setMyFilesOpen] = useState(false);
+  const [sheetLinkOpen, setSheetLinkOpen] = useState(false);
   const pickerRef = useRef<HTMLInputElement>(null);
   const hubFileCount = tempDataSources.length;
 
@@ -62,8 +64,10 @@ export function AddFileMenu({ className, onComplete = () => {} }: AddFileMenuPro
             <Upload className="size-4" aria-hidden="true" />
             Upload
           </DropdownMenuItem>
-          {/* Opens the sheet-link dialog once that dialog exists. */}
-          <DropdownMenuItem data-event="chat_input_share_from_url">
+          <DropdownMenuItem
+            data-event="chat_input_share_from_url"
+            onSelect={() => setSheetLinkOpen(true)}
+          >
             <Link2 className="size-4" aria-hidden="true" />
             Share from URL
           </DropdownMenuItem>
@@ -85,6 +89,12 @@ export function AddFileMenu({ className, onComplete = () => {} }: AddFileMenuPro
         data-event="chat_choose_file"
         data-testid="file-input"
         onChange={onPicked}
+      />
+      <GoogleSheetLinkModal
+        open={sheetLinkOpen}
+        setOpen={setSheetLinkOpen}
+        onComplete={onComplete}
+        method="JSON"
       />
       <MyFilesModal isOpen={myFilesOpen} setIsOpen={setMyFilesOpen} onComplete={onComplete} />
       <UploadProgressIndicator />

@@ -1,0 +1,150 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-modal";
+import type { ChatAPI } from "@/core/chat-api";
+import type { FileContextsReply } from "@/core/chat-types";
+import { connectSlot, resetStandIn, type ServiceSlot } from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const CSV = "region,amount\nnorth,10\nsouth,20\neast,30\n";
+let standIn: StandIn;
+
+function Harness({ filename }: { filename: string }) {
+  const [open, setOpen] = useState(true);
+  return <ExtraSetupModal filename={filename} extraModalOpen={open} setExtraModalOpen={setOpen} />;
+}
+
+const boxes = () => screen.getAllByRole("checkbox", { name: "Select row" });
+const ticked = () => boxes().map((box) => box.getAttribute("aria-checked") === "true");
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+describe("sheetLabel", () => {
+  it.each([
+    ["sales.Sheet1", "sales.xlsx", "Sheet1"],
+    ["Sheet1", "sales.xlsx", "Sheet1"],
+    ["my.data.Sheet1", "my.data.xlsx", "data.Sheet1"],
+    ["Totals", "report", "Totals"],
+  ])("%s of %s reads %s", (key, filename, label) => {
+    expect(sheetLabel(key, filename)).toBe(label);
+  });
+});
+
+describe("ExtraSetupModal", () => {
+  it("shows the sheet's rows with the column names ticked and stores the choice", async () => {
+    const apis = slot.authenticatedAPIs;
+    if (!apis || !slot.chatAPI) throw new Error("not connected");
+    await apis.uploadFile(Buffer.from(CSV).toString("base64"), "sales.csv");
+    const user = userEvent.setup();
+    render(<Harness filename="sales.csv" />);
+
+    expect(await screen.findByRole("tab", { name: "Sheet1" })).toBeTruthy();
+    expect(ticked()).toEqual([true, false, false, false]);
+    expect(screen.getByTestId("selected-count").textContent).toBe("1 of 4 row(s) selected");
+    const columnRow = boxes()[0].closest("tr");
+    expect(within(columnRow as HTMLElement).getByText("region")).toBeTruthy();
+
+    await user.click(boxes()[2]);
+    expect(screen.getByTestId("selected-count").textContent).toBe("2 of 4 row(s) selected");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await waitFor(() => expect(screen.queryByTestId("extra-setup-dialog")).toBeNull());
+    const stored = await slot.chatAPI.getFileContexts(null, "sales.csv");
+    expect(stored["sales.csv"].sheets["sales.Sheet1"].header_rows).toEqual([0, 2]);
+  });
+
+  it("keeps the loaded choice of a sheet whose tab was never opened", async () => {
+    const sheet = (header_rows?: number[]) => ({
+      columns: { a: "object" },
+      content_preview: [{ a: 1 }],
+      ...(header_rows ? { header_rows } : {}),
+    });
+    const reply: FileContextsReply = {
+      "book.xlsx": {
+        sheets: { "book.First": sheet(), "book.Second": sheet([1]), "book.Third": sheet() },
+      },
+    };
+    const setSheetHeaders = vi.fn(async () => {});
+    slot.chatAPI = { getFileContexts: async () => reply, setSheetHeaders } as unknown as ChatAPI;
+    const user = userEvent.setup();
+    render(<Harness filename="book.xlsx" />);
+
+    await user.click(await screen.findByRole("tab", { name: "Second" }));
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await waitFor(() =>
+      expect(setSheetHeaders).toHaveBeenCalledWith("book.xlsx", {
+        "book.First": [0],
+        "book.Second": [0, 1],
+        "book.Third": [],
+      }),
+    );
+  });
+
+  it("reports a failed save and stays open", async () => {
+    const reply: FileContextsReply = {
+      "book.xlsx": { sheets: { "book.First": { columns: { a: 1 }, content_preview: [] } } },
+    };
+    slot.chatAPI = {
+      getFileContexts: async () => reply,
+      setSheetHeaders: async () => {
+        throw new Error("offline");
+      },
+    } as unknown as ChatAPI;
+    const user = userEvent.setup();
+    render(<Harness filename="book.xlsx" />);
+
+    await user.click(await screen.findByRole("button", { name: "Save" }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", description: "offline" }),
+      ),
+    );
+    expect(screen.getByTestId("extra-setup-dialog")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
+  });
+
+  it("shows nothing but the title for a file the hub does not describe", async () => {
+    slot.chatAPI = {
+      getFileContexts: async () => ({}),
+      setSheetHeaders: vi.fn(),
+    } as unknown as ChatAPI;
+    render(<Harness filename="missing.xlsx" />);
+
+    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+    expect(screen.getByText("Select header rows for each sheet")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+  });
+});

@@ -1,0 +1,233 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  GoogleSheetLinkModal,
+  isSheetAddress,
+  type SheetLinkResult,
+} from "@/chat/data-sources/google-sheet-link-modal";
+import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
+import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { accessTokenFor, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(),
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const SHARED = "https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOp/edit#gid=0";
+const PRIVATE = "https://docs.google.com/spreadsheets/d/private1234567890/edit";
+const RETRIEVE = "POST /files/retrieve_from_url";
+
+let standIn: StandIn;
+let dataSources: DataSourcesContextValue;
+
+function Probe() {
+  dataSources = useDataSourcesContext();
+  return null;
+}
+
+function Harness({
+  method,
+  onComplete,
+}: {
+  method?: "normal" | "JSON";
+  onComplete?: (result: SheetLinkResult) => unknown;
+}) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        reopen
+      </button>
+      <GoogleSheetLinkModal open={open} setOpen={setOpen} onComplete={onComplete} method={method} />
+    </>
+  );
+}
+
+function renderDialog(props: Parameters<typeof Harness>[0] = {}) {
+  render(
+    <StateTree slot={slot}>
+      <Probe />
+      <Harness {...props} />
+    </StateTree>,
+  );
+}
+
+async function fill(address: string, name: string) {
+  const user = userEvent.setup();
+  if (address) await user.type(screen.getByLabelText("URL"), address);
+  if (name) await user.type(screen.getByLabelText("Name"), name);
+  await user.click(screen.getByRole("button", { name: "Upload" }));
+  return user;
+}
+
+const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+describe("isSheetAddress", () => {
+  it.each([
+    [SHARED, true],
+    ["https://docs.google.com/spreadsheets/d/abc_DEF-123", true],
+    ["http://docs.google.com/spreadsheets/d/abc", false],
+    ["https://docs.google.com.evil.test/spreadsheets/d/abc", false],
+    ["https://docs.google.com/document/d/abc", false],
+    ["https://docs.google.com/spreadsheets/d/", false],
+    ["docs.google.com/spreadsheets/d/abc", false],
+    ["javascript:alert(1)", false],
+  ])("%s → %s", (address, expected) => {
+    expect(isSheetAddress(address)).toBe(expected);
+  });
+});
+
+describe("GoogleSheetLinkModal", () => {
+  it.each([
+    ["JSON" as const, { filename: "Budget.csv" }],
+    ["normal" as const, "Budget.csv"],
+  ])("links a shared sheet and hands the stored name on (%s)", async (method, expected) => {
+    const onComplete = vi.fn();
+    renderDialog({ method, onComplete });
+    await fill(SHARED, "Budget");
+
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith(expected));
+    expect(screen.queryByTestId("sheet-link-dialog")).toBeNull();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "File uploaded",
+        description: 'You can view it under the "Files" tab.',
+      }),
+    );
+    // The hub file list is reloaded and now holds the linked sheet.
+    await waitFor(() =>
+      expect(dataSources.tempDataSources.map((file) => file.display_name)).toContain("Budget.csv"),
+    );
+  });
+
+  it("keeps the dialog and the typed text when the service refuses a private sheet", async () => {
+    const onComplete = vi.fn();
+    renderDialog({ onComplete });
+    await fill(PRIVATE, "Secret");
+
+    await waitFor(() => expect(toastTitles()).toContain("Error uploading file"));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        variant: "destructive",
+        description: expect.stringContaining("not shared"),
+      }),
+    );
+    expect(screen.getByTestId("sheet-link-dialog")).toBeTruthy();
+    expect((screen.getByLabelText("URL") as HTMLInputElement).value).toBe(PRIVATE);
+    expect(screen.getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["", "", "Name, URL"],
+    [SHARED, "", "Name"],
+    ["", "Budget", "URL"],
+  ])(
+    "refuses missing fields before any request (url %j, name %j)",
+    async (address, name, missing) => {
+      renderDialog();
+      await fill(address, name);
+
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Missing required fields",
+          description: missing,
+        }),
+      );
+      expect(await requestLog(standIn)).not.toContain(RETRIEVE);
+    },
+  );
+
+  it.each([
+    "https://example.com/data.csv",
+    "http://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOp",
+  ])("refuses %s before any request and keeps the dialog", async (address) => {
+    renderDialog();
+    await fill(address, "Budget");
+
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ variant: "destructive", title: "Invalid URL" }),
+    );
+    expect(screen.getByTestId("sheet-link-dialog")).toBeTruthy();
+    expect(await requestLog(standIn)).not.toContain(RETRIEVE);
+  });
+
+  it("stays open and reports a failed request", async () => {
+    // Nothing listens on the closed stand-in's address.
+    const closed = await startTestStandIn();
+    const deadBase = `http://127.0.0.1:${closed.servicePort}`;
+    await closed.close();
+    slot.authenticatedAPIs = createAuthenticatedAPIs({
+      getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+      baseApi: deadBase,
+    });
+    renderDialog();
+    await fill(SHARED, "Budget");
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", title: "Error uploading file" }),
+      ),
+    );
+    expect(screen.getByTestId("sheet-link-dialog")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
+  });
+
+  it("keeps the typed text when closed and reopened", async () => {
+    renderDialog();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Name"), "Budget");
+    await user.keyboard("{Escape}");
+    expect(screen.queryByTestId("sheet-link-dialog")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "reopen" }));
+    expect((screen.getByLabelText("Name") as HTMLInputElement).value).toBe("Budget");
+  });
+});

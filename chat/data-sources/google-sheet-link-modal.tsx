@@ -1,0 +1,203 @@
+"use client";
+
+import { type FormEvent, useId, useState } from "react";
+import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
+import { useDataSourcesContext } from "@/core/data-sources-context";
+import { toast } from "@/core/use-toast";
+import { Button } from "@/ui/button";
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
+import { IconSpinner } from "@/ui/icons";
+import { Input } from "@/ui/input";
+import { Label } from "@/ui/label";
+
+export type SheetLinkResult = string | { filename: string };
+
+export interface GoogleSheetLinkModalProps {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  /** Receives the stored name ("normal") or {filename} ("JSON"). */
+  onComplete?: (result: SheetLinkResult) => unknown;
+  method?: "normal" | "JSON";
+}
+
+const SHEET_HOST = "docs.google.com";
+const SHEET_PATH = /^\/spreadsheets\/d\/[A-Za-z0-9_-]+(?:\/|$)/;
+
+/** Whether an address points at a Google Sheet over https; anything else is not sent. */
+export function isSheetAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (
+      url.protocol === "https:" && url.hostname === SHEET_HOST && SHEET_PATH.test(url.pathname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The names of the empty fields, "Name" before "URL". */
+export function missingFields(name: string, address: string): string[] {
+  const missing: string[] = [];
+  if (!name.trim()) missing.push("Name");
+  if (!address.trim()) missing.push("URL");
+  return missing;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isUploadReply(reply: unknown): reply is { filename?: unknown; error?: unknown } {
+  return typeof reply === "object" && reply !== null && !Array.isArray(reply);
+}
+
+function reportFailure(error: unknown): void {
+  console.error("Error linking the sheet:", error);
+  toast({
+    variant: "destructive",
+    title: "Error uploading file",
+    description: messageOf(error),
+    duration: 3000,
+  });
+}
+
+/** "Link a Google Sheet URL": the service fetches a shared sheet into the hub as a file. */
+export function GoogleSheetLinkModal({
+  open,
+  setOpen,
+  onComplete,
+  method = "normal",
+}: GoogleSheetLinkModalProps) {
+  const authenticatedAPIs = useAuthenticatedAPIs();
+  const { loadDataSources } = useDataSourcesContext();
+  // Kept here, outside the dialog's content, so the text survives closing and reopening.
+  const [name, setName] = useState("");
+  const [address, setAddress] = useState("");
+  const [saving, setSaving] = useState(false);
+  const formId = useId();
+
+  const validateForm = (): boolean => {
+    const missing = missingFields(name, address);
+    if (missing.length > 0) {
+      toast({
+        variant: "destructive",
+        title: "Missing required fields",
+        description: missing.join(", "),
+        duration: 3000,
+      });
+      return false;
+    }
+    if (!isSheetAddress(address.trim())) {
+      toast({
+        variant: "destructive",
+        title: "Invalid URL",
+        description: `Enter the address of a Google Sheet (https://${SHEET_HOST}/spreadsheets/d/...).`,
+        duration: 3000,
+      });
+      return false;
+    }
+    return true;
+  };
+
+  const handleSave = async () => {
+    if (saving || !validateForm()) return;
+    const source: Omit<UserDataSource, "id"> = {
+      display_name: name.trim(),
+      connection_string: address.trim(),
+      data_type: "google_sheet",
+      purpose: "",
+    };
+    setSaving(true);
+    let reply: unknown;
+    try {
+      reply = await authenticatedAPIs.retrieveSourceFromURL(null, source as UserDataSource);
+    } catch (error) {
+      setSaving(false);
+      reportFailure(error);
+      return;
+    }
+    setSaving(false);
+    if (!isUploadReply(reply) || (reply.error == null && typeof reply.filename !== "string")) {
+      reportFailure(new Error("The service sent an unexpected reply."));
+      return;
+    }
+    if (reply.error != null) {
+      // The dialog stays open with the typed text so the address can be corrected.
+      console.log("Error linking the sheet:", reply.error);
+      toast({
+        variant: "destructive",
+        title: "Error uploading file",
+        description: String(reply.error),
+        duration: 3000,
+      });
+      return;
+    }
+    const filename = reply.filename as string;
+    setOpen(false);
+    loadDataSources();
+    if (onComplete) {
+      Promise.resolve()
+        .then(() => onComplete(method === "JSON" ? { filename } : filename))
+        .catch(reportFailure);
+    }
+    toast({
+      title: "File uploaded",
+      description: 'You can view it under the "Files" tab.',
+      duration: 3000,
+    });
+  };
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void handleSave();
+  };
+
+  return (
+    <Dialog open={open} onOpenChange={setOpen}>
+      <DialogContent data-testid="sheet-link-dialog">
+        <DialogHeader>
+          <DialogTitle>Link a Google Sheet URL</DialogTitle>
+          <DialogDescription>
+            Make sure your Google Sheet is shared to anyone with the link
+          </DialogDescription>
+        </DialogHeader>
+        <form id={formId} className="grid gap-4" onSubmit={onSubmit} noValidate>
+          <div className="grid gap-2">
+            <Label htmlFor="url">URL</Label>
+            <Input
+              id="url"
+              type="url"
+              inputMode="url"
+              autoComplete="off"
+              placeholder={`https://${SHEET_HOST}/spreadsheets/d/...`}
+              value={address}
+              onChange={(event) => setAddress(event.target.value)}
+            />
+          </div>
+          <div className="grid gap-2">
+            <Label htmlFor="name">Name</Label>
+            <Input
+              id="name"
+              autoComplete="off"
+              placeholder="eg. 'My Google Sheet'"
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+            />
+          </div>
+          <div className="flex justify-end">
+            {saving ? (
+              <Button type="button" disabled data-testid="sheet-link-submit">
+                <IconSpinner aria-hidden />
+                Uploading...
+              </Button>
+            ) : (
+              <Button type="submit" data-testid="sheet-link-submit">
+                Upload
+              </Button>
+            )}
+          </div>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,111 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import {
+  connectSlot,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+  textFile,
+} from "@/core/testing/state-harness";
+import type { StandIn } from "@/local-service/main";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+const identity = vi.hoisted(() => ({ isLoading: false }));
+
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({ ...slot.identity, isLoading: identity.isLoading }),
+}));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(),
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+
+let standIn: StandIn;
+let modal: ModalContextValue;
+
+function renderMenu() {
+  modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
+  render(
+    <StateTree slot={slot}>
+      <ModalContext.Provider value={modal}>
+        <NewFileDropdown />
+      </ModalContext.Provider>
+    </StateTree>,
+  );
+}
+
+async function choose(entry: string) {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "Add File" }));
+  await user.click(await screen.findByRole("menuitem", { name: entry }));
+  return user;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  identity.isLoading = false;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("NewFileDropdown", () => {
+  it("opens the sheet-link dialog for a signed-in user", async () => {
+    renderMenu();
+    await choose("Share from URL");
+    expect(await screen.findByText("Link a Google Sheet URL")).toBeTruthy();
+    expect(modal.setModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, "demo"],
+    [true, undefined],
+  ])("without a user (identity loading: %s) sets the modal to %s", async (loading, expected) => {
+    slot.identity.user = undefined;
+    identity.isLoading = loading;
+    renderMenu();
+    await choose("Share from URL");
+    if (expected) {
+      expect(modal.setModal).toHaveBeenCalledWith(expected);
+      expect(screen.queryByText("Link a Google Sheet URL")).toBeNull();
+    } else {
+      expect(modal.setModal).not.toHaveBeenCalled();
+    }
+  });
+
+  it("uploads the picked files to the hub", async () => {
+    renderMenu();
+    const user = userEvent.setup();
+    await user.upload(screen.getByTestId("new-file-input") as HTMLInputElement, [
+      textFile("north.csv", "a\n1\n"),
+      textFile("south.csv", "a\n2\n"),
+    ]);
+    await waitFor(async () => {
+      const reply = await slot.userAPI?.listRemoteFiles();
+      expect(reply?.files).toEqual(expect.arrayContaining(["north.csv", "south.csv"]));
+    });
+  });
+});
