@@ -1,0 +1,81 @@
+"use client";
+
+import { FileText, Play } from "lucide-react";
+import { useRouter } from "next/navigation";
+import { useState } from "react";
+import { TemplateCardActionsDropdown } from "@/chat/templates/template-card-actions-dropdown";
+import { TemplateDialog } from "@/chat/templates/template-dialog";
+import { replyError } from "@/chat/templates/template-map";
+import { useChatAPI } from "@/core/chat-api";
+import { isConversationRecord, useChatContext } from "@/core/chat-context";
+import { toast } from "@/core/use-toast";
+import { Button } from "@/ui/button";
+import { IconSpinner } from "@/ui/icons";
+
+/** The first message of a conversation started from a template. */
+export const RUN_TEMPLATE_MESSAGE = "Run the template";
+
+export interface TemplateCardProps {
+  id: string;
+  name?: string;
+  description?: string;
+}
+
+export function TemplateCard({ id, name, description }: TemplateCardProps) {
+  const chatAPI = useChatAPI();
+  const { setConversations, setActiveConversationId, setStartingMessage } = useChatContext();
+  const router = useRouter();
+  const [running, setRunning] = useState(false);
+  const [editing, setEditing] = useState(false);
+
+  async function handleRun() {
+    if (!chatAPI || running) return;
+    setRunning(true);
+    try {
+      const conversation: unknown = await chatAPI.createConversation(null, null, null, id);
+      if (!isConversationRecord(conversation)) {
+        throw new Error(replyError(conversation) ?? "The service did not start the chat.");
+      }
+      setConversations((current) => ({ ...current, [conversation.id]: conversation }));
+      setActiveConversationId(conversation.id);
+      router.push(`/chat?id=${encodeURIComponent(conversation.id)}`);
+      setStartingMessage(RUN_TEMPLATE_MESSAGE);
+    } catch (error) {
+      console.error("Running the template failed:", error);
+      toast({
+        variant: "destructive",
+        title: "Error",
+        description: "Could not run the template.",
+        duration: 3000,
+      });
+    } finally {
+      setRunning(false);
+    }
+  }
+
+  return (
+    <div className="flex items-center gap-3 rounded-md border p-3" data-testid="template-card">
+      <FileText className="size-5 shrink-0 text-muted-foreground" aria-hidden="true" />
+      <div className="min-w-0 flex-1">
+        <div className="truncate font-medium">{name}</div>
+        <div className="truncate text-sm text-muted-foreground">{description}</div>
+      </div>
+      <Button
+        variant="outline"
+        size="sm"
+        disabled={running}
+        data-event="templates-run"
+        onClick={() => void handleRun()}
+      >
+        {running ? (
+          <IconSpinner aria-hidden="true" />
+        ) : (
+          <Play className="size-4" aria-hidden="true" />
+        )}
+        Run
+      </Button>
+      <TemplateDialog template_id={id} open={editing} setOpen={setEditing} />
+      <TemplateCardActionsDropdown id={id} setEditing={setEditing} />
+    </div>
+  );
+}
