@@ -42,6 +42,8 @@ vi.mock("@/core/chat-context", () => ({ ChatContextProvider: passThrough }));
 vi.mock("@/core/upload-context", () => ({ UploadContextProvider: passThrough }));
 vi.mock("@/core/modal-context", () => ({ ModalProvider: passThrough }));
 vi.mock("@/frame/authed-frame", () => ({ AuthedFrame: passThrough }));
+vi.mock("@/chat/templates/templates-context", () => ({ TemplatesContextProvider: passThrough }));
+vi.mock("@/frame/refer/refer-api", () => ({ ReferAPIProvider: passThrough }));
 vi.mock("@/ui/toaster", () => ({ Toaster: () => <div data-testid="toaster" /> }));
 vi.mock("@/core/with_auth", () => ({
   with_auth:
