@@ -1,0 +1,347 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import { applyFeatureFlag } from "@/core/client-settings";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+  textFile,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+const address = vi.hoisted(() => ({ query: "" }));
+
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({
+    ...slot.identity,
+    isLoading: false,
+    getAccessTokenSilently: async () => "token",
+  }),
+}));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(address.query),
+  usePathname: () => "/files",
+}));
+vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+import { saveAs } from "file-saver";
+import { FilesPage, isOtherUsersLink } from "./files-page";
+
+let standIn: StandIn;
+let chat: ChatContextValue;
+
+function ChatProbe() {
+  chat = useChatContext();
+  return null;
+}
+
+const modal: ModalContextValue = {
+  modal: "",
+  setModal: () => {},
+  staleFileIds: [],
+  setStaleFileIds: () => {},
+};
+
+function pageTree(showPage = true) {
+  return (
+    <ModalContext.Provider value={modal}>
+      <StateTree slot={slot}>
+        <ChatProbe />
+        {showPage && <FilesPage />}
+      </StateTree>
+    </ModalContext.Provider>
+  );
+}
+
+function renderPage(query = "") {
+  address.query = query;
+  return render(pageTree());
+}
+
+const fileNames = () =>
+  screen.queryAllByTestId("hub-file-row").map((row) => row.textContent?.trim() ?? "");
+
+async function listedFiles(): Promise<string[]> {
+  const reply = await slot.userAPI!.listRemoteFiles();
+  return reply.files ?? [];
+}
+
+async function openMenuEntry(filename: string, entry: string) {
+  await userEvent.click(screen.getByRole("button", { name: `Actions for ${filename}` }));
+  await userEvent.click(await screen.findByRole("menuitem", { name: entry }));
+}
+
+const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.mocked(saveAs).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("FilesPage file list", () => {
+  it("prepares the server, lists the seeded files and works under the labelling conversation", async () => {
+    const view = renderPage();
+
+    expect(await screen.findByRole("heading", { name: "My Files" })).toBeTruthy();
+    await waitFor(() =>
+      expect(fileNames()).toEqual(expect.arrayContaining(["sales.csv", "iris.csv"])),
+    );
+    expect(await requestLog(standIn)).toContain("POST /hub/prep_server");
+    expect(chat.activeConversationId).toBe("labeling");
+    expect(screen.queryByTestId("wrong-user-banner")).toBeNull();
+    expect(screen.queryByRole("combobox")).toBeNull();
+
+    view.rerender(pageTree(false));
+    expect(chat.activeConversationId).toBeNull();
+  });
+
+  it("deletes a file from the hub and the list", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+
+    await openMenuEntry("sales.csv", "Delete");
+
+    await waitFor(() => expect(fileNames()).not.toContain("sales.csv"));
+    expect(fileNames()).toContain("iris.csv");
+    expect(await listedFiles()).not.toContain("sales.csv");
+  });
+
+  it("keeps a file whose delete the service refuses, and says so", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+    // Gone behind the page's back: the page's own delete is now refused.
+    await slot.userAPI!.deleteRemoteFile("sales.csv");
+
+    await openMenuEntry("sales.csv", "Delete");
+
+    await waitFor(() => expect(toastTitles()).toContain("Error deleting file"));
+    expect(vi.mocked(toast).mock.calls.at(-1)?.[0].variant).toBe("destructive");
+    expect(fileNames()).toContain("sales.csv");
+  });
+
+  it.each([
+    ["the row's button", ["sales.csv"], "/chat?filenames=sales.csv"],
+    ["Chat with files", ["iris.csv", "sales.csv"], "/chat?filenames=iris.csv%3Bsales.csv"],
+    ["the menu", ["sales.csv"], "/chat?filenames=sales.csv"],
+  ])("opens a new chat over the files through %s", async (way, names, href) => {
+    renderPage();
+    await screen.findByText("sales.csv");
+
+    if (way === "the row's button") {
+      fireEvent.click(screen.getByRole("button", { name: `Start a new chat with ${names[0]}` }));
+      expect(chat.activeConversationId).toBeNull();
+    } else if (way === "the menu") {
+      await openMenuEntry(names[0], "Analyze in Chat");
+    } else {
+      for (const name of names) fireEvent.click(screen.getByRole("checkbox", { name }));
+      fireEvent.click(screen.getByRole("button", { name: "Chat with files" }));
+    }
+
+    expect(slot.router.push).toHaveBeenCalledWith(href);
+  });
+
+  it("selects all after a partial selection and clears on the second press", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+    const download = screen.getByRole("button", { name: "Download" });
+    const selectAll = screen.getByRole("checkbox", { name: "Select All" });
+    expect(download).toHaveProperty("disabled", true);
+
+    fireEvent.click(screen.getByRole("checkbox", { name: "iris.csv" }));
+    expect(selectAll.getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(selectAll);
+    const rows = screen.getAllByTestId("hub-file-row");
+    for (const row of rows) {
+      expect(within(row).getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
+    }
+    expect(selectAll.getAttribute("aria-checked")).toBe("true");
+
+    fireEvent.click(selectAll);
+    expect(screen.queryAllByRole("checkbox", { checked: true })).toHaveLength(0);
+  });
+
+  it("downloads the selected files in selection order", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+    fireEvent.click(screen.getByRole("checkbox", { name: "sales.csv" }));
+    fireEvent.click(screen.getByRole("checkbox", { name: "iris.csv" }));
+
+    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+
+    await waitFor(() => expect(saveAs).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(saveAs).mock.calls.map((call) => call[1])).toEqual(["sales.csv", "iris.csv"]);
+    expect(toastTitles().filter((title) => title === "Success!")).toHaveLength(2);
+  });
+
+  it("uploads dropped files and lists them", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+
+    fireEvent.drop(screen.getByTestId("files-drop-zone"), {
+      dataTransfer: {
+        items: [
+          { kind: "file", getAsFile: () => textFile("north.csv", "a,b\n1,2\n") },
+          { kind: "string", getAsFile: () => null },
+          { kind: "file", getAsFile: () => textFile("south.csv", "a,b\n3,4\n") },
+        ],
+      },
+    });
+
+    expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(2);
+    await waitFor(() =>
+      expect(fileNames()).toEqual(expect.arrayContaining(["north.csv", "south.csv"])),
+    );
+    await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
+  });
+
+  it("reports a refused upload and keeps the list", async () => {
+    renderPage();
+    await screen.findByText("sales.csv");
+
+    fireEvent.drop(screen.getByTestId("files-drop-zone"), {
+      dataTransfer: { items: [{ kind: "file", getAsFile: () => textFile("empty.csv", "") }] },
+    });
+
+    await waitFor(() =>
+      expect(vi.mocked(toast)).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Error uploading file",
+          description: "The file is empty.",
+        }),
+      ),
+    );
+    await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
+    expect(fileNames()).not.toContain("empty.csv");
+  });
+
+  it("offers the kernel choice only with the GPU flag, and switches the server profile", async () => {
+    applyFeatureFlag({ key: "canRequestGPU", value: true });
+    try {
+      renderPage();
+      const trigger = await screen.findByRole("combobox");
+      expect(trigger.textContent).toContain("CPU");
+
+      await userEvent.click(trigger);
+      await userEvent.click(await screen.findByRole("option", { name: "GPU" }));
+
+      expect(trigger.textContent).toContain("GPU");
+      expect(screen.getByRole("option", { name: "GPU" }).getAttribute("aria-selected")).toBe(
+        "true",
+      );
+      await waitFor(async () =>
+        expect(await requestLog(standIn)).toContain("POST /hub/switch_server_profile"),
+      );
+    } finally {
+      applyFeatureFlag({ key: "canRequestGPU", value: false });
+    }
+  });
+
+  it("resets the server and, five seconds on, shows the emptied list", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPage();
+      await screen.findByText("sales.csv");
+
+      fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
+      expect(toastTitles()).toContain("Deleting Server");
+      await waitFor(async () => expect(await listedFiles()).toEqual([]));
+      expect(toastTitles()).not.toContain("Server Reset");
+
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(toastTitles()).toContain("Server Reset");
+      await waitFor(() => expect(fileNames()).toEqual([]));
+      expect(screen.queryByRole("checkbox", { name: "Select All" })).toBeNull();
+      expect(screen.getByTestId("files-drop-zone")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("FilesPage download view", () => {
+  it("downloads the named file at once and shows only the download view", async () => {
+    renderPage("filename=sales.csv");
+
+    await waitFor(() => expect(saveAs).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(saveAs).mock.calls[0][1]).toBe("sales.csv");
+    expect(await screen.findByText("Your download will start automatically.")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "My Files" })).toBeNull();
+  });
+
+  it("explains a missing file and lets the user try again", async () => {
+    renderPage("filename=gone.csv");
+
+    expect(await screen.findByText("File Not Found")).toBeTruthy();
+    const button = screen.getByRole("button", { name: "Download" });
+    expect(button).toHaveProperty("disabled", false);
+    fireEvent.click(button);
+    await waitFor(async () =>
+      expect(
+        (await requestLog(standIn)).filter((entry) => entry === "POST /files/download"),
+      ).toHaveLength(2),
+    );
+  });
+
+  it("warns on another user's link instead of promising a download", async () => {
+    renderPage(`filename=sales.csv&user_id=someone_else`);
+
+    expect(await screen.findByText(/The link you passed is for a different user/)).toBeTruthy();
+    expect(screen.queryByText("Your download will start automatically.")).toBeNull();
+  });
+
+  it("shows the banner above the list for another user's link", async () => {
+    renderPage("user_id=someone_else");
+    expect(await screen.findByTestId("wrong-user-banner")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "My Files" })).toBeTruthy();
+  });
+});
+
+describe("isOtherUsersLink", () => {
+  it.each([
+    [null, "auth0|abc", false],
+    ["auth0_abc", "auth0|abc", false],
+    ["oauth2_google_1_2", "oauth2|google|1|2", false],
+    ["auth0_xyz", "auth0|abc", true],
+    ["", "auth0|abc", true],
+  ])("user_id %j against subject %j → %j", (userId, subject, expected) => {
+    expect(isOtherUsersLink(userId, subject)).toBe(expected);
+  });
+});

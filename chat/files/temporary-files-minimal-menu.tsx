@@ -1,0 +1,132 @@
+"use client";
+
+import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
+import { useRouter } from "next/navigation";
+import { useState } from "react";
+import { ExtraSetupModal } from "@/chat/data-sources/extra-setup-modal";
+import { toast } from "@/core/use-toast";
+import { useUserAPI } from "@/core/user-api";
+import { Button } from "@/ui/button";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuTrigger,
+} from "@/ui/dropdown-menu";
+import { IconDownload, IconSpinner } from "@/ui/icons";
+import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+
+/** The new-conversation form of "/chat", offered the given hub files. */
+export function chatWithFilesHref(names: readonly string[]): string {
+  return `/chat?filenames=${encodeURIComponent(names.join(";"))}`;
+}
+
+export interface TemporaryFilesMinimalMenuProps {
+  filename: string;
+  loadDataSources: () => void;
+  /** Loads the file's data frames for the sheet chooser; no entry offers it yet. */
+  handleLabelFile?: (filename: string) => Promise<void>;
+}
+
+/** The per-file menu of the files page: analyse in a new chat, download, delete. */
+export function TemporaryFilesMinimalMenu({
+  filename,
+  loadDataSources,
+}: TemporaryFilesMinimalMenuProps) {
+  const router = useRouter();
+  const userAPI = useUserAPI();
+  const [deleting, setDeleting] = useState(false);
+  // Nothing on this page opens the header-row dialog; it is mounted closed.
+  const [extraModalOpen, setExtraModalOpen] = useState(false);
+
+  const handleStartChat = () => router.push(chatWithFilesHref([filename]));
+
+  const handleDownload = () => {
+    userAPI.downloadRemoteFile(filename).catch((error: unknown) => {
+      console.error(`Error downloading ${filename}:`, error);
+      toast({
+        variant: "destructive",
+        title: "Error downloading file",
+        description: filename,
+        duration: 3000,
+      });
+    });
+  };
+
+  const handleDelete = async () => {
+    setDeleting(true);
+    try {
+      const reply = await userAPI.deleteRemoteFile(filename);
+      if (reply?.error || reply?.status === "error") {
+        console.error(`Error deleting ${filename}:`, reply.error ?? reply);
+        toast({
+          variant: "destructive",
+          title: "Error deleting file",
+          description: typeof reply.error === "string" ? reply.error : filename,
+          duration: 3000,
+        });
+        // A failed request may still have deleted it on the service; only a refusal keeps the list.
+        if (!reply.error) loadDataSources();
+      } else {
+        loadDataSources();
+      }
+    } catch (error) {
+      console.error(`Error deleting ${filename}:`, error);
+      toast({
+        variant: "destructive",
+        title: "Error deleting file",
+        description: filename,
+        duration: 3000,
+      });
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  return (
+    <>
+      <ExtraSetupModal
+        filename={filename}
+        extraModalOpen={extraModalOpen}
+        setExtraModalOpen={setExtraModalOpen}
+      />
+      {deleting ? (
+        <div className="flex size-10 items-center justify-center" data-testid="file-deleting">
+          <IconSpinner className="size-4" />
+        </div>
+      ) : (
+        <DropdownMenu>
+          <DropdownMenuTrigger asChild>
+            <Button
+              variant="ghost"
+              size="icon"
+              aria-label={`Actions for ${filename}`}
+              data-event="my_files_three_button_menu"
+            >
+              <MoreHorizontal className="size-4" aria-hidden="true" />
+            </Button>
+          </DropdownMenuTrigger>
+          <DropdownMenuContent align="end">
+            <Tooltip>
+              <TooltipTrigger asChild>
+                <DropdownMenuItem data-event="my_files_start_chat" onSelect={handleStartChat}>
+                  <MessageSquarePlus className="size-4" aria-hidden="true" />
+                  Analyze in Chat
+                </DropdownMenuItem>
+              </TooltipTrigger>
+              <TooltipContent side="left">Start a new chat</TooltipContent>
+            </Tooltip>
+            <DropdownMenuItem data-event="my_files_download" onSelect={handleDownload}>
+              <IconDownload className="size-4" />
+              Download
+            </DropdownMenuItem>
+            <DropdownMenuItem data-event="my_files_delete" onSelect={() => void handleDelete()}>
+              <Trash2 className="size-4" aria-hidden="true" />
+              Delete
+            </DropdownMenuItem>
+          </DropdownMenuContent>
+        </DropdownMenu>
+      )}
+    </>
+  );
+}
