@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+let standIn: StandIn;
+let api: ReferAPI;
+// Answers every request with a page, as a proxy in front of the service might.
+let htmlServer: Server;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  htmlServer = createServer((_req, res) => res.end("<html>down for maintenance</html>"));
+  await new Promise<void>((resolve) => htmlServer.listen(0, "127.0.0.1", resolve));
+  api = createReferAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: serviceUrl(standIn, ""),
+  });
+});
+afterAll(async () => {
+  htmlServer.close();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+});
+
+async function lastRequest(): Promise<RequestLogEntry> {
+  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+    requests: RequestLogEntry[];
+  };
+  return requests.filter((entry) => !entry.path.startsWith("/__")).at(-1) as RequestLogEntry;
+}
+
+describe("ReferAPI", () => {
+  it.each([
+    {
+      name: "getInvites",
+      run: (a: ReferAPI) => a.getInvites(),
+      method: "GET",
+      path: "/api/invites",
+      body: undefined,
+      check: (reply: Record<string, unknown>) => expect(reply.invites).toHaveLength(2),
+    },
+    {
+      name: "getOrCreateInviteCode",
+      run: (a: ReferAPI) => a.getOrCreateInviteCode(),
+      method: "GET",
+      path: "/api/invite_code",
+      body: undefined,
+      check: (reply: Record<string, unknown>) =>
+        expect(reply.invite_code).toEqual(expect.any(String)),
+    },
+  ])("$name sends $method $path with the token", async ({ run, method, path, check }) => {
+    check((await run(api)) as Record<string, unknown>);
+    const entry = await lastRequest();
+    expect(entry).toMatchObject({ method, path, userId: "auth0_ada-lovelace" });
+    expect(entry.headers.authorization).toBe("Bearer <token>");
+    expect(entry.headers["content-type"]).toBeUndefined();
+  });
+
+  it("emailInvite posts the address, link and sender name as JSON", async () => {
+    const { invite_code } = await api.getOrCreateInviteCode();
+    const link = `http://localhost:3000?invite=${invite_code}`;
+    await expect(api.emailInvite("friend@example.com", link, "Ada")).resolves.toMatchObject({
+      success: true,
+    });
+    const entry = await lastRequest();
+    expect(entry).toMatchObject({
+      method: "POST",
+      path: "/api/email_invite",
+      body: { email: "friend@example.com", invite_link: link, sender_name: "Ada" },
+    });
+    expect(entry.headers["content-type"]).toBe("application/json");
+  });
+
+  it.each([
+    {
+      what: "a refused request",
+      make: () =>
+        createReferAPI({
+          getToken: async () => "not-a-token",
+          baseApi: serviceUrl(standIn, ""),
+        }),
+      error: /401/,
+    },
+    {
+      what: "a token that cannot be had",
+      make: () =>
+        createReferAPI({
+          getToken: async () => {
+            throw new Error("login required");
+          },
+          baseApi: serviceUrl(standIn, ""),
+        }),
+      error: /login required/,
+    },
+    {
+      what: "a reply that is not JSON",
+      make: () =>
+        createReferAPI({
+          getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+          baseApi: `http://127.0.0.1:${(htmlServer.address() as AddressInfo).port}`,
+        }),
+      error: /JSON/,
+    },
+  ])("fails on $what", async ({ make, error }) => {
+    await expect(make().getInvites()).rejects.toThrow(error);
+  });
+
+  it("fails when the service refuses an invitation, though its reply is JSON", async () => {
+    await expect(api.emailInvite("bad", "http://localhost:3000?invite=x", "Ada")).rejects.toThrow(
+      /400/,
+    );
+  });
+});

@@ -1,0 +1,277 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
+import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
+import { UserContextProvider } from "@/core/user-context";
+import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
+import { ModeToggle } from "@/frame/settings/mode-toggle";
+import { SettingsPageContent, startingTab } from "@/frame/settings/settings-page";
+import { messagesLeftText, messagesSentText } from "@/frame/settings/usage-panel";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const toast = vi.hoisted(() => vi.fn());
+const capture = vi.hoisted(() => vi.fn());
+vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  toast.mockClear();
+  capture.mockClear();
+  window.localStorage.clear();
+  document.body.className = "";
+  window.history.replaceState(null, "", "/settings");
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  delete window.Rewardful;
+});
+
+const token = () => accessTokenFor(standIn, TEST_USERS.ada);
+const dataSources: DataSourcesContextValue = {
+  dataSources: [],
+  setDataSources: () => {},
+  loadDataSources: () => {},
+  tempDataSources: [],
+};
+
+function renderPage(children = <SettingsPageContent />) {
+  const baseApi = serviceUrl(standIn, "");
+  const user = userEvent.setup();
+  render(
+    <UserAPIContextProvider value={createUserAPI({ getToken: async () => token(), baseApi })}>
+      <ReferAPIContextProvider value={createReferAPI({ getToken: async () => token(), baseApi })}>
+        <DataSourcesContext.Provider value={dataSources}>
+          <UserContextProvider>{children}</UserContextProvider>
+        </DataSourcesContext.Provider>
+      </ReferAPIContextProvider>
+    </UserAPIContextProvider>,
+  );
+  return user;
+}
+
+async function requests(path: string, method?: string): Promise<RequestLogEntry[]> {
+  const { requests: all } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+    requests: RequestLogEntry[];
+  };
+  return all.filter((entry) => entry.path === path && (!method || entry.method === method));
+}
+
+async function storedSecrets() {
+  const reply = await fetch(serviceUrl(standIn, "/api/user_secrets"), {
+    headers: { Authorization: `Bearer ${token()}` },
+  });
+  return (
+    (await reply.json()) as { secrets: { id: string; secret_name: string; secret_value: string }[] }
+  ).secrets;
+}
+
+async function openKeys() {
+  window.history.replaceState(null, "", "/settings?tab=secrets");
+  const user = renderPage();
+  await screen.findByDisplayValue("WEATHER_API_KEY");
+  return user;
+}
+
+const rows = () => screen.queryAllByTestId("secret-row");
+const saveButton = () => screen.getByRole("button", { name: /^Save$/ });
+
+describe("settings tabs and address", () => {
+  it.each([
+    { user: { email: "kim@partner.example", email_verified: true }, tab: "api_keys" },
+    { user: { email: "kim@partner.example", email_verified: false }, tab: "refer" },
+    { user: { email: "kim@Partner.example", email_verified: true }, tab: "refer" },
+    { user: { email: "kim@notpartner.example", email_verified: true }, tab: "refer" },
+    { user: undefined, tab: "refer" },
+  ])("$user.email (verified: $user.email_verified) starts on $tab", ({ user, tab }) => {
+    expect(startingTab(user)).toBe(tab);
+  });
+
+  it.each([
+    { query: "?tab=secrets", open: "api_keys" },
+    { query: "?tab=api_keys", open: "api_keys" },
+    { query: "?tab=usage", open: "usage" },
+    { query: "?tab=refer&x=1", open: "refer" },
+    { query: "?tab=settings", open: "refer" },
+  ])("$query opens $open and drops the tab parameter", async ({ query, open }) => {
+    window.history.replaceState(null, "", `/settings${query}`);
+    renderPage();
+    await waitFor(() => expect(window.location.search).not.toContain("tab="));
+    expect(screen.getByTestId(`settings-tab-${open}`).getAttribute("aria-selected")).toBe("true");
+    if (query.includes("x=1")) expect(window.location.search).toBe("?x=1");
+  });
+
+  it.each([
+    { userId: "auth0_ada-lovelace", banner: false },
+    { userId: "auth0|ada-lovelace", banner: true },
+    { userId: "auth0_grace-hopper", banner: true },
+  ])("user_id $userId shows the wrong-user banner: $banner", async ({ userId, banner }) => {
+    window.history.replaceState(null, "", `/settings?user_id=${encodeURIComponent(userId)}`);
+    renderPage();
+    await screen.findByText("Refer friends, get rewards");
+    expect(screen.queryByRole("alert") !== null).toBe(banner);
+  });
+
+  it("registers the affiliate tracker's referral id with the account", async () => {
+    window.Rewardful = { referral: "ref-77" };
+    renderPage();
+    await waitFor(async () =>
+      expect((await requests("/api/register_referral_id")).map((entry) => entry.body)).toEqual([
+        { referralId: "ref-77" },
+      ]),
+    );
+  });
+});
+
+describe("usage numbers", () => {
+  it.each([
+    { usage: { messagesSent: -1, messagesLimit: 50 }, sent: "N/A", left: "N/A" },
+    { usage: { messagesSent: 12, messagesLimit: 50 }, sent: "12", left: "38" },
+    { usage: { messagesSent: 0, messagesLimit: -1 }, sent: "0", left: "Unlimited" },
+    { usage: {}, sent: "0", left: "N/A" },
+  ])("$usage shows sent $sent, left $left", ({ usage, sent, left }) => {
+    expect(messagesSentText(usage)).toBe(sent);
+    expect(messagesLeftText(usage)).toBe(left);
+  });
+});
+
+describe("secrets", () => {
+  it("masks stored values", async () => {
+    await openKeys();
+    const value = screen.getByDisplayValue("demo-weather-key-1234") as HTMLInputElement;
+    expect(value.type).toBe("password");
+  });
+
+  it("saves only the changed row, in one request", async () => {
+    const user = await openKeys();
+    const value = screen.getByDisplayValue("demo-weather-key-1234");
+    await user.clear(value);
+    await user.type(value, "fresh");
+    await user.click(saveButton());
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ title: "Success!", description: "Secrets saved" }),
+      ),
+    );
+    const posts = await requests("/api/user_secrets", "POST");
+    expect(posts.map((entry) => entry.body)).toEqual([
+      expect.objectContaining({ secret_name: "WEATHER_API_KEY" }),
+    ]);
+    expect(await storedSecrets()).toEqual([
+      expect.objectContaining({ secret_name: "WEATHER_API_KEY", secret_value: "fresh" }),
+    ]);
+  });
+
+  it("gives two new rows their own ids", async () => {
+    const user = await openKeys();
+    await user.click(screen.getByRole("button", { name: "New Key" }));
+    await user.click(screen.getByRole("button", { name: "New Key" }));
+    const names = screen.getAllByPlaceholderText("Enter name");
+    await user.type(names[1], "ONE");
+    await user.type(names[2], "TWO");
+    await user.click(saveButton());
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" })),
+    );
+    const stored = await storedSecrets();
+    expect(stored.map((secret) => secret.secret_name)).toEqual(["WEATHER_API_KEY", "ONE", "TWO"]);
+    expect(new Set(stored.map((secret) => secret.id)).size).toBe(3);
+    // Saved rows are no longer marked: another Save sends nothing.
+    const before = (await requests("/api/user_secrets", "POST")).length;
+    await user.click(saveButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(await requests("/api/user_secrets", "POST")).toHaveLength(before);
+  });
+
+  it("a refused save toasts an error and keeps the row marked for the next Save", async () => {
+    const user = await openKeys();
+    await user.click(screen.getByRole("button", { name: "New Key" }));
+    await user.click(saveButton());
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(rows()).toHaveLength(2);
+    await user.click(saveButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(await requests("/api/user_secrets", "POST")).toHaveLength(2);
+  });
+
+  it("deletes a stored row at once and on the service", async () => {
+    const user = await openKeys();
+    const [stored] = await storedSecrets();
+    await user.click(screen.getByRole("button", { name: "Delete WEATHER_API_KEY" }));
+    expect(rows()).toHaveLength(0);
+    await waitFor(async () => expect(await storedSecrets()).toEqual([]));
+    expect((await requests("/api/user_secrets", "DELETE"))[0].body).toEqual({ id: stored.id });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("a failed delete toasts an error and brings the row back", async () => {
+    const user = await openKeys();
+    const [stored] = await storedSecrets();
+    // Gone on the service already, so the page's delete is refused.
+    await fetch(serviceUrl(standIn, "/api/user_secrets"), {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${token()}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ id: stored.id }),
+    });
+    await user.click(screen.getByRole("button", { name: "Delete WEATHER_API_KEY" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(within(rows()[0]).getByDisplayValue("WEATHER_API_KEY")).toBeTruthy();
+  });
+});
+
+describe("theme", () => {
+  it.each([
+    { stored: null, body: "light", kept: "light", next: "dark" },
+    { stored: "dark", body: "dark", kept: "dark", next: "light" },
+    { stored: "halloween", body: "light", kept: "halloween", next: "dark" },
+  ])("stored $stored shows $body, and a click switches to $next", async (theme) => {
+    if (theme.stored) window.localStorage.setItem("theme", theme.stored);
+    const user = renderPage(<ModeToggle />);
+    await waitFor(() => expect(document.body.classList.contains(theme.body)).toBe(true));
+    expect(window.localStorage.getItem("theme")).toBe(theme.kept);
+
+    await user.click(screen.getByRole("button", { name: "Toggle theme" }));
+    expect(document.body.className).toBe(theme.next);
+    expect(window.localStorage.getItem("theme")).toBe(theme.next);
+    expect(capture).toHaveBeenCalledWith("theme_toggled", { theme: theme.next });
+  });
+});
+
+describe("account deletion", () => {
+  it("deletes the account after confirmation, then loads the home page", async () => {
+    const assign = vi.fn();
+    const original = window.location;
+    Object.defineProperty(window, "location", {
+      configurable: true,
+      value: { ...original, href: original.href, search: "", assign },
+    });
+    try {
+      const { AccountSettings } = await import("@/frame/settings/account-settings");
+      const user = renderPage(<AccountSettings />);
+      await user.click(screen.getByRole("button", { name: "Delete Account" }));
+      await user.click(await screen.findByRole("button", { name: "Continue" }));
+      await waitFor(() => expect(assign).toHaveBeenCalledWith("/"));
+      expect(await requests("/api/user", "DELETE")).toHaveLength(1);
+    } finally {
+      await act(async () => {
+        Object.defineProperty(window, "location", { configurable: true, value: original });
+      });
+    }
+  });
+});
