@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { AISettingsButton } from "@/chat/ai-settings/ai-settings-button";
 import { add_file_dropdown as AddFileDropdown } from "@/chat/new-chat/add_file_dropdown";
 import {
   filenamesFromQuery,
@@ -100,8 +101,8 @@ export function NewChatPromptForm() {
 
   const [input, setInput] = useState("");
   const slash = useSlashCommands(input, setInput);
-  // Empty until the AI settings button (placed beside the camera) saves a record.
-  const [personalization] = useState<Personalization>({});
+  // Empty until the AI settings button (beside the camera) saves a record.
+  const [personalization, setPersonalization] = useState<Personalization>({});
   const [startRequested, setStartRequested] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
@@ -271,6 +272,9 @@ export function NewChatPromptForm() {
               }
             />
             <TakePhotoButton includeJson onComplete={handleAddFile} />
+            <AISettingsButton
+              onSave={({ personalizationJSON }) => setPersonalization(personalizationJSON)}
+            />
           </div>
           <div className="flex items-center gap-2">
             {input.length > COUNTER_FROM ? (

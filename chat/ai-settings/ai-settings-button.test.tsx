@@ -1,0 +1,287 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { AISettingsButton } from "./ai-settings-button";
+import { MODEL_PROVIDERS, PERSONAS } from "./model-providers";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(),
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+let standIn: StandIn;
+let chat: ChatContextValue;
+
+function Probe() {
+  chat = useChatContext();
+  return null;
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+function renderButton(onSave?: Parameters<typeof AISettingsButton>[0]["onSave"]) {
+  render(
+    <StateTree slot={slot}>
+      <Probe />
+      <AISettingsButton onSave={onSave} />
+    </StateTree>,
+  );
+}
+
+/** Puts a conversation into the map and makes it active. */
+function activate(conversation: Conversation) {
+  act(() => {
+    chat.setConversations((current) => ({ ...current, [conversation.id]: conversation }));
+    chat.setActiveConversationId(conversation.id);
+  });
+}
+
+async function startedConversation(fields: Partial<Conversation> = {}): Promise<Conversation> {
+  const created = await slot.chatAPI!.createConversation("openai");
+  return { ...created, messages: [], ...fields };
+}
+
+const instructionsBox = () => screen.getByLabelText("General Instructions") as HTMLTextAreaElement;
+const healthcare = PERSONAS.find((persona) => persona.name === "Healthcare")!;
+
+async function openAndPickHealthcare(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "AI Settings" }));
+  await user.click(screen.getByRole("button", { name: "Healthcare" }));
+}
+
+describe("AISettingsButton", () => {
+  it("starts empty, fills from a persona and saves on the active conversation", async () => {
+    const user = userEvent.setup();
+    renderButton();
+    const conversation = await startedConversation();
+    activate(conversation);
+
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    expect(instructionsBox().value).toBe("");
+    expect(screen.getByTestId("instructions-counter")).toHaveTextContent("0/1000");
+
+    await user.click(screen.getByRole("button", { name: "Healthcare" }));
+    expect(instructionsBox().value).toBe(healthcare.instructions);
+    expect(screen.getByLabelText("Tone")).toHaveValue("compassionate");
+    expect(screen.getByLabelText("Language")).toHaveValue("English");
+    expect(screen.getByTestId("instructions-counter")).toHaveTextContent(
+      `${healthcare.instructions.length}/1000`,
+    );
+
+    await user.click(screen.getByRole("button", { name: "Save" }));
+    const expected = {
+      instructions: healthcare.instructions,
+      tone: "compassionate",
+      language: "English",
+    };
+    await waitFor(() =>
+      expect(getStoredConversation(conversation.id)?.personalization_json).toEqual(expected),
+    );
+    expect(chat.conversations[conversation.id].personalization_json).toEqual(expected);
+    expect(toast).toHaveBeenCalledWith({
+      title: "Personalization saved!",
+      description: "This conversation will now use this personalization.",
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("shows the conversation's own personalization and keeps unsaved edits on reopening", async () => {
+    const user = userEvent.setup();
+    renderButton();
+    activate(await startedConversation({ personalization_json: { tone: "dry" } }));
+
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    expect(screen.getByLabelText("Tone")).toHaveValue("dry");
+    await user.type(screen.getByLabelText("Language"), "Welsh");
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    expect(screen.getByLabelText("Language")).toHaveValue("Welsh");
+  });
+
+  it("reports a failed save with a destructive toast and keeps the choice", async () => {
+    const user = userEvent.setup();
+    // Nothing listens there, so the save fails.
+    connectSlot(slot, standIn, TEST_USERS.ada, "http://127.0.0.1:9");
+    renderButton();
+    activate({ id: "not-on-the-service", name: "Ghost", messages: [] });
+
+    await openAndPickHealthcare(user);
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    expect(instructionsBox().value).toBe(healthcare.instructions);
+    expect(chat.conversations["not-on-the-service"].personalization_json?.tone).toBe(
+      "compassionate",
+    );
+  });
+
+  it("creates a conversation to hold the choice when none is active", async () => {
+    const user = userEvent.setup();
+    renderButton();
+
+    await openAndPickHealthcare(user);
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await waitFor(() => expect(chat.activeConversationId).not.toBeNull());
+    const id = chat.activeConversationId!;
+    expect(chat.conversations[id].messages).toEqual([]);
+    await waitFor(() =>
+      expect(getStoredConversation(id)?.personalization_json).toMatchObject({
+        tone: "compassionate",
+      }),
+    );
+  });
+
+  it("keeps the dialog open with a destructive toast when no conversation can be created", async () => {
+    const user = userEvent.setup();
+    connectSlot(slot, standIn, TEST_USERS.ada, "http://127.0.0.1:9");
+    renderButton();
+
+    await openAndPickHealthcare(user);
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+    expect(chat.activeConversationId).toBeNull();
+  });
+
+  it("hands the choice to onSave without any request", async () => {
+    const user = userEvent.setup();
+    const onSave = vi.fn();
+    renderButton(onSave);
+
+    await openAndPickHealthcare(user);
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    expect(onSave).toHaveBeenCalledWith({
+      personalizationJSON: {
+        instructions: healthcare.instructions,
+        tone: "compassionate",
+        language: "English",
+      },
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect((await requestLog(standIn)).filter((line) => line.includes("personalization"))).toEqual(
+      [],
+    );
+  });
+});
+
+describe("ModelProviderDropdown", () => {
+  async function openList(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    await user.click(screen.getByRole("combobox"));
+    return screen.getByRole("listbox");
+  }
+
+  it("offers three models without the GEMINI flag", () => {
+    expect(MODEL_PROVIDERS.map((provider) => provider.key)).toEqual([
+      "openai",
+      "anthropic",
+      "mistral",
+    ]);
+  });
+
+  it.each([
+    ["mistral", "Mistral 7B"],
+    ["", "OpenAI GPT-4"],
+    ["no-such-model", "OpenAI GPT-4"],
+  ])("a conversation with model %j shows %s", async (model, display) => {
+    const user = userEvent.setup();
+    renderButton();
+    activate(await startedConversation({ model }));
+
+    const list = await openList(user);
+    expect(screen.getByRole("combobox")).toHaveTextContent(display);
+    expect(within(list).getByRole("option", { selected: true })).toHaveTextContent(display);
+  });
+
+  it("patches the model once per change and explains the hovered model", async () => {
+    const user = userEvent.setup();
+    renderButton();
+    const conversation = await startedConversation();
+    activate(conversation);
+
+    const list = await openList(user);
+    const anthropic = within(list).getByRole("option", { name: "Anthropic Claude" });
+    await user.hover(anthropic);
+    expect(screen.getByTestId("model-provider-card")).toHaveTextContent("Document summarization");
+
+    await user.click(anthropic);
+    await user.click(
+      within(screen.getByRole("listbox")).getByRole("option", { name: "Anthropic Claude" }),
+    );
+
+    expect(chat.conversations[conversation.id]).toMatchObject({
+      model: "anthropic",
+      provider: { key: "anthropic" },
+    });
+    await waitFor(async () =>
+      expect(getStoredConversation(conversation.id)?.model).toBe("anthropic"),
+    );
+    const patches = (await requestLog(standIn)).filter((line) => line.startsWith("PATCH"));
+    expect(patches).toEqual(["PATCH /api/chat/conversations"]);
+  });
+
+  it("without an active conversation keeps the choice for the next one", async () => {
+    const user = userEvent.setup();
+    renderButton();
+
+    const list = await openList(user);
+    await user.click(within(list).getByRole("option", { name: "Mistral 7B" }));
+
+    expect(chat.modelProvider).toBe("mistral");
+    expect(screen.getByRole("combobox")).toHaveTextContent("Mistral 7B");
+  });
+});
