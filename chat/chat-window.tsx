@@ -7,6 +7,8 @@ import { useCallback, useState } from "react";
 import { ChatList } from "@/chat/list/chat-list";
 import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
 import { ChatPanel } from "@/chat/prompt/chat-panel";
+import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
+import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
 import { FeatureFlagUpdater } from "@/chat/window/feature-flag-updater";
 import { NewChatScreen } from "@/chat/window/new-chat-screen";
 import { useAutoNaming } from "@/chat/window/use-auto-naming";
@@ -148,18 +150,11 @@ export function ChatWindow(props: ChatWindowProps) {
       data-dragging={dragging || undefined}
       {...dropTarget}
     >
-      {canvasShown ? (
-        // The seasonal particle canvas is drawn here once it exists.
-        <div
-          className="pointer-events-none fixed inset-0"
-          aria-hidden
-          data-testid="seasonal-canvas"
-        />
-      ) : null}
+      {canvasShown ? <HalloweenParticles /> : null}
 
       {!isLoading && activeConversationId !== null ? (
         <div className="hidden lg:block" data-testid="chat-top-line">
-          {mayUseTopBar ? null : <ViewOnlyNotice />}
+          {mayUseTopBar ? <ChatTopBar /> : <ViewOnlyNotice />}
         </div>
       ) : null}
 

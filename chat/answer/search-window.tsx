@@ -8,6 +8,7 @@ import { ChatList } from "@/chat/list/chat-list";
 import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
 import { ChatPanel } from "@/chat/prompt/chat-panel";
 import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
+import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
 import { useAutoNaming } from "@/chat/window/use-auto-naming";
 import { useConversationErrorToast } from "@/chat/window/use-conversation-error-toast";
 import { useWindowLifecycle } from "@/chat/window/use-window-lifecycle";
@@ -153,7 +154,7 @@ export function SearchWindow(props: SearchWindowProps) {
 
       {!isLoading && activeConversationId !== null ? (
         <div className="hidden lg:block" data-testid="chat-top-line">
-          {mayUseTopBar ? null : <ViewOnlyNotice />}
+          {mayUseTopBar ? <ChatTopBar /> : <ViewOnlyNotice />}
         </div>
       ) : null}
 

@@ -1,0 +1,134 @@
+"use client";
+
+import { X } from "lucide-react";
+import { useCallback, useState } from "react";
+import { useChatAPI } from "@/core/chat-api";
+import { useChatContext } from "@/core/chat-context";
+import type { ConversationSource } from "@/core/chat-types";
+import { toast } from "@/core/use-toast";
+import { Button } from "@/ui/button";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuTrigger,
+} from "@/ui/dropdown-menu";
+import { IconChevronDown, IconSpinner } from "@/ui/icons";
+import { cn } from "@/ui/utils";
+
+export interface ChatLinkedFilesProps {
+  className?: string;
+}
+
+function isSourceList(value: unknown): value is ConversationSource[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (source) =>
+        typeof source === "object" &&
+        source !== null &&
+        typeof (source as { name?: unknown }).name === "string",
+    )
+  );
+}
+
+function reportUnlinkFailure(name: string, cause: unknown) {
+  console.error(`Could not unlink ${name} from the chat:`, cause);
+  toast({
+    variant: "destructive",
+    title: "Could not unlink the file",
+    description: `${name} is still linked to the chat. Please try again.`,
+  });
+}
+
+/** The menu of the active conversation's linked files, each with a way to unlink it. */
+export function ChatLinkedFiles({ className }: ChatLinkedFilesProps) {
+  const chatAPI = useChatAPI();
+  const { conversations, activeConversationId, updateConversation } = useChatContext();
+  const [busy, setBusy] = useState(false);
+  const [open, setOpen] = useState(false);
+
+  const sources =
+    activeConversationId === null ? [] : (conversations[activeConversationId]?.sources ?? []);
+
+  const handleRemoveSource = useCallback(
+    async (name: string) => {
+      if (activeConversationId === null) return;
+      const conversationId = activeConversationId;
+      setBusy(true);
+      try {
+        if (!chatAPI) throw new Error("The chat service is not available.");
+        const reply = await chatAPI.deleteSourceFromConvo(conversationId, name);
+        if (reply?.status === "success" && isSourceList(reply.sources)) {
+          const next = reply.sources;
+          updateConversation(conversationId, (conversation) => ({
+            ...conversation,
+            sources: next,
+          }));
+        } else {
+          reportUnlinkFailure(name, reply);
+        }
+      } catch (error) {
+        reportUnlinkFailure(name, error);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [activeConversationId, chatAPI, updateConversation],
+  );
+
+  const unlink = (name: string) => {
+    void handleRemoveSource(name);
+    toast({
+      title: "File unlinked from chat",
+      description: (
+        <span>
+          <span className="underline">{name}</span> is unlinked from the chat.
+        </span>
+      ),
+    });
+  };
+
+  return (
+    // An emptied list closes the menu: its trigger is disabled from then on.
+    <DropdownMenu open={open && sources.length > 0} onOpenChange={setOpen}>
+      <DropdownMenuTrigger asChild disabled={sources.length === 0}>
+        <Button
+          variant="outline"
+          className={cn("gap-1", className)}
+          data-testid="chat-linked-files-trigger"
+        >
+          <span className="font-bold">Chat Files ({sources.length})</span>
+          <IconChevronDown className="size-4" aria-hidden="true" />
+        </Button>
+      </DropdownMenuTrigger>
+      <DropdownMenuContent align="start" className="w-[15rem]" data-testid="chat-linked-files-menu">
+        {busy ? (
+          <div className="flex justify-center p-2" role="status" aria-label="Unlinking file">
+            <IconSpinner className="size-5" />
+          </div>
+        ) : (
+          sources.map((source) => (
+            <DropdownMenuItem
+              key={source.name}
+              className="justify-between"
+              onSelect={(event) => event.preventDefault()}
+            >
+              <span className="truncate" title={source.name}>
+                {source.name}
+              </span>
+              <button
+                type="button"
+                aria-label={`Unlink ${source.name}`}
+                className="inline-flex size-5 shrink-0 items-center justify-center rounded-full border border-border text-muted-foreground hover:bg-destructive hover:text-destructive-foreground"
+                onClick={() => unlink(source.name)}
+              >
+                <X className="size-3" aria-hidden="true" />
+              </button>
+            </DropdownMenuItem>
+          ))
+        )}
+      </DropdownMenuContent>
+    </DropdownMenu>
+  );
+}

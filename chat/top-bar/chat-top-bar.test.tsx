@@ -1,0 +1,265 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { SITE_URL } from "@/core/settings";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({ ...slot.identity, isLoading: false }),
+}));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(),
+  usePathname: () => "/chat",
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const exportSpy = vi.hoisted(() => vi.fn());
+vi.mock("@/chat/ai-settings/ai-settings-button", () => ({
+  AISettingsButton: () => <button type="button">AI Settings</button>,
+}));
+vi.mock("@/chat/export/export-to-docx", () => ({ handleExportToDocx: exportSpy }));
+
+import { clientSettings } from "@/core/client-settings";
+import { ChatTopBar } from "./chat-top-bar";
+import { shareLinkWithName } from "./share-link";
+
+const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+let standIn: StandIn;
+let chat: ChatContextValue;
+const modal: ModalContextValue = {
+  modal: "",
+  setModal: () => {},
+  staleFileIds: [],
+  setStaleFileIds: () => {},
+};
+const userState = { theme: "light" } as UserContextValue;
+
+function Harness() {
+  chat = useChatContext();
+  return <ChatTopBar />;
+}
+
+function renderBar(conversation: Conversation) {
+  render(
+    <ModalContext.Provider value={modal}>
+      <UserContext.Provider value={userState}>
+        <StateTree slot={slot}>
+          <Harness />
+        </StateTree>
+      </UserContext.Provider>
+    </ModalContext.Provider>,
+  );
+  act(() => {
+    chat.setConversations({ [conversation.id]: conversation });
+    chat.setActiveConversationId(conversation.id);
+  });
+}
+
+function salesConversation(overrides: Partial<Conversation> = {}): Conversation {
+  return {
+    id: SALES_ID,
+    name: "Quarterly sales summary",
+    chat_type: "chat",
+    sources: [{ name: "sales.csv" }],
+    messages: [],
+    ...overrides,
+  };
+}
+
+async function requestsMatching(pattern: RegExp): Promise<string[]> {
+  return (await requestLog(standIn)).filter((line) => pattern.test(line));
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  exportSpy.mockReset().mockResolvedValue(undefined);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+describe("shareLinkWithName", () => {
+  it.each([
+    ["Sales Q3", `${SITE_URL}/chat?id=abc&name=Sales+Q3`],
+    ["a&b=c/d", `${SITE_URL}/chat?id=abc&name=a%26b%3Dc%2Fd`],
+    ["", `${SITE_URL}/chat?id=abc`],
+  ])("names %j in the link", (name, expected) => {
+    expect(shareLinkWithName("abc", name)).toBe(expected);
+  });
+});
+
+describe("ChatLinkedFiles", () => {
+  it("unlinks a file with one request and takes the reply's sources", async () => {
+    const user = userEvent.setup();
+    renderBar(salesConversation());
+
+    await user.click(screen.getByRole("button", { name: /Chat Files \(1\)/ }));
+    await user.click(await screen.findByRole("button", { name: "Unlink sales.csv" }));
+
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "File unlinked from chat" }),
+    );
+    await waitFor(() => expect(chat.conversations[SALES_ID].sources).toEqual([]));
+    await waitFor(() => expect(screen.getByTestId("chat-linked-files-trigger")).toBeDisabled());
+    expect(screen.getByTestId("chat-linked-files-trigger")).toHaveTextContent("Chat Files (0)");
+    expect(screen.queryByTestId("chat-linked-files-menu")).not.toBeInTheDocument();
+    expect(await requestsMatching(/\/api\/chat\/sources$/)).toEqual(["DELETE /api/chat/sources"]);
+  });
+
+  it("keeps the sources and reports a refused unlink", async () => {
+    const user = userEvent.setup();
+    const sources = [{ name: "sales.csv" }, { name: "ghost.csv" }];
+    renderBar(salesConversation({ sources }));
+
+    await user.click(screen.getByRole("button", { name: /Chat Files \(2\)/ }));
+    await user.click(await screen.findByRole("button", { name: "Unlink ghost.csv" }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(chat.conversations[SALES_ID].sources?.map((source) => source.name)).toEqual([
+      "sales.csv",
+      "ghost.csv",
+    ]);
+    expect(console.error).toHaveBeenCalled();
+    // The menu leaves its busy state, listing the files again.
+    expect(await screen.findByRole("button", { name: "Unlink ghost.csv" })).toBeInTheDocument();
+  });
+
+  it("is disabled with no linked file", () => {
+    renderBar(salesConversation({ sources: [] }));
+    expect(screen.getByRole("button", { name: /Chat Files \(0\)/ })).toBeDisabled();
+  });
+});
+
+describe("ChatTopBar", () => {
+  it("hides the linked-files menu of a search conversation but keeps sharing", () => {
+    renderBar(salesConversation({ chat_type: "search" }));
+    const trigger = screen.getByTestId("chat-linked-files-trigger");
+    expect(trigger.parentElement).toHaveClass("invisible");
+    expect(screen.getByTestId("share-button")).toBeVisible();
+  });
+
+  it.each([
+    ["Sales Q3", "Sales Q3"],
+    ["", "Tavrin Export"],
+  ])("exports conversation %j under the title %j", async (name, title) => {
+    const user = userEvent.setup();
+    const messages = [{ role: "user", content: "hi" }];
+    renderBar(salesConversation({ name, messages }));
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+    expect(exportSpy).toHaveBeenCalledWith({ messages, title });
+  });
+
+  it("reports a failed export", async () => {
+    const user = userEvent.setup();
+    exportSpy.mockRejectedValueOnce(new Error("table could not be drawn"));
+    renderBar(salesConversation());
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it("offers no export without the docx setting", () => {
+    clientSettings.docx = false;
+    try {
+      renderBar(salesConversation());
+      expect(screen.queryByRole("button", { name: "Download as .docx" })).not.toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "AI Settings" })).toBeInTheDocument();
+    } finally {
+      clientSettings.docx = true;
+    }
+  });
+
+  it("shows the linked-files menu of an ordinary conversation", () => {
+    renderBar(salesConversation());
+    expect(screen.getByTestId("chat-linked-files-trigger").parentElement).not.toHaveClass(
+      "invisible",
+    );
+  });
+});
+
+describe("ShareButton", () => {
+  it("copies the named link and makes the conversation public on open and on copy", async () => {
+    const user = userEvent.setup();
+    const writeText = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
+    renderBar(salesConversation());
+    const link = `${SITE_URL}/chat?id=${SALES_ID}&name=Quarterly+sales+summary`;
+    const publicPath = `PATCH /api/chat/conversations/${SALES_ID}/public`;
+
+    await user.click(screen.getByTestId("share-button"));
+
+    const popover = await screen.findByTestId("share-popover");
+    expect(within(popover).getByText("Share conversation")).toBeInTheDocument();
+    expect(within(popover).getByLabelText("Link")).toHaveValue(link);
+    expect(writeText).toHaveBeenLastCalledWith(link);
+    expect(await within(popover).findByText("Copied!")).toBeInTheDocument();
+    await waitFor(async () => expect(await requestsMatching(/\/public$/)).toEqual([publicPath]));
+
+    const copy = within(popover).getByTestId("share-link-copy");
+    await waitFor(() => expect(copy).toBeEnabled());
+    await user.click(copy);
+    await waitFor(async () =>
+      expect(await requestsMatching(/\/public$/)).toEqual([publicPath, publicPath]),
+    );
+    expect(writeText).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a failed copy instead of claiming it, and still shares", async () => {
+    const user = userEvent.setup();
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new Error("denied"));
+    renderBar(salesConversation());
+
+    await user.click(screen.getByTestId("share-button"));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", title: "Could not copy the link" }),
+      ),
+    );
+    expect(screen.queryByText("Copied!")).not.toBeInTheDocument();
+    await waitFor(async () => expect(await requestsMatching(/\/public$/)).toHaveLength(1));
+  });
+});
