@@ -1,0 +1,3 @@
+import type { ServiceModule } from "./app";
+
+export const codegenRoutes: ServiceModule = (_app) => {};

@@ -1,0 +1,3 @@
+import type { ServiceModule } from "./app";
+
+export const teamRoutes: ServiceModule = (_app) => {};

@@ -1,0 +1,3 @@
+import type { ServiceModule } from "./app";
+
+export const testingRoutes: ServiceModule = (_app) => {};
