@@ -1,4 +1,8 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
+
+// Tests talk to a real local service; on a busy machine a reply can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; menus and lists (cmdk, Radix) call them.
 if (typeof window !== "undefined") {
