@@ -1,0 +1,132 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SUPPORT_EMAIL } from "@/core/settings";
+import { createUserAPI, type ServiceReply, UserAPIContextProvider } from "@/core/user-api";
+import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const toast = vi.hoisted(() => vi.fn());
+const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
+vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  identity.user = undefined;
+  identity.isLoading = false;
+  toast.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(verifyNavigation, "openChat").mockImplementation(() => {});
+});
+
+function renderPage(baseApi = serviceUrl(standIn, "")) {
+  const api = createUserAPI({
+    baseApi,
+    getToken: async () => {
+      throw new Error("the resend must not ask for a token");
+    },
+  });
+  const user = userEvent.setup();
+  render(
+    <UserAPIContextProvider value={api}>
+      <VerifyPage />
+    </UserAPIContextProvider>,
+  );
+  return user;
+}
+
+async function resendPosts(): Promise<RequestLogEntry[]> {
+  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+    requests: RequestLogEntry[];
+  };
+  return requests.filter((entry) => entry.path === "/api/resend-verification-email");
+}
+
+const resendButton = () =>
+  screen.getByRole("button", { name: "Resend Verification Email" }) as HTMLButtonElement;
+
+describe("VerifyPage", () => {
+  it("shows the card with the support address", () => {
+    renderPage();
+    expect(screen.getByRole("heading", { name: "Verify your email" })).toBeTruthy();
+    expect(screen.getByText(SUPPORT_EMAIL).tagName).toBe("STRONG");
+    expect(screen.getByPlaceholderText("Enter your email")).toBeTruthy();
+  });
+
+  it.each([
+    { user: TEST_USERS.ada, isLoading: false, opens: true },
+    { user: TEST_USERS.ada, isLoading: true, opens: false },
+    { user: undefined, isLoading: false, opens: false },
+  ])("with user $user.email, loading $isLoading, opens the chat: $opens", (state) => {
+    identity.user = state.user;
+    identity.isLoading = state.isLoading;
+    renderPage();
+    expect(verifyNavigation.openChat).toHaveBeenCalledTimes(state.opens ? 1 : 0);
+  });
+
+  it("sends one request without a token and confirms", async () => {
+    const user = renderPage();
+    await user.type(screen.getByPlaceholderText("Enter your email"), "ada@example.com");
+    await user.click(resendButton());
+    expect(await screen.findByRole("status")).toHaveProperty(
+      "textContent",
+      "Verification email sent. Please check your inbox.",
+    );
+    expect(screen.queryByPlaceholderText("Enter your email")).toBeNull();
+    const posts = await resendPosts();
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({ email: "ada@example.com" });
+    expect(posts[0].headers.authorization).toBeUndefined();
+    expect(posts[0].headers["content-type"]).toBe("application/json");
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: "an empty address the service refuses", typed: "", baseApi: undefined, sent: 1 },
+    {
+      case: "an unreachable service",
+      typed: "ada@example.com",
+      baseApi: "http://127.0.0.1:9",
+      sent: 0,
+    },
+  ])("toasts and offers the form again on $case", async ({ typed, baseApi, sent }) => {
+    const user = renderPage(baseApi);
+    if (typed) await user.type(screen.getByPlaceholderText("Enter your email"), typed);
+    await user.click(resendButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(toast.mock.calls[0][0]).toMatchObject({ variant: "destructive" });
+    expect(console.error).toHaveBeenCalled();
+    await waitFor(() => expect(resendButton().disabled).toBe(false));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(await resendPosts()).toHaveLength(sent);
+  });
+
+  it("disables the button while the request runs and sends once", async () => {
+    let finish: (reply: ServiceReply) => void = () => {};
+    const resendVerificationEmail = vi.fn(
+      () => new Promise<ServiceReply>((resolve) => (finish = resolve)),
+    );
+    const api = { ...createUserAPI({ getToken: async () => "" }), resendVerificationEmail };
+    const user = userEvent.setup();
+    render(
+      <UserAPIContextProvider value={api}>
+        <VerifyPage />
+      </UserAPIContextProvider>,
+    );
+    await user.click(resendButton());
+    expect(resendButton().disabled).toBe(true);
+    await user.click(resendButton());
+    expect(resendVerificationEmail).toHaveBeenCalledTimes(1);
+    finish({ status: "success" });
+    expect(await screen.findByRole("status")).toBeTruthy();
+  });
+});
