@@ -1,0 +1,5 @@
+import { InAppSteps } from "@/content/docs/start/in-app-steps";
+
+export default function ChatStartGuidePage() {
+  return <InAppSteps />;
+}

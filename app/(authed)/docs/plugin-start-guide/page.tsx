@@ -1,0 +1,5 @@
+import { PluginSteps } from "@/content/docs/start/plugin-steps";
+
+export default function PluginStartGuidePage() {
+  return <PluginSteps />;
+}
