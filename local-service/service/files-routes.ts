@@ -1,4 +1,7 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import {
@@ -42,6 +45,17 @@ const DOWNLOAD_LINK_LIFETIME_MS = 5 * 60 * 1000;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const SHEET_ADDRESS =
   /^https:\/\/docs\.google\.com\/spreadsheets\/d\/([A-Za-z0-9_-]{10,})(?:[/?#]|$)/;
+// Shared Drive files stand for the walkthroughs' sample datasets, served from the site's folder.
+const DRIVE_FILE_ADDRESS =
+  /^https:\/\/drive\.google\.com\/file\/d\/([A-Za-z0-9_-]{10,})(?:[/?#]|$)/;
+const SAMPLE_DATASET_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "..",
+  "public",
+  "use_cases",
+  "datasets",
+);
 const TEMP_USER_ID = /^[A-Za-z0-9_-]{1,100}$/;
 const REFUSED_EXTENSIONS = new Set(["exe", "bat", "cmd", "sh", "dll", "msi", "com", "scr"]);
 
@@ -238,6 +252,22 @@ export const filesRoutes: ServiceModule = (app) => {
       const source = readSource((await bodyObject(ctx)).user_data_source);
       if (source.data_type !== "google_sheet") {
         return refusal(`data sources of type "${source.data_type}" cannot be retrieved by address`);
+      }
+      if (DRIVE_FILE_ADDRESS.test(source.connection_string.trim())) {
+        try {
+          validateHubFileName(source.display_name);
+          let bytes: Buffer;
+          try {
+            bytes = readFileSync(join(SAMPLE_DATASET_DIR, source.display_name));
+          } catch {
+            return refusal("The Drive file is not shared: turn on link sharing and try again.");
+          }
+          putHubFile(userId, source.display_name, bytes);
+        } catch (error) {
+          return refusal(error);
+        }
+        logEvent(userId, "source_retrieved", source.display_name);
+        return { filename: source.display_name };
       }
       const sheet = SHEET_ADDRESS.exec(source.connection_string.trim());
       if (!sheet) {

@@ -1,0 +1,251 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
+import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/core/testing/state-harness";
+import { toast } from "@/core/use-toast";
+import { UserContextProvider } from "@/core/user-context";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { getStoredConversation } from "@/local-service/service/chat-store";
+import { getHubFile } from "@/local-service/service/hub-store";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+const auth = vi.hoisted(() => ({ isLoading: false }));
+const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
+
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({
+    ...slot.identity,
+    isLoading: auth.isLoading,
+    getAccessTokenSilently: async () => "token",
+  }),
+}));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => address.query,
+  usePathname: () => "/use_cases",
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+import type { ReactNode } from "react";
+import { DemoDatasetLink } from "./demo-dataset-link";
+import { EnergyAnimations } from "./energy-animations";
+import { ENERGY_DATASET, type SampleDataset } from "./sample-datasets";
+import { USE_CASE_CARDS, UseCasesOverview } from "./use-cases-overview";
+
+const ADA_ID = "auth0_ada-lovelace";
+let standIn: StandIn;
+const setModal = vi.fn();
+const modal: ModalContextValue = {
+  modal: "",
+  setModal,
+  staleFileIds: [],
+  setStaleFileIds: () => {},
+};
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  auth.isLoading = false;
+  address.query = new URLSearchParams();
+  setModal.mockClear();
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+function renderInApp(children: ReactNode) {
+  return render(
+    <ModalContext.Provider value={modal}>
+      <StateTree slot={slot}>
+        <UserContextProvider>{children}</UserContextProvider>
+      </StateTree>
+    </ModalContext.Provider>,
+  );
+}
+
+async function retrievals(): Promise<RequestLogEntry[]> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+  return requests.filter((entry) => entry.path === "/files/retrieve_from_url");
+}
+
+/** Holds every retrieval until `release` is called, so the busy mark can be seen. */
+function gateRetrievals() {
+  const real = slot.authenticatedAPIs;
+  if (!real) throw new Error("connectSlot first");
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  slot.authenticatedAPIs = {
+    ...real,
+    retrieveSourceFromURL: async (...args) => {
+      await gate;
+      return real.retrieveSourceFromURL(...args);
+    },
+  };
+  return () => release();
+}
+
+describe("UseCasesOverview", () => {
+  it("shows every walkthrough as a card linking to its page, in order", async () => {
+    renderInApp(<UseCasesOverview />);
+
+    const cards = await screen.findAllByTestId("use-case-card");
+    expect(cards.map((card) => [card.textContent, card.getAttribute("href")])).toEqual(
+      USE_CASE_CARDS.map((card) => [card.category + card.name, card.link]),
+    );
+    expect(cards.map((card) => card.getAttribute("href"))).toEqual([
+      "/use_cases/campaign",
+      "/use_cases/patients",
+      "/use_cases/survey",
+      "/use_cases/forecasting",
+      "/use_cases/energy",
+      "/use_cases/translation",
+    ]);
+    const guide = screen.getByRole("link", { name: "Tavrin Start Guide" });
+    expect(guide.getAttribute("href")).toBe("/docs/chat-start-guide");
+    expect(guide.getAttribute("target")).toBe("_blank");
+    expect(screen.getByRole("link", { name: "Chat with Tavrin" }).getAttribute("href")).toBe(
+      "/chat",
+    );
+  });
+});
+
+describe("opening a sample dataset", () => {
+  it("copies the dataset into the hub, opens the chat and the chat starts over that file", async () => {
+    const release = gateRetrievals();
+    renderInApp(<EnergyAnimations />);
+
+    await userEvent.click(
+      await screen.findByRole("button", { name: "Explore IEA Dataset with Tavrin" }),
+    );
+    expect(screen.getByTestId("dataset-spinner")).toBeTruthy();
+    act(() => release());
+
+    await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
+    const href = vi.mocked(slot.router.push).mock.calls[0][0];
+    expect(href).toBe("/chat?filenames=IEA_Monthly_Energy_Statistics.csv&start=true");
+    expect(screen.queryByTestId("dataset-spinner")).toBeNull();
+
+    const [retrieval, ...more] = await retrievals();
+    expect(more).toEqual([]);
+    expect(retrieval.method).toBe("POST");
+    expect(retrieval.headers["is-demo"]).toBe("null");
+    expect(retrieval.userId).toBe(ADA_ID);
+    expect(retrieval.body).toEqual({
+      user_data_source: {
+        id: null,
+        display_name: "IEA_Monthly_Energy_Statistics.csv",
+        connection_string: ENERGY_DATASET.address,
+        data_type: "google_sheet",
+        purpose: "",
+      },
+    });
+    const stored = getHubFile(ADA_ID, "IEA_Monthly_Energy_Statistics.csv");
+    expect(stored?.bytes.toString("utf8")).toMatch(/^country,time,balance,product,value,unit\n/);
+
+    // The chat page reads the address the walkthrough went to.
+    vi.mocked(slot.router.push).mockClear();
+    address.query = new URL(href, "http://localhost").searchParams;
+    renderInApp(<NewChatPromptForm />);
+    await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
+    const chatHref = vi.mocked(slot.router.push).mock.calls[0][0];
+    const id = new URL(chatHref, "http://localhost").searchParams.get("id") ?? "";
+    expect(chatHref).toBe(`/chat?id=${id}`);
+    expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual([
+      "IEA_Monthly_Energy_Statistics.csv",
+    ]);
+  });
+
+  it("still opens the chat when the service refuses the file", async () => {
+    const unshared: SampleDataset = {
+      linkText: "Explore a missing dataset",
+      fileName: "not_shipped.csv",
+      address: "https://drive.google.com/file/d/1TvNotShippedSample/view",
+    };
+    renderInApp(
+      <ul>
+        <DemoDatasetLink dataset={unshared} />
+      </ul>,
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: "Explore a missing dataset" }));
+
+    await waitFor(() =>
+      expect(slot.router.push).toHaveBeenCalledWith("/chat?filenames=not_shipped.csv&start=true"),
+    );
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("asks a signed-out visitor to log in and sends nothing", async () => {
+    slot.identity.user = undefined;
+    renderInApp(
+      <ul>
+        <DemoDatasetLink dataset={ENERGY_DATASET} />
+      </ul>,
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: ENERGY_DATASET.linkText }));
+
+    expect(setModal).toHaveBeenCalledWith("demo");
+    expect(screen.queryByTestId("dataset-spinner")).toBeNull();
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(await requestLog(standIn)).toEqual([]);
+  });
+
+  it("reports a failed request and stays on the page", async () => {
+    // A port nothing listens on: the request fails outright.
+    slot.authenticatedAPIs = createAuthenticatedAPIs({
+      getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+      baseApi: "http://127.0.0.1:9",
+    });
+    renderInApp(
+      <ul>
+        <DemoDatasetLink dataset={ENERGY_DATASET} />
+      </ul>,
+    );
+
+    await userEvent.click(screen.getByRole("button", { name: ENERGY_DATASET.linkText }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("dataset-spinner")).toBeNull();
+    expect(console.error).toHaveBeenCalled();
+  });
+});
