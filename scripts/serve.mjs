@@ -59,17 +59,41 @@ export async function resolveFile(root, urlPath) {
   return null;
 }
 
-function notebookReply(req, res) {
+// Sample notebook files, so the code-generation page can list and preview something locally.
+const NOTEBOOK_FILES = [
+  {
+    path: "pixel.png",
+    mimetype: "image/png",
+    content:
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  },
+  {
+    path: "notes.txt",
+    mimetype: "text/plain",
+    content: Buffer.from("Notebook notes\n").toString("base64"),
+  },
+];
+
+function notebookReply(req, res, url) {
   // Local answer for the notebook endpoint of the page's own origin.
-  res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-  res.end(req.method === "HEAD" ? undefined : JSON.stringify({ status: "success", local: true }));
+  let status = 200;
+  let reply = { status: "success", local: true };
+  if (req.method === "POST") {
+    reply.content = NOTEBOOK_FILES.map(({ path, mimetype }) => ({ path, mimetype }));
+  } else if (url.searchParams.has("path")) {
+    const file = NOTEBOOK_FILES.find(({ path }) => path === url.searchParams.get("path"));
+    if (file) reply = { status: "success", content: file.content, mimetype: file.mimetype };
+    else [status, reply] = [404, { status: "error", error: "no such file" }];
+  }
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
+  res.end(req.method === "HEAD" ? undefined : JSON.stringify(reply));
 }
 
 export function createStaticServer(root) {
   return createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     if (url.pathname === "/api/hub" || url.pathname.startsWith("/api/hub/")) {
-      notebookReply(req, res);
+      notebookReply(req, res, url);
       return;
     }
     if (req.method !== "GET" && req.method !== "HEAD") {

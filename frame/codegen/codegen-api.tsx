@@ -1,6 +1,100 @@
-import type { ReactNode } from "react";
+"use client";
 
-// Placeholder until its feature lands: keeps its place in the provider tree.
+import { useAuth0 } from "@auth0/auth0-react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { BASE_API } from "@/core/settings";
+
+export interface ModifyJavascriptReply {
+  code?: string;
+}
+
+/** Credentials for the notebook endpoint of the page's own origin. */
+export interface NotebookCreds {
+  token: string;
+  user: string;
+}
+
+export interface NotebookCredsReply {
+  creds?: NotebookCreds;
+}
+
+export interface CodegenAPI {
+  handleModifyJavascript(
+    instruction: string,
+    currentCode: string,
+    selectedText: string,
+  ): Promise<ModifyJavascriptReply>;
+  getNotebookCreds(): Promise<NotebookCredsReply>;
+}
+
+export interface CodegenAPIOptions {
+  /** Asks the identity provider for an access token at each call. */
+  getToken: () => Promise<string>;
+  baseApi?: string;
+}
+
+export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOptions): CodegenAPI {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${baseApi}${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${await getToken()}`,
+        "Content-Type": "application/json",
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const parsed = (await reply.json()) as T;
+    // Errors come back as JSON too; they must not pass for a reply without code.
+    if (!reply.ok) {
+      const detail = (parsed as { error?: unknown } | null)?.error;
+      throw new Error(`${method} ${path} failed (${reply.status})${detail ? `: ${detail}` : ""}`);
+    }
+    return parsed;
+  }
+
+  return {
+    handleModifyJavascript: (instruction, currentCode, selectedText) =>
+      call<ModifyJavascriptReply>("POST", "/api/codegen/modify_javascript", {
+        instruction,
+        current_code: currentCode,
+        selected_text: selectedText,
+      }),
+    getNotebookCreds: () => call<NotebookCredsReply>("GET", "/api/codegen/get_notebook_creds"),
+  };
+}
+
+const CodegenAPIContext = createContext<CodegenAPI | null>(null);
+
 export function CodegenAPIProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { getAccessTokenSilently } = useAuth0();
+  const api = useMemo(
+    () =>
+      createCodegenAPI({
+        getToken: async () => {
+          const token = await getAccessTokenSilently();
+          if (!token) throw new Error("The identity provider gave no access token");
+          return token;
+        },
+      }),
+    [getAccessTokenSilently],
+  );
+  return <CodegenAPIContext.Provider value={api}>{children}</CodegenAPIContext.Provider>;
+}
+
+/** For tests and previews: provides a ready-made table. */
+export function CodegenAPIContextProvider({
+  value,
+  children,
+}: {
+  value: CodegenAPI;
+  children: ReactNode;
+}) {
+  return <CodegenAPIContext.Provider value={value}>{children}</CodegenAPIContext.Provider>;
+}
+
+/** The code-generation service client; only inside `CodegenAPIProvider`. */
+export function useCodegenAPI(): CodegenAPI {
+  const api = useContext(CodegenAPIContext);
+  if (!api) throw new Error("useCodegenAPI must be used inside CodegenAPIProvider");
+  return api;
 }

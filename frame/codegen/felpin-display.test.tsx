@@ -1,0 +1,178 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CodegenAPIContextProvider, createCodegenAPI } from "@/frame/codegen/codegen-api";
+import { FelpinContextProvider } from "@/frame/codegen/felpin-context";
+import { FelpinDisplay } from "@/frame/codegen/felpin-display";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { createStaticServer } from "@/scripts/serve.mjs";
+
+const toast = vi.hoisted(() => vi.fn());
+vi.mock("@/core/use-toast", () => ({ toast }));
+
+let standIn: StandIn;
+// The static server of the built site also answers the page-origin notebook endpoint.
+let notebookServer: Server;
+let notebookOrigin = "";
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  notebookServer = createStaticServer("/nonexistent");
+  await new Promise<void>((resolve) => notebookServer.listen(0, "127.0.0.1", resolve));
+  notebookOrigin = `http://127.0.0.1:${(notebookServer.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  notebookServer.close();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  toast.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+function renderPage(origin = notebookOrigin) {
+  const api = createCodegenAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: serviceUrl(standIn, ""),
+  });
+  const user = userEvent.setup();
+  render(
+    <CodegenAPIContextProvider value={api}>
+      <FelpinContextProvider notebookOrigin={origin}>
+        <FelpinDisplay />
+      </FelpinContextProvider>
+    </CodegenAPIContextProvider>,
+  );
+  return user;
+}
+
+async function codegenPosts(): Promise<RequestLogEntry[]> {
+  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+    requests: RequestLogEntry[];
+  };
+  return requests.filter((entry) => entry.path === "/api/codegen/modify_javascript");
+}
+
+const frame = () => screen.getByTitle("Live view") as HTMLIFrameElement;
+const editor = () => document.getElementById("felpin-code-editor") as HTMLTextAreaElement;
+const instructionBox = () => screen.getByLabelText("Instruction") as HTMLTextAreaElement;
+const mainButton = (name: RegExp | string) => screen.getByRole("button", { name });
+
+async function generate(user: ReturnType<typeof userEvent.setup>, instruction: string) {
+  await user.type(instructionBox(), instruction);
+  await user.click(mainButton(/Generate|Modify/));
+}
+
+function selectInEditor(start: number, end: number) {
+  act(() => {
+    editor().focus();
+    editor().setSelectionRange(start, end);
+    document.dispatchEvent(new Event("selectionchange"));
+  });
+}
+
+describe("FelpinDisplay", () => {
+  it("writes code from an instruction and runs it in an isolated frame", async () => {
+    const user = renderPage();
+    expect(frame().getAttribute("sandbox")).toBe("allow-scripts");
+    expect(screen.queryByRole("button", { name: "Append" })).toBeNull();
+
+    await generate(user, "a blue bar chart");
+    expect(instructionBox().value).toBe("");
+
+    await waitFor(() => expect(frame().getAttribute("srcdoc")).toContain("<canvas"));
+    expect(frame().getAttribute("srcdoc")).toContain('"blue"');
+    expect(editor().value).toBe(frame().getAttribute("srcdoc"));
+    expect(screen.getByRole("button", { name: "Prepend" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Append" })).toBeTruthy();
+    expect(screen.getByText(/Generates code from scratch/)).toBeTruthy();
+    expect(await codegenPosts()).toHaveLength(1);
+  });
+
+  it("sends one request when the main button is pressed twice quickly", async () => {
+    renderPage();
+    fireEvent.change(instructionBox(), { target: { value: "first" } });
+    fireEvent.click(mainButton("Generate"));
+    expect(instructionBox().value).toBe("");
+    expect(mainButton("Writing...")).toBeDisabled();
+    fireEvent.change(instructionBox(), { target: { value: "second" } });
+    fireEvent.click(mainButton("Writing..."));
+    await waitFor(() => expect(mainButton("Generate")).toBeEnabled());
+    const posts = await codegenPosts();
+    expect(posts.map((entry) => (entry.body as { instruction: string }).instruction)).toEqual([
+      "first",
+    ]);
+  });
+
+  it("keeps the previous code when an edit fails, and says so", async () => {
+    const user = renderPage();
+    await generate(user, "a bar chart");
+    await waitFor(() => expect(editor().value).toContain("<canvas"));
+    const before = editor().value;
+
+    await generate(user, "please fail");
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(console.error).toHaveBeenCalledWith("error", expect.any(Error));
+    expect(editor().value).toBe(before);
+    expect(frame().getAttribute("srcdoc")).toBe(before);
+    expect(mainButton("Generate")).toBeEnabled();
+  });
+
+  it("modifies the selected part, keeping the selection while the instruction is typed", async () => {
+    const user = renderPage();
+    await generate(user, "a bar chart");
+    await waitFor(() => expect(editor().value).toContain("<canvas"));
+    const code = editor().value;
+    const selected = 'const COLOUR = "steelblue";';
+    const start = code.indexOf(selected);
+    selectInEditor(start, start + selected.length);
+    expect(mainButton("Modify")).toBeTruthy();
+    expect(screen.getByText(/Adds code to the existing code/)).toBeTruthy();
+    expect(document.getElementById("highlight-code")).toBeNull();
+
+    await user.type(instructionBox(), "make it green");
+    expect(document.getElementById("highlight-code")).not.toBeNull();
+    await user.click(mainButton("Modify"));
+    await waitFor(() => expect(editor().value).toContain('const COLOUR = "green";'));
+    expect((await codegenPosts()).at(-1)?.body).toMatchObject({
+      instruction: "make it green",
+      selected_text: selected,
+    });
+  });
+
+  it("goes back to Generate after an empty selection in the focused editor", async () => {
+    const user = renderPage();
+    await generate(user, "a bar chart");
+    await waitFor(() => expect(editor().value).toContain("<canvas"));
+    selectInEditor(0, 10);
+    expect(mainButton("Modify")).toBeTruthy();
+    selectInEditor(4, 4);
+    expect(mainButton("Generate")).toBeTruthy();
+  });
+
+  it("lists notebook files and previews them by kind", async () => {
+    const user = renderPage();
+    await user.click(screen.getByRole("button", { name: "List Files" }));
+    await user.click(await screen.findByRole("button", { name: "pixel.png" }));
+    const image = (await screen.findByAltText("Image content")) as HTMLImageElement;
+    expect(image.src).toMatch(/^data:image\/png;base64,iVBOR/);
+
+    await user.click(screen.getByRole("button", { name: "notes.txt" }));
+    expect(await screen.findByText("No Display Available")).toBeTruthy();
+  });
+
+  it("reports a notebook server that cannot be reached and keeps the list", async () => {
+    const user = renderPage("http://127.0.0.1:1");
+    await user.click(screen.getByRole("button", { name: "List Files" }));
+    await waitFor(() => expect(toast).toHaveBeenCalled());
+    expect(screen.getByRole("button", { name: "List Files" })).toBeEnabled();
+  });
+});
