@@ -1,6 +1,112 @@
-import type { ReactNode } from "react";
+"use client";
 
-// Placeholder until its feature lands: keeps its place in the provider tree.
+import { useAuth0 } from "@auth0/auth0-react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { BASE_API } from "@/core/settings";
+
+export interface TeamRecord {
+  id: string;
+  team_name: string;
+}
+
+export interface TeamMember {
+  user_email: string;
+}
+
+export interface TeamInformationReply {
+  status?: string;
+  enabled?: boolean;
+  teams?: TeamRecord[];
+  active_team?: TeamRecord | null;
+}
+
+export interface ManagedTeamReply {
+  /** Absent, or without `id`, when the user manages no team. */
+  team?: Partial<TeamRecord>;
+  team_members?: TeamMember[];
+}
+
+export interface TeamAPI {
+  loadTeamInformation(): Promise<TeamInformationReply>;
+  createTeam(): Promise<unknown>;
+  getManagedTeams(): Promise<ManagedTeamReply>;
+  updateTeamName(teamId: string, teamName: string): Promise<unknown>;
+  addTeamMember(teamId: string, email: string): Promise<unknown>;
+  removeTeamMember(teamId: string, email: string): Promise<unknown>;
+  /** `null` chooses the personal account. */
+  activateTeam(teamId: string | null): Promise<unknown>;
+}
+
+export interface TeamAPIOptions {
+  /** Asks the identity provider for an access token at each call. */
+  getToken: () => Promise<string>;
+  baseApi?: string;
+}
+
+export function createTeamAPI({ getToken, baseApi = BASE_API }: TeamAPIOptions): TeamAPI {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${await getToken()}` };
+    if (body !== undefined) headers["Content-Type"] = "application/json";
+    const reply = await fetch(`${baseApi}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const parsed = (await reply.json()) as T;
+    // The service answers errors in JSON too; such a reply must not pass for a success.
+    if (!reply.ok) {
+      const detail = (parsed as { error?: unknown } | null)?.error;
+      throw new Error(`${method} ${path} failed (${reply.status})${detail ? `: ${detail}` : ""}`);
+    }
+    return parsed;
+  }
+
+  return {
+    loadTeamInformation: () => call<TeamInformationReply>("GET", "/account/team"),
+    createTeam: () => call("POST", "/account/team"),
+    getManagedTeams: () => call<ManagedTeamReply>("GET", "/account/team_management"),
+    updateTeamName: (teamId, teamName) =>
+      call("PUT", "/account/team", { team_id: teamId, team_name: teamName }),
+    addTeamMember: (teamId, email) =>
+      call("POST", "/account/team_members", { team_id: teamId, email }),
+    removeTeamMember: (teamId, email) =>
+      call("DELETE", "/account/team_members", { team_id: teamId, email }),
+    activateTeam: (teamId) => call("POST", "/account/activate_team", { team_id: teamId }),
+  };
+}
+
+const TeamAPIContext = createContext<TeamAPI | null>(null);
+
 export function TeamAPIProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { getAccessTokenSilently } = useAuth0();
+  const api = useMemo(
+    () =>
+      createTeamAPI({
+        getToken: async () => {
+          const token = await getAccessTokenSilently();
+          if (!token) throw new Error("The identity provider gave no access token");
+          return token;
+        },
+      }),
+    [getAccessTokenSilently],
+  );
+  return <TeamAPIContext.Provider value={api}>{children}</TeamAPIContext.Provider>;
+}
+
+/** For tests and previews: provides a ready-made table. */
+export function TeamAPIContextProvider({
+  value,
+  children,
+}: {
+  value: TeamAPI;
+  children: ReactNode;
+}) {
+  return <TeamAPIContext.Provider value={value}>{children}</TeamAPIContext.Provider>;
+}
+
+/** The team service client; only inside `TeamAPIProvider`. */
+export function useTeamAPI(): TeamAPI {
+  const api = useContext(TeamAPIContext);
+  if (!api) throw new Error("useTeamAPI must be used inside TeamAPIProvider");
+  return api;
 }

@@ -1,6 +1,90 @@
-import type { ReactNode } from "react";
+"use client";
 
-// Placeholder until its feature lands: keeps its place in the provider tree.
+import { useAuth0 } from "@auth0/auth0-react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
+import { toast } from "@/core/use-toast";
+import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
+
+export interface TeamContextValue {
+  teamEnabled: boolean;
+  teams: TeamRecord[];
+  activeTeam: TeamRecord | null;
+  /** Refreshes the team information; failures are reported, never thrown. */
+  loadTeamData: () => Promise<void>;
+  /** Activates a team (null: the personal account) and reloads the page; rejects on failure. */
+  handleActivateTeam: (teamId: string | null) => Promise<void>;
+}
+
+export const TeamContext = createContext<TeamContextValue | null>(null);
+
+export function isTeamRecord(value: unknown): value is TeamRecord {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, team_name } = value as Record<string, unknown>;
+  return typeof id === "string" && id !== "" && typeof team_name === "string";
+}
+
+export function reportTeamFailure(title: string, failure: unknown) {
+  console.error(title, failure);
+  toast({
+    variant: "destructive",
+    title,
+    description: failure instanceof Error ? failure.message : "Please try again.",
+  });
+}
+
 export function TeamContextProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { user, isLoading } = useAuth0();
+  const teamAPI = useTeamAPI();
+  const [teamEnabled, setTeamEnabled] = useState(false);
+  const [teams, setTeams] = useState<TeamRecord[]>([]);
+  const [activeTeam, setActiveTeam] = useState<TeamRecord | null>(null);
+
+  const loadTeamData = useCallback(async () => {
+    try {
+      const reply = await teamAPI.loadTeamInformation();
+      if (reply?.status !== "success") return;
+      setTeamEnabled(reply.enabled === true);
+      setTeams(Array.isArray(reply.teams) ? reply.teams.filter(isTeamRecord) : []);
+      setActiveTeam(isTeamRecord(reply.active_team) ? reply.active_team : null);
+    } catch (failure) {
+      reportTeamFailure("Couldn't load your teams", failure);
+    }
+  }, [teamAPI]);
+
+  const handleActivateTeam = useCallback(
+    async (teamId: string | null) => {
+      await teamAPI.activateTeam(teamId);
+      await loadTeamData();
+      // Every state holder and page starts again under the new active team.
+      window.location.reload();
+    },
+    [teamAPI, loadTeamData],
+  );
+
+  const userSub = user?.sub;
+  useEffect(() => {
+    if (isLoading || !userSub) return;
+    void loadTeamData();
+  }, [isLoading, userSub, loadTeamData]);
+
+  const value = useMemo(
+    () => ({ teamEnabled, teams, activeTeam, loadTeamData, handleActivateTeam }),
+    [teamEnabled, teams, activeTeam, loadTeamData, handleActivateTeam],
+  );
+  return <TeamContext.Provider value={value}>{children}</TeamContext.Provider>;
+}
+
+/** The shared team state; only inside `TeamContextProvider`. */
+export function useTeamContext(): TeamContextValue {
+  const value = useContext(TeamContext);
+  if (!value) throw new Error("useTeamContext must be used inside TeamContextProvider");
+  return value;
 }

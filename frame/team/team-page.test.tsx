@@ -1,0 +1,128 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
+import { TeamContextProvider } from "@/frame/team/team-context";
+import { TeamPageContent } from "@/frame/team/team-page";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+
+const toast = vi.hoisted(() => vi.fn());
+vi.mock("@/core/use-toast", () => ({ toast }));
+const identity = vi.hoisted(() => ({
+  user: undefined as { sub: string } | undefined,
+  isLoading: false,
+}));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+  toast.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+function renderPage(user: keyof typeof TEST_USERS) {
+  identity.user = { sub: TEST_USERS[user].sub };
+  const api = createTeamAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS[user]),
+    baseApi: serviceUrl(standIn, ""),
+  });
+  render(
+    <TeamAPIContextProvider value={api}>
+      <TeamContextProvider>
+        <TeamPageContent />
+      </TeamContextProvider>
+    </TeamAPIContextProvider>,
+  );
+  return userEvent.setup();
+}
+
+async function requestsTo(method: string, path: string): Promise<RequestLogEntry[]> {
+  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+    requests: RequestLogEntry[];
+  };
+  return requests.filter((entry) => entry.method === method && entry.path === path);
+}
+
+const nameInput = () => screen.getByRole("textbox", { name: "Team name" }) as HTMLInputElement;
+const emailInput = () =>
+  screen.getByRole("textbox", { name: "Member e-mail address" }) as HTMLInputElement;
+const memberEmails = () =>
+  within(screen.getByTestId("team-members"))
+    .getAllByRole("listitem")
+    .map((row) => row.querySelector("span")?.textContent);
+
+describe("TeamPageContent", () => {
+  it("shows only the notice while team features are off", async () => {
+    renderPage("staff");
+    expect(screen.getByText("Team Features Unavailable")).toBeTruthy();
+    expect(screen.getByText("Contact support to enable team features.")).toBeTruthy();
+    await waitFor(async () => expect(await requestsTo("GET", "/account/team")).toHaveLength(1));
+    expect(screen.queryByText("Team Settings")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Create Team" })).toBeNull();
+  });
+
+  it("creates a team and shows its form in place of the button", async () => {
+    const user = renderPage("grace");
+    await user.click(await screen.findByRole("button", { name: "Create Team" }));
+    await waitFor(() => expect(nameInput().value).toBe("grace's team"));
+    expect(screen.queryByRole("button", { name: "Create Team" })).toBeNull();
+    expect(await requestsTo("POST", "/account/team")).toHaveLength(1);
+  });
+
+  it("renames the team with the name as typed", async () => {
+    const user = renderPage("ada");
+    await waitFor(() => expect(nameInput().value).toBe("Analytical Engines"));
+    await user.clear(nameInput());
+    await user.type(nameInput(), "Difference Engines{Enter}");
+    // Enter alone sends nothing.
+    expect(await requestsTo("PUT", "/account/team")).toHaveLength(0);
+    await user.click(screen.getByRole("button", { name: "Update" }));
+    await waitFor(async () =>
+      expect((await requestsTo("PUT", "/account/team")).map((entry) => entry.body)).toEqual([
+        { team_id: "team_ada_analysts", team_name: "Difference Engines" },
+      ]),
+    );
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" }));
+  });
+
+  it("adds a member, empties the input and lists the members the service holds", async () => {
+    const user = renderPage("ada");
+    await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+    await user.type(emailInput(), "Mary@Example.com");
+    await user.click(screen.getByRole("button", { name: "Add" }));
+    await waitFor(() =>
+      expect(memberEmails()).toEqual(["charles@example.com", "mary@example.com"]),
+    );
+    expect(emailInput().value).toBe("");
+  });
+
+  it("keeps the typed address and reports a refused member", async () => {
+    const user = renderPage("ada");
+    await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+    await user.type(emailInput(), "not an address");
+    await user.click(screen.getByRole("button", { name: "Add" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ variant: "destructive", title: "Couldn't add the member" }),
+      ),
+    );
+    expect(emailInput().value).toBe("not an address");
+    expect(memberEmails()).toEqual(["charles@example.com"]);
+    expect((screen.getByRole("button", { name: "Add" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("removes a member", async () => {
+    const user = renderPage("ada");
+    await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+    await user.click(screen.getByRole("button", { name: "Remove" }));
+    expect(await screen.findByText("No members yet.")).toBeTruthy();
+    expect(await requestsTo("DELETE", "/account/team_members")).toHaveLength(1);
+  });
+});
