@@ -57,6 +57,8 @@ const ALLOWED_HEADERS = [
   "File-Name",
   "File-Size",
   "Auth0-Client",
+  "Openai-Conversation-Id",
+  "Openai-Ephemeral-User-Id",
 ].join(", ");
 
 function setCors(req: IncomingMessage, res: ServerResponse): void {
