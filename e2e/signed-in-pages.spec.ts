@@ -49,4 +49,30 @@ test.describe("signed-in pages", () => {
     await expectAccessible(page);
     expect(realErrors(consoleErrors)).toEqual([]);
   });
+
+  const HELP_AND_ACCOUNT_PAGES = [
+    { path: "/team", user: "ada" as const },
+    { path: "/docs", user: "ada" as const },
+    { path: "/docs/faqs", user: "ada" as const },
+    { path: "/docs/chat-start-guide", user: "ada" as const },
+    { path: "/docs/how-to", user: "ada" as const },
+    { path: "/docs/data-structuring", user: "ada" as const },
+    { path: "/docs/privacy-policy", user: "ada" as const },
+    { path: "/refunds", user: "ada" as const },
+    { path: "/use_cases", user: "ada" as const },
+    { path: "/verify", user: "ada" as const },
+    { path: "/project_felpin", user: "ada" as const },
+    { path: "/testing", user: "staff" as const },
+    { path: "/pendrel", user: "staff" as const },
+  ];
+
+  for (const { path, user } of HELP_AND_ACCOUNT_PAGES) {
+    test(`${path} renders for ${user}`, async ({ page, consoleErrors }) => {
+      await signIn(page, user, path);
+      await expect(page.getByTestId("sidebar")).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await expectAccessible(page);
+      expect(realErrors(consoleErrors)).toEqual([]);
+    });
+  }
 });

@@ -116,6 +116,9 @@ export function FelpinCodeComponent() {
       onMouseUp={focusTextArea}
       data-testid="felpin-code"
     >
+      <label htmlFor={EDITOR_ID} className="sr-only">
+        Code
+      </label>
       <Editor
         value={code}
         onValueChange={setCode}
@@ -125,7 +128,6 @@ export function FelpinCodeComponent() {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{ fontFamily: FONT_FAMILY, fontSize: 12, minHeight: "100%" }}
-        aria-label="Code"
       />
       {box && !focused && <div id="highlight-code" style={boxStyle} />}
     </div>
