@@ -27,6 +27,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
+import { accessTokenGetter } from "@/core/service-request";
 
 // Copied once at load: later feature flags that rewrite these keys must not move the client.
 const MODULE_BASE_API = String(clientSettings.BASE_API);
@@ -834,11 +835,7 @@ export function ChatAPIProvider({ children }: { children: ReactNode }) {
   const api = useMemo(
     () =>
       createChatAPI({
-        getToken: async () => {
-          const token = await getAccessTokenSilently();
-          if (!token) throw new Error("The identity provider gave no access token");
-          return token;
-        },
+        getToken: accessTokenGetter(getAccessTokenSilently),
       }),
     [getAccessTokenSilently],
   );

@@ -5,6 +5,7 @@ import { Browser } from "@capacitor/browser";
 import { saveAs } from "file-saver";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { accessTokenGetter } from "@/core/service-request";
 import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
 import { clearAllTokens } from "@/core/token-cache";
 
@@ -387,11 +388,7 @@ export function UserAPIProvider({ children }: { children: ReactNode }) {
   const userAPI = useMemo(
     () =>
       createUserAPI({
-        getToken: async () => {
-          const token = await getAccessTokenSilently();
-          if (!token) throw new Error("The identity provider gave no access token");
-          return token;
-        },
+        getToken: accessTokenGetter(getAccessTokenSilently),
         identity: { loginWithRedirect, logout },
       }),
     [getAccessTokenSilently, loginWithRedirect, logout],

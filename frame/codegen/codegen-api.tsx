@@ -2,6 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { accessTokenGetter, readReply } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {
@@ -43,13 +44,8 @@ export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOpt
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const parsed = (await reply.json()) as T;
     // Errors come back as JSON too; they must not pass for a reply without code.
-    if (!reply.ok) {
-      const detail = (parsed as { error?: unknown } | null)?.error;
-      throw new Error(`${method} ${path} failed (${reply.status})${detail ? `: ${detail}` : ""}`);
-    }
-    return parsed;
+    return readReply<T>(reply, method, path);
   }
 
   return {
@@ -70,11 +66,7 @@ export function CodegenAPIProvider({ children }: { children: ReactNode }) {
   const api = useMemo(
     () =>
       createCodegenAPI({
-        getToken: async () => {
-          const token = await getAccessTokenSilently();
-          if (!token) throw new Error("The identity provider gave no access token");
-          return token;
-        },
+        getToken: accessTokenGetter(getAccessTokenSilently),
       }),
     [getAccessTokenSilently],
   );

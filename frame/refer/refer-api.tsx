@@ -2,6 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { accessTokenGetter, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** One invitation the user sent; pending while `credited_at` is empty. */
@@ -39,22 +40,8 @@ export interface ReferAPIOptions {
 }
 
 export function createReferAPI({ getToken, baseApi = BASE_API }: ReferAPIOptions): ReferAPI {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${await getToken()}` };
-    if (body !== undefined) headers["Content-Type"] = "application/json";
-    const reply = await fetch(`${baseApi}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const parsed = (await reply.json()) as T;
-    // The service answers errors in JSON too; such a reply must not pass for a success.
-    if (!reply.ok) {
-      const detail = (parsed as { error?: unknown } | null)?.error;
-      throw new Error(`${method} ${path} failed (${reply.status})${detail ? `: ${detail}` : ""}`);
-    }
-    return parsed;
-  }
+  const call = <T = unknown>(method: string, path: string, body?: unknown): Promise<T> =>
+    requestJson<T>({ baseApi, getToken }, method, path, body);
 
   return {
     getInvites: () => call<InvitesReply>("GET", "/api/invites"),
@@ -75,11 +62,7 @@ export function ReferAPIProvider({ children }: { children: ReactNode }) {
   const api = useMemo(
     () =>
       createReferAPI({
-        getToken: async () => {
-          const token = await getAccessTokenSilently();
-          if (!token) throw new Error("The identity provider gave no access token");
-          return token;
-        },
+        getToken: accessTokenGetter(getAccessTokenSilently),
       }),
     [getAccessTokenSilently],
   );

@@ -2,6 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { accessTokenGetter, readReply } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -148,13 +149,8 @@ export function createTestAPI({
     body?: unknown,
   ): Promise<TestReply> {
     const reply = await send(method, path, headers, body);
-    const parsed: unknown = await reply.json();
     // Error replies are JSON too; they must not be shown as if the call had worked.
-    if (!reply.ok) {
-      const detail = (parsed as { error?: unknown } | null)?.error;
-      throw new Error(`${method} ${path} failed (${reply.status})${detail ? `: ${detail}` : ""}`);
-    }
-    return parsed;
+    return readReply<TestReply>(reply, method, path);
   }
 
   const withTest = (conversation: string) => ({ ...JSON_TYPE, ...testHeaders(conversation) });
@@ -264,11 +260,7 @@ export function TestAPIProvider({ children }: { children: ReactNode }) {
   const api = useMemo(
     () =>
       createTestAPI({
-        getToken: async () => {
-          const token = await getAccessTokenSilently();
-          if (!token) throw new Error("The identity provider gave no access token");
-          return token;
-        },
+        getToken: accessTokenGetter(getAccessTokenSilently),
       }),
     [getAccessTokenSilently],
   );
