@@ -104,7 +104,11 @@ export function with_auth<P extends object>(Page: ComponentType<P>): ComponentTy
         } else {
           await handleLogin().catch(reportSignInFailure);
         }
-        if (IS_NATIVE) await SplashScreen.hide().catch(() => {});
+        if (IS_NATIVE) {
+          await SplashScreen.hide().catch((error: unknown) =>
+            console.error("Could not hide the splash screen:", error),
+          );
+        }
       };
       void run();
     }, [isLoading, user, getAccessTokenSilently, handleLogin]);
