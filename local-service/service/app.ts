@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { verifyJwt } from "../keys";
 import { createContext, HttpError, type RequestContext, Router, sendJson } from "../router";
+import { parseRefusal, RefusalQueue, type ScriptedRefusal } from "./refusals";
 
 /** The caller, from a verified access token. */
 export interface ServiceUser {
@@ -31,7 +32,7 @@ export interface ServiceOptions {
   /** Issuer of the identity stand-in's tokens: its domain + "/". */
   issuer: string;
   staffEmailDomain: string;
-  /** Whether the test-only calls ("/__reset", "/__log", scripted answers) are served. */
+  /** Whether the test-only calls ("/__reset", "/__log", scripted answers and refusals) are served. */
   testHooks: boolean;
 }
 
@@ -39,6 +40,8 @@ export interface ServiceApp {
   router: Router<ServiceUser>;
   options: ServiceOptions;
   log: RequestLogEntry[];
+  /** Scripted refusals, answered before any endpoint (empty unless the test calls are on). */
+  refusals: RefusalQueue;
   /** Registers a store initialiser: run once now and again on every reset. */
   onReset(init: () => void): void;
   reset(): void;
@@ -108,12 +111,14 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
     router: new Router<ServiceUser>(),
     options,
     log: [],
+    refusals: new RefusalQueue(),
     onReset(init) {
       resetters.push(init);
       init();
     },
     reset() {
       app.log.length = 0;
+      app.refusals.clear();
       for (const init of resetters) init();
     },
   };
@@ -127,6 +132,14 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
       { auth: "none" },
     );
     app.router.get("/__log", () => ({ requests: app.log }), { auth: "none" });
+    app.router.post(
+      "/__refuse",
+      async (ctx) => {
+        app.refusals.add(parseRefusal(await ctx.json()));
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
   }
   for (const register of modules) register(app);
   return app;
@@ -177,6 +190,18 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
   });
 }
 
+/** Answers with a scripted refusal, after reading the whole request (an upload too). */
+async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRefusal) {
+  // The log names the caller when the token verifies; a refusal never depends on it.
+  authenticate(ctx, app);
+  await record(ctx, app);
+  ctx.res.writeHead(refusal.status, {
+    "Content-Type": refusal.contentType,
+    "Content-Length": refusal.body.length,
+  });
+  ctx.res.end(refusal.body);
+}
+
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setCors(req, res);
   if (req.method === "OPTIONS") {
@@ -185,6 +210,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     return;
   }
   const url = new URL(req.url ?? "/", "http://localhost");
+  const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
   const found = app.router.match(req.method ?? "GET", url.pathname);
   const ctx = createContext<ServiceUser>(
     req,
@@ -193,6 +219,10 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     "route" in found && found.route ? found.params : {},
   );
   try {
+    if (refusal) {
+      await refuse(ctx, app, refusal);
+      return;
+    }
     if (!found.route) {
       await record(ctx, app);
       if (found.allowed.length > 0) sendJson(res, 405, { error: "method not allowed" });
