@@ -7,9 +7,12 @@ export { TEST_USERS };
 
 export type TestUser = (typeof TEST_USERS)[keyof typeof TEST_USERS];
 
-/** Starts the stand-in on free ports, with the test hooks on. */
+/**
+ * Starts the stand-in on free ports; the test runner switches its test calls on. The default
+ * origin is the one of the component tests' jsdom page.
+ */
 export function startTestStandIn(
-  webOrigin = "http://localhost:3999",
+  webOrigin = "http://localhost:3000",
   overrides: Pick<StandInOptions, "accessTokenLifetimeSeconds"> = {},
 ): Promise<StandIn> {
   return startStandIn({
@@ -21,7 +24,6 @@ export function startTestStandIn(
     nativeClientId: "LocalNativeClient000000000000001",
     nativeCallback: "localhost://localhost:8788/capacitor/localhost/callback",
     staffEmailDomain: "tavrin.ai",
-    testHooks: true,
   });
 }
 

@@ -7,6 +7,7 @@ import { type Claims, signJwt } from "../keys";
 import { createServiceApp, createServiceServer, type ServiceApp, type ServiceModule } from "./app";
 
 const ISSUER = "http://identity.test/";
+const WEB_ORIGIN = "http://localhost:3000";
 
 /** A small endpoint group that exercises every route option and a resettable store. */
 const probeRoutes: ServiceModule = (app) => {
@@ -30,9 +31,10 @@ let base: string;
 let app: ServiceApp;
 
 beforeAll(async () => {
-  app = createServiceApp({ issuer: ISSUER, staffEmailDomain: "tavrin.ai", testHooks: true }, [
-    probeRoutes,
-  ]);
+  app = createServiceApp(
+    { issuer: ISSUER, staffEmailDomain: "tavrin.ai", webOrigins: [WEB_ORIGIN], testHooks: true },
+    [probeRoutes],
+  );
   server = createServiceServer(app);
   await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
   base = `http://localhost:${(server.address() as AddressInfo).port}`;
@@ -87,14 +89,14 @@ describe("CORS", () => {
     const reply = await fetch(`${base}/probe/items`, {
       method: "OPTIONS",
       headers: {
-        Origin: "http://localhost:3000",
+        Origin: WEB_ORIGIN,
         "Access-Control-Request-Method": "POST",
         "Access-Control-Request-Headers":
           "authorization, content-type, conversation-id, is-demo, is-native, function, file-name, file-size",
       },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:3000");
+    expect(reply.headers.get("access-control-allow-origin")).toBe(WEB_ORIGIN);
     const allowed = (reply.headers.get("access-control-allow-headers") ?? "").toLowerCase();
     for (const header of ["conversation-id", "is-demo", "is-native", "function", "file-name"]) {
       expect(allowed).toContain(header);
@@ -194,7 +196,7 @@ describe("test hooks", () => {
 
   it("serves no test hooks when they are off", async () => {
     const quiet = createServiceApp(
-      { issuer: ISSUER, staffEmailDomain: "tavrin.ai", testHooks: false },
+      { issuer: ISSUER, staffEmailDomain: "tavrin.ai", webOrigins: [WEB_ORIGIN], testHooks: false },
       [],
     );
     expect(quiet.router.match("POST", "/__reset").route).toBeNull();

@@ -32,6 +32,8 @@ export interface ServiceOptions {
   /** Issuer of the identity stand-in's tokens: its domain + "/". */
   issuer: string;
   staffEmailDomain: string;
+  /** The web client's origins ("http://localhost:3000"): the only ones CORS lets read replies. */
+  webOrigins: string[];
   /** Whether the test-only calls ("/__reset", "/__log", scripted answers and refusals) are served. */
   testHooks: boolean;
 }
@@ -49,6 +51,8 @@ export interface ServiceApp {
 
 export type ServiceModule = (app: ServiceApp) => void;
 
+/** Paths of the test calls; they are never logged. */
+const TEST_CALL_PREFIX = "/__";
 const EXPOSED_HEADERS = "Content-Disposition, Content-Length, Content-Type";
 const ALLOWED_HEADERS = [
   "Authorization",
@@ -64,10 +68,12 @@ const ALLOWED_HEADERS = [
   "Openai-Ephemeral-User-Id",
 ].join(", ");
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader("Access-Control-Allow-Origin", origin ?? "*");
+/** CORS headers for the app's own origins only; another origin cannot read a reply. */
+function setCors(req: IncomingMessage, res: ServerResponse, webOrigins: readonly string[]): void {
   res.setHeader("Vary", "Origin");
+  const origin = req.headers.origin;
+  if (!origin || !webOrigins.includes(origin)) return;
+  res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
   res.setHeader("Access-Control-Expose-Headers", EXPOSED_HEADERS);
@@ -159,7 +165,7 @@ function authenticate(
 }
 
 async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
-  if (ctx.url.pathname.startsWith("/__")) return;
+  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return;
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(ctx.req.headers)) {
     if (value === undefined) continue;
@@ -202,14 +208,34 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
   ctx.res.end(refusal.body);
 }
 
+/**
+ * Why a test call is not served: none is while they are off, and none to a web page other than
+ * the app's (any page the user visits could send one). Test runners call from Node, without
+ * an Origin.
+ */
+function testCallRefusal(app: ServiceApp, req: IncomingMessage, url: URL) {
+  if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
+  if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
+  const origin = req.headers.origin;
+  if (origin !== undefined && !app.options.webOrigins.includes(origin)) {
+    return { status: 403, error: "test calls answer only the app's own origin" };
+  }
+  return null;
+}
+
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  setCors(req, res);
+  setCors(req, res, app.options.webOrigins);
   if (req.method === "OPTIONS") {
     res.writeHead(204);
     res.end();
     return;
   }
   const url = new URL(req.url ?? "/", "http://localhost");
+  const closed = testCallRefusal(app, req, url);
+  if (closed) {
+    sendJson(res, closed.status, { error: closed.error });
+    return;
+  }
   const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
   const found = app.router.match(req.method ?? "GET", url.pathname);
   const ctx = createContext<ServiceUser>(
