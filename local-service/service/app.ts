@@ -237,7 +237,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     return;
   }
   const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
-  const found = app.router.match(req.method ?? "GET", url.pathname);
+  const found = app.router.match(req.method ?? "GET", url.pathname, req.headers);
   const ctx = createContext<ServiceUser>(
     req,
     res,
