@@ -121,7 +121,8 @@ function paintBlackOnWhite(table: HTMLTableElement): void {
     color: "#000000",
     backgroundColor: "#ffffff",
     fontFamily: "Arial, Helvetica, sans-serif",
-    fontSize: "14px",
+    // The size of the document's own text, so the table reads like the paragraphs around it.
+    fontSize: "11pt",
     lineHeight: "1.4",
   });
   for (const cell of table.querySelectorAll<HTMLElement>("th, td, caption")) {
@@ -154,7 +155,8 @@ export async function convertTableToImage(
     pointerEvents: "none",
   });
   const frame = document.createElement("div");
-  frame.style.display = "inline-block";
+  // A white margin of one pixel keeps the outer borders inside the picture.
+  Object.assign(frame.style, { display: "inline-block", padding: "1px", background: "#ffffff" });
   frame.innerHTML = sanitizeTableHtml(tableHtml);
   container.append(frame);
   document.body.append(container);
@@ -194,7 +196,7 @@ interface TurnConversion {
 async function tableParagraph(tableHtml: string, turn: TurnConversion): Promise<Paragraph[]> {
   try {
     const { data, width, height } = await convertTableToImage(tableHtml, turn.steps);
-    return [pictureParagraph("png", data, fitWithin({ width, height }, TEXT_AREA))];
+    return [pictureParagraph("png", data, fitWithin({ width, height }, TEXT_AREA), "Table")];
   } catch {
     turn.leftOut.push({ kind: "table" });
     const text = tableText(tableHtml);
