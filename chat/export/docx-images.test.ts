@@ -15,6 +15,7 @@ describe("findMarkdownImages", () => {
     ["![a](http://x/a_(1).png)", [["a", "http://x/a_(1).png"]]],
     ["![a \\] b](http://x/a\\).png)", [["a ] b", "http://x/a).png"]]],
     ["[![badge](http://x/b.svg)](http://x/home)", [["badge", "http://x/b.svg"]]],
+    ["![empty]()", [["empty", ""]]],
     ["![a](http://x/a b.png)", []],
     ["[a](http://x/a.png)", []],
     ["{{images[0]}}", []],

@@ -26,7 +26,7 @@ export const IMAGE_FETCH_TIMEOUT_MS = 15_000;
 // "![alt](<destination>)" or "![alt](destination)", with an optional title. A bare destination
 // has no blanks and balanced parentheses; one in angle brackets may hold both.
 const MARKDOWN_IMAGE =
-  /!\[((?:\\.|[^\\\]])*)\]\(\s*(?:<((?:\\.|[^\\<>\n])*)>|((?:\\.|[^\s()\\]|\((?:\\.|[^\s()\\])*\))+))(?:\s+(?:"(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*'|\((?:\\.|[^()\\])*\)))?\s*\)/g;
+  /!\[((?:\\.|[^\\\]])*)\]\(\s*(?:<((?:\\.|[^\\<>\n])*)>|((?:\\.|[^\s()\\]|\((?:\\.|[^\s()\\])*\))*))(?:\s+(?:"(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*'|\((?:\\.|[^()\\])*\)))?\s*\)/g;
 const ESCAPED_PUNCTUATION = /\\([!-/:-@[-`{-~])/g;
 
 function unescapeMarkdown(text: string): string {
@@ -48,6 +48,7 @@ export function findMarkdownImages(text: string): MarkdownImage[] {
  * (javascript:, file:, blob:, other data:) is refused.
  */
 export function imageRequestUrl(address: string): URL {
+  if (!address) throw new Error("the image has no address");
   const url = new URL(address, window.location.href);
   if (url.protocol === "http:" || url.protocol === "https:") return url;
   if (url.protocol === "data:" && /^data:image\//i.test(url.href)) return url;

@@ -388,6 +388,7 @@ describe("handleExportToDocx: images that cannot be fetched or are huge", () => 
       { alt: "sales" },
     ],
     ["an address of another scheme", () => "javascript:alert(1)", { alt: "sales" }],
+    ["no address", () => "", { alt: "sales" }],
     ["a data address that is not an image", () => "data:text/html,<b>hi</b>", { alt: "sales" }],
     [
       "a huge SVG",
