@@ -114,7 +114,7 @@ beforeEach(async () => {
   await resetStandIn(standIn);
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
-  exportSpy.mockReset().mockResolvedValue(undefined);
+  exportSpy.mockReset().mockResolvedValue({ fileName: "x.docx", leftOut: [] });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -189,6 +189,46 @@ describe("ChatTopBar", () => {
     renderBar(salesConversation({ name, messages }));
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
     expect(exportSpy).toHaveBeenCalledWith({ messages, title });
+  });
+
+  it("is busy while exporting and ignores a second click", async () => {
+    const user = userEvent.setup();
+    let finish = (_result: unknown) => {};
+    exportSpy.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    renderBar(salesConversation());
+    const button = screen.getByRole("button", { name: "Download as .docx" });
+
+    // A double click starts one export.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(button).toHaveAttribute("aria-busy", "true");
+    await user.click(button);
+    expect(exportSpy).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish({ fileName: "x.docx", leftOut: [] }));
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(button).not.toHaveAttribute("aria-busy");
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("says which parts went into the document as text", async () => {
+    const user = userEvent.setup();
+    exportSpy.mockResolvedValueOnce({
+      fileName: "x.docx",
+      leftOut: [{ kind: "image", alt: "plot" }, { kind: "table" }],
+    });
+    renderBar(salesConversation());
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: "Exported with some parts as text",
+        description:
+          '1 image ("plot") and 1 table could not be included as pictures; the document holds their text instead.',
+      }),
+    );
   });
 
   it("reports a failed export", async () => {
