@@ -8,6 +8,7 @@ import type { IncomingHttpHeaders } from "node:http";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import { labelFor } from "./hub-routes";
+import { bodyObject, requiredText } from "./request-body";
 
 interface TestDataSource {
   id: string;
@@ -56,22 +57,6 @@ function newState(): StaffState {
 }
 
 // --- Reading a request ---
-
-async function bodyOf(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json();
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new HttpError(400, "a JSON object body is expected");
-  }
-  return body as Record<string, unknown>;
-}
-
-function requiredText(body: Record<string, unknown>, field: string): string {
-  const value = body[field];
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, `${field} is required`);
-  }
-  return value;
-}
 
 function optionalText(body: Record<string, unknown>, field: string): string | null {
   const value = body[field];
@@ -132,7 +117,7 @@ function createConversation(ctx: ServiceContext, state: StaffState) {
 
 async function switchActiveSource(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const id = requiredText(await bodyOf(ctx), "data_source_id");
+  const id = requiredText(await bodyObject(ctx), "data_source_id");
   const source = sourceById(state, id);
   state.activeSourceByConversation.set(conversation, id);
   return { status: "success", conversation_id: conversation, data_source: source };
@@ -149,7 +134,7 @@ function currentSource(ctx: ServiceContext, state: StaffState) {
 
 async function useFile(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const filename = requiredText(await bodyOf(ctx), "filename");
+  const filename = requiredText(await bodyObject(ctx), "filename");
   return linkSource(state, conversation, {
     data_type: "file",
     connection_string: filename,
@@ -160,7 +145,7 @@ async function useFile(ctx: ServiceContext, state: StaffState) {
 
 async function uploadLink(ctx: ServiceContext) {
   const conversation = testConversation(ctx);
-  const filename = requiredText(await bodyOf(ctx), "filename");
+  const filename = requiredText(await bodyObject(ctx), "filename");
   const host = ctx.req.headers.host ?? "localhost";
   return {
     status: "success",
@@ -172,7 +157,7 @@ async function uploadLink(ctx: ServiceContext) {
 
 async function linkSheet(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   const sheetURL = requiredText(body, "sheetURL");
   return linkSource(state, conversation, {
     data_type: "sheet",
@@ -184,7 +169,7 @@ async function linkSheet(ctx: ServiceContext, state: StaffState) {
 
 async function linkDatabase(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   return linkSource(state, conversation, {
     data_type: "database",
     connection_string: requiredText(body, "db_string"),
@@ -195,7 +180,7 @@ async function linkDatabase(ctx: ServiceContext, state: StaffState) {
 
 async function updateSourceMetadata(ctx: ServiceContext, state: StaffState) {
   testConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   const source = sourceById(state, requiredText(body, "data_source_id"));
   const dataType = optionalText(body, "data_type");
   if (dataType === "file" || dataType === "sheet" || dataType === "database") {
@@ -224,7 +209,7 @@ const dataSourceCalls: StaffOperation[] = [
 
 async function manipulateSheet(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   const query = requiredText(body, "query");
   return {
     status: "success",
@@ -238,7 +223,7 @@ async function manipulateSheet(ctx: ServiceContext, state: StaffState) {
 
 async function queryDatabase(ctx: ServiceContext, state: StaffState) {
   const conversation = testConversation(ctx);
-  const query = requiredText(await bodyOf(ctx), "query");
+  const query = requiredText(await bodyObject(ctx), "query");
   const source = activeSource(state, conversation);
   if (source?.data_type !== "database") {
     throw new HttpError(400, "the conversation has no linked database");
@@ -275,7 +260,7 @@ function conversationNotebook(ctx: ServiceContext, state: StaffState) {
 
 async function executeCell(ctx: ServiceContext, state: StaffState) {
   const conversation = plainConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   const query = requiredText(body, "query");
   const cell: NotebookCell = {
     query,
@@ -288,26 +273,26 @@ async function executeCell(ctx: ServiceContext, state: StaffState) {
 }
 
 async function indexDoc(ctx: ServiceContext, state: StaffState) {
-  const filename = requiredText(await bodyOf(ctx), "filename");
+  const filename = requiredText(await bodyObject(ctx), "filename");
   state.indexedDocs.add(filename);
   return { status: "success", indexed: filename };
 }
 
 async function searchDocs(ctx: ServiceContext, state: StaffState) {
-  const query = requiredText(await bodyOf(ctx), "query").toLowerCase();
+  const query = requiredText(await bodyObject(ctx), "query").toLowerCase();
   const results = [...state.indexedDocs].filter((name) => name.toLowerCase().includes(query));
   return { status: "success", results };
 }
 
 async function summarizeDoc(ctx: ServiceContext) {
-  const query = requiredText(await bodyOf(ctx), "query");
+  const query = requiredText(await bodyObject(ctx), "query");
   const words = query.trim().split(/\s+/);
   return { status: "success", summary: words.slice(0, 12).join(" ") };
 }
 
 async function labelDataframe(ctx: ServiceContext) {
   const conversation = testConversation(ctx);
-  const body = await bodyOf(ctx);
+  const body = await bodyObject(ctx);
   const dfName = requiredText(body, "df_name");
   const instructions = requiredText(body, "instructions");
   return {
@@ -337,7 +322,7 @@ const notebookCalls: StaffOperation[] = [
 // --- The stored answer-stream output and the memory keys ---
 
 async function storePendrelOutput(ctx: ServiceContext, state: StaffState) {
-  const { output } = await bodyOf(ctx);
+  const { output } = await bodyObject(ctx);
   if (output !== null && typeof output !== "string") {
     throw new HttpError(400, "output must be text");
   }
