@@ -56,6 +56,8 @@ describe("sheetLabel", () => {
     ["Sheet1", "sales.xlsx", "Sheet1"],
     ["my.data.Sheet1", "my.data.xlsx", "data.Sheet1"],
     ["Totals", "report", "Totals"],
+    ["Q1 sales.Sheet1", "sales.xlsx", "Q1 sales.Sheet1"],
+    ["Summary.sales.2024", "sales.xlsx", "Summary.sales.2024"],
   ])("%s of %s reads %s", (key, filename, label) => {
     expect(sheetLabel(key, filename)).toBe(label);
   });

@@ -19,8 +19,8 @@ export type SheetChoice = Record<string, number[]>;
 
 /** A sheet key without the "<file stem>." that the service may put before it. */
 export function sheetLabel(sheetKey: string, filename: string): string {
-  const stem = filename.split(".")[0];
-  return sheetKey.replace(`${stem}.`, "");
+  const prefix = `${filename.split(".")[0]}.`;
+  return sheetKey.startsWith(prefix) ? sheetKey.slice(prefix.length) : sheetKey;
 }
 
 /** Row 0 holds the detected column names; the preview rows follow. */

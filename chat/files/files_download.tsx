@@ -27,6 +27,8 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
   const startedFor = useRef<string | null>(null);
 
   useEffect(() => {
+    // The name belongs to another account's files: nothing of this account is fetched for it.
+    if (wrongUser) return;
     if (startedFor.current === filename) return;
     startedFor.current = filename;
     setBusy(true);
@@ -39,9 +41,10 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
       .finally(() => {
         if (startedFor.current === filename) setBusy(false);
       });
-  }, [filename, userAPI]);
+  }, [filename, userAPI, wrongUser]);
 
   const handleDownload = () => {
+    if (wrongUser) return;
     userAPI.downloadRemoteFile(filename).then(
       () => setError(false),
       (failure: unknown) => {
@@ -53,7 +56,11 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
 
   return (
     <div className="flex min-h-screen flex-col items-center justify-center gap-4 p-4">
-      <Button onClick={handleDownload} disabled={busy} data-testid="download-view-button">
+      <Button
+        onClick={handleDownload}
+        disabled={busy || wrongUser}
+        data-testid="download-view-button"
+      >
         {busy ? (
           <>
             <IconSpinner className="size-4" />

@@ -3,7 +3,7 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { MessageSquarePlus } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { type DragEvent, useCallback, useEffect, useId, useState } from "react";
+import { type DragEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useChatAPI } from "@/core/chat-api";
@@ -19,6 +19,7 @@ import { Label } from "@/ui/label";
 import { Separator } from "@/ui/separator";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { cn } from "@/ui/utils";
+import { ConfirmActionDialog } from "./confirm-action-dialog";
 import { SheetSelector } from "./sheet-selector";
 import { chatWithFilesHref, TemporaryFilesMinimalMenu } from "./temporary-files-minimal-menu";
 
@@ -57,12 +58,22 @@ export function TemporaryFilesList() {
   const baseId = useId();
 
   const [sheetOptions, setSheetOptions] = useState<string[] | null>(null);
-  const [uploading, setUploading] = useState(false);
+  // Dropped files upload side by side; the spinner stays until the last of them ends.
+  const [uploadsRunning, setUploadsRunning] = useState(0);
   const [dragOver, setDragOver] = useState(false);
   const [startChatBusy, setStartChatBusy] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const [downloading, setDownloading] = useState(false);
   const [resetting, setResetting] = useState(false);
+  const [confirmReset, setConfirmReset] = useState(false);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (resetTimer.current !== null) clearTimeout(resetTimer.current);
+    },
+    [],
+  );
 
   const listedNames = tempDataSources.map((source) => source.display_name);
   // A deleted file drops out of the selection without being unticked.
@@ -85,21 +96,25 @@ export function TemporaryFilesList() {
 
   const handleSave = useCallback(
     async (file: File) => {
-      setUploading(true);
+      setUploadsRunning((count) => count + 1);
       try {
         const base64 = base64Of(await readFileBase64(file));
         const reply = await authenticatedAPIs.uploadFile(base64, file.name, UPLOAD_ORIGIN);
         if (reply?.error) {
-          setUploading(false);
           reportFailure("Error uploading file", reply.error, String(reply.error));
           return;
         }
+        toast({
+          title: "File uploaded",
+          description: 'You can view it under the "Files" tab.',
+          duration: 3000,
+        });
       } catch (error) {
-        setUploading(false);
         reportFailure("Error uploading file", error);
+      } finally {
+        setUploadsRunning((count) => count - 1);
       }
       loadDataSources();
-      setUploading(false);
     },
     [authenticatedAPIs, loadDataSources],
   );
@@ -113,15 +128,18 @@ export function TemporaryFilesList() {
     });
     try {
       if (!chatAPI) throw new Error("Not signed in");
-      await chatAPI.deleteServer();
+      const reply = await chatAPI.deleteServer();
+      // The operation gives nothing when its request failed.
+      if (!reply || reply.error) throw new Error(reply?.error ?? "The server could not be reset");
     } catch (error) {
       reportFailure("Error resetting server", error);
       return;
     } finally {
       setResetting(false);
     }
-    // Runs on after the page is left, so the hub file list is fresh wherever the user is.
-    setTimeout(() => {
+    if (resetTimer.current !== null) clearTimeout(resetTimer.current);
+    resetTimer.current = setTimeout(() => {
+      resetTimer.current = null;
       loadDataSources();
       toast({
         title: "Server Reset",
@@ -144,11 +162,6 @@ export function TemporaryFilesList() {
       const file = item.getAsFile();
       if (!file) continue;
       void handleSave(file);
-      toast({
-        title: "File uploaded",
-        description: 'You can view it under the "Files" tab.',
-        duration: 3000,
-      });
     }
   };
 
@@ -209,7 +222,7 @@ export function TemporaryFilesList() {
     setStartChatBusy(false);
   };
 
-  const busyUploading = uploading || pickerUploading;
+  const busyUploading = uploadsRunning > 0 || pickerUploading;
 
   return (
     <section className="space-y-4" data-testid="temporary-files-list">
@@ -220,7 +233,7 @@ export function TemporaryFilesList() {
         <button
           type="button"
           className="inline-flex items-center gap-1 text-primary underline disabled:opacity-50"
-          onClick={() => void handleReset()}
+          onClick={() => setConfirmReset(true)}
           disabled={resetting}
         >
           {resetting && <IconSpinner className="size-3" />}
@@ -322,6 +335,15 @@ export function TemporaryFilesList() {
           );
         })}
       </ul>
+
+      <ConfirmActionDialog
+        open={confirmReset}
+        onOpenChange={setConfirmReset}
+        title="Reset your session?"
+        description="This deletes all your files and clears the server's memory. It cannot be undone."
+        confirmLabel="Reset"
+        onConfirm={() => void handleReset()}
+      />
 
       <SheetSelector
         options={sheetOptions}

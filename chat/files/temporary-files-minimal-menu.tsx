@@ -15,6 +15,7 @@ import {
 } from "@/ui/dropdown-menu";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+import { ConfirmActionDialog } from "./confirm-action-dialog";
 
 /** The new-conversation form of "/chat", offered the given hub files. */
 export function chatWithFilesHref(names: readonly string[]): string {
@@ -36,6 +37,7 @@ export function TemporaryFilesMinimalMenu({
   const router = useRouter();
   const userAPI = useUserAPI();
   const [deleting, setDeleting] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
   // Nothing on this page opens the header-row dialog; it is mounted closed.
   const [extraModalOpen, setExtraModalOpen] = useState(false);
 
@@ -90,12 +92,21 @@ export function TemporaryFilesMinimalMenu({
         extraModalOpen={extraModalOpen}
         setExtraModalOpen={setExtraModalOpen}
       />
+      <ConfirmActionDialog
+        open={confirmDelete}
+        onOpenChange={setConfirmDelete}
+        title={`Delete ${filename}?`}
+        description="The file is removed from the server for good. It cannot be undone."
+        confirmLabel="Delete"
+        onConfirm={() => void handleDelete()}
+      />
       {deleting ? (
         <div className="flex size-10 items-center justify-center" data-testid="file-deleting">
           <IconSpinner className="size-4" />
         </div>
       ) : (
-        <DropdownMenu>
+        // Not modal: a modal menu that opens the confirmation leaves the page unclickable after it.
+        <DropdownMenu modal={false}>
           <DropdownMenuTrigger asChild>
             <Button
               variant="ghost"
@@ -120,7 +131,7 @@ export function TemporaryFilesMinimalMenu({
               <IconDownload className="size-4" />
               Download
             </DropdownMenuItem>
-            <DropdownMenuItem data-event="my_files_delete" onSelect={() => void handleDelete()}>
+            <DropdownMenuItem data-event="my_files_delete" onSelect={() => setConfirmDelete(true)}>
               <Trash2 className="size-4" aria-hidden="true" />
               Delete
             </DropdownMenuItem>
