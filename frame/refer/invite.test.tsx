@@ -66,7 +66,7 @@ describe("Invite", () => {
 
   it.each([
     { typed: "ada@example.com", enabled: false },
-    { typed: "ADA@example.com", enabled: true },
+    { typed: "ADA@example.com", enabled: false },
     { typed: "friend@example.c", enabled: false },
     { typed: "friend@example.com", enabled: true },
   ])("Send with $typed is enabled: $enabled", async ({ typed, enabled }) => {

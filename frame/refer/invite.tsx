@@ -188,7 +188,11 @@ export function Invite() {
   };
 
   const canSend =
-    !!user && email !== "" && !!inviteLink && isValidEmail(email) && email !== user.email;
+    !!user &&
+    email !== "" &&
+    !!inviteLink &&
+    isValidEmail(email) &&
+    email.toLowerCase() !== (user.email ?? "").toLowerCase();
 
   return (
     <div className="space-y-6" data-testid="invite">

@@ -1,8 +1,18 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from "vitest";
 import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
-import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
+import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/core/user-api";
 import { UserContextProvider } from "@/core/user-context";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
@@ -16,6 +26,8 @@ const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
 vi.mock("@/core/use-toast", () => ({ toast }));
 vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
+const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens }));
 vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
 }));
@@ -47,12 +59,17 @@ const dataSources: DataSourcesContextValue = {
   tempDataSources: [],
 };
 
-function renderPage(children = <SettingsPageContent />) {
-  const baseApi = serviceUrl(standIn, "");
+function renderPage(
+  children = <SettingsPageContent />,
+  { baseApi = serviceUrl(standIn, ""), identity }: Partial<UserAPIOptions> = {},
+) {
   const user = userEvent.setup();
+  const userAPI = createUserAPI({ getToken: async () => token(), baseApi, identity });
   render(
-    <UserAPIContextProvider value={createUserAPI({ getToken: async () => token(), baseApi })}>
-      <ReferAPIContextProvider value={createReferAPI({ getToken: async () => token(), baseApi })}>
+    <UserAPIContextProvider value={userAPI}>
+      <ReferAPIContextProvider
+        value={createReferAPI({ getToken: async () => token(), baseApi: serviceUrl(standIn, "") })}
+      >
         <DataSourcesContext.Provider value={dataSources}>
           <UserContextProvider>{children}</UserContextProvider>
         </DataSourcesContext.Provider>
@@ -124,7 +141,10 @@ describe("settings tabs and address", () => {
     expect(screen.queryByRole("alert") !== null).toBe(banner);
   });
 
-  it("registers the affiliate tracker's referral id with the account", async () => {
+  it("registers the affiliate tracker's referral id with the account, and logs it nowhere", async () => {
+    const methods = (["log", "info", "warn", "debug"] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(() => {}),
+    );
     window.Rewardful = { referral: "ref-77" };
     renderPage();
     await waitFor(async () =>
@@ -132,6 +152,8 @@ describe("settings tabs and address", () => {
         { referralId: "ref-77" },
       ]),
     );
+    const logged = [...methods, vi.mocked(console.error)].flatMap((method) => method.mock.calls);
+    expect(JSON.stringify(logged)).not.toContain("ref-77");
   });
 });
 
@@ -148,10 +170,13 @@ describe("usage numbers", () => {
 });
 
 describe("secrets", () => {
-  it("masks stored values", async () => {
+  it("masks stored values and keeps both fields out of the browser's autofill", async () => {
     await openKeys();
     const value = screen.getByDisplayValue("demo-weather-key-1234") as HTMLInputElement;
     expect(value.type).toBe("password");
+    for (const field of [value, screen.getByDisplayValue("WEATHER_API_KEY")]) {
+      expect(field.getAttribute("autocomplete")).toBe("off");
+    }
   });
 
   it("saves only the changed row, in one request", async () => {
@@ -208,6 +233,34 @@ describe("secrets", () => {
     expect(await requests("/api/user_secrets", "POST")).toHaveLength(2);
   });
 
+  it("names the rows that were not saved and stores the others", async () => {
+    const tooLong = `LONG_${"X".repeat(200)}`;
+    const user = await openKeys();
+    await user.type(screen.getByDisplayValue("demo-weather-key-1234"), "-2");
+    for (const name of ["", tooLong, "TOKEN_B"]) {
+      await user.click(screen.getByRole("button", { name: "New Key" }));
+      if (name) {
+        const field = screen.getAllByPlaceholderText("Enter name").at(-1) as HTMLInputElement;
+        fireEvent.change(field, { target: { value: name } });
+      }
+    }
+    await user.click(saveButton());
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    const { description } = toast.mock.calls[0][0] as { description: string };
+    expect(description).toContain("a key without a name");
+    expect(description).toContain(tooLong);
+    expect(description).not.toContain("WEATHER_API_KEY");
+    expect(description).not.toContain("TOKEN_B");
+    expect((await storedSecrets()).map((secret) => secret.secret_name)).toEqual([
+      "WEATHER_API_KEY",
+      "TOKEN_B",
+    ]);
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
+  });
+
   it("deletes a stored row at once and on the service", async () => {
     const user = await openKeys();
     const [stored] = await storedSecrets();
@@ -254,24 +307,52 @@ describe("theme", () => {
 });
 
 describe("account deletion", () => {
-  it("deletes the account after confirmation, then loads the home page", async () => {
+  it.each([
+    { service: "the stand-in", unreachable: false, deleted: true },
+    { service: "an unreachable service", unreachable: true, deleted: false },
+  ])("after confirmation, against $service", async ({ unreachable, deleted }) => {
+    const events: string[] = [];
+    clearAllTokens.mockImplementation(async () => {
+      events.push("clear token cache");
+    });
+    const identity = {
+      loginWithRedirect: vi.fn(async () => {}),
+      logout: vi.fn(async (options?: { logoutParams?: { returnTo?: string } }) => {
+        events.push(`sign out to ${options?.logoutParams?.returnTo}`);
+      }),
+    };
     const assign = vi.fn();
     const original = window.location;
     Object.defineProperty(window, "location", {
       configurable: true,
       value: { ...original, href: original.href, search: "", assign },
     });
-    try {
-      const { AccountSettings } = await import("@/frame/settings/account-settings");
-      const user = renderPage(<AccountSettings />);
-      await user.click(screen.getByRole("button", { name: "Delete Account" }));
-      await user.click(await screen.findByRole("button", { name: "Continue" }));
-      await waitFor(() => expect(assign).toHaveBeenCalledWith("/"));
+    onTestFinished(() => {
+      Object.defineProperty(window, "location", { configurable: true, value: original });
+    });
+    const { AccountSettings } = await import("@/frame/settings/account-settings");
+    const user = renderPage(<AccountSettings />, {
+      identity,
+      baseApi: unreachable ? "http://127.0.0.1:9" : undefined,
+    });
+
+    await user.click(screen.getByRole("button", { name: "Delete Account" }));
+    await user.click(await screen.findByRole("button", { name: "Continue" }));
+
+    if (deleted) {
+      await waitFor(() => expect(identity.logout).toHaveBeenCalledOnce());
+      // The token cache is emptied before the sign-out, which lands on the home page.
+      expect(events[0]).toBe("clear token cache");
+      expect(events.at(-1)).toBe(`sign out to ${original.origin}`);
       expect(await requests("/api/user", "DELETE")).toHaveLength(1);
-    } finally {
-      await act(async () => {
-        Object.defineProperty(window, "location", { configurable: true, value: original });
-      });
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+      );
+      expect(events).toEqual([]);
+      expect(screen.getByRole("button", { name: "Delete Account" })).toBeEnabled();
     }
+    expect(assign).not.toHaveBeenCalled();
   });
 });

@@ -125,7 +125,6 @@ export function SettingsPageContent() {
 
   useEffect(() => {
     if (!referral) return;
-    console.log("Affiliate referral id:", referral);
     userAPI
       .updateUserReferralId(referral)
       .catch((error: unknown) => console.error("Could not register the referral id:", error));

@@ -27,6 +27,11 @@ export function applySaveResults(
   });
 }
 
+/** How a row is named to the user: its key, or what it is when it has none yet. */
+export function secretLabel(row: UserSecret): string {
+  return row.secret_name.trim() === "" ? "a key without a name" : row.secret_name;
+}
+
 function rowKey(row: UserSecret, index: number): string {
   return row.id ?? (row.temp_secret_id != null ? `new-${row.temp_secret_id}` : `row-${index}`);
 }
@@ -64,7 +69,7 @@ function SecretRow({
           type="password"
           placeholder="Enter secret"
           value={row.secret_value}
-          autoComplete="new-password"
+          autoComplete="off"
           spellCheck={false}
           onChange={(event) => onChange({ secret_value: event.target.value })}
         />
@@ -141,18 +146,17 @@ export function UniversalSecretsDisplay() {
     const settled = await Promise.allSettled(toSave.map((row) => userAPI.saveUserSecret(row)));
     const results = new Map(toSave.map((row, at) => [row, settled[at]]));
     const saved = applySaveResults(rows, results);
-    const failed = saved.filter((row, at) => row.modified && toSave.includes(rows[at])).length;
+    const failed = saved.filter((row, at) => row.modified && toSave.includes(rows[at]));
     // Rows added or edited while the saves ran are kept as they are now.
     setUserSecrets((current) => current.map((row) => saved[rows.indexOf(row)] ?? row));
-    if (failed === 0) {
+    if (failed.length === 0) {
       toast({ title: "Success!", description: "Secrets saved", duration: 3000 });
     } else {
-      console.error(`Could not save ${failed} secret(s)`);
+      console.error(`Could not save ${failed.length} secret(s)`);
       toast({
         variant: "destructive",
         title: "Error",
-        description:
-          failed === 1 ? "One secret could not be saved." : `${failed} secrets could not be saved.`,
+        description: `Couldn't save ${failed.map(secretLabel).join(", ")}. Press Save to try again.`,
         duration: 3000,
       });
     }

@@ -106,14 +106,15 @@ describe("TeamPageContent", () => {
   it("keeps the typed address and reports a refused member", async () => {
     const user = renderPage("ada");
     await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
-    await user.type(emailInput(), "not an address");
+    // The manager's own address: the service refuses it.
+    await user.type(emailInput(), "ada@example.com");
     await user.click(screen.getByRole("button", { name: "Add" }));
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
         expect.objectContaining({ variant: "destructive", title: "Couldn't add the member" }),
       ),
     );
-    expect(emailInput().value).toBe("not an address");
+    expect(emailInput().value).toBe("ada@example.com");
     expect(memberEmails()).toEqual(["charles@example.com"]);
     expect((screen.getByRole("button", { name: "Add" }) as HTMLButtonElement).disabled).toBe(false);
   });

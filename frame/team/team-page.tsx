@@ -2,6 +2,7 @@
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { with_auth } from "@/core/with_auth";
+import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
   type ManagedTeamReply,
   type TeamMember,
@@ -52,11 +53,13 @@ function useBusy() {
 
 function BusyButton({
   busy,
+  disabled = false,
   children,
   onClick,
   ...props
 }: {
   busy: boolean;
+  disabled?: boolean;
   children: ReactNode;
   onClick: () => void;
   variant?: "default" | "outline" | "destructive";
@@ -64,7 +67,7 @@ function BusyButton({
   "data-testid"?: string;
 }) {
   return (
-    <Button type="button" disabled={busy} aria-busy={busy} onClick={onClick} {...props}>
+    <Button type="button" disabled={busy || disabled} aria-busy={busy} onClick={onClick} {...props}>
       {busy ? <IconSpinner className="size-4" /> : null}
       {children}
     </Button>
@@ -155,7 +158,7 @@ export function TeamPageContent() {
 
   const handleAddTeamMember = () =>
     runAdd(async () => {
-      if (!team) return;
+      if (!team || !isValidEmail(email)) return;
       try {
         await teamAPI.addTeamMember(team.id, email);
       } catch (failure) {
@@ -223,7 +226,11 @@ export function TeamPageContent() {
                 value={email}
                 onChange={(event) => setEmail(event.target.value)}
               />
-              <BusyButton busy={adding} onClick={() => void handleAddTeamMember()}>
+              <BusyButton
+                busy={adding}
+                disabled={!isValidEmail(email)}
+                onClick={() => void handleAddTeamMember()}
+              >
                 Add
               </BusyButton>
             </div>

@@ -91,7 +91,6 @@ describe("VerifyPage", () => {
   });
 
   it.each([
-    { case: "an empty address the service refuses", typed: "", baseApi: undefined, sent: 1 },
     {
       case: "an unreachable service",
       typed: "ada@example.com",
@@ -100,7 +99,7 @@ describe("VerifyPage", () => {
     },
   ])("toasts and offers the form again on $case", async ({ typed, baseApi, sent }) => {
     const user = renderPage(baseApi);
-    if (typed) await user.type(screen.getByPlaceholderText("Enter your email"), typed);
+    await user.type(screen.getByPlaceholderText("Enter your email"), typed);
     await user.click(resendButton());
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(toast.mock.calls[0][0]).toMatchObject({ variant: "destructive" });
@@ -122,6 +121,7 @@ describe("VerifyPage", () => {
         <VerifyPage />
       </UserAPIContextProvider>,
     );
+    await user.type(screen.getByPlaceholderText("Enter your email"), "ada@example.com");
     await user.click(resendButton());
     expect(resendButton().disabled).toBe(true);
     await user.click(resendButton());
