@@ -94,7 +94,7 @@ describe("TestingPage", () => {
     await waitFor(() => expect(shownResult()).toBeNull());
   });
 
-  it("keeps the last result, re-enables the button and tells the user when a call fails", async () => {
+  it("shows a failed call in the pane in place of the last result, and re-enables its button", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = renderConsole(
       fakeAPI({ whoami: () => Promise.reject(new Error("GET /api/who_am_i failed (403)")) }),
@@ -110,7 +110,13 @@ describe("TestingPage", () => {
         }),
       ),
     );
-    expect(shownResult()).toMatchObject({ operation: "testBrowseSources" });
+    const pane = screen.getByTestId("testing-result");
+    expect(pane.textContent).toBe("whoami failed: GET /api/who_am_i failed (403)");
+    expect(pane.textContent).not.toContain("testBrowseSources");
     expect(screen.getByRole("button", { name: "whoami" }).hasAttribute("disabled")).toBe(false);
+
+    // The next good reply takes the failure's place.
+    await user.click(screen.getByRole("button", { name: "get_sources" }));
+    await waitFor(() => expect(shownResult()).toMatchObject({ operation: "testBrowseSources" }));
   });
 });
