@@ -14,7 +14,7 @@ import {
 } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -390,6 +390,144 @@ describe("FilesPage reset after the page is left", () => {
       expect(await requestLog(standIn)).not.toContain("GET /hub/list_hub_files");
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe("FilesPage when the service refuses", () => {
+  const REFUSED = { status: 500, body: { error: "The hub is down for maintenance." } };
+  const NOT_JSON = { status: 502, text: "<html><body>Bad Gateway</body></html>" };
+
+  interface RefusalCase {
+    action: string;
+    refusal: Refusal;
+    run: () => Promise<void>;
+    failure: string;
+    success?: string;
+    /** What must still hold after the refusal. */
+    kept: () => Promise<void> | void;
+  }
+
+  const CASES: RefusalCase[] = [
+    {
+      action: "a delete",
+      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...REFUSED },
+      run: async () => {
+        await openMenuEntry("sales.csv", "Delete");
+        await answerDialog("Delete");
+      },
+      failure: "Error deleting file",
+      kept: async () => {
+        expect(fileNames()).toContain("sales.csv");
+        expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
+      },
+    },
+    {
+      action: "a delete whose reply cannot be read",
+      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...NOT_JSON },
+      run: async () => {
+        await openMenuEntry("sales.csv", "Delete");
+        await answerDialog("Delete");
+      },
+      failure: "Error deleting file",
+      kept: () => {
+        expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
+      },
+    },
+    {
+      action: "the reset",
+      refusal: { method: "POST", path: "/hub/delete_server", ...REFUSED },
+      run: async () => {
+        fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
+        await answerDialog("Reset");
+      },
+      failure: "Error resetting server",
+      success: "Server Reset",
+      kept: async () => {
+        expect(await listedFiles()).toContain("sales.csv");
+        expect(screen.getByRole("button", { name: "clicking here" })).toHaveProperty(
+          "disabled",
+          false,
+        );
+      },
+    },
+    {
+      action: "an upload",
+      refusal: { method: "POST", path: "/files/upload", ...REFUSED },
+      run: async () => dropFiles(textFile("north.csv", "a\n1\n")),
+      failure: "Error uploading file",
+      success: "File uploaded",
+      kept: async () => {
+        await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
+        expect(await listedFiles()).not.toContain("north.csv");
+      },
+    },
+    {
+      action: "a download of the selection",
+      refusal: { method: "POST", path: "/files/download", ...REFUSED },
+      run: async () => {
+        fireEvent.click(screen.getByRole("checkbox", { name: "sales.csv" }));
+        fireEvent.click(screen.getByRole("button", { name: "Download" }));
+      },
+      failure: "Error downloading file",
+      success: "Success!",
+      kept: async () => {
+        await waitFor(() =>
+          expect(screen.getByRole("button", { name: "Download" })).toHaveProperty(
+            "disabled",
+            false,
+          ),
+        );
+        expect(saveAs).not.toHaveBeenCalled();
+      },
+    },
+    {
+      action: "a download from the menu",
+      refusal: { method: "POST", path: "/files/download", ...NOT_JSON },
+      run: () => openMenuEntry("sales.csv", "Download"),
+      failure: "Error downloading file",
+      kept: () => expect(saveAs).not.toHaveBeenCalled(),
+    },
+  ];
+
+  it.each(CASES)("reports $action and keeps the page as it was", async (refusalCase) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPage();
+      await screen.findByText("sales.csv");
+      await refuseNext(standIn, refusalCase.refusal);
+
+      await refusalCase.run();
+
+      await waitFor(() => expect(toastTitles()).toContain(refusalCase.failure));
+      const failure = vi.mocked(toast).mock.calls.find(([o]) => o.title === refusalCase.failure);
+      expect(failure?.[0].variant).toBe("destructive");
+      // A late success message would come within the reset's five seconds.
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      if (refusalCase.success) expect(toastTitles()).not.toContain(refusalCase.success);
+      await refusalCase.kept();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("puts the kernel choice back when the switch is refused", async () => {
+    applyFeatureFlag({ key: "canRequestGPU", value: true });
+    try {
+      renderPage();
+      const trigger = await screen.findByRole("combobox");
+      await refuseNext(standIn, { method: "POST", path: "/hub/switch_server_profile", ...REFUSED });
+
+      await userEvent.click(trigger);
+      await userEvent.click(await screen.findByRole("option", { name: "GPU" }));
+
+      await waitFor(() => expect(toastTitles()).toContain("Error switching server"));
+      expect(trigger.textContent).toContain("CPU");
+      expect(screen.getByRole("option", { name: "CPU" }).getAttribute("aria-selected")).toBe(
+        "true",
+      );
+    } finally {
+      applyFeatureFlag({ key: "canRequestGPU", value: false });
     }
   });
 });

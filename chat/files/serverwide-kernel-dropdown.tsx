@@ -57,18 +57,24 @@ export function ServerwideKernelDropdown() {
   const [pointed, setPointed] = useState<KernelOption | null>(null);
   const currentOption = KERNEL_OPTIONS.find((option) => option.key === current);
 
-  const handleSelect = (key: string) => {
+  const handleSelect = async (key: string) => {
+    if (!chatAPI || key === current) return;
+    const previous = current;
     setCurrent(key);
-    if (!chatAPI) return;
-    chatAPI.setServerProfile({ profile: key }).catch((error: unknown) => {
+    try {
+      const reply = await chatAPI.setServerProfile({ profile: key });
+      if (reply?.error) throw new Error(reply.error);
+    } catch (error) {
       console.error("Could not switch the server profile:", error);
+      // The server still runs the profile it had.
+      setCurrent(previous);
       toast({
         variant: "destructive",
         title: "Error switching server",
         description: "The compute profile could not be changed.",
         duration: 3000,
       });
-    });
+    }
   };
 
   return (
@@ -99,11 +105,11 @@ export function ServerwideKernelDropdown() {
                 className="flex cursor-pointer items-center justify-between rounded-sm px-2 py-1.5 text-sm hover:bg-accent"
                 onMouseEnter={() => setPointed(option)}
                 onFocus={() => setPointed(option)}
-                onClick={() => handleSelect(option.key)}
+                onClick={() => void handleSelect(option.key)}
                 onKeyDown={(event) => {
                   if (event.key === "Enter" || event.key === " ") {
                     event.preventDefault();
-                    handleSelect(option.key);
+                    void handleSelect(option.key);
                   }
                 }}
               >

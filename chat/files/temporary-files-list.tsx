@@ -3,7 +3,7 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { MessageSquarePlus } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { type DragEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { type DragEvent, useCallback, useEffect, useId, useState } from "react";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useChatAPI } from "@/core/chat-api";
@@ -22,9 +22,9 @@ import { cn } from "@/ui/utils";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
 import { SheetSelector } from "./sheet-selector";
 import { chatWithFilesHref, TemporaryFilesMinimalMenu } from "./temporary-files-minimal-menu";
+import { useServerReset } from "./use-server-reset";
 
 const UPLOAD_ORIGIN = "temporary-files-list";
-const RESET_REFRESH_DELAY_MS = 5000;
 
 function base64Of(dataAddress: string): string {
   const marker = dataAddress.indexOf("base64,");
@@ -64,16 +64,16 @@ export function TemporaryFilesList() {
   const [startChatBusy, setStartChatBusy] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const [downloading, setDownloading] = useState(false);
-  const [resetting, setResetting] = useState(false);
   const [confirmReset, setConfirmReset] = useState(false);
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (resetTimer.current !== null) clearTimeout(resetTimer.current);
-    },
-    [],
-  );
+  // The reset server comes back with no files; the page reloads the list and says so then.
+  const { resetting, reset: resetServer } = useServerReset(() => {
+    loadDataSources();
+    toast({
+      title: "Server Reset",
+      description: "Your server has been reset. All files were deleted.",
+      duration: 3000,
+    });
+  });
 
   const listedNames = tempDataSources.map((source) => source.display_name);
   // A deleted file drops out of the selection without being unticked.
@@ -120,33 +120,16 @@ export function TemporaryFilesList() {
   );
 
   const handleReset = async () => {
-    setResetting(true);
     toast({
       title: "Deleting Server",
       description: "Deleting server. This should update in 5 seconds.",
       duration: 3000,
     });
     try {
-      if (!chatAPI) throw new Error("Not signed in");
-      const reply = await chatAPI.deleteServer();
-      // The operation gives nothing when its request failed.
-      if (!reply || reply.error) throw new Error(reply?.error ?? "The server could not be reset");
+      await resetServer();
     } catch (error) {
       reportFailure("Error resetting server", error);
-      return;
-    } finally {
-      setResetting(false);
     }
-    if (resetTimer.current !== null) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(() => {
-      resetTimer.current = null;
-      loadDataSources();
-      toast({
-        title: "Server Reset",
-        description: "Your server has been reset. All files were deleted.",
-        duration: 3000,
-      });
-    }, RESET_REFRESH_DELAY_MS);
   };
 
   const handleDragOver = (event: DragEvent) => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   afterAll,
@@ -11,6 +11,7 @@ import {
   onTestFinished,
   vi,
 } from "vitest";
+import { createChatAPI } from "@/core/chat-api";
 import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
 import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/core/user-api";
 import { UserContextProvider } from "@/core/user-context";
@@ -20,12 +21,23 @@ import { SettingsPageContent, startingTab } from "@/frame/settings/settings-page
 import { messagesLeftText, messagesSentText } from "@/frame/settings/usage-panel";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
 vi.mock("@/core/use-toast", () => ({ toast }));
 vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
+const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => chatAPI.current,
+}));
 const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens }));
 vi.mock("@auth0/auth0-react", () => ({
@@ -46,6 +58,12 @@ beforeEach(async () => {
   window.history.replaceState(null, "", "/settings");
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
+  chatAPI.current = createChatAPI({
+    getToken: async () => token(),
+    baseApi: serviceUrl(standIn, ""),
+  });
+  dataSources.tempDataSources = [];
+  vi.mocked(dataSources.loadDataSources).mockClear();
 });
 afterEach(() => {
   delete window.Rewardful;
@@ -55,7 +73,7 @@ const token = () => accessTokenFor(standIn, TEST_USERS.ada);
 const dataSources: DataSourcesContextValue = {
   dataSources: [],
   setDataSources: () => {},
-  loadDataSources: () => {},
+  loadDataSources: vi.fn(),
   tempDataSources: [],
 };
 
@@ -308,9 +326,18 @@ describe("theme", () => {
 
 describe("account deletion", () => {
   it.each([
-    { service: "the stand-in", unreachable: false, deleted: true },
-    { service: "an unreachable service", unreachable: true, deleted: false },
-  ])("after confirmation, against $service", async ({ unreachable, deleted }) => {
+    { service: "the stand-in", unreachable: false, refused: false, deleted: true },
+    { service: "an unreachable service", unreachable: true, refused: false, deleted: false },
+    { service: "a service that refuses", unreachable: false, refused: true, deleted: false },
+  ])("after confirmation, against $service", async ({ unreachable, refused, deleted }) => {
+    if (refused) {
+      await refuseNext(standIn, {
+        method: "DELETE",
+        path: "/api/user",
+        status: 500,
+        body: { error: "Deleting accounts is paused." },
+      });
+    }
     const events: string[] = [];
     clearAllTokens.mockImplementation(async () => {
       events.push("clear token cache");
@@ -354,5 +381,63 @@ describe("account deletion", () => {
       expect(screen.getByRole("button", { name: "Delete Account" })).toBeEnabled();
     }
     expect(assign).not.toHaveBeenCalled();
+  });
+});
+
+describe("settings when the service refuses", () => {
+  const REFUSED = { status: 500, body: { error: "The service is down for maintenance." } };
+  const destructiveToast = () =>
+    waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+
+  it("a refused server reset says so, re-enables Reset and reloads nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    dataSources.tempDataSources = [{ display_name: "sales.csv" } as never];
+    await refuseNext(standIn, { method: "POST", path: "/hub/delete_server", ...REFUSED });
+    window.history.replaceState(null, "", "/settings?tab=usage");
+    renderPage();
+    const reset = await screen.findByRole("button", { name: "Reset" });
+
+    fireEvent.click(reset);
+
+    await destructiveToast();
+    await waitFor(() => expect(reset).toBeEnabled());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(dataSources.loadDataSources).not.toHaveBeenCalled();
+  });
+
+  it("a refused save keeps the typed secret, marked for the next Save, and never says Success", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/user_secrets", ...REFUSED });
+    const user = await openKeys();
+    const value = screen.getByDisplayValue("demo-weather-key-1234");
+    await user.clear(value);
+    await user.type(value, "fresh-value");
+
+    await user.click(saveButton());
+
+    await destructiveToast();
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
+    expect(screen.getByDisplayValue("fresh-value")).toBeTruthy();
+    expect(saveButton()).toBeEnabled();
+    await user.click(saveButton());
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" })),
+    );
+    expect((await storedSecrets())[0].secret_value).toBe("fresh-value");
+  });
+
+  it("a refused delete brings the row back and says so", async () => {
+    await refuseNext(standIn, { method: "DELETE", path: "/api/user_secrets", ...REFUSED });
+    const user = await openKeys();
+
+    await user.click(screen.getByRole("button", { name: "Delete WEATHER_API_KEY" }));
+
+    await destructiveToast();
+    expect(await screen.findByDisplayValue("WEATHER_API_KEY")).toBeTruthy();
+    expect(await storedSecrets()).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
+import { useServerReset } from "@/chat/files/use-server-reset";
 import { isFlagOn } from "@/core/client-settings";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { POE_ANNOUNCEMENT_URL, POE_BOT_URL } from "@/core/settings";
@@ -11,8 +11,6 @@ import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
-
-const RELOAD_AFTER_RESET_MS = 5000;
 
 function wholeNumber(value: number | undefined): number | undefined {
   if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
@@ -45,12 +43,14 @@ function UsageCard({ title, value }: { title: string; value: string }) {
 }
 
 function ServerResetBox() {
-  const chatAPI = useChatAPI();
   const { loadDataSources } = useDataSourcesContext();
+  const { resetting, reset: resetServer } = useServerReset(loadDataSources);
 
   const reset = async () => {
-    const reply = await chatAPI?.deleteServer();
-    if (reply === undefined) {
+    try {
+      await resetServer();
+    } catch (error) {
+      console.error("Could not reset the server:", error);
       toast({
         variant: "destructive",
         title: "Error",
@@ -58,13 +58,13 @@ function ServerResetBox() {
         duration: 3000,
       });
     }
-    setTimeout(loadDataSources, RELOAD_AFTER_RESET_MS);
   };
 
   return (
     <div className="flex flex-wrap items-center justify-between gap-4 rounded-md border border-border bg-muted p-4 text-sm">
       <p>Sometimes the server can get stuck. You can reset it here.</p>
-      <Button variant="outline" onClick={() => void reset()}>
+      <Button variant="outline" disabled={resetting} onClick={() => void reset()}>
+        {resetting && <IconSpinner />}
         Reset
       </Button>
     </div>

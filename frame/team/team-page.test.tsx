@@ -6,7 +6,13 @@ import { TeamContextProvider } from "@/frame/team/team-context";
 import { TeamPageContent } from "@/frame/team/team-page";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock("@/core/use-toast", () => ({ toast }));
@@ -125,5 +131,82 @@ describe("TeamPageContent", () => {
     await user.click(screen.getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("No members yet.")).toBeTruthy();
     expect(await requestsTo("DELETE", "/account/team_members")).toHaveLength(1);
+  });
+
+  const REFUSED = { status: 500, body: { error: "Teams are read-only right now." } };
+
+  it.each([
+    {
+      action: "a rename",
+      user: "ada" as const,
+      refusal: { method: "PUT", path: "/account/team", ...REFUSED },
+      title: "Couldn't rename the team",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(nameInput().value).toBe("Analytical Engines"));
+        await user.clear(nameInput());
+        await user.type(nameInput(), "Difference Engines");
+        await user.click(screen.getByRole("button", { name: "Update" }));
+      },
+      kept: () => expect(nameInput().value).toBe("Difference Engines"),
+    },
+    {
+      action: "a new member",
+      user: "ada" as const,
+      refusal: { method: "POST", path: "/account/team_members", ...REFUSED },
+      title: "Couldn't add the member",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+        await user.type(emailInput(), "mary@example.com");
+        await user.click(screen.getByRole("button", { name: "Add" }));
+      },
+      kept: () => {
+        expect(emailInput().value).toBe("mary@example.com");
+        expect(memberEmails()).toEqual(["charles@example.com"]);
+      },
+    },
+    {
+      action: "a removal",
+      user: "ada" as const,
+      refusal: { method: "DELETE", path: "/account/team_members", ...REFUSED },
+      title: "Couldn't remove the member",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+        await user.click(screen.getByRole("button", { name: "Remove" }));
+      },
+      kept: () => {
+        expect(memberEmails()).toEqual(["charles@example.com"]);
+        expect(screen.getByRole("button", { name: "Remove" })).toHaveProperty("disabled", false);
+      },
+    },
+    {
+      action: "a new team",
+      user: "grace" as const,
+      refusal: { method: "POST", path: "/account/team", ...REFUSED },
+      title: "Couldn't create the team",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(await screen.findByRole("button", { name: "Create Team" }));
+      },
+      kept: () =>
+        expect(screen.getByRole("button", { name: "Create Team" })).toHaveProperty(
+          "disabled",
+          false,
+        ),
+    },
+  ])("reports a refused $action with the service's reason and keeps the form", async (row) => {
+    await refuseNext(standIn, row.refusal);
+    const user = renderPage(row.user);
+
+    await row.run(user);
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: row.title,
+          description: expect.stringContaining("Teams are read-only right now."),
+        }),
+      ),
+    );
+    row.kept();
   });
 });
