@@ -403,6 +403,8 @@ describe("FilesPage when the service refuses", () => {
     refusal: Refusal;
     run: () => Promise<void>;
     failure: string;
+    /** The toast's text: the service's reason where it gave one. */
+    reason: string;
     success?: string;
     /** What must still hold after the refusal. */
     kept: () => Promise<void> | void;
@@ -417,6 +419,7 @@ describe("FilesPage when the service refuses", () => {
         await answerDialog("Delete");
       },
       failure: "Error deleting file",
+      reason: "The hub is down for maintenance.",
       kept: async () => {
         expect(fileNames()).toContain("sales.csv");
         expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
@@ -430,6 +433,7 @@ describe("FilesPage when the service refuses", () => {
         await answerDialog("Delete");
       },
       failure: "Error deleting file",
+      reason: "sales.csv could not be deleted.",
       kept: () => {
         expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
       },
@@ -442,6 +446,7 @@ describe("FilesPage when the service refuses", () => {
         await answerDialog("Reset");
       },
       failure: "Error resetting server",
+      reason: "The server could not be reset.",
       success: "Server Reset",
       kept: async () => {
         expect(await listedFiles()).toContain("sales.csv");
@@ -456,6 +461,7 @@ describe("FilesPage when the service refuses", () => {
       refusal: { method: "POST", path: "/files/upload", ...REFUSED },
       run: async () => dropFiles(textFile("north.csv", "a\n1\n")),
       failure: "Error uploading file",
+      reason: "The hub is down for maintenance.",
       success: "File uploaded",
       kept: async () => {
         await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
@@ -470,6 +476,7 @@ describe("FilesPage when the service refuses", () => {
         fireEvent.click(screen.getByRole("button", { name: "Download" }));
       },
       failure: "Error downloading file",
+      reason: "The hub is down for maintenance.",
       success: "Success!",
       kept: async () => {
         await waitFor(() =>
@@ -486,6 +493,7 @@ describe("FilesPage when the service refuses", () => {
       refusal: { method: "POST", path: "/files/download", ...NOT_JSON },
       run: () => openMenuEntry("sales.csv", "Download"),
       failure: "Error downloading file",
+      reason: "sales.csv could not be downloaded.",
       kept: () => expect(saveAs).not.toHaveBeenCalled(),
     },
   ];
@@ -501,7 +509,10 @@ describe("FilesPage when the service refuses", () => {
 
       await waitFor(() => expect(toastTitles()).toContain(refusalCase.failure));
       const failure = vi.mocked(toast).mock.calls.find(([o]) => o.title === refusalCase.failure);
-      expect(failure?.[0].variant).toBe("destructive");
+      expect(failure?.[0]).toMatchObject({
+        variant: "destructive",
+        description: refusalCase.reason,
+      });
       // A late success message would come within the reset's five seconds.
       await act(() => vi.advanceTimersByTimeAsync(5000));
       if (refusalCase.success) expect(toastTitles()).not.toContain(refusalCase.success);

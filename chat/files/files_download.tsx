@@ -1,15 +1,14 @@
 "use client";
 
 import { useEffect, useRef, useState } from "react";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { NormalErrorMessage, WrongUserNormalErrorMessage } from "./file-notices";
+import { reportFailure } from "./report-failure";
 
 function reportDownloadFailure(failure: unknown) {
-  console.error("Error downloading file:", failure);
-  toast({ variant: "destructive", title: "Error downloading file", duration: 3000 });
+  reportFailure("Error downloading file", failure, "The file could not be downloaded.");
 }
 
 export interface FilesDownloadProps {

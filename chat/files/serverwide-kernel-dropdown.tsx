@@ -3,10 +3,10 @@
 import { Check, ChevronsUpDown } from "lucide-react";
 import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
 import { cn } from "@/ui/utils";
+import { reportFailure } from "./report-failure";
 
 export interface KernelOption {
   key: string;
@@ -62,18 +62,11 @@ export function ServerwideKernelDropdown() {
     const previous = current;
     setCurrent(key);
     try {
-      const reply = await chatAPI.setServerProfile({ profile: key });
-      if (reply?.error) throw new Error(reply.error);
+      await chatAPI.setServerProfile({ profile: key });
     } catch (error) {
-      console.error("Could not switch the server profile:", error);
       // The server still runs the profile it had.
       setCurrent(previous);
-      toast({
-        variant: "destructive",
-        title: "Error switching server",
-        description: "The compute profile could not be changed.",
-        duration: 3000,
-      });
+      reportFailure("Error switching server", error, "The compute profile could not be changed.");
     }
   };
 

@@ -20,6 +20,7 @@ import { Separator } from "@/ui/separator";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { cn } from "@/ui/utils";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
+import { reportFailure } from "./report-failure";
 import { SheetSelector } from "./sheet-selector";
 import { chatWithFilesHref, TemporaryFilesMinimalMenu } from "./temporary-files-minimal-menu";
 import { useServerReset } from "./use-server-reset";
@@ -29,11 +30,6 @@ const UPLOAD_ORIGIN = "temporary-files-list";
 function base64Of(dataAddress: string): string {
   const marker = dataAddress.indexOf("base64,");
   return marker === -1 ? "" : dataAddress.slice(marker + "base64,".length);
-}
-
-function reportFailure(title: string, error: unknown, description?: string) {
-  console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 function FilesNotice() {
@@ -87,7 +83,9 @@ export function TemporaryFilesList() {
     if (user && !sheetOptions && chatAPI) {
       chatAPI
         .prepServer()
-        .catch((error: unknown) => reportFailure("Error preparing server", error))
+        .catch((error: unknown) =>
+          reportFailure("Error preparing server", error, "The server could not be prepared."),
+        )
         .finally(loadDataSources);
     }
     setActiveConversationId(LABELING_CONVERSATION_ID);
@@ -101,6 +99,7 @@ export function TemporaryFilesList() {
         const base64 = base64Of(await readFileBase64(file));
         const reply = await authenticatedAPIs.uploadFile(base64, file.name, UPLOAD_ORIGIN);
         if (reply?.error) {
+          // The service turned the file down in a reply of its own: its reason is the text.
           reportFailure("Error uploading file", reply.error, String(reply.error));
           return;
         }
@@ -110,7 +109,7 @@ export function TemporaryFilesList() {
           duration: 3000,
         });
       } catch (error) {
-        reportFailure("Error uploading file", error);
+        reportFailure("Error uploading file", error, `${file.name} could not be uploaded.`);
       } finally {
         setUploadsRunning((count) => count - 1);
       }
@@ -128,7 +127,7 @@ export function TemporaryFilesList() {
     try {
       await resetServer();
     } catch (error) {
-      reportFailure("Error resetting server", error);
+      reportFailure("Error resetting server", error, "The server could not be reset.");
     }
   };
 
@@ -175,7 +174,7 @@ export function TemporaryFilesList() {
         });
       }
     } catch (error) {
-      reportFailure("Error downloading file", error);
+      reportFailure("Error downloading file", error, "The file could not be downloaded.");
     } finally {
       setDownloading(false);
     }
@@ -192,7 +191,7 @@ export function TemporaryFilesList() {
         const names = reply?.dfs?.dataframes;
         if (reply?.success === true && Array.isArray(names)) setSheetOptions(names);
       } catch (error) {
-        reportFailure("Error loading file", error);
+        reportFailure("Error loading file", error, `${name} could not be loaded.`);
       }
     },
     [userAPI],

@@ -6,6 +6,7 @@ import { useRouter } from "next/navigation";
 import { useRef, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useModal } from "@/core/modal-context";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { IconSpinner } from "@/ui/icons";
 import type { SampleDataset } from "./sample-datasets";
@@ -26,21 +27,12 @@ export function newChatAddress(fileName: string): string {
   return `/chat?filenames=${encodeURIComponent(fileName)}&start=true`;
 }
 
-/** What the user is told about a failed copy: the service's reason, or the lost connection. */
-function failureDescription(error: unknown): string {
-  // fetch rejects with a TypeError only when no reply came at all.
-  if (error instanceof TypeError)
-    return "The service could not be reached. Check your connection and try again.";
-  if (error instanceof Error && error.message) return error.message;
-  return "Please try again.";
-}
-
-function reportFailure(dataset: SampleDataset, error: unknown) {
+function reportFailure(dataset: SampleDataset, error: unknown, description: string) {
   console.error("Copying the sample dataset failed:", error);
   toast({
     variant: "destructive",
     title: `Couldn't copy ${dataset.fileName} into your files`,
-    description: failureDescription(error),
+    description,
   });
 }
 
@@ -64,9 +56,13 @@ export function DemoDatasetLink({ dataset }: { dataset: SampleDataset }) {
     setRetrieving(true);
     try {
       const reply = await retrieveSourceFromURL(null, sampleSource(dataset));
-      if (reply?.error) throw new Error(String(reply.error));
+      if (reply?.error) {
+        // The service turned the file down in a reply of its own: its reason is the text.
+        reportFailure(dataset, reply.error, String(reply.error));
+        return;
+      }
     } catch (error) {
-      reportFailure(dataset, error);
+      reportFailure(dataset, error, describeFailure(error, "Please try again."));
       return;
     } finally {
       running.current = false;

@@ -118,7 +118,10 @@ describe("Invite", () => {
     await user.click(sendButton());
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
-        expect.objectContaining({ variant: "destructive", description: "Couldn't send email." }),
+        expect.objectContaining({
+          variant: "destructive",
+          description: "Couldn't send email. email is not a valid address",
+        }),
       ),
     );
     expect(emailInput().value).toBe('"odd one"@example.com');

@@ -1,6 +1,7 @@
 "use client";
 
 import { useState } from "react";
+import { describeFailure } from "@/core/service-request";
 import { clearAllTokens } from "@/core/token-cache";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
@@ -36,7 +37,7 @@ export function AccountSettings() {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Your account could not be deleted. Please try again.",
+        description: describeFailure(error, "Your account could not be deleted. Please try again."),
         duration: 3000,
       });
       setDeleting(false);

@@ -410,6 +410,24 @@ describe("settings when the service refuses", () => {
     expect(dataSources.loadDataSources).not.toHaveBeenCalled();
   });
 
+  it("a refused Poe name says so and keeps what was typed", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/poe_username", ...REFUSED });
+    window.history.replaceState(null, "", "/settings?tab=usage");
+    const user = renderPage();
+    const input = await screen.findByDisplayValue("ada_on_poe");
+
+    await user.clear(input);
+    await user.type(input, "ada_lovelace");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await destructiveToast();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ description: "The service is down for maintenance." }),
+    );
+    expect(input).toHaveProperty("value", "ada_lovelace");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
   it("a refused save keeps the typed secret, marked for the next Save, and never says Success", async () => {
     await refuseNext(standIn, { method: "POST", path: "/api/user_secrets", ...REFUSED });
     const user = await openKeys();

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { useServerReset } from "@/chat/files/use-server-reset";
 import { isFlagOn } from "@/core/client-settings";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { describeFailure } from "@/core/service-request";
 import { POE_ANNOUNCEMENT_URL, POE_BOT_URL } from "@/core/settings";
 import { toast } from "@/core/use-toast";
 import { type AccountUsage, useUserContext } from "@/core/user-context";
@@ -54,7 +55,7 @@ function ServerResetBox() {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "The server could not be reset.",
+        description: describeFailure(error, "The server could not be reset."),
         duration: 3000,
       });
     }
@@ -88,7 +89,7 @@ export function PoeComponent() {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Your Poe username could not be saved.",
+        description: describeFailure(error, "Your Poe username could not be saved."),
         duration: 3000,
       });
     } finally {

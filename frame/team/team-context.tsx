@@ -10,6 +10,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
 
@@ -36,7 +37,7 @@ export function reportTeamFailure(title: string, failure: unknown) {
   toast({
     variant: "destructive",
     title,
-    description: failure instanceof Error ? failure.message : "Please try again.",
+    description: describeFailure(failure, "Please try again."),
   });
 }
 
