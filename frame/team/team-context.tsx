@@ -18,7 +18,7 @@ export interface TeamContextValue {
   teamEnabled: boolean;
   teams: TeamRecord[];
   activeTeam: TeamRecord | null;
-  /** Refreshes the team information; failures are reported, never thrown. */
+  /** Refreshes the team information; rejects when it cannot be had, keeping what was there. */
   loadTeamData: () => Promise<void>;
   /** Activates a team (null: the personal account) and reloads the page; rejects on failure. */
   handleActivateTeam: (teamId: string | null) => Promise<void>;
@@ -41,6 +41,10 @@ export function reportTeamFailure(title: string, failure: unknown) {
   });
 }
 
+function logBackgroundFailure(failure: unknown) {
+  console.error("Couldn't load your teams:", failure);
+}
+
 export function TeamContextProvider({ children }: { children: ReactNode }) {
   const { user, isLoading } = useAuth0();
   const teamAPI = useTeamAPI();
@@ -49,21 +53,18 @@ export function TeamContextProvider({ children }: { children: ReactNode }) {
   const [activeTeam, setActiveTeam] = useState<TeamRecord | null>(null);
 
   const loadTeamData = useCallback(async () => {
-    try {
-      const reply = await teamAPI.loadTeamInformation();
-      if (reply?.status !== "success") return;
-      setTeamEnabled(reply.enabled === true);
-      setTeams(Array.isArray(reply.teams) ? reply.teams.filter(isTeamRecord) : []);
-      setActiveTeam(isTeamRecord(reply.active_team) ? reply.active_team : null);
-    } catch (failure) {
-      reportTeamFailure("Couldn't load your teams", failure);
-    }
+    const reply = await teamAPI.loadTeamInformation();
+    if (reply?.status !== "success") return;
+    setTeamEnabled(reply.enabled === true);
+    setTeams(Array.isArray(reply.teams) ? reply.teams.filter(isTeamRecord) : []);
+    setActiveTeam(isTeamRecord(reply.active_team) ? reply.active_team : null);
   }, [teamAPI]);
 
   const handleActivateTeam = useCallback(
     async (teamId: string | null) => {
       await teamAPI.activateTeam(teamId);
-      await loadTeamData();
+      // The page reloads and reads the teams afresh, so a failed refresh here is only logged.
+      await loadTeamData().catch(logBackgroundFailure);
       // Every state holder and page starts again under the new active team.
       window.location.reload();
     },
@@ -73,7 +74,8 @@ export function TeamContextProvider({ children }: { children: ReactNode }) {
   const userSub = user?.sub;
   useEffect(() => {
     if (isLoading || !userSub) return;
-    void loadTeamData();
+    // Background work: the profile menu simply shows no teams until a later load succeeds.
+    loadTeamData().catch(logBackgroundFailure);
   }, [isLoading, userSub, loadTeamData]);
 
   const value = useMemo(

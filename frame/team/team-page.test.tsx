@@ -69,7 +69,8 @@ describe("TeamPageContent", () => {
     renderPage("staff");
     expect(screen.getByText("Team Features Unavailable")).toBeTruthy();
     expect(screen.getByText("Contact support to enable team features.")).toBeTruthy();
-    await waitFor(async () => expect(await requestsTo("GET", "/account/team")).toHaveLength(1));
+    // Read by the provider and once more by the page.
+    await waitFor(async () => expect(await requestsTo("GET", "/account/team")).toHaveLength(2));
     expect(screen.queryByText("Team Settings")).toBeNull();
     expect(screen.queryByRole("button", { name: "Create Team" })).toBeNull();
   });
@@ -134,6 +135,22 @@ describe("TeamPageContent", () => {
   });
 
   const REFUSED = { status: 500, body: { error: "Teams are read-only right now." } };
+
+  it("says so when the team information cannot be loaded, rather than that teams are off", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/account/team", ...REFUSED, times: 2 });
+    renderPage("ada");
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Couldn't load your teams",
+          description: "Teams are read-only right now.",
+        }),
+      ),
+    );
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     {

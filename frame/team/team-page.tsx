@@ -131,6 +131,14 @@ export function TeamPageContent() {
     void handleGetTeamData();
   }, [handleGetTeamData]);
 
+  // Whether team features are on comes with the team information: without it the page could
+  // only claim they are off.
+  useEffect(() => {
+    loadTeamData().catch((failure: unknown) =>
+      reportTeamFailure("Couldn't load your teams", failure),
+    );
+  }, [loadTeamData]);
+
   const handleCreateTeam = () =>
     runCreate(async () => {
       try {
@@ -139,7 +147,12 @@ export function TeamPageContent() {
         reportTeamFailure("Couldn't create the team", failure);
         return;
       }
-      await loadTeamData();
+      try {
+        await loadTeamData();
+      } catch (failure) {
+        reportTeamFailure("Couldn't load your teams", failure);
+        return;
+      }
       await handleGetTeamData();
     });
 
@@ -152,8 +165,10 @@ export function TeamPageContent() {
         reportTeamFailure("Couldn't rename the team", failure);
         return;
       }
-      // The profile menu shows the new name at once.
-      await loadTeamData();
+      // The profile menu shows the new name at once; the rename itself has succeeded.
+      await loadTeamData().catch((failure: unknown) =>
+        console.error("Couldn't refresh the team names:", failure),
+      );
     });
 
   const handleAddTeamMember = () =>
