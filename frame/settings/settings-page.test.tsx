@@ -439,6 +439,9 @@ describe("settings when the service refuses", () => {
 
     await destructiveToast();
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
+    expect(toast.mock.calls[0][0]).toMatchObject({
+      description: expect.stringContaining("The service is down for maintenance."),
+    });
     expect(screen.getByDisplayValue("fresh-value")).toBeTruthy();
     expect(saveButton()).toBeEnabled();
     await user.click(saveButton());
