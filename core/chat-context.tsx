@@ -80,10 +80,11 @@ export interface ChatContextValue {
   getCurrentConversationPersonalization: () => unknown;
   setCurrentConversationPersonalization: (value: unknown) => void;
   getCurrentConversationPersonalizationJSON: () => Personalization | null | undefined;
+  /** Saves the record on the service, then keeps it; a failure rejects. */
   setCurrentConversationPersonalizationJSON: (
     conversationId: string,
     value: Personalization,
-  ) => void;
+  ) => Promise<void>;
   getMessages: () => Promise<void>;
   /** The data frame the AI column dialog ran on, or false. */
   setPreviewRun: (dfName: string | false) => void;
@@ -392,15 +393,17 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
   );
 
   const setCurrentConversationPersonalizationJSON = useCallback(
-    (conversationId: string, value: Personalization) => {
-      if (!conversationsRef.current[conversationId]) return;
+    async (conversationId: string, value: Personalization) => {
+      if (!conversationsRef.current[conversationId]) {
+        throw new Error("This conversation is not open, so its personalization was not saved.");
+      }
+      // The record takes the value once the service holds it; a failure reaches the caller,
+      // whose dialog keeps what was typed.
+      await requireChatAPI().savePersonalizationJSON(conversationId, value);
       updateConversation(conversationId, (current) => ({
         ...current,
         personalization_json: value,
       }));
-      requireChatAPI()
-        .savePersonalizationJSON(conversationId, value)
-        .catch((failure: unknown) => reportUnawaited("Couldn't save the personalization", failure));
     },
     [conversationsRef, updateConversation, requireChatAPI],
   );
