@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { clientSettings } from "@/core/client-settings";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
