@@ -26,7 +26,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
@@ -199,7 +199,8 @@ function messagesLoadFailure(failure: unknown) {
 /** A request nobody waits for still reports its failure. */
 function reportUnawaited(title: string, error: unknown): void {
   console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, duration: 3000 });
+  const description = isServiceError(error) ? describeFailure(error, error.message) : undefined;
+  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 export const ChatContext = createContext<ChatContextValue | null>(null);
