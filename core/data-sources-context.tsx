@@ -12,8 +12,8 @@ import {
   useMemo,
   useState,
 } from "react";
-import type { TempDataSource } from "@/core/upload-context";
 import { describeFailure } from "@/core/service-request";
+import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 
