@@ -26,7 +26,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
@@ -80,10 +80,11 @@ export interface ChatContextValue {
   getCurrentConversationPersonalization: () => unknown;
   setCurrentConversationPersonalization: (value: unknown) => void;
   getCurrentConversationPersonalizationJSON: () => Personalization | null | undefined;
+  /** Saves the record on the service, then keeps it; a failure rejects. */
   setCurrentConversationPersonalizationJSON: (
     conversationId: string,
     value: Personalization,
-  ) => void;
+  ) => Promise<void>;
   getMessages: () => Promise<void>;
   /** The data frame the AI column dialog ran on, or false. */
   setPreviewRun: (dfName: string | false) => void;
@@ -198,7 +199,8 @@ function messagesLoadFailure(failure: unknown) {
 /** A request nobody waits for still reports its failure. */
 function reportUnawaited(title: string, error: unknown): void {
   console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, duration: 3000 });
+  const description = isServiceError(error) ? describeFailure(error, error.message) : undefined;
+  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 export const ChatContext = createContext<ChatContextValue | null>(null);
@@ -392,15 +394,17 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
   );
 
   const setCurrentConversationPersonalizationJSON = useCallback(
-    (conversationId: string, value: Personalization) => {
-      if (!conversationsRef.current[conversationId]) return;
+    async (conversationId: string, value: Personalization) => {
+      if (!conversationsRef.current[conversationId]) {
+        throw new Error("This conversation is not open, so its personalization was not saved.");
+      }
+      // The record takes the value once the service holds it; a failure reaches the caller,
+      // whose dialog keeps what was typed.
+      await requireChatAPI().savePersonalizationJSON(conversationId, value);
       updateConversation(conversationId, (current) => ({
         ...current,
         personalization_json: value,
       }));
-      requireChatAPI()
-        .savePersonalizationJSON(conversationId, value)
-        .catch((failure: unknown) => reportUnawaited("Couldn't save the personalization", failure));
     },
     [conversationsRef, updateConversation, requireChatAPI],
   );
