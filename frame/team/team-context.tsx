@@ -10,6 +10,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
@@ -42,7 +43,7 @@ export function reportTeamFailure(title: string, failure: unknown) {
 }
 
 function logBackgroundFailure(failure: unknown) {
-  console.error("Couldn't load your teams:", failure);
+  reportBackgroundFailure("Couldn't load your teams", failure);
 }
 
 export function TeamContextProvider({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 "use client";
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { with_auth } from "@/core/with_auth";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
@@ -167,7 +168,7 @@ export function TeamPageContent() {
       }
       // The profile menu shows the new name at once; the rename itself has succeeded.
       await loadTeamData().catch((failure: unknown) =>
-        console.error("Couldn't refresh the team names:", failure),
+        reportBackgroundFailure("Couldn't refresh the team names", failure),
       );
     });
 
