@@ -257,8 +257,9 @@ describe("the staff console's calls, as its client sends them", () => {
     "%s, staff only: %s, as a non-staff user",
     async (_name, staffOnly, run) => {
       const outcome = run(await setUp(TEST_USERS.ada));
-      if (staffOnly) await expect(outcome).rejects.toThrow(/403.*staff only/);
-      else await expect(outcome).resolves.not.toThrow();
+      if (staffOnly) {
+        await expect(outcome).rejects.toMatchObject({ status: 403, message: "staff only" });
+      } else await expect(outcome).resolves.not.toThrow();
     },
   );
 });
