@@ -1,27 +1,27 @@
 import type { DataframeRow } from "@/core/chat-types";
 
-/** Removes a selected column position, or appends it, keeping the order of selection. */
-export function toggleColumn(selected: number[], position: number): number[] {
-  return selected.includes(position)
-    ? selected.filter((current) => current !== position)
-    : [...selected, position];
+/**
+ * Removes a selected column, or appends it, keeping the order of selection. Columns are held by
+ * name: a run that adds a column moves the ones after it.
+ */
+export function toggleColumn(selected: string[], name: string): string[] {
+  return selected.includes(name)
+    ? selected.filter((current) => current !== name)
+    : [...selected, name];
 }
 
-/** Positions of the pre-selected names among the column names, in the given order; unknown names drop out. */
-export function preSelectionFor(names: string[], columnNames: string[]): number[] {
-  const positions: number[] = [];
+/** The pre-selected names the data frame has, in the given order, each once. */
+export function preSelectionFor(names: string[], columnNames: string[]): string[] {
+  const present: string[] = [];
   for (const name of names) {
-    const position = columnNames.indexOf(name);
-    if (position >= 0 && !positions.includes(position)) positions.push(position);
+    if (columnNames.includes(name) && !present.includes(name)) present.push(name);
   }
-  return positions;
+  return present;
 }
 
-/** The names of the selected columns, in the order they were selected. */
-export function selectedNames(selected: number[], columnNames: string[]): string[] {
-  return selected.flatMap((position) =>
-    position < columnNames.length ? [columnNames[position]] : [],
-  );
+/** The selected columns the data frame still has, in the order they were selected. */
+export function selectedNames(selected: string[], columnNames: string[]): string[] {
+  return selected.filter((name) => columnNames.includes(name));
 }
 
 /** The confirm view's sentence; large frames get a warning that the run takes a while. */
