@@ -142,36 +142,39 @@ describe("handleAddFileToChat", () => {
     expect(chat.getNewImageUrls()).toHaveLength(1);
   });
 
-  it("a creation reply without an id makes no conversation and no address", async () => {
+  it("a refused creation makes no conversation and no address, and reaches the caller", async () => {
     await renderTree();
-    // The stand-in refuses an unknown provider with an {error} reply.
+    // The stand-in refuses an unknown provider.
     act(() => chat.setModelProvider("no-such-provider"));
 
-    const reply = await act(() => chat.handleAddFileToChat("sales.csv"));
+    await act(() =>
+      expect(chat.handleAddFileToChat("sales.csv")).rejects.toMatchObject({
+        kind: "refused",
+        message: expect.stringMatching(/unknown model provider/),
+      }),
+    );
 
-    expect(reply).toBeUndefined();
     expect(chat.conversations).toEqual({});
     expect(chat.activeConversationId).toBeNull();
     expect(slot.router.push).not.toHaveBeenCalled();
-    expect(destructiveToasts()).toEqual([
-      expect.objectContaining({ title: "Couldn't start a chat" }),
-    ]);
     expect(chat.addingSource).toBe(false);
   });
 
-  it("a refused link leaves the sources alone and says so", async () => {
+  it("a refused link leaves the sources alone and reaches the caller with the reason", async () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
     const before = chat.conversations[SALES_ID].sources;
 
-    const reply = await act(() => chat.handleAddFileToChat("missing.csv", SALES_ID));
+    await act(() =>
+      expect(chat.handleAddFileToChat("missing.csv", SALES_ID)).rejects.toMatchObject({
+        status: 404,
+        message: "File not found: missing.csv",
+      }),
+    );
 
-    expect(reply).toMatchObject({ status: "error" });
     expect(chat.conversations[SALES_ID].sources).toEqual(before);
-    expect(destructiveToasts()).toEqual([
-      expect.objectContaining({ title: "Couldn't link missing.csv" }),
-    ]);
+    expect(chat.addingSource).toBe(false);
   });
 });
 
@@ -207,13 +210,15 @@ describe("opening a conversation", () => {
     expect(chat.conversations.c1.messages).toEqual(held);
   });
 
-  it("an {error} reply becomes the conversation error, never its messages", async () => {
+  it("a refused load becomes the conversation error with the service's reason, never its messages", async () => {
     await renderTree();
     act(() => {
       chat.setConversations({ unknown: conversation("unknown", { version: "a" }) });
       chat.setActiveConversationId("unknown");
     });
-    await waitFor(() => expect(chat.error).toEqual(expect.any(String)));
+    await waitFor(() =>
+      expect(chat.error).toMatchObject({ reason: "no such conversation: unknown" }),
+    );
     expect(chat.conversations.unknown.messages).toEqual([]);
   });
 

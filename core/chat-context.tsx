@@ -26,6 +26,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { describeFailure } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
@@ -183,6 +184,17 @@ function errorText(reply: unknown): string | undefined {
   return typeof error === "string" ? error : JSON.stringify(error);
 }
 
+const MESSAGES_NOT_LOADED = "The messages of this chat could not be loaded.";
+
+/** The conversation error for messages that could not be loaded; the page toasts its reason. */
+function messagesLoadFailure(failure: unknown) {
+  return {
+    title: "Couldn't load chat",
+    message: MESSAGES_NOT_LOADED,
+    reason: describeFailure(failure, errorText(failure) ?? MESSAGES_NOT_LOADED),
+  };
+}
+
 /** A request nobody waits for still reports its failure. */
 function reportUnawaited(title: string, error: unknown): void {
   console.error(`${title}:`, error);
@@ -293,11 +305,11 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
         updateConversation(id, (current) => ({ ...current, messages: reply }));
       } else {
         console.error("Loading the messages gave no message list:", reply);
-        setError(errorText(reply) ?? "The service sent no messages for this chat.");
+        setError(messagesLoadFailure(reply));
       }
     } catch (failure) {
       console.error("Loading the messages failed:", failure);
-      setError(failure);
+      setError(messagesLoadFailure(failure));
     }
     setLoadingChat(false);
   }, [activeIdRef, conversationsRef, requireChatAPI, updateConversation]);
@@ -317,14 +329,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
             serverType,
           );
           if (!isConversationRecord(created)) {
-            console.error("Starting a chat gave no conversation:", created);
-            toast({
-              variant: "destructive",
-              title: "Couldn't start a chat",
-              description: errorText(created) ?? "The service did not create the chat.",
-              duration: 3000,
-            });
-            return undefined;
+            throw new Error(errorText(created) ?? "The service did not create the chat.");
           }
           const newId = created.id;
           id = newId;
@@ -333,6 +338,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
           router.push(`/chat?id=${encodeURIComponent(newId)}`);
         }
         const linkedId = id;
+        // A refusal propagates: every caller reports it in its own words.
         const reply = await chatAPI.addSourceToConvo(linkedId, fileName, linkTempUserId);
         if (reply?.status === "success" && Array.isArray(reply.sources)) {
           const sources = reply.sources;
@@ -345,14 +351,6 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
             }
             updateConversation(linkedId, (current) => ({ ...current, sources }));
           }
-        } else {
-          console.error(`Linking ${fileName} failed:`, reply);
-          toast({
-            variant: "destructive",
-            title: `Couldn't link ${fileName}`,
-            description: errorText(reply),
-            duration: 3000,
-          });
         }
         return reply;
       } finally {

@@ -75,19 +75,23 @@ const TEST_CALLS: [string, string, unknown][] = [
   ["POST", "/__refuse", { method: "GET", path: "/api/user", status: 500 }],
 ];
 
+/** `from` is an Origin, or "site:" and the Sec-Fetch-Site of a browser request without one. */
 function call(
   stand: keyof typeof running,
   method: string,
   path: string,
   body: unknown,
-  origin?: string,
+  from?: string,
 ) {
+  const sender: Record<string, string> =
+    from === undefined
+      ? {}
+      : from.startsWith("site:")
+        ? { "Sec-Fetch-Site": from.slice("site:".length) }
+        : { Origin: from };
   return fetch(`${running[stand]?.origin}${path}`, {
     method,
-    headers: {
-      "Content-Type": "application/json",
-      ...(origin === undefined ? {} : { Origin: origin }),
-    },
+    headers: { "Content-Type": "application/json", ...sender },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -102,6 +106,9 @@ describe("the stand-in's test calls", () => {
     ["on", "the app's other Origin", APP_OTHER, 200],
     ["on", "another Origin", OTHER, 403],
     ["on", "an opaque Origin", "null", 403],
+    ["on", "a page of another site without Origin", "site:cross-site", 403],
+    ["on", "a page of the same site without Origin", "site:same-site", 403],
+    ["on", "an address typed into the browser", "site:none", 200],
   ];
   const cases = TEST_CALLS.flatMap(([method, path, body]) =>
     sources.map(

@@ -1,4 +1,4 @@
-import type { LinkFailure } from "@/chat/prompt/added-files";
+import { type LinkFailure, linkFile } from "@/chat/prompt/added-files";
 import type { ChatAPI } from "@/core/chat-api";
 import { isConversationRecord } from "@/core/chat-context";
 import type {
@@ -96,11 +96,12 @@ export async function startConversation({
   const images: UploadedImage[] = [];
   const skipped: LinkFailure[] = [];
   for (const name of files) {
-    const reply = await chatAPI.addSourceToConvo(created.id, name);
-    if (reply?.status !== "success") {
-      skipped.push({ name, reason: replyError(reply) });
+    const result = await linkFile(name, (file) => chatAPI.addSourceToConvo(created.id, file));
+    if ("failure" in result) {
+      skipped.push(result.failure);
       continue;
     }
+    const { reply } = result;
     sources.push({ name });
     if (typeof reply.image_url === "string" && reply.image_url !== "") {
       images.push({ url: reply.image_url, filename: String(reply.filename ?? name) });

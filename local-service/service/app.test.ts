@@ -19,6 +19,11 @@ const probeRoutes: ServiceModule = (app) => {
   app.router.get("/probe/optional", (ctx) => ({ user: ctx.user }), { auth: "optional" });
   app.router.get("/probe/staff", () => ({ status: "success" }), { staff: true });
   app.router.get("/probe/items", () => ({ items }), { auth: "none" });
+  app.router.get("/probe/shared", () => ({ served: "plain" }), { auth: "none" });
+  app.router.get("/probe/shared", () => ({ served: "marked" }), {
+    auth: "none",
+    when: (headers) => headers["x-probe"] === "1",
+  });
   app.router.post("/probe/items", async (ctx) => {
     const body = await ctx.json<{ item: string }>();
     items.push(body.item);
@@ -201,6 +206,17 @@ describe("test hooks", () => {
     );
     expect(quiet.router.match("POST", "/__reset").route).toBeNull();
     expect(quiet.router.match("GET", "/__log").route).toBeNull();
+  });
+});
+
+describe("routes that share a path", () => {
+  it.each([
+    ["without the header", {}, "plain"],
+    ["with another value", { "X-Probe": "2" }, "plain"],
+    ["with the header", { "X-Probe": "1" }, "marked"],
+  ])("serves a request %s from its route", async (_name, headers, served) => {
+    const reply = await fetch(`${base}/probe/shared`, { headers });
+    expect(await reply.json()).toEqual({ served });
   });
 });
 

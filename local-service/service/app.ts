@@ -217,9 +217,14 @@ function testCallRefusal(app: ServiceApp, req: IncomingMessage, url: URL) {
   if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
   const origin = req.headers.origin;
-  if (origin !== undefined && !app.options.webOrigins.includes(origin)) {
-    return { status: 403, error: "test calls answer only the app's own origin" };
-  }
+  // A browser names no Origin on a plain GET from another page (an image, a script), but
+  // says where the request comes from; "none" is an address typed by the user.
+  const site = req.headers["sec-fetch-site"];
+  const foreign =
+    origin === undefined
+      ? site !== undefined && site !== "none" && site !== "same-origin"
+      : !app.options.webOrigins.includes(origin);
+  if (foreign) return { status: 403, error: "test calls answer only the app's own origin" };
   return null;
 }
 
@@ -237,7 +242,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     return;
   }
   const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
-  const found = app.router.match(req.method ?? "GET", url.pathname);
+  const found = app.router.match(req.method ?? "GET", url.pathname, req.headers);
   const ctx = createContext<ServiceUser>(
     req,
     res,

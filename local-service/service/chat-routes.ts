@@ -352,6 +352,10 @@ export const chatRoutes: ServiceModule = (app) => {
     { auth: "optional" },
   );
 
+  router.get("/api/chat/sources", (ctx) =>
+    sourcesReply(headerConversation(ctx, "read").conversation),
+  );
+
   router.delete("/api/chat/sources", async (ctx) => {
     const { conversation } = headerConversation(ctx);
     const fileName = fileNameOf(await bodyObject(ctx));

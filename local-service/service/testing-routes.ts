@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
+import { labelFor } from "./hub-routes";
 
 interface TestDataSource {
   id: string;
@@ -29,6 +31,11 @@ interface StaffState {
 }
 
 const STAFF = { staff: true } as const;
+
+/** The console's calls name their conversation in this header; the client's own never do. */
+function isTestRequest(headers: IncomingHttpHeaders): boolean {
+  return headers["openai-conversation-id"] !== undefined;
+}
 
 function newState(): StaffState {
   return {
@@ -347,6 +354,25 @@ export const testingRoutes: ServiceModule = (app) => {
       return { status: "success", summary: words.slice(0, 12).join(" ") };
     },
     STAFF,
+  );
+
+  // The console's labelling call shares its path with the AI column dialog's, which it
+  // overrides only when it carries the test conversation header.
+  router.post(
+    "/hub/label_df_with_instructions",
+    async (ctx) => {
+      const conversation = testConversation(ctx);
+      const body = await bodyOf(ctx);
+      const dfName = requiredText(body, "df_name");
+      const instructions = requiredText(body, "instructions");
+      return {
+        ...body,
+        status: "success",
+        conversation_id: conversation,
+        label: labelFor(instructions, [dfName]),
+      };
+    },
+    { ...STAFF, when: isTestRequest },
   );
 
   router.post(
