@@ -26,7 +26,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
@@ -196,9 +196,9 @@ function messagesLoadFailure(failure: unknown) {
 }
 
 /** A request nobody waits for still reports its failure. */
-function reportUnawaited(title: string, error: unknown): void {
+function reportUnawaited(title: string, error: unknown, description?: string): void {
   console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, duration: 3000 });
+  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 export const ChatContext = createContext<ChatContextValue | null>(null);
@@ -428,7 +428,16 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
           if (failure !== undefined) throw new Error(failure);
           if (conversationId !== LABELING_CONVERSATION_ID) return getMessages();
         })
-        .catch((failure: unknown) => reportUnawaited("Couldn't save the data frame", failure));
+        .catch((failure: unknown) =>
+          reportUnawaited(
+            "Couldn't save the data frame",
+            failure,
+            // A reply with `error` was thrown above as a plain Error carrying the service's text.
+            failure instanceof Error && !isServiceError(failure)
+              ? failure.message
+              : describeFailure(failure, "The changed data frame was not kept."),
+          ),
+        );
     },
     [
       dataModalClosedRef,

@@ -1,4 +1,5 @@
 import type { DataframeRow } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 
 /**
  * Removes a selected column, or appends it, keeping the order of selection. Columns are held by
@@ -30,11 +31,13 @@ export function confirmSentence(totalRows: number): string {
   return `Extend this prompt preview and apply to all ${totalRows} rows. ${slow} You will be able to track progress in the bottom right corner.`;
 }
 
-/** The text of a failure: its message, the failure itself when it is a text. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === "string") return failure;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+/**
+ * What a toast says of a failure: the text a labelling line failed with, the service's own reason
+ * or a lost connection, else the plain description of what failed.
+ */
+export function failureDescription(failure: unknown, fallback: string): string {
+  if (typeof failure === "string" && failure.trim() !== "") return failure;
+  return describeFailure(failure, fallback);
 }
 
 /** A run the user stopped, which is not reported. */

@@ -444,10 +444,11 @@ describe("the AI column dialog against the stand-in", () => {
 
 describe("the AI column dialog when the service refuses", () => {
   const BAD_GATEWAY = "<html><body>502 Bad Gateway</body></html>";
+  // `shown` null: a reply without the service's reason gets a plain text saying what failed.
   const refusals = [
     { status: 400, body: { error: "Choose text columns only" }, shown: "Choose text columns only" },
     { status: 500, body: { error: "The labeller is down" }, shown: "The labeller is down" },
-    { status: 502, text: BAD_GATEWAY, shown: expect.stringMatching(/\S/) },
+    { status: 502, text: BAD_GATEWAY, shown: null },
   ];
 
   it.each(refusals)(
@@ -465,12 +466,13 @@ describe("the AI column dialog when the service refuses", () => {
       fireEvent.change(box, { target: { value: "make it upper" } });
       fireEvent.click(screen.getByRole("button", { name: "Generate" }));
 
-      await waitFor(() => expect(toast).toHaveBeenCalledWith(failureToast(shown)));
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(failureToast(shown ?? "The preview could not be made.")),
+      );
       expect(status()).toHaveTextContent("Previewing Table");
       expect(box).toHaveValue("make it upper");
       expect(screen.getByRole("button", { name: "Generate" })).toBeEnabled();
       expect(screen.queryByTestId("preview-table")).not.toBeInTheDocument();
-      expect(vi.mocked(toast).mock.calls[0][0].description).not.toBe(BAD_GATEWAY);
     },
   );
 
@@ -517,11 +519,12 @@ describe("the AI column dialog when the service refuses", () => {
       });
       await runOverAllRows();
 
-      await waitFor(() => expect(toast).toHaveBeenCalledWith(failureToast(shown)));
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(failureToast(shown ?? "The labelling run failed.")),
+      );
       await waitFor(() => expect(status()).toHaveTextContent("Previewing Table"));
       expect(screen.getByPlaceholderText(/Enter a prompt/)).toHaveValue("make it upper");
       expect(screen.getByRole("button", { name: "Generate" })).toBeEnabled();
-      expect(vi.mocked(toast).mock.calls[0][0].description).not.toBe(BAD_GATEWAY);
     },
   );
 
@@ -544,4 +547,29 @@ describe("the AI column dialog when the service refuses", () => {
     await waitFor(() => expect(shownRows()).toBe(2));
     expect(screen.getByText("Page 2 of 2")).toBeInTheDocument();
   });
+
+  it.each(refusals)(
+    "a save on close refused with $status",
+    async ({ status: code, body, text, shown }) => {
+      renderDialog({ preSelectedColumns: ["product"] });
+      await runToTheEnd("make it upper");
+      await refuseNext(standIn, {
+        method: "POST",
+        path: "/hub/save_df_copy",
+        status: code,
+        body,
+        text,
+      });
+      closeDialog();
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({
+            variant: "destructive",
+            title: "Couldn't save the data frame",
+            description: shown ?? "The changed data frame was not kept.",
+          }),
+        ),
+      );
+    },
+  );
 });

@@ -8,7 +8,7 @@ import type { DataframeRow, LabelingProgress } from "@/core/chat-types";
 import { toast } from "@/core/use-toast";
 import { ColumnPromptForm } from "./column-prompt-form";
 import {
-  failureText,
+  failureDescription,
   isAbortFailure,
   preSelectionFor,
   selectedNames,
@@ -95,7 +95,7 @@ function DataframeApplyTableView({
   const onLoadFailure = useCallback((failure: unknown) => {
     console.error("Couldn't load the data frame page:", failure);
     setStatus("Error");
-    reportFailure(failureText(failure));
+    reportFailure(failureDescription(failure, "The data frame page could not be loaded."));
   }, []);
   const { columns, rows, pageCount, pageIndex, loading, goToPage, reload } = useDataframePages({
     dfName,
@@ -169,7 +169,7 @@ function DataframeApplyTableView({
         setPreviewOpen(true);
       } catch (failure) {
         console.error("Couldn't preview the instruction:", failure);
-        reportFailure(failureText(failure));
+        reportFailure(failureDescription(failure, "The preview could not be made."));
         setStatus("Previewing Table");
       } finally {
         setApplying(false);
@@ -208,7 +208,7 @@ function DataframeApplyTableView({
       } catch (failure) {
         if (!signal.aborted && !isAbortFailure(failure)) {
           console.error("The labelling run failed:", failure);
-          reportFailure(failureText(failure));
+          reportFailure(failureDescription(failure, "The labelling run failed."));
         }
       } finally {
         setApplying(false);

@@ -61,7 +61,7 @@ export function useDataframePages({
       },
       onReply: (page, index) => {
         if (page?.error) {
-          failed(new Error(page.error));
+          failed(page.error);
           return;
         }
         shownPageRef.current = index;
