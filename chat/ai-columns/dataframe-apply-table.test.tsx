@@ -14,7 +14,7 @@ import {
 import { toast } from "@/core/use-toast";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -450,19 +450,15 @@ describe("the AI column dialog when the service refuses", () => {
     { status: 500, body: { error: "The labeller is down" }, shown: "The labeller is down" },
     { status: 502, text: BAD_GATEWAY, shown: null },
   ];
+  const refuse = (method: string, path: string, reply: Pick<Refusal, "status" | "body" | "text">) =>
+    refuseNext(standIn, { method, path, ...reply });
 
   it.each(refusals)(
     "a preview refused with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       const box = await screen.findByPlaceholderText(/Enter a prompt/);
-      await refuseNext(standIn, {
-        method: "POST",
-        path: "/hub/label_df_with_instructions",
-        status: code,
-        body,
-        text,
-      });
+      await refuse("POST", "/hub/label_df_with_instructions", { status: code, body, text });
       fireEvent.change(box, { target: { value: "make it upper" } });
       fireEvent.click(screen.getByRole("button", { name: "Generate" }));
 
@@ -510,9 +506,7 @@ describe("the AI column dialog when the service refuses", () => {
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       await previewWith("make it upper");
-      await refuseNext(standIn, {
-        method: "POST",
-        path: "/hub/label_df_with_instructions_streaming",
+      await refuse("POST", "/hub/label_df_with_instructions_streaming", {
         status: code,
         body,
         text,
@@ -553,13 +547,7 @@ describe("the AI column dialog when the service refuses", () => {
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       await runToTheEnd("make it upper");
-      await refuseNext(standIn, {
-        method: "POST",
-        path: "/hub/save_df_copy",
-        status: code,
-        body,
-        text,
-      });
+      await refuse("POST", "/hub/save_df_copy", { status: code, body, text });
       closeDialog();
       await waitFor(() =>
         expect(toast).toHaveBeenCalledWith(
