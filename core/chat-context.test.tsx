@@ -15,7 +15,7 @@ import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -339,18 +339,35 @@ describe("personalization", () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
-    act(() =>
+    await act(() =>
       chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal", language: "de" }),
     );
     expect(chat.conversations[SALES_ID].personalization_json).toEqual({
       tone: "formal",
       language: "de",
     });
-    await waitFor(() =>
-      expect(getStoredConversation(SALES_ID)?.personalization_json).toEqual({
-        tone: "formal",
-        language: "de",
-      }),
+    expect(getStoredConversation(SALES_ID)?.personalization_json).toEqual({
+      tone: "formal",
+      language: "de",
+    });
+  });
+
+  it("keeps the conversation's record when the service refuses the save, and rejects", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    const before = chat.conversations[SALES_ID].personalization_json;
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/api/chat/personalization_json",
+      status: 500,
+      body: { error: "the store is offline" },
+    });
+    await act(() =>
+      expect(
+        chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal" }),
+      ).rejects.toMatchObject({ status: 500, message: "the store is offline" }),
     );
+    expect(chat.conversations[SALES_ID].personalization_json).toEqual(before);
   });
 });

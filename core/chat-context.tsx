@@ -80,10 +80,11 @@ export interface ChatContextValue {
   getCurrentConversationPersonalization: () => unknown;
   setCurrentConversationPersonalization: (value: unknown) => void;
   getCurrentConversationPersonalizationJSON: () => Personalization | null | undefined;
+  /** Saves the record on the service, then keeps it; a failure rejects. */
   setCurrentConversationPersonalizationJSON: (
     conversationId: string,
     value: Personalization,
-  ) => void;
+  ) => Promise<void>;
   getMessages: () => Promise<void>;
   /** The data frame the AI column dialog ran on, or false. */
   setPreviewRun: (dfName: string | false) => void;
@@ -196,8 +197,9 @@ function messagesLoadFailure(failure: unknown) {
 }
 
 /** A request nobody waits for still reports its failure. */
-function reportUnawaited(title: string, error: unknown, description?: string): void {
+function reportUnawaited(title: string, error: unknown): void {
   console.error(`${title}:`, error);
+  const description = isServiceError(error) ? describeFailure(error, error.message) : undefined;
   toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
@@ -392,15 +394,17 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
   );
 
   const setCurrentConversationPersonalizationJSON = useCallback(
-    (conversationId: string, value: Personalization) => {
-      if (!conversationsRef.current[conversationId]) return;
+    async (conversationId: string, value: Personalization) => {
+      if (!conversationsRef.current[conversationId]) {
+        throw new Error("This conversation is not open, so its personalization was not saved.");
+      }
+      // The record takes the value once the service holds it; a failure reaches the caller,
+      // whose dialog keeps what was typed.
+      await requireChatAPI().savePersonalizationJSON(conversationId, value);
       updateConversation(conversationId, (current) => ({
         ...current,
         personalization_json: value,
       }));
-      requireChatAPI()
-        .savePersonalizationJSON(conversationId, value)
-        .catch((failure: unknown) => reportUnawaited("Couldn't save the personalization", failure));
     },
     [conversationsRef, updateConversation, requireChatAPI],
   );
@@ -428,16 +432,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
           if (failure !== undefined) throw new Error(failure);
           if (conversationId !== LABELING_CONVERSATION_ID) return getMessages();
         })
-        .catch((failure: unknown) =>
-          reportUnawaited(
-            "Couldn't save the data frame",
-            failure,
-            // A reply with `error` was thrown above as a plain Error carrying the service's text.
-            failure instanceof Error && !isServiceError(failure)
-              ? failure.message
-              : describeFailure(failure, "The changed data frame was not kept."),
-          ),
-        );
+        .catch((failure: unknown) => reportUnawaited("Couldn't save the data frame", failure));
     },
     [
       dataModalClosedRef,

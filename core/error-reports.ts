@@ -49,3 +49,13 @@ export function setErrorReportUser(user: { id: string; email?: string } | null):
   if (!errorReportsEnabled) return;
   Sentry.setUser(user);
 }
+
+/**
+ * Background work that failed (naming a chat, the feature flags): written to the console and,
+ * when they are on, to error reports. Nothing on screen changes for it.
+ */
+export function reportBackgroundFailure(what: string, error: unknown): void {
+  console.error(`${what}:`, error);
+  if (!errorReportsEnabled) return;
+  Sentry.captureException(error, { tags: { background_work: what } });
+}

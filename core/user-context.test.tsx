@@ -7,6 +7,7 @@ import { UserContextProvider, type UserContextValue, useUserContext } from "@/co
 import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,
+  refuseNext,
   serviceUrl,
   startTestStandIn,
   TEST_USERS,
@@ -139,6 +140,26 @@ describe("UserContextProvider", () => {
     await act(() => latest.savePoeUserName("Ada_Two"));
     expect(latest.poeUserName).toBe("Ada_Two");
   });
+
+  it.each([
+    ["refused", 400, { body: { error: "that Poe name is taken" } }, "that Poe name is taken"],
+    [
+      "answered with a page",
+      502,
+      { text: "<h1>Bad gateway</h1>" },
+      "The service did not save the Poe user name.",
+    ],
+  ])(
+    "a Poe name save the service %s rejects and keeps the old name",
+    async (_what, status, reply, message) => {
+      renderFor(TEST_USERS.ada);
+      await waitFor(() => expect(latest.poeUserName).toBe("ada_on_poe"));
+      await refuseNext(standIn, { method: "POST", path: "/api/poe_username", status, ...reply });
+
+      await act(() => expect(latest.savePoeUserName("Ada_Two")).rejects.toThrow(message));
+      expect(latest.poeUserName).toBe("ada_on_poe");
+    },
+  );
 
   it("loads product updates when they are switched on and records one as seen", async () => {
     clientSettings.SHOW_PRODUCT_UPDATES = true;

@@ -157,8 +157,16 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   const savePoeUserName = useCallback(
     async (name: string) => {
       const reply = await userAPI.setServerPoeUserName(name);
+      // A reply without the name (the unreadable one included) saved nothing: the caller says so.
+      if (typeof reply.username !== "string") {
+        throw new Error(
+          typeof reply.error === "string" && reply.error !== "error"
+            ? reply.error
+            : "The service did not save the Poe user name.",
+        );
+      }
       // Keep the name as typed: the service may store it in another letter case.
-      if (typeof reply.username === "string") setPoeUserName(name);
+      setPoeUserName(name);
     },
     [userAPI],
   );

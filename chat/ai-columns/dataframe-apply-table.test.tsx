@@ -554,7 +554,7 @@ describe("the AI column dialog when the service refuses", () => {
           expect.objectContaining({
             variant: "destructive",
             title: "Couldn't save the data frame",
-            description: shown ?? "The changed data frame was not kept.",
+            description: shown ?? "The service refused the request.",
           }),
         ),
       );

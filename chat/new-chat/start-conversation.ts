@@ -7,6 +7,7 @@ import type {
   Personalization,
   UploadedImage,
 } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 
 const LOAD_FILES = "Please go and load the files I've attached to this conversation.";
 const PREVIEW_ONE = " Show me a preview. Then, visualize something to help present it.";
@@ -66,6 +67,8 @@ export interface StartedConversation {
   startingMessage: string;
   /** False when storing the personalization on the service failed. */
   personalizationSaved: boolean;
+  /** Why it failed, fit for a toast. */
+  personalizationFailure?: string;
 }
 
 function replyError(reply: unknown): string | undefined {
@@ -108,19 +111,26 @@ export async function startConversation({
     }
   }
 
-  let personalizationSaved = true;
+  let personalizationFailure: string | undefined;
   try {
     await chatAPI.savePersonalizationJSON(created.id, personalization);
   } catch (error) {
     console.error("Saving the personalization failed:", error);
-    personalizationSaved = false;
+    personalizationFailure = describeFailure(error, "The AI settings were not saved.");
   }
+  const personalizationSaved = personalizationFailure === undefined;
 
   return {
-    conversation: { ...created, sources, personalization_json: personalization },
+    // A record the service does not hold is not shown as the conversation's.
+    conversation: {
+      ...created,
+      sources,
+      ...(personalizationSaved ? { personalization_json: personalization } : {}),
+    },
     images,
     skipped,
     startingMessage: startingMessageFor(input, sources.length),
     personalizationSaved,
+    personalizationFailure,
   };
 }

@@ -1,4 +1,5 @@
 import { RATE_LIMIT_ERROR, type StreamErrorRecord } from "@/chat/stream/stream-bot-messages";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { ToastOptions } from "@/core/use-toast";
 
@@ -27,7 +28,12 @@ export function conversationErrorToast(error: unknown): ToastOptions {
       duration: 5000,
     };
   }
-  const reason = typeof error === "object" ? reasonOf(error) : undefined;
+  // A request that failed outright (a refused start, say) reaches the page as the failure itself.
+  const reason = isServiceError(error)
+    ? describeFailure(error, error.message)
+    : typeof error === "object"
+      ? reasonOf(error)
+      : undefined;
   if (reason) {
     const { title } = error as { title?: unknown };
     return {
