@@ -49,6 +49,28 @@ export function serviceUrl(standIn: StandIn, path: string): string {
   return `http://localhost:${standIn.servicePort}${path}`;
 }
 
+/** A sample user by name, or null for a call without a token. */
+export type TestCaller = keyof typeof TEST_USERS | null;
+
+/** Calls the service as `user`, with `body` sent as JSON, and reads the JSON reply. */
+export async function callService(
+  standIn: StandIn,
+  user: TestCaller,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  if (user) headers.Authorization = `Bearer ${accessTokenFor(standIn, TEST_USERS[user])}`;
+  const response = await fetch(serviceUrl(standIn, path), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
+}
+
 /** A scripted refusal; `text` is a raw reply that is not JSON (an HTML 502 page, say). */
 export interface Refusal {
   method: string;

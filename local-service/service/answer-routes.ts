@@ -10,6 +10,7 @@ import {
   type StoredMessage,
   validateId,
 } from "./chat-store";
+import { isRecord } from "./request-body";
 import {
   ANSWER_IMAGE_PATH,
   type AnswerKind,
@@ -60,10 +61,6 @@ const scripted = new Map<string, ScriptedAnswer>();
 interface AnswerRequest {
   message?: unknown;
   new_images?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function imageUrlsOf(newImages: unknown): string[] {

@@ -9,6 +9,7 @@
 import { randomBytes } from "node:crypto";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
+import { bodyObject } from "./request-body";
 
 const notebookTokens = new Map<string, string>();
 
@@ -131,11 +132,7 @@ export const codegenRoutes: ServiceModule = (app) => {
 
   router.post("/api/codegen/modify_javascript", async (ctx) => {
     callerOf(ctx);
-    const body = await ctx.json<unknown>();
-    if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      throw new HttpError(400, "request body must be a JSON object");
-    }
-    const fields = body as Record<string, unknown>;
+    const fields = await bodyObject(ctx);
     const instruction = textOf(fields, "instruction", true);
     const current = textOf(fields, "current_code", false);
     const selected = textOf(fields, "selected_text", false);

@@ -16,6 +16,7 @@ import {
   tableFromFile,
 } from "./dataframe-store";
 import { deleteHubFile, getHubFile, listHubFiles } from "./hub-store";
+import { bodyObject, isRecord } from "./request-body";
 
 /** Pause between two labelled rows of a streamed run, so that a run can be watched and stopped. */
 export const LABELING_ROW_DELAY_MS = 150;
@@ -39,15 +40,6 @@ function resetHubState(): void {
   servers.clear();
   headerChoices.clear();
   resetDataframeStore();
-}
-
-async function bodyObject(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === undefined) return {};
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
 }
 
 function wholeNumber(value: string | null, field: string, fallback: number, min = 0): number {
@@ -93,7 +85,7 @@ interface LabelingRequest {
 }
 
 async function labelingRequest(ctx: ServiceContext): Promise<LabelingRequest> {
-  const body = await bodyObject(ctx);
+  const body = await bodyObject(ctx, { allowEmpty: true });
   const { frame } = frameOf(ctx, body.df_name);
   const instructions = typeof body.instructions === "string" ? body.instructions.trim() : "";
   if (!instructions) throw new HttpError(400, "instructions are empty");
@@ -223,7 +215,7 @@ export const hubRoutes: ServiceModule = (app) => {
   });
 
   router.post("/hub/switch_server_profile", async (ctx) => {
-    const { profile } = await bodyObject(ctx);
+    const { profile } = await bodyObject(ctx, { allowEmpty: true });
     if (typeof profile !== "string" || !PROFILES.has(profile)) {
       throw new HttpError(400, `unknown server profile: ${String(profile)}`);
     }
@@ -238,7 +230,7 @@ export const hubRoutes: ServiceModule = (app) => {
     "/hub/prep_demo_server",
     async (ctx) => {
       const userId = callerId(ctx);
-      const { use_case: useCase } = await bodyObject(ctx);
+      const { use_case: useCase } = await bodyObject(ctx, { allowEmpty: true });
       servers.set(userId, { profile: "CPU", preparedAt: Date.now() });
       return { status: "success", use_case: typeof useCase === "string" ? useCase : null };
     },
@@ -281,7 +273,7 @@ export const hubRoutes: ServiceModule = (app) => {
     "/hub/file_contexts",
     async (ctx) => {
       const userId = callerId(ctx);
-      const { filename } = await bodyObject(ctx);
+      const { filename } = await bodyObject(ctx, { allowEmpty: true });
       return fileContext(userId, validateId(filename, "file name"));
     },
     { auth: "optional" },
@@ -289,11 +281,11 @@ export const hubRoutes: ServiceModule = (app) => {
 
   router.patch("/hub/file_contexts", async (ctx) => {
     const userId = ctx.user!.id;
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const fileName = validateId(body.filename, "file name");
     if (!getHubFile(userId, fileName)) throw new HttpError(404, `File not found: ${fileName}`);
     const choice = body.sheet_to_headers;
-    if (choice === null || typeof choice !== "object" || Array.isArray(choice)) {
+    if (!isRecord(choice)) {
       throw new HttpError(400, "sheet_to_headers must map sheet keys to row lists");
     }
     const checked: Record<string, number[]> = {};
@@ -346,7 +338,7 @@ export const hubRoutes: ServiceModule = (app) => {
 
   router.post("/hub/save_df_copy", async (ctx) => {
     const { userId, conversationId } = hubScope(ctx);
-    const { df_name: name } = await bodyObject(ctx);
+    const { df_name: name } = await bodyObject(ctx, { allowEmpty: true });
     const copy = saveDataframeCopy(userId, conversationId, validateId(name, "data-frame name"));
     return { status: "success", df_name: copy };
   });

@@ -1,4 +1,5 @@
 import { HttpError } from "../router";
+import { isRecord } from "./request-body";
 
 /**
  * Scripted refusals: the next requests to one method and path get a fixed status and body
@@ -21,10 +22,6 @@ export interface ScriptedRefusal {
 
 const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
 const MAX_TIMES = 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The path as the router sees it: percent-encoded, without a trailing slash. */
 function normalPath(path: string): string {
