@@ -20,6 +20,8 @@ import { bodyObject, isRecord } from "./request-body";
 
 /** Pause between two labelled rows of a streamed run, so that a run can be watched and stopped. */
 export const LABELING_ROW_DELAY_MS = 150;
+/** Pause between the two pieces of a split progress line, so they arrive as two chunks. */
+const SPLIT_PIECE_DELAY_MS = 20;
 const PREVIEW_ROWS = 10;
 const MAX_PAGE_SIZE = 1000;
 const SERVER_LIFETIME_MS = 60 * 60 * 1000;
@@ -114,7 +116,8 @@ async function labelingRequest(ctx: ServiceContext): Promise<LabelingRequest> {
 
 /**
  * The stand-in's "model": a deterministic label picked by words of the instruction, so runs
- * can be checked. The instruction word "fail" makes a streamed run fail after three rows.
+ * can be checked. The instruction word "fail" makes a streamed run fail after three rows; the word
+ * "split" makes it send every progress line in two pieces, a moment apart.
  */
 export function labelFor(instructions: string, values: Cell[]): string {
   const text = values.map((value) => (value === null ? "" : String(value))).join(" | ");
@@ -140,8 +143,15 @@ function labelRow(request: LabelingRequest, row: Row): Row {
   return { ...row, [request.newColumn]: label };
 }
 
-function ensureColumn(frame: StoredDataframe, column: string): void {
-  if (!frame.columns.includes(column)) frame.columns.push(column);
+/**
+ * A generated column goes right after the first column it was made from, so the columns after
+ * it move one place on: a client must not hold columns by position.
+ */
+function ensureColumn(frame: StoredDataframe, column: string, sources: string[]): void {
+  if (frame.columns.includes(column)) return;
+  const after = frame.columns.indexOf(sources[0] ?? "");
+  if (after < 0) frame.columns.push(column);
+  else frame.columns.splice(after + 1, 0, column);
 }
 
 function delay(ms: number): Promise<void> {
@@ -352,7 +362,7 @@ export const hubRoutes: ServiceModule = (app) => {
       };
     }
     if (request.method === "by_row") {
-      ensureColumn(frame, newColumn);
+      ensureColumn(frame, newColumn, request.columns);
       frame.rows = frame.rows.map((row) => labelRow(request, row));
       return { status: "success", new_column: newColumn, total_length: frame.rows.length };
     }
@@ -367,7 +377,8 @@ export const hubRoutes: ServiceModule = (app) => {
       .filter(({ row }) => !request.nullOnly || row[newColumn] == null || row[newColumn] === "")
       .map(({ position }) => position);
     const fails = /\bfail\b/i.test(request.instructions);
-    ensureColumn(frame, newColumn);
+    const splits = /\bsplit\b/i.test(request.instructions);
+    ensureColumn(frame, newColumn, request.columns);
 
     let closed = false;
     ctx.res.on("close", () => {
@@ -385,7 +396,14 @@ export const hubRoutes: ServiceModule = (app) => {
         return;
       }
       frame.rows[position] = labelRow(request, frame.rows[position]);
-      ctx.res.write(`${JSON.stringify({ index, total_length: positions.length })}\n`);
+      const line = `${JSON.stringify({ index, total_length: positions.length })}\n`;
+      if (splits) {
+        const cut = Math.floor(line.length / 2);
+        ctx.res.write(line.slice(0, cut));
+        await delay(SPLIT_PIECE_DELAY_MS);
+        if (closed) return;
+        ctx.res.write(line.slice(cut));
+      } else ctx.res.write(line);
     }
     ctx.res.end();
   });
