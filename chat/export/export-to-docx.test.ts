@@ -91,6 +91,7 @@ async function answeredConversation(question: string): Promise<MessageRecord[]> 
   const { id } = await chatAPI.createConversation();
   expect((await chatAPI.addSourceToConvo(id, "sales.csv")).status).toBe("success");
   const reply = await chatAPI.getBotMessages(id, { content: question }, "message");
+  if ("rateLimited" in reply) throw new Error("the stand-in limited the answer");
   expect(reply.ok).toBe(true);
   await reply.text();
   const messages = await chatAPI.getMessagesByConversationId(ada(), id);
