@@ -1,0 +1,40 @@
+"use client";
+
+import { useState } from "react";
+import { toast } from "@/core/use-toast";
+import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "./report-failure";
+
+function announceDownload(name: string) {
+  toast({
+    title: "Success!",
+    description: (
+      <span>
+        Downloaded <code className="font-mono">{name}</code>
+      </span>
+    ),
+    duration: 3000,
+  });
+}
+
+/** Downloads hub files one after the other; the first failure ends the run. */
+export function useFilesDownload() {
+  const userAPI = useUserAPI();
+  const [downloading, setDownloading] = useState(false);
+
+  const handleDownloadFiles = async (names: readonly string[]) => {
+    setDownloading(true);
+    try {
+      for (const name of names) {
+        await userAPI.downloadRemoteFile(name);
+        announceDownload(name);
+      }
+    } catch (error) {
+      reportFailure("Error downloading file", error, "The file could not be downloaded.");
+    } finally {
+      setDownloading(false);
+    }
+  };
+
+  return { downloading, handleDownloadFiles };
+}
