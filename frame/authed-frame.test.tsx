@@ -111,7 +111,7 @@ function renderFrame() {
   return render(
     <Providers>
       <AuthedFrame>
-        <main>the page</main>
+        <p>the page</p>
       </AuthedFrame>
     </Providers>,
   );
@@ -134,7 +134,10 @@ describe("AuthedFrame", () => {
     expect(entries[1]).not.toHaveClass("bg-sidebar-secondary");
     expect(within(sidebar).getByRole("button", { name: "Docs" })).toBeInTheDocument();
     expect(within(sidebar).getByTestId("profile-menu-button")).toHaveTextContent("Ada Lovelace");
-    expect(screen.getByText("the page")).toBeInTheDocument();
+    // One main landmark, holding the page and not the navigation.
+    const main = screen.getByRole("main");
+    expect(main).toContainElement(screen.getByText("the page"));
+    expect(main).not.toContainElement(sidebar);
     expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
   });
 
