@@ -49,3 +49,12 @@ export function setErrorReportUser(user: { id: string; email?: string } | null):
   if (!errorReportsEnabled) return;
   Sentry.setUser(user);
 }
+
+/**
+ * A failure of work the user did not start (background loads): written to the console and to
+ * error reports, and nothing else, since there is nothing the user could do about it.
+ */
+export function reportBackgroundFailure(label: string, error: unknown): void {
+  console.error(label, error);
+  if (errorReportsEnabled) Sentry.captureException(error, { extra: { label } });
+}
