@@ -56,9 +56,9 @@ function EnergyAnimationsView() {
 
       <SectionHeading>Reading the result</SectionHeading>
       <p>
-        Winter months lift every country's output, while the share of renewables peaks in spring and
-        summer. Ask Tavrin to annotate the frames with those peaks, or to export the data behind the
-        animation as a table.
+        Winter months lift every country's output, while the share of renewables hardly moves: each
+        country keeps its own mix all year. Ask Tavrin to annotate the frames with those peaks, or
+        to export the data behind the animation as a table.
       </p>
       <Figure
         src="/use_cases/energy_animations/seasonal_profile.png"
