@@ -11,5 +11,7 @@ export default defineConfig({
     include: ["**/*.test.{ts,tsx}"],
     exclude: ["node_modules/**", "e2e/**", "out/**", ".next/**"],
     testTimeout: 15000,
+    // Tests reset the local stand-in and read its request log through its test calls.
+    env: { LOCAL_SERVICE_TEST_HOOKS: "1" },
   },
 });

@@ -4,6 +4,13 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { saveAs } from "file-saver";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
+import {
+  accessTokenGetter,
+  requestJson,
+  requestJsonOr,
+  requestReply,
+  ServiceError,
+} from "@/core/service-request";
 
 /** An outside data source (a shared online sheet), sent under `user_data_source`. */
 export interface UserDataSource {
@@ -125,84 +132,108 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function uploadError(): Error {
-  return new Error("Upload Error");
+const UPLOAD_PATH = "/files/upload";
+
+/** An upload failure; a refusal keeps its status and the service's reason. */
+function uploadError(status: number | null = null, serviceMessage: string | null = null): Error {
+  if (status === null && serviceMessage === null) {
+    return new ServiceError({ kind: "network", method: "POST", path: UPLOAD_PATH });
+  }
+  const error = new ServiceError({
+    kind: status !== null && (status < 200 || status > 299) ? "refused" : "unreadable",
+    method: "POST",
+    path: UPLOAD_PATH,
+    status,
+    serviceMessage,
+  });
+  // Without a reason of the service's own, the upload says plainly what failed.
+  if (!serviceMessage) error.message = "Upload Error";
+  return error;
+}
+
+/** The service's `error` text in an upload reply body, if it is JSON and carries one. */
+function uploadRefusalText(text: string): string | null {
+  try {
+    const reply = JSON.parse(text) as { error?: unknown } | null;
+    return typeof reply?.error === "string" && reply.error ? reply.error : null;
+  } catch {
+    return null;
+  }
 }
 
 export function createAuthenticatedAPIs({
   getToken,
   baseApi = BUILT_IN_BASE_API,
 }: AuthenticatedAPIsOptions): AuthenticatedAPIs {
+  interface RequestOptions {
+    json?: boolean;
+    body?: unknown;
+    headers?: Record<string, string>;
+  }
+
+  /** The request of one operation; the token is asked for before anything is sent. */
   async function request(
     method: string,
     path: string,
-    {
-      json = false,
-      body,
-      headers = {},
-    }: { json?: boolean; body?: unknown; headers?: HeadersInit } = {},
+    { json = false, body, headers = {} }: RequestOptions = {},
     token?: string,
-  ): Promise<Response> {
+  ) {
     const bearer = token ?? (await getToken());
-    return fetch(baseApi + path, {
+    return {
       method,
-      headers: {
-        Authorization: `Bearer ${bearer}`,
-        ...(json ? JSON_TYPE : {}),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+      path,
+      headers: { Authorization: `Bearer ${bearer}`, ...(json ? JSON_TYPE : {}), ...headers },
+      body,
+    };
   }
 
-  async function replyOf<T = ServiceReply>(response: Promise<Response>): Promise<T> {
-    return (await (await response).json()) as T;
+  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
+  async function replyOf<T = ServiceReply>(
+    method: string,
+    path: string,
+    options?: RequestOptions,
+    token?: string,
+  ): Promise<T> {
+    return requestJson<T>(baseApi, await request(method, path, options, token));
   }
 
-  /** Network failures propagate; only a reply that does not parse gives the fallback. */
+  /** As `replyOf`, but a reply that does not parse gives the fixed result. */
   async function replyOr(
-    response: Promise<Response>,
-    fallback: ServiceReply,
+    method: string,
+    path: string,
+    unreadable: ServiceReply,
+    options?: RequestOptions,
   ): Promise<ServiceReply> {
-    const reply = await response;
-    try {
-      return (await reply.json()) as ServiceReply;
-    } catch {
-      return fallback;
-    }
+    return requestJsonOr(baseApi, await request(method, path, options), unreadable);
   }
 
   return {
-    loadUserInformation: () => replyOr(request("GET", "/api/user"), { error: "error" }),
+    loadUserInformation: () => replyOr("GET", "/api/user", { error: "error" }),
 
     saveUserInformation: (data) =>
-      replyOf(request("POST", "/api/user", { json: true, body: { user_data: data } })),
+      replyOf("POST", "/api/user", { json: true, body: { user_data: data } }),
 
     loadUserPersistentDataSources: () =>
-      replyOr(request("GET", "/api/detailed_user_data_sources"), { error: "error" }),
+      replyOr("GET", "/api/detailed_user_data_sources", { error: "error" }),
 
     renameUserDataSource: ({ oldFileName, newFileName }) =>
-      replyOf(
-        request("POST", "/api/rename_user_data_source", {
-          json: true,
-          body: { oldFileName, newFileName },
-        }),
-      ),
+      replyOf("POST", "/api/rename_user_data_source", {
+        json: true,
+        body: { oldFileName, newFileName },
+      }),
 
     async retrieveSourceFromURL(tempUserId, source) {
       // A signed-out visitor has no token; the service knows them by the temporary id.
       const token = tempUserId ? "" : await getToken();
       return replyOf<UploadResult>(
-        request(
-          "POST",
-          "/files/retrieve_from_url",
-          {
-            json: true,
-            body: { user_data_source: source },
-            headers: { "is-demo": tempUserId ? encodeURIComponent(tempUserId) : "null" },
-          },
-          token,
-        ),
+        "POST",
+        "/files/retrieve_from_url",
+        {
+          json: true,
+          body: { user_data_source: source },
+          headers: { "is-demo": tempUserId ? encodeURIComponent(tempUserId) : "null" },
+        },
+        token,
       );
     },
 
@@ -210,12 +241,10 @@ export function createAuthenticatedAPIs({
       const token = await getToken();
       try {
         return await replyOf(
-          request(
-            "POST",
-            "/api/user_data_source",
-            { json: true, body: { user_data_source: source } },
-            token,
-          ),
+          "POST",
+          "/api/user_data_source",
+          { json: true, body: { user_data_source: source } },
+          token,
         );
       } catch (error) {
         return { error: messageOf(error) };
@@ -223,14 +252,12 @@ export function createAuthenticatedAPIs({
     },
 
     deleteUserDataSource: (source) =>
-      replyOf(
-        request("DELETE", "/api/user_data_source", {
-          json: true,
-          body: { user_data_source: source },
-        }),
-      ),
+      replyOf("DELETE", "/api/user_data_source", {
+        json: true,
+        body: { user_data_source: source },
+      }),
 
-    getUserEvents: () => replyOf(request("GET", "/api/user_events")),
+    getUserEvents: () => replyOf("GET", "/api/user_events"),
 
     async get(exportName, mode) {
       try {
@@ -243,8 +270,7 @@ export function createAuthenticatedAPIs({
       try {
         const query = mode === "xlsx" ? "?mode=xlsx" : "";
         const path = `/exports/${encodeURIComponent(exportName)}${query}`;
-        const response = await request("GET", path, {}, token);
-        if (!response.ok) throw new Error("Network response was not ok");
+        const response = await requestReply(baseApi, await request("GET", path, {}, token));
         const name =
           fileNameFromContentDisposition(response.headers.get("content-disposition")) ??
           (mode === "xlsx" ? "data.xlsx" : "data.csv");
@@ -255,17 +281,16 @@ export function createAuthenticatedAPIs({
     },
 
     validateDatabaseCredentials: ({ host, database, username, password, port }) =>
-      replyOf(
-        request("POST", "/api/db_auth", {
-          json: true,
-          body: { host, database, username, password, port },
-        }),
-      ),
+      replyOf("POST", "/api/db_auth", {
+        json: true,
+        body: { host, database, username, password, port },
+      }),
 
     async downloadFile(fileName) {
       assertPathName(fileName, "file name");
       const reply = await replyOf<{ url?: unknown }>(
-        request("GET", `/files/${encodeURIComponent(fileName)}`),
+        "GET",
+        `/files/${encodeURIComponent(fileName)}`,
       );
       // The address comes from the service: follow it only to a web address.
       if (!isWebAddress(reply?.url)) {
@@ -280,16 +305,14 @@ export function createAuthenticatedAPIs({
       }
     },
 
-    listGeneratedFiles: () => replyOf(request("GET", "/files", { json: true })),
+    listGeneratedFiles: () => replyOf("GET", "/files", { json: true }),
 
     uploadFile: (base64, fileName, originTag) =>
-      replyOf<UploadResult>(
-        request("POST", "/files/upload", {
-          json: true,
-          body: { file_contents: base64, filename: fileName },
-          headers: { Function: originTag || "unknown" },
-        }),
-      ),
+      replyOf<UploadResult>("POST", UPLOAD_PATH, {
+        json: true,
+        body: { file_contents: base64, filename: fileName },
+        headers: { Function: originTag || "unknown" },
+      }),
 
     async uploadFileWithProgressBar(base64, fileName, onProgress, originTag, options = {}) {
       const token = await getToken();
@@ -309,7 +332,7 @@ export function createAuthenticatedAPIs({
           settle(() => reject(signal?.reason));
           xhr.abort();
         };
-        xhr.open("POST", `${baseApi}/files/upload`);
+        xhr.open("POST", `${baseApi}${UPLOAD_PATH}`);
         xhr.setRequestHeader("Authorization", `Bearer ${token}`);
         xhr.setRequestHeader("Content-Type", "application/json");
         xhr.setRequestHeader("Function", originTag || "unknown");
@@ -323,14 +346,16 @@ export function createAuthenticatedAPIs({
         });
         xhr.addEventListener("load", () => {
           if (xhr.status < 200 || xhr.status > 299) {
-            settle(() => reject(uploadError()));
+            const reason = uploadRefusalText(xhr.responseText);
+            settle(() => reject(uploadError(xhr.status, reason)));
             return;
           }
           try {
             const result = JSON.parse(xhr.responseText) as UploadResult;
+            if (typeof result !== "object" || result === null) throw new Error("not a record");
             settle(() => resolve(result));
           } catch {
-            settle(() => reject(uploadError()));
+            settle(() => reject(uploadError(xhr.status)));
           }
         });
         for (const failure of ["error", "timeout", "abort"] as const) {
@@ -351,7 +376,7 @@ export function AuthenticatedAPIsProvider({ children }: { children: ReactNode })
   const apis = useMemo(
     () =>
       createAuthenticatedAPIs({
-        getToken: async () => (await getAccessTokenSilently()) ?? "",
+        getToken: accessTokenGetter(getAccessTokenSilently),
       }),
     [getAccessTokenSilently],
   );

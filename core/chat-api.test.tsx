@@ -13,6 +13,7 @@ import { SEEDED_TEMPLATE_IDS } from "@/local-service/service/templates-routes";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import { type ChatAPI, createChatAPI, useChatAPI } from "./chat-api";
 import type { LabelingProgress } from "./chat-types";
+import { ServiceError } from "./service-request";
 
 let standIn: StandIn;
 let api: ChatAPI;
@@ -75,6 +76,17 @@ interface Case {
   check: (result: unknown) => void | Promise<void>;
 }
 
+/** The failure a refused call ends with; a call that succeeds fails the test. */
+async function refusedWith(call: Promise<unknown>): Promise<ServiceError> {
+  const outcome = await call.then(
+    (value) => ({ failed: false as const, value }),
+    (error: unknown) => ({ failed: true as const, error }),
+  );
+  if (!outcome.failed) throw new Error(`expected a refusal, got ${JSON.stringify(outcome.value)}`);
+  expect(outcome.error).toBeInstanceOf(ServiceError);
+  return outcome.error as ServiceError;
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: replies are probed freely in assertions
 type Reply = Record<string, any>;
 const reply = (result: unknown) => result as Reply;
@@ -117,20 +129,24 @@ describe("ChatAPI requests against the stand-in", () => {
       check: (r) => expect(reply(r)[CONV.gracePublic].user_id).toBe("auth0_grace-hopper"),
     },
     {
-      name: "getConversation of another user's private conversation: the error reply",
-      call: (a) => a.getConversation(ada, CONV.graceNotes),
+      name: "getConversation of another user's private conversation: refused",
+      call: (a) => refusedWith(a.getConversation(ada, CONV.graceNotes)),
       method: "GET",
       path: `/api/chat/conversations/${CONV.graceNotes}`,
       headers: { authorization: BEARER, "content-type": CT, "conversation-id": CONV.graceNotes },
-      check: (r) => expect(reply(r).error).toMatch(/someone else/),
+      check: (r) =>
+        expect(r).toMatchObject({
+          status: 403,
+          serviceMessage: expect.stringMatching(/someone else/),
+        }),
     },
     {
       name: "getConversation with a non-ASCII id: encoded in path and header",
-      call: (a) => a.getConversation(ada, "ünï"),
+      call: (a) => refusedWith(a.getConversation(ada, "ünï")),
       method: "GET",
       path: "/api/chat/conversations/%C3%BCn%C3%AF",
       headers: { authorization: BEARER, "content-type": CT, "conversation-id": "%C3%BCn%C3%AF" },
-      check: (r) => expect(reply(r).error).toBe("no such conversation: ünï"),
+      check: (r) => expect(r).toMatchObject({ status: 404, message: "no such conversation: ünï" }),
     },
     {
       name: "getMessagesByConversationId",
@@ -149,11 +165,11 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "getMessagesByConversationId without a user, private conversation",
-      call: (a) => a.getMessagesByConversationId(undefined, CONV.adaSales),
+      call: (a) => refusedWith(a.getMessagesByConversationId(undefined, CONV.adaSales)),
       method: "GET",
       path: `/api/chat/conversations/${CONV.adaSales}/messages`,
       headers: { authorization: EMPTY_BEARER, "content-type": CT },
-      check: (r) => expect(reply(r).error).toBeTruthy(),
+      check: (r) => expect((r as ServiceError).serviceMessage).toBeTruthy(),
     },
     {
       name: "getHighlyRatedChats",
@@ -439,7 +455,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "addSourceToConvo of a file that is not on the hub",
-      call: (a) => a.addSourceToConvo(CONV.adaSurvey, "gone.csv"),
+      call: (a) => refusedWith(a.addSourceToConvo(CONV.adaSurvey, "gone.csv")),
       method: "POST",
       path: "/api/chat/sources",
       headers: {
@@ -449,7 +465,7 @@ describe("ChatAPI requests against the stand-in", () => {
         "is-demo": "null",
       },
       body: { file_name: "gone.csv" },
-      check: (r) => expect(reply(r)).toMatchObject({ status: "error" }),
+      check: (r) => expect(r).toMatchObject({ status: 404, message: "File not found: gone.csv" }),
     },
     {
       name: "deleteSourceFromConvo",
@@ -669,15 +685,17 @@ describe("ChatAPI requests against the stand-in", () => {
       },
     },
     {
-      name: "previewApplyToColumn on a column the frame lacks: the error reply",
+      name: "previewApplyToColumn on a column the frame lacks: refused",
       call: (a) =>
-        a.previewApplyToColumn({
-          conv_id: "labeling",
-          df_name: "sales",
-          columns_names: ["nope"],
-          instructions: "x",
-          newColumn: "label",
-        }),
+        refusedWith(
+          a.previewApplyToColumn({
+            conv_id: "labeling",
+            df_name: "sales",
+            columns_names: ["nope"],
+            instructions: "x",
+            newColumn: "label",
+          }),
+        ),
       method: "POST",
       path: "/hub/label_df_with_instructions",
       headers: { authorization: BEARER, "content-type": CT, "conversation-id": "labeling" },
@@ -689,7 +707,7 @@ describe("ChatAPI requests against the stand-in", () => {
         temperature: 0,
         new_column: "label",
       },
-      check: (r) => expect(reply(r).error).toBe("no such column: nope"),
+      check: (r) => expect(r).toMatchObject({ kind: "refused", message: "no such column: nope" }),
     },
     {
       name: "applyToDataFrameColumns: by row, no temperature",
@@ -771,12 +789,16 @@ describe("ChatAPI requests against the stand-in", () => {
         expect(reply(r)).toMatchObject({ id: SEEDED_TEMPLATE_IDS.adaForecast, name: "Renamed" }),
     },
     {
-      name: "deleteTemplate of another user's template: the error reply",
-      call: (a) => a.deleteTemplate(SEEDED_TEMPLATE_IDS.graceReport),
+      name: "deleteTemplate of another user's template: refused",
+      call: (a) => refusedWith(a.deleteTemplate(SEEDED_TEMPLATE_IDS.graceReport)),
       method: "DELETE",
       path: `/api/templates/${SEEDED_TEMPLATE_IDS.graceReport}`,
       headers: { authorization: BEARER, "content-type": CT },
-      check: (r) => expect(reply(r).error).toMatch(/someone else/),
+      check: (r) =>
+        expect(r).toMatchObject({
+          status: 403,
+          serviceMessage: expect.stringMatching(/someone else/),
+        }),
     },
     {
       name: "deleteTemplate",
@@ -901,13 +923,32 @@ describe("ChatAPI failures", () => {
     },
   );
 
-  it("hands raw replies on unread and ignores unread ones, whatever the body", async () => {
-    const failing = apiAt(htmlServer.base);
-    const raw = await failing.deleteConversation("c1");
-    expect(await raw.text()).toContain("Bad gateway");
-    await expect(failing.makeConversationPublic("c1")).resolves.toBeUndefined();
-    await expect(failing.reportMessage("c1", "m1", "why", true)).resolves.toBeUndefined();
-  });
+  // Operations that read no reply body: the status alone tells success from failure.
+  const unread: [string, (a: ChatAPI) => Promise<unknown>][] = [
+    ["deleteConversation", (a) => a.deleteConversation("c1")],
+    ["patchConversation", (a) => a.patchConversation({ conversationId: "c1", name: "n" })],
+    ["makeConversationPublic", (a) => a.makeConversationPublic("c1")],
+    ["reportMessage", (a) => a.reportMessage("c1", "m1", "why", true)],
+    ["deleteMessage", (a) => a.deleteMessage("m1")],
+    ["setPersonalization", (a) => a.setPersonalization("c1", "terse")],
+    ["savePersonalizationJSON", (a) => a.savePersonalizationJSON("c1", { tone: "calm" })],
+    ["setSheetHeaders", (a) => a.setSheetHeaders("f.xlsx", { s: [0] })],
+    ["prepDemoServer", (a) => a.prepDemoServer("temp-1")],
+  ];
+
+  it.each(unread)(
+    "%s succeeds on a 2xx whatever the body, and fails on a 502",
+    async (_n, call) => {
+      await expect(call(apiAt(htmlServer.base))).resolves.not.toBeInstanceOf(Error);
+      const failing = await tinyServer((_req, res) => {
+        res.writeHead(502, { "Content-Type": "text/html" });
+        res.end("<html><body>Bad gateway</body></html>");
+      });
+      const failure = await refusedWith(call(apiAt(failing.base)));
+      failing.close();
+      expect(failure).toMatchObject({ kind: "refused", status: 502, serviceMessage: null });
+    },
+  );
 
   it("lets a failed token request reach the caller, even where failures are caught", async () => {
     const noToken = apiAt(serviceUrl(standIn, ""), () =>
@@ -1066,28 +1107,19 @@ describe("the labelling stream", () => {
 
   it.each([
     ["a JSON error reply", 429, '{"error":"quota exceeded"}', "quota exceeded"],
-    [
-      "an HTML error page",
-      502,
-      "<html>Bad gateway</html>",
-      "Labelling request failed with status 502",
-    ],
+    ["an HTML error page", 502, "<html>Bad gateway</html>", null],
     // A failure status whose body looks like progress must not be taken for progress.
-    [
-      "progress-shaped failure",
-      500,
-      '{"index":0,"total_length":1}\n',
-      "Labelling request failed with status 500",
-    ],
-  ])("treats a failure status as a failure: %s", async (_name, status, body, expected) => {
+    ["progress-shaped failure", 500, '{"index":0,"total_length":1}\n', null],
+  ])("treats a failure status as a failure: %s", async (_name, status, body, serviceMessage) => {
     const server = await streamOf(status, [Buffer.from(body)]);
     const updateData = vi.fn();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await expect(
+    const failure = await refusedWith(
       apiAt(server.base).applyToDataFrameColumnsStream({ ...args, updateData }),
-    ).rejects.toBe(expected);
+    );
     vi.restoreAllMocks();
     server.close();
+    expect(failure).toMatchObject({ kind: "refused", status, serviceMessage });
     expect(updateData).not.toHaveBeenCalled();
   });
 

@@ -18,6 +18,7 @@ import type {
   LabelReply,
   OutgoingUserMessage,
   Personalization,
+  RateLimitedReply,
   ServiceReply,
   SourcesReply,
   Template,
@@ -27,7 +28,20 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
-import { accessTokenGetter } from "@/core/service-request";
+import {
+  accessTokenGetter,
+  anyJson,
+  isAbortError,
+  isList,
+  isRecord,
+  type ReplyCheck,
+  refusalOf,
+  requestDone,
+  requestJson,
+  requestReply,
+  ServiceError,
+  sendRequest,
+} from "@/core/service-request";
 
 // Copied once at load: later feature flags that rewrite these keys must not move the client.
 const MODULE_BASE_API = String(clientSettings.BASE_API);
@@ -91,20 +105,6 @@ function headerValue(value: unknown): string {
   return value == null ? "null" : encodeURIComponent(String(value));
 }
 
-function isAbort(error: unknown, signal: AbortSignal | undefined): boolean {
-  return (
-    signal?.aborted === true ||
-    (typeof error === "object" &&
-      error !== null &&
-      (error as { name?: unknown }).name === "AbortError")
-  );
-}
-
-/** Releases an unread reply body without waiting for it. */
-function discard(response: Response): void {
-  response.body?.cancel().catch(() => {});
-}
-
 const JSON_TYPE = { "Content-Type": "application/json" } as const;
 
 export function createChatAPI({
@@ -123,40 +123,27 @@ export function createChatAPI({
   });
   const nativeHeader = () => ({ "Is-Native": isNative ? "true" : "false" });
 
-  function send(
-    method: string,
-    path: string,
-    headers: Record<string, string>,
-    body?: unknown,
-    signal?: AbortSignal,
-  ): Promise<Response> {
-    return fetch(`${baseApi}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal,
-    });
-  }
+  type Headers = Record<string, string>;
 
-  /** Sends and reads the reply as JSON whatever its status; a reply that is not JSON throws. */
-  async function sendJson<T>(
+  /** Reads a JSON reply; a refusal, a network failure or another shape throws. */
+  function sendJson<T>(
     method: string,
     path: string,
-    headers: Record<string, string>,
+    headers: Headers,
     body?: unknown,
+    check: ReplyCheck = isRecord,
   ): Promise<T> {
-    const response = await send(method, path, headers, body);
-    return (await response.json()) as T;
+    return requestJson<T>(baseApi, { method, path, headers, body }, check);
   }
 
-  /** Sends and waits for the reply's head only. */
-  async function sendUnread(
-    method: string,
-    path: string,
-    headers: Record<string, string>,
-    body?: unknown,
-  ): Promise<void> {
-    discard(await send(method, path, headers, body));
+  /** Checks the status only; the body of a success is not read. */
+  function sendUnread(method: string, path: string, headers: Headers, body?: unknown) {
+    return requestDone(baseApi, { method, path, headers, body });
+  }
+
+  /** The 2xx reply, body unread, for the callers that take it raw. */
+  function sendRaw(method: string, path: string, headers: Headers, body?: unknown) {
+    return requestReply(baseApi, { method, path, headers, body });
   }
 
   async function applyToDataFrameColumnsStream({
@@ -171,11 +158,11 @@ export function createChatAPI({
   }: LabelingStreamArgs): Promise<void> {
     try {
       const authorization = await bearer();
-      const response = await send(
-        "POST",
-        "/hub/label_df_with_instructions_streaming",
-        { ...JSON_TYPE, Authorization: authorization, ...conversationHeader(conv_id) },
-        {
+      const response = await requestReply(baseApi, {
+        method: "POST",
+        path: "/hub/label_df_with_instructions_streaming",
+        headers: { ...JSON_TYPE, Authorization: authorization, ...conversationHeader(conv_id) },
+        body: {
           df_name,
           instructions,
           columns_names,
@@ -185,15 +172,14 @@ export function createChatAPI({
           temperature: 0,
         },
         signal,
-      );
-      if (!response.ok) throw await labelingFailure(response);
+      });
       if (!response.body) {
         console.error("Labelling stream: the reply has no readable body");
         return;
       }
       await readLabelingLines(response.body, updateData, signal);
     } catch (error) {
-      if (isAbort(error, signal)) return;
+      if (isAbortError(error, signal)) return;
       console.error("Labelling stream failed:", error);
       throw error;
     }
@@ -219,7 +205,13 @@ export function createChatAPI({
       id: string,
     ): Promise<MessageRecord[] | ErrorReply> => {
       const path = `/api/chat/conversations/${pathSegment(id, "conversation id")}/messages`;
-      return sendJson("GET", path, { ...JSON_TYPE, Authorization: await userBearer(user) });
+      return sendJson(
+        "GET",
+        path,
+        { ...JSON_TYPE, Authorization: await userBearer(user) },
+        undefined,
+        isList,
+      );
     },
 
     getHighlyRatedChats: async (): Promise<HighlyRatedChatsReply> =>
@@ -235,25 +227,28 @@ export function createChatAPI({
       templateId: string | null = null,
       chatType: string | null = null,
     ): Promise<Conversation> =>
-      sendJson(
-        "POST",
-        "/api/chat/start",
-        {
-          ...JSON_TYPE,
-          Authorization: await demoBearer(tempUserId),
-          ...demoHeader(tempUserId),
-          ...nativeHeader(),
-        },
-        {
-          provider,
-          server_type: serverType,
-          template_id: templateId,
-          chat_type: chatType,
-        },
+      createdWithId(
+        { method: "POST", path: "/api/chat/start" },
+        await sendJson<Conversation>(
+          "POST",
+          "/api/chat/start",
+          {
+            ...JSON_TYPE,
+            Authorization: await demoBearer(tempUserId),
+            ...demoHeader(tempUserId),
+            ...nativeHeader(),
+          },
+          {
+            provider,
+            server_type: serverType,
+            template_id: templateId,
+            chat_type: chatType,
+          },
+        ),
       ),
 
     deleteConversation: async (id: string): Promise<Response> =>
-      send("DELETE", "/api/chat/conversations", {
+      sendRaw("DELETE", "/api/chat/conversations", {
         ...JSON_TYPE,
         Authorization: await bearer(),
         ...conversationHeader(id),
@@ -267,7 +262,7 @@ export function createChatAPI({
       kernelName,
       tempUserId,
     }: PatchConversationArgs): Promise<Response> =>
-      send(
+      sendRaw(
         "PATCH",
         "/api/chat/conversations",
         {
@@ -333,19 +328,18 @@ export function createChatAPI({
       theme: string | null = null,
       newImages: UploadedImage[] | null = null,
       signal?: AbortSignal,
-    ): Promise<Response> => {
-      const path = `/api/chat/${pathSegment(kind, "message kind")}`;
-      return send(
-        "POST",
-        path,
-        {
+    ): Promise<Response | RateLimitedReply> => {
+      const request = {
+        method: "POST",
+        path: `/api/chat/${pathSegment(kind, "message kind")}`,
+        headers: {
           ...JSON_TYPE,
           Authorization: await demoBearer(tempUserId),
           ...conversationHeader(conversationId),
           ...demoHeader(tempUserId),
           ...nativeHeader(),
         },
-        {
+        body: {
           message: message ?? null,
           provider,
           chat_mode: chatMode,
@@ -354,7 +348,15 @@ export function createChatAPI({
           new_images: newImages ?? null,
         },
         signal,
-      );
+      };
+      const reply = await sendRequest(baseApi, request);
+      if (reply.ok) return reply;
+      const refusal = await refusalOf(reply, request);
+      // The message limit is a reply the pages act on, not a plain failure.
+      if (refusal.serviceMessage === "rate_limit") {
+        return { rateLimited: true, status: reply.status };
+      }
+      throw refusal;
     },
 
     stopGenerating: async (id: string): Promise<ServiceReply> =>
@@ -540,7 +542,7 @@ export function createChatAPI({
       ),
 
     prepDemoServer: async (tempUserId: TempUserId): Promise<Response> =>
-      send(
+      sendRaw(
         "POST",
         "/hub/prep_demo_server",
         { ...JSON_TYPE, ...demoHeader(tempUserId) },
@@ -549,8 +551,8 @@ export function createChatAPI({
         },
       ),
 
-    checkConnection: async (): Promise<ServiceReply> =>
-      sendJson("GET", "/api/check_connection", { ...JSON_TYPE }),
+    checkConnection: async (): Promise<unknown> =>
+      sendJson("GET", "/api/check_connection", { ...JSON_TYPE }, undefined, anyJson),
 
     getTempUserId: async (): Promise<ServiceReply> => sendJson("GET", "/api/temp_user_id", {}),
 
@@ -713,12 +715,17 @@ export function createChatAPI({
       return sendJson("GET", path, { ...JSON_TYPE, Authorization: await bearer() });
     },
 
-    createTemplate: async (values: TemplateValues): Promise<CreatedTemplateReply> =>
-      sendJson(
-        "POST",
-        "/api/templates",
-        { ...JSON_TYPE, Authorization: await bearer() },
-        { template: values },
+    createTemplate: async (
+      values: TemplateValues,
+    ): Promise<CreatedTemplateReply & { id: string }> =>
+      createdWithId(
+        { method: "POST", path: "/api/templates" },
+        await sendJson<CreatedTemplateReply>(
+          "POST",
+          "/api/templates",
+          { ...JSON_TYPE, Authorization: await bearer() },
+          { template: values },
+        ),
       ),
 
     saveAsTemplate: async (conversationId: string): Promise<CreatedTemplateReply> =>
@@ -773,19 +780,29 @@ export function createChatAPI({
   };
 }
 
+/**
+ * A creation reply the caller keeps by its `id`: one with `error`, or without an id, is a
+ * failure even under a 2xx status.
+ */
+function createdWithId<T extends { id?: unknown; error?: unknown }>(
+  request: { method: string; path: string },
+  reply: T,
+): T & { id: string } {
+  if (reply.error != null && reply.error !== "") {
+    throw new ServiceError({
+      kind: "refused",
+      ...request,
+      serviceMessage: typeof reply.error === "string" ? reply.error : null,
+    });
+  }
+  if (typeof reply.id !== "string" || reply.id === "") {
+    throw new ServiceError({ kind: "unreadable", ...request });
+  }
+  return reply as T & { id: string };
+}
+
 /** The table of the service's conversation, hub and template operations. */
 export type ChatAPI = ReturnType<typeof createChatAPI>;
-
-/** The failure a non-2xx labelling reply stands for: its `error`, else its status. */
-async function labelingFailure(response: Response): Promise<unknown> {
-  const fallback = `Labelling request failed with status ${response.status}`;
-  try {
-    const reply = (await response.json()) as { error?: unknown } | null;
-    return reply?.error ? reply.error : fallback;
-  } catch {
-    return fallback;
-  }
-}
 
 /**
  * Reads newline-delimited progress records, handing each to `updateData` before the next is

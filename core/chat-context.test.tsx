@@ -15,7 +15,7 @@ import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -142,36 +142,39 @@ describe("handleAddFileToChat", () => {
     expect(chat.getNewImageUrls()).toHaveLength(1);
   });
 
-  it("a creation reply without an id makes no conversation and no address", async () => {
+  it("a refused creation makes no conversation and no address, and reaches the caller", async () => {
     await renderTree();
-    // The stand-in refuses an unknown provider with an {error} reply.
+    // The stand-in refuses an unknown provider.
     act(() => chat.setModelProvider("no-such-provider"));
 
-    const reply = await act(() => chat.handleAddFileToChat("sales.csv"));
+    await act(() =>
+      expect(chat.handleAddFileToChat("sales.csv")).rejects.toMatchObject({
+        kind: "refused",
+        message: expect.stringMatching(/unknown model provider/),
+      }),
+    );
 
-    expect(reply).toBeUndefined();
     expect(chat.conversations).toEqual({});
     expect(chat.activeConversationId).toBeNull();
     expect(slot.router.push).not.toHaveBeenCalled();
-    expect(destructiveToasts()).toEqual([
-      expect.objectContaining({ title: "Couldn't start a chat" }),
-    ]);
     expect(chat.addingSource).toBe(false);
   });
 
-  it("a refused link leaves the sources alone and says so", async () => {
+  it("a refused link leaves the sources alone and reaches the caller with the reason", async () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
     const before = chat.conversations[SALES_ID].sources;
 
-    const reply = await act(() => chat.handleAddFileToChat("missing.csv", SALES_ID));
+    await act(() =>
+      expect(chat.handleAddFileToChat("missing.csv", SALES_ID)).rejects.toMatchObject({
+        status: 404,
+        message: "File not found: missing.csv",
+      }),
+    );
 
-    expect(reply).toMatchObject({ status: "error" });
     expect(chat.conversations[SALES_ID].sources).toEqual(before);
-    expect(destructiveToasts()).toEqual([
-      expect.objectContaining({ title: "Couldn't link missing.csv" }),
-    ]);
+    expect(chat.addingSource).toBe(false);
   });
 });
 
@@ -207,13 +210,15 @@ describe("opening a conversation", () => {
     expect(chat.conversations.c1.messages).toEqual(held);
   });
 
-  it("an {error} reply becomes the conversation error, never its messages", async () => {
+  it("a refused load becomes the conversation error with the service's reason, never its messages", async () => {
     await renderTree();
     act(() => {
       chat.setConversations({ unknown: conversation("unknown", { version: "a" }) });
       chat.setActiveConversationId("unknown");
     });
-    await waitFor(() => expect(chat.error).toEqual(expect.any(String)));
+    await waitFor(() =>
+      expect(chat.error).toMatchObject({ reason: "no such conversation: unknown" }),
+    );
     expect(chat.conversations.unknown.messages).toEqual([]);
   });
 
@@ -334,18 +339,35 @@ describe("personalization", () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
-    act(() =>
+    await act(() =>
       chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal", language: "de" }),
     );
     expect(chat.conversations[SALES_ID].personalization_json).toEqual({
       tone: "formal",
       language: "de",
     });
-    await waitFor(() =>
-      expect(getStoredConversation(SALES_ID)?.personalization_json).toEqual({
-        tone: "formal",
-        language: "de",
-      }),
+    expect(getStoredConversation(SALES_ID)?.personalization_json).toEqual({
+      tone: "formal",
+      language: "de",
+    });
+  });
+
+  it("keeps the conversation's record when the service refuses the save, and rejects", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    const before = chat.conversations[SALES_ID].personalization_json;
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/api/chat/personalization_json",
+      status: 500,
+      body: { error: "the store is offline" },
+    });
+    await act(() =>
+      expect(
+        chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal" }),
+      ).rejects.toMatchObject({ status: 500, message: "the store is offline" }),
     );
+    expect(chat.conversations[SALES_ID].personalization_json).toEqual(before);
   });
 });

@@ -26,6 +26,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
@@ -79,10 +80,11 @@ export interface ChatContextValue {
   getCurrentConversationPersonalization: () => unknown;
   setCurrentConversationPersonalization: (value: unknown) => void;
   getCurrentConversationPersonalizationJSON: () => Personalization | null | undefined;
+  /** Saves the record on the service, then keeps it; a failure rejects. */
   setCurrentConversationPersonalizationJSON: (
     conversationId: string,
     value: Personalization,
-  ) => void;
+  ) => Promise<void>;
   getMessages: () => Promise<void>;
   /** The data frame the AI column dialog ran on, or false. */
   setPreviewRun: (dfName: string | false) => void;
@@ -183,10 +185,22 @@ function errorText(reply: unknown): string | undefined {
   return typeof error === "string" ? error : JSON.stringify(error);
 }
 
+const MESSAGES_NOT_LOADED = "The messages of this chat could not be loaded.";
+
+/** The conversation error for messages that could not be loaded; the page toasts its reason. */
+function messagesLoadFailure(failure: unknown) {
+  return {
+    title: "Couldn't load chat",
+    message: MESSAGES_NOT_LOADED,
+    reason: describeFailure(failure, errorText(failure) ?? MESSAGES_NOT_LOADED),
+  };
+}
+
 /** A request nobody waits for still reports its failure. */
 function reportUnawaited(title: string, error: unknown): void {
   console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, duration: 3000 });
+  const description = isServiceError(error) ? describeFailure(error, error.message) : undefined;
+  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 export const ChatContext = createContext<ChatContextValue | null>(null);
@@ -293,11 +307,11 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
         updateConversation(id, (current) => ({ ...current, messages: reply }));
       } else {
         console.error("Loading the messages gave no message list:", reply);
-        setError(errorText(reply) ?? "The service sent no messages for this chat.");
+        setError(messagesLoadFailure(reply));
       }
     } catch (failure) {
       console.error("Loading the messages failed:", failure);
-      setError(failure);
+      setError(messagesLoadFailure(failure));
     }
     setLoadingChat(false);
   }, [activeIdRef, conversationsRef, requireChatAPI, updateConversation]);
@@ -317,14 +331,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
             serverType,
           );
           if (!isConversationRecord(created)) {
-            console.error("Starting a chat gave no conversation:", created);
-            toast({
-              variant: "destructive",
-              title: "Couldn't start a chat",
-              description: errorText(created) ?? "The service did not create the chat.",
-              duration: 3000,
-            });
-            return undefined;
+            throw new Error(errorText(created) ?? "The service did not create the chat.");
           }
           const newId = created.id;
           id = newId;
@@ -333,6 +340,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
           router.push(`/chat?id=${encodeURIComponent(newId)}`);
         }
         const linkedId = id;
+        // A refusal propagates: every caller reports it in its own words.
         const reply = await chatAPI.addSourceToConvo(linkedId, fileName, linkTempUserId);
         if (reply?.status === "success" && Array.isArray(reply.sources)) {
           const sources = reply.sources;
@@ -345,14 +353,6 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
             }
             updateConversation(linkedId, (current) => ({ ...current, sources }));
           }
-        } else {
-          console.error(`Linking ${fileName} failed:`, reply);
-          toast({
-            variant: "destructive",
-            title: `Couldn't link ${fileName}`,
-            description: errorText(reply),
-            duration: 3000,
-          });
         }
         return reply;
       } finally {
@@ -394,15 +394,17 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
   );
 
   const setCurrentConversationPersonalizationJSON = useCallback(
-    (conversationId: string, value: Personalization) => {
-      if (!conversationsRef.current[conversationId]) return;
+    async (conversationId: string, value: Personalization) => {
+      if (!conversationsRef.current[conversationId]) {
+        throw new Error("This conversation is not open, so its personalization was not saved.");
+      }
+      // The record takes the value once the service holds it; a failure reaches the caller,
+      // whose dialog keeps what was typed.
+      await requireChatAPI().savePersonalizationJSON(conversationId, value);
       updateConversation(conversationId, (current) => ({
         ...current,
         personalization_json: value,
       }));
-      requireChatAPI()
-        .savePersonalizationJSON(conversationId, value)
-        .catch((failure: unknown) => reportUnawaited("Couldn't save the personalization", failure));
     },
     [conversationsRef, updateConversation, requireChatAPI],
   );

@@ -180,3 +180,10 @@ export interface OutgoingUserMessage {
 
 /** The kinds of answer request; each is its own path under "/api/chat/". */
 export type BotMessageKind = "message" | "regenerate" | "edit" | "search";
+
+/** What the answer request gives for the service's message limit ("rate_limit"). */
+export interface RateLimitedReply {
+  rateLimited: true;
+  /** The refusal's HTTP status. */
+  status: number;
+}

@@ -12,6 +12,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { describeFailure } from "@/core/service-request";
 import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
@@ -36,7 +37,7 @@ function reportLoadFailure(detail: unknown): void {
   toast({
     variant: "destructive",
     title: "Error loading files",
-    description: "Your files on the hub could not be listed.",
+    description: describeFailure(detail, "Your files on the hub could not be listed."),
     duration: 3000,
   });
 }

@@ -51,10 +51,11 @@ export function setErrorReportUser(user: { id: string; email?: string } | null):
 }
 
 /**
- * A failure of work the user did not start (background loads): written to the console and to
- * error reports, and nothing else, since there is nothing the user could do about it.
+ * Background work that failed (naming a chat, the feature flags): written to the console and,
+ * when they are on, to error reports. Nothing on screen changes for it.
  */
-export function reportBackgroundFailure(label: string, error: unknown): void {
-  console.error(label, error);
-  if (errorReportsEnabled) Sentry.captureException(error, { extra: { label } });
+export function reportBackgroundFailure(what: string, error: unknown): void {
+  console.error(`${what}:`, error);
+  if (!errorReportsEnabled) return;
+  Sentry.captureException(error, { tags: { background_work: what } });
 }

@@ -21,7 +21,7 @@ import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -214,6 +214,31 @@ describe("the re-upload dialog", () => {
     expect(
       within(row(dialog, "never-linked.csv")).getByRole("button", { name: "Skip" }),
     ).toBeEnabled();
+  });
+
+  it("a refused Skip says the service's reason and lets the user close the dialog", async () => {
+    await slot.chatAPI!.addSourceToConvo(SALES_ID, "notes.txt");
+    await refuseNext(standIn, {
+      method: "DELETE",
+      path: "/api/chat/sources",
+      status: 500,
+      body: { error: "the chat store is offline" },
+    });
+    const { user, dialog } = await openWithStale(["notes.txt"], ["sales.csv", "notes.txt"]);
+    expect(within(dialog).queryByRole("button", { name: "Close" })).toBeNull();
+
+    await user.click(within(row(dialog, "notes.txt")).getByRole("button", { name: "Skip" }));
+
+    await waitFor(() =>
+      expect(vi.mocked(toast).mock.calls.at(-1)?.[0]).toMatchObject({
+        variant: "destructive",
+        title: "Couldn't skip notes.txt",
+        description: "the chat store is offline",
+      }),
+    );
+    expect(modal.staleFileIds).toEqual(["notes.txt"]);
+    await user.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(modal.modal).toBeNull());
   });
 
   it("raised with no stale files, it closes at once", async () => {

@@ -17,6 +17,7 @@ import { DemoLoginPrompt } from "@/core/modals/demo-login-prompt";
 import { DisconnectedModal } from "@/core/modals/disconnected-modal";
 import { FileNotFoundModal } from "@/core/modals/file-not-found-modal";
 import { UpdatesModal } from "@/core/modals/updates-modal";
+import { isServiceError } from "@/core/service-request";
 import { cn } from "@/ui/utils";
 
 /** The app-wide dialog to show; the empty text or null shows none. */
@@ -44,6 +45,10 @@ export function ModalProvider({ children }: { children: ReactNode }) {
     checked.current = true;
     // Only reaching the service matters: any JSON reply, whatever its status, will do.
     chatAPI.checkConnection().catch((error: unknown) => {
+      if (isServiceError(error) && error.kind === "refused" && error.reply !== undefined) {
+        console.error("The connection check was refused:", error);
+        return;
+      }
       console.error("The service could not be reached:", error);
       setModal("disconnected");
     });

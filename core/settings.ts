@@ -42,6 +42,11 @@ export const SITE_URL = stripTrailingSlash(
   text(process.env.NEXT_PUBLIC_SITE_URL, "http://localhost:3000"),
 );
 
+/** The address of the product's answer page, served by this app on a host of its own. */
+export const ANSWER_SITE_URL = stripTrailingSlash(
+  text(process.env.NEXT_PUBLIC_ANSWER_SITE_URL, "http://answer.localhost:3000"),
+);
+
 /** The identity provider's sign-in domain, with its scheme and without a trailing slash. */
 export const AUTH_DOMAIN = stripTrailingSlash(
   text(process.env.NEXT_PUBLIC_AUTH_DOMAIN, "http://localhost:8788"),
@@ -68,12 +73,16 @@ export const APP_URL_SCHEME = text(
   new URL(SITE_URL).hostname,
 );
 
-/** Hosts the signed-in app may run on; any other host is sent to the product's site. */
+/**
+ * Hosts the signed-in app may run on (every host the app serves: local, preview, the site and
+ * the answer page); any other host is sent to the product's site.
+ */
 export const ALLOWED_HOSTS = list(process.env.NEXT_PUBLIC_ALLOWED_HOSTS, [
   "localhost",
   "127.0.0.1",
   "preview.tavrin.localhost",
   new URL(SITE_URL).hostname,
+  new URL(ANSWER_SITE_URL).hostname,
 ]);
 
 /** The shorter list of hosts from which a web sign-in may start. */

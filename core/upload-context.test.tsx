@@ -18,7 +18,7 @@ import {
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -222,6 +222,29 @@ describe("handleUpload", () => {
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^Error uploading lost\.csv at .+, error: Upload Error$/),
     );
+  });
+
+  it("a refused upload says the service's reason, is not announced, and the next goes on", async () => {
+    await renderTree();
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/files/upload",
+      status: 413,
+      body: { error: "The file is larger than your plan allows." },
+    });
+    const onComplete = vi.fn();
+    await act(() =>
+      upload.handleUpload({
+        event: chosen(textFile("big.csv", "a\n"), textFile("small.csv", "b\n")),
+        onComplete,
+      }),
+    );
+    expect(onComplete).toHaveBeenCalledWith(["small.csv"]);
+    expect(vi.mocked(toast).mock.calls.map(([shown]) => [shown.title, shown.description])).toEqual([
+      ["Error uploading file: big.csv", "The file is larger than your plan allows."],
+      ["File uploaded: small.csv", 'You can view it under the "Files" tab.'],
+    ]);
+    expect(getHubFile(ADA_ID, "big.csv")).toBeUndefined();
   });
 
   it("with no chosen files completes with an empty list and reloads the hub list", async () => {

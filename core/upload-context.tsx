@@ -111,7 +111,9 @@ export function UploadContextProvider({ children }: { children: ReactNode }) {
       try {
         reply = await uploadFileWithProgressBar(base64, storedName, setUploadProgress, origin);
       } catch (error) {
-        uploadFailed(storedName, messageOf(error));
+        // The failure's text is the service's reason when it gave one.
+        const message = messageOf(error);
+        uploadFailed(storedName, message, message);
         return undefined;
       }
       if (reply?.error) {

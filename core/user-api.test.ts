@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Browser } from "@capacitor/browser";
 import { saveAs } from "file-saver";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceError } from "@/core/service-request";
 import { clearAllTokens } from "@/core/token-cache";
 import {
   createUserAPI,
@@ -58,6 +59,19 @@ beforeAll(async () => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+/** The status and message of the service failure a call ends with; a success fails the test. */
+async function refusalOf(call: Promise<unknown>): Promise<{ status: unknown; message: string }> {
+  const error = await call.then(
+    (value) => {
+      throw new Error(`expected a refusal, got ${JSON.stringify(value)}`);
+    },
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(ServiceError);
+  const { status, message } = error as ServiceError;
+  return { status, message };
+}
 
 afterAll(async () => {
   await standIn.close();
@@ -131,14 +145,14 @@ describe("UserAPI against the stand-in", () => {
     },
     {
       name: "deleteRemoteFile of a missing file with a blank in its name",
-      run: (a) => a.deleteRemoteFile("my report.csv"),
+      run: (a) => refusalOf(a.deleteRemoteFile("my report.csv")),
       request: {
         method: "DELETE",
         path: "/hub/delete_hub_file/my%20report.csv",
         auth: true,
         json: true,
       },
-      result: { error: "no such file: my report.csv" },
+      result: { status: 404, message: "no such file: my report.csv" },
     },
     {
       name: "loadForLabeling",
@@ -203,7 +217,7 @@ describe("UserAPI against the stand-in", () => {
     },
     {
       name: "deleteUserSecret of another user's secret",
-      run: (a) => a.deleteUserSecret({ id: "secret-2" }),
+      run: (a) => refusalOf(a.deleteUserSecret({ id: "secret-2" })),
       request: {
         method: "DELETE",
         path: "/api/user_secrets",
@@ -211,7 +225,7 @@ describe("UserAPI against the stand-in", () => {
         json: true,
         body: { id: "secret-2" },
       },
-      result: { error: "this secret belongs to another user" },
+      result: { status: 403, message: "this secret belongs to another user" },
     },
     {
       name: "getServerPoeUserName",
@@ -276,17 +290,23 @@ describe("UserAPI against the stand-in", () => {
     expect(await blob.text()).toMatch(/^\S+,/);
   });
 
-  it("downloadRemoteFile fails on an error status and saves nothing", async () => {
-    await expect(api.downloadRemoteFile("missing.csv")).rejects.toThrow("Error downloading file");
+  it("downloadRemoteFile fails on an error status with the service's reason and saves nothing", async () => {
+    expect(await refusalOf(api.downloadRemoteFile("missing.csv"))).toEqual({
+      status: 404,
+      message: "no such file: missing.csv",
+    });
     expect(saveAs).not.toHaveBeenCalled();
   });
 
-  it("returns an error reply unchanged", async () => {
+  it("fails with the status and the service's reason when the token is refused", async () => {
     const stranger = createUserAPI({
       getToken: async () => "not-a-token",
       baseApi: serviceUrl(standIn, ""),
     });
-    expect(await stranger.loadUserInformation()).toEqual({ error: expect.any(String) });
+    expect(await refusalOf(stranger.loadUserInformation())).toEqual({
+      status: 401,
+      message: expect.any(String),
+    });
   });
 });
 

@@ -5,7 +5,13 @@ import { Browser } from "@capacitor/browser";
 import { saveAs } from "file-saver";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
-import { accessTokenGetter } from "@/core/service-request";
+import {
+  accessTokenGetter,
+  isServiceError,
+  requestJson,
+  requestJsonOr,
+  requestReply,
+} from "@/core/service-request";
 import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
 import { clearAllTokens } from "@/core/token-cache";
 
@@ -191,15 +197,6 @@ function openInAppBrowser(url: string): Promise<void> {
   return Browser.open({ url, windowName: "_self" });
 }
 
-/** JSON of a reply, or the fixed result when the body is not JSON. */
-async function jsonOr<T>(reply: Response, fallback: T): Promise<T> {
-  try {
-    return (await reply.json()) as T;
-  } catch {
-    return fallback;
-  }
-}
-
 export function createUserAPI(options: UserAPIOptions): UserAPI {
   const baseApi = options.baseApi ?? BASE_API;
   const isNative = options.isNative ?? IS_NATIVE;
@@ -213,27 +210,31 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
 
   // The token is asked for before any request starts, so its failure is never caught as a
   // network failure below: it always reaches the caller.
-  async function headers(kind: { token: boolean; json: boolean }): Promise<HeadersInit> {
+  async function headers(kind: { token: boolean; json: boolean }): Promise<Record<string, string>> {
     const result: Record<string, string> = {};
     if (kind.token) result.Authorization = `Bearer ${await getToken()}`;
     if (kind.json) result["Content-Type"] = "application/json";
     return result;
   }
 
-  function send(path: string, method: string, init: HeadersInit, body?: unknown) {
-    return fetch(`${baseApi}${path}`, {
-      method,
-      headers: init,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  }
-
   const TOKEN = { token: true, json: false };
   const TOKEN_JSON = { token: true, json: true };
 
+  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
   async function call<T>(path: string, method: string, kind: typeof TOKEN, body?: unknown) {
-    const reply = await send(path, method, await headers(kind), body);
-    return (await reply.json()) as T;
+    return requestJson<T>(baseApi, { method, path, headers: await headers(kind), body });
+  }
+
+  /** As `call`, but a reply that cannot be read gives the operation's fixed result. */
+  async function callOr<T>(
+    path: string,
+    method: string,
+    kind: typeof TOKEN,
+    unreadable: T,
+    body?: unknown,
+  ): Promise<T> {
+    const init = await headers(kind);
+    return requestJsonOr<T, T>(baseApi, { method, path, headers: init, body }, unreadable);
   }
 
   async function signOutLocally(): Promise<void> {
@@ -273,10 +274,7 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
   return {
     loadUserInformation: () => call<UserInformation>("/api/user", "GET", TOKEN),
 
-    async deleteUser() {
-      const reply = await send("/api/user", "DELETE", await headers(TOKEN_JSON));
-      return jsonOr<ServiceReply>(reply, { error: "error" });
-    },
+    deleteUser: () => callOr<ServiceReply>("/api/user", "DELETE", TOKEN_JSON, { error: "error" }),
 
     resendVerificationEmail: (email) =>
       call<ServiceReply>(
@@ -289,26 +287,29 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
     listRemoteFiles: () => call<RemoteFilesReply>("/hub/list_hub_files", "GET", TOKEN),
 
     async downloadRemoteFile(fileName) {
-      const reply = await send("/files/download", "POST", await headers(TOKEN_JSON), {
-        filename: fileName,
-      });
+      const request = {
+        method: "POST",
+        path: "/files/download",
+        headers: await headers(TOKEN_JSON),
+        body: { filename: fileName },
+      };
+      const reply = await requestReply(baseApi, request);
+      // Any other success (a 204 without the file) is no download either.
       if (reply.status !== 200) throw new Error("Error downloading file");
       saveAs(await reply.blob(), fileName);
     },
 
     async deleteRemoteFile(fileName) {
       assertPlainName(fileName);
-      const init = await headers(TOKEN_JSON);
+      const path = `/hub/delete_hub_file/${encodeURIComponent(fileName)}`;
+      const offline: ServiceReply = { status: "error" };
       try {
-        const reply = await send(
-          `/hub/delete_hub_file/${encodeURIComponent(fileName)}`,
-          "DELETE",
-          init,
-        );
-        return (await reply.json()) as ServiceReply;
+        return await callOr(path, "DELETE", TOKEN_JSON, offline);
       } catch (error) {
+        // A refusal the service explained reaches the caller; no reply at all is the fixed one.
+        if (!isServiceError(error) || error.kind !== "network") throw error;
         console.error("deleteRemoteFile failed:", error);
-        return { status: "error" };
+        return offline;
       }
     },
 
@@ -320,10 +321,8 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
     updateUserReferralId: (referralId) =>
       call<ServiceReply>("/api/register_referral_id", "PUT", TOKEN_JSON, { referralId }),
 
-    async getUserSecrets() {
-      const reply = await send("/api/user_secrets", "GET", await headers(TOKEN));
-      return jsonOr<UserSecretsReply>(reply, { success: false });
-    },
+    getUserSecrets: () =>
+      callOr<UserSecretsReply>("/api/user_secrets", "GET", TOKEN, { success: false }),
 
     saveUserSecret: (secret) =>
       call<SaveUserSecretReply>("/api/user_secrets", "POST", TOKEN_JSON, secret),
@@ -332,31 +331,30 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
       call<ServiceReply>("/api/user_secrets", "DELETE", TOKEN_JSON, secret),
 
     async getServerPoeUserName() {
-      const init = await headers(TOKEN);
+      const failed: PoeUserNameReply = { error: "error" };
       try {
-        const reply = await send("/api/poe_username", "GET", init);
-        return (await reply.json()) as PoeUserNameReply;
-      } catch {
-        return { error: "error" };
+        return await callOr("/api/poe_username", "GET", TOKEN, failed);
+      } catch (error) {
+        // Only the request itself is caught: a failed token request reaches the caller.
+        if (!isServiceError(error) || error.kind !== "network") throw error;
+        return failed;
       }
     },
 
-    async setServerPoeUserName(userName) {
-      const reply = await send("/api/poe_username", "POST", await headers(TOKEN_JSON), {
-        username: userName,
-      });
-      return jsonOr<PoeUserNameReply>(reply, { error: "error" });
-    },
+    setServerPoeUserName: (userName) =>
+      callOr<PoeUserNameReply>(
+        "/api/poe_username",
+        "POST",
+        TOKEN_JSON,
+        { error: "error" },
+        { username: userName },
+      ),
 
-    async loadUpdates() {
-      const reply = await send("/updates/get_updates", "GET", await headers(TOKEN));
-      return jsonOr<ProductUpdatesReply>(reply, { error: "error" });
-    },
+    loadUpdates: () =>
+      callOr<ProductUpdatesReply>("/updates/get_updates", "GET", TOKEN, { error: "error" }),
 
-    async logUpdateSeen() {
-      const reply = await send("/updates/log_update_seen", "POST", await headers(TOKEN_JSON));
-      return jsonOr<UpdateSeenReply>(reply, { error: "error" });
-    },
+    logUpdateSeen: () =>
+      callOr<UpdateSeenReply>("/updates/log_update_seen", "POST", TOKEN_JSON, { error: "error" }),
 
     handleLogin() {
       // Calls made while one runs (a second guard, the guard again after the local sign-out)

@@ -7,6 +7,7 @@ import { UserContextProvider, type UserContextValue, useUserContext } from "@/co
 import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,
+  refuseNext,
   serviceUrl,
   startTestStandIn,
   TEST_USERS,
@@ -140,6 +141,26 @@ describe("UserContextProvider", () => {
     expect(latest.poeUserName).toBe("Ada_Two");
   });
 
+  it.each([
+    ["refused", 400, { body: { error: "that Poe name is taken" } }, "that Poe name is taken"],
+    [
+      "answered with a page",
+      502,
+      { text: "<h1>Bad gateway</h1>" },
+      "The service did not save the Poe user name.",
+    ],
+  ])(
+    "a Poe name save the service %s rejects and keeps the old name",
+    async (_what, status, reply, message) => {
+      renderFor(TEST_USERS.ada);
+      await waitFor(() => expect(latest.poeUserName).toBe("ada_on_poe"));
+      await refuseNext(standIn, { method: "POST", path: "/api/poe_username", status, ...reply });
+
+      await act(() => expect(latest.savePoeUserName("Ada_Two")).rejects.toThrow(message));
+      expect(latest.poeUserName).toBe("ada_on_poe");
+    },
+  );
+
   it("loads product updates when they are switched on and records one as seen", async () => {
     clientSettings.SHOW_PRODUCT_UPDATES = true;
     renderFor(TEST_USERS.grace);
@@ -170,18 +191,17 @@ describe("UserContextProvider", () => {
   it("a refused updates load is logged and changes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     clientSettings.SHOW_PRODUCT_UPDATES = true;
-    // The service answers the updates with a refusal; everything else as usual.
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
-      String(input).endsWith("/updates/get_updates")
-        ? Promise.resolve(Response.json({ error: "updates are resting" }, { status: 503 }))
-        : realFetch(input, init),
-    );
+    await refuseNext(standIn, {
+      method: "GET",
+      path: "/updates/get_updates",
+      status: 503,
+      body: { error: "updates are resting" },
+    });
     renderFor(TEST_USERS.grace);
 
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith(
-        "handleGetProductUpdates: ",
+        "handleGetProductUpdates:",
         expect.objectContaining({ message: expect.stringContaining("updates are resting") }),
       ),
     );
@@ -209,7 +229,7 @@ describe("UserContextProvider", () => {
 
     await waitFor(() => expect(latest.loadingUserData).toBe(false));
     await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith("handleGetProductUpdates: ", expect.any(Error)),
+      expect(console.error).toHaveBeenCalledWith("handleGetProductUpdates:", expect.any(Error)),
     );
     expect(latest.userSecrets).toEqual([]);
     expect(latest.poeUserName).toBe("");

@@ -135,7 +135,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       reply = await userAPI.loadUpdates();
       if (hasMember(reply, "error")) throw new Error(`The service refused: ${String(reply.error)}`);
     } catch (error) {
-      reportBackgroundFailure("handleGetProductUpdates: ", error);
+      reportBackgroundFailure("handleGetProductUpdates", error);
       return;
     }
     if (hasMember(reply, "updates") && Array.isArray(reply.updates)) {
@@ -165,8 +165,16 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   const savePoeUserName = useCallback(
     async (name: string) => {
       const reply = await userAPI.setServerPoeUserName(name);
+      // A reply without the name (the unreadable one included) saved nothing: the caller says so.
+      if (typeof reply.username !== "string") {
+        throw new Error(
+          typeof reply.error === "string" && reply.error !== "error"
+            ? reply.error
+            : "The service did not save the Poe user name.",
+        );
+      }
       // Keep the name as typed: the service may store it in another letter case.
-      if (typeof reply.username === "string") setPoeUserName(name);
+      setPoeUserName(name);
     },
     [userAPI],
   );

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setErrorReportUser } from "@/core/error-reports";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
 import { identifyUser } from "@/core/posthog";
-import { SITE_URL } from "@/core/settings";
+import { ANSWER_SITE_URL, SITE_URL } from "@/core/settings";
 import { type UserAPI, UserAPIContextProvider } from "@/core/user-api";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import { identifyVisitor, replacePipeCharacter, with_auth } from "@/core/with_auth";
@@ -78,6 +78,10 @@ describe("with_auth", () => {
     { host: "elsewhere.example", sentAway: true },
     { host: "www.localhost", sentAway: false },
     { host: "localhost", sentAway: false },
+    // Every host the app itself serves: the preview, the site and the answer page.
+    { host: "preview.tavrin.localhost", sentAway: false },
+    { host: new URL(SITE_URL).hostname, sentAway: false },
+    { host: new URL(ANSWER_SITE_URL).hostname, sentAway: false },
   ])("on host $host, sent to the files page: $sentAway", async ({ host, sentAway }) => {
     const assign = vi.fn();
     vi.stubGlobal("location", { ...window.location, hostname: host, assign });

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
+import { type Refusal, refuseNext as refuseNextAt } from "../local-service/testing";
 import { e2ePorts } from "./env";
 
 export type SampleUser = "ada" | "grace" | "staff";
@@ -40,6 +41,14 @@ export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat
 export async function resetStandIn(): Promise<void> {
   const reply = await fetch(`${serviceOrigin}/__reset`, { method: "POST" });
   if (!reply.ok) throw new Error(`stand-in reset failed: ${reply.status}`);
+}
+
+/**
+ * Makes the next `times` requests to `method` + `path` of the service answer `status` with
+ * `body` (JSON) or `text` (a raw reply such as an HTML 502 page). Cleared by each test's reset.
+ */
+export function refuseNext(refusal: Refusal): Promise<void> {
+  return refuseNextAt(serviceOrigin, refusal);
 }
 
 interface Fixtures {

@@ -3,6 +3,8 @@ import { startStaticServer } from "../scripts/serve.mjs";
 import { APP_DIR, e2ePorts } from "./env";
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The browser tests reset the stand-in and script its answers through its test calls.
+  process.env.LOCAL_SERVICE_TEST_HOOKS = "1";
   const ports = e2ePorts();
   const webOrigin = `http://localhost:${ports.web}`;
   const standIn = await startStandIn({
@@ -13,7 +15,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     nativeClientId: "LocalNativeClient000000000000001",
     nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
     staffEmailDomain: "tavrin.ai",
-    testHooks: true,
   });
   const { server } = await startStaticServer({ root: APP_DIR, port: ports.web, host: "localhost" });
   return async () => {

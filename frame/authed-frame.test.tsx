@@ -1,10 +1,10 @@
 import type { User } from "@auth0/auth0-react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Context } from "react";
+import { type Context, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider } from "@/core/chat-context";
+import { ChatContextProvider, LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlags, clientSettings } from "@/core/client-settings";
 import { DataSourcesContext } from "@/core/data-sources-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
@@ -108,6 +108,17 @@ function Providers({ children, teams }: { children: React.ReactNode; teams?: Tea
   );
 }
 
+/** Works under the pseudo-conversation "labeling", as the files page does. */
+function LabelingPage() {
+  const { setActiveConversationId, activeConversationId } = useChatContext();
+  useEffect(() => {
+    setActiveConversationId(LABELING_CONVERSATION_ID);
+  }, [setActiveConversationId]);
+  return activeConversationId === LABELING_CONVERSATION_ID ? (
+    <main data-testid="labeling-page" />
+  ) : null;
+}
+
 function renderFrame() {
   return render(
     <Providers>
@@ -178,18 +189,24 @@ describe("AuthedFrame", () => {
   });
 
   it.each([
-    { native: true, flag: true, open: true, shown: true },
-    { native: true, flag: true, open: false, shown: false },
-    { native: false, flag: true, open: true, shown: false },
-    { native: true, flag: false, open: true, shown: false },
+    { native: true, flag: true, open: "a chat", shown: true },
+    { native: true, flag: true, open: "nothing", shown: false },
+    { native: false, flag: true, open: "a chat", shown: false },
+    { native: true, flag: false, open: "a chat", shown: false },
+    { native: true, flag: true, open: "the files page", shown: false },
   ])(
-    "phone build $native, share flag $flag, a chat open $open: share button $shown",
+    "phone build $native, share flag $flag, $open open: share button $shown",
     async ({ native, flag, open, shown }) => {
       clientSettings.isNative = native;
       clientSettings.NATIVE_SHARE_BUTTON = flag;
-      if (open) address.search = `?id=${CONV.adaSales}`;
-      renderFrame();
+      if (open === "a chat") address.search = `?id=${CONV.adaSales}`;
+      render(
+        <Providers>
+          <AuthedFrame>{open === "the files page" ? <LabelingPage /> : null}</AuthedFrame>
+        </Providers>,
+      );
       await screen.findByRole("button", { name: "Chats (4)" });
+      if (open === "the files page") await screen.findByTestId("labeling-page");
       const bar = screen.getByTestId("mobile-top-bar");
       expect(within(bar).queryByTestId("ios-share-button") !== null).toBe(shown);
       expect(within(bar).getByRole("img", { name: "tavrin-profile-picture" })).toHaveAttribute(

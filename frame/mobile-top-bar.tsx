@@ -14,10 +14,12 @@ import { cn } from "@/ui/utils";
 /** The bar over phone-sized screens: menu, the product's face, share and new chat. */
 export function MobileTopBar() {
   const { user } = useAuth0();
-  const { activeConversationId, setActiveConversationId } = useChatContext();
+  const { activeConversationId, setActiveConversationId, conversations } = useChatContext();
   const isNative = Boolean(clientSettings.isNative);
-  const showShare =
-    Boolean(clientSettings.NATIVE_SHARE_BUTTON) && isNative && !!activeConversationId;
+  // Only a loaded conversation can be shared: the files page's "labeling" is no conversation.
+  const shareable =
+    activeConversationId !== null && Object.hasOwn(conversations, activeConversationId);
+  const showShare = Boolean(clientSettings.NATIVE_SHARE_BUTTON) && isNative && shareable;
 
   return (
     <nav

@@ -6,6 +6,7 @@ import { useEffect, useRef } from "react";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import { isMessageList, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
+import { isServiceError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import {
   ownsConversation,
@@ -76,7 +77,13 @@ async function loadConversations({
     } catch (failure) {
       console.error("Loading the chat failed:", failure);
       if (!isCurrent()) return;
-      toast({ variant: "destructive", title: "Couldn't load chat" });
+      // A refusal means the chat is not there for this user; other failures have no reason.
+      const refused = isServiceError(failure) && failure.kind === "refused";
+      toast({
+        variant: "destructive",
+        title: "Couldn't load chat",
+        ...(refused ? { description: CHAT_MISSING } : {}),
+      });
     }
   }
 

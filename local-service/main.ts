@@ -14,7 +14,8 @@ export interface StandInOptions {
   /** The phone build's callback address, registered as a redirect and a sign-out return. */
   nativeCallback: string;
   staffEmailDomain: string;
-  testHooks: boolean;
+  /** Serve the test calls; by default as `LOCAL_SERVICE_TEST_HOOKS` says (off unless "1"). */
+  testHooks?: boolean;
   host?: string;
   /** Lifetime of the identity stand-in's access and ID tokens (default one hour). */
   accessTokenLifetimeSeconds?: number;
@@ -80,7 +81,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     {
       issuer: `${issuerBase}/`,
       staffEmailDomain: options.staffEmailDomain,
-      testHooks: options.testHooks,
+      webOrigins: options.webOrigins,
+      testHooks: options.testHooks ?? testHooksFromEnv(),
     },
     serviceModules,
   );
@@ -97,16 +99,26 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   };
 }
 
+/** The test calls are for test runners only, which switch them on with "1". */
+export function testHooksFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.LOCAL_SERVICE_TEST_HOOKS === "1";
+}
+
+/** The comma-separated `WEB_ORIGINS`, each as an origin without a trailing slash. */
+export function webOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] {
+  return (env.WEB_ORIGINS ?? "http://localhost:3000")
+    .split(",")
+    .map((origin) => origin.trim().replace(/\/+$/, ""))
+    .filter(Boolean);
+}
+
 function numberFromEnv(name: string, fallback: number): number {
   const value = Number(process.env[name]);
   return Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
 async function main(): Promise<void> {
-  const webOrigins = (process.env.WEB_ORIGINS ?? "http://localhost:3000")
-    .split(",")
-    .map((origin) => origin.trim().replace(/\/+$/, ""))
-    .filter(Boolean);
+  const webOrigins = webOriginsFromEnv();
   const scheme = process.env.NEXT_PUBLIC_APP_URL_SCHEME || "localhost";
   const tenantHost = process.env.NEXT_PUBLIC_AUTH_TENANT_HOST || "localhost:8788";
   try {
@@ -120,12 +132,14 @@ async function main(): Promise<void> {
         process.env.NEXT_PUBLIC_AUTH_NATIVE_CLIENT_ID || "LocalNativeClient000000000000001",
       nativeCallback: `${scheme}://${tenantHost}/capacitor/${scheme}/callback`,
       staffEmailDomain: process.env.NEXT_PUBLIC_STAFF_EMAIL_DOMAIN || "tavrin.ai",
-      testHooks: process.env.LOCAL_SERVICE_TEST_HOOKS !== "0",
       accessTokenLifetimeSeconds: numberFromEnv("IDENTITY_TOKEN_LIFETIME", 3600) || 3600,
     });
     console.log(
       `[stand-in] service http://localhost:${standIn.servicePort}  identity http://localhost:${standIn.identityPort}`,
     );
+    if (standIn.service.options.testHooks) {
+      console.log("[stand-in] test calls are on (LOCAL_SERVICE_TEST_HOOKS=1)");
+    }
     const stop = () => {
       void standIn.close().then(() => process.exit(0));
     };

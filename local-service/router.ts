@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 
 export type Params = Record<string, string>;
 
@@ -33,6 +33,11 @@ export interface RouteOptions {
   auth?: "required" | "optional" | "none";
   /** Only staff may call the route (checked after the token). */
   staff?: boolean;
+  /**
+   * The route serves only requests whose headers pass this test, ahead of a route of the same
+   * method and path without one (one path can serve two clients that tell themselves apart).
+   */
+  when?: (headers: IncomingHttpHeaders) => boolean;
 }
 
 interface Route<User> {
@@ -40,7 +45,7 @@ interface Route<User> {
   pattern: RegExp;
   keys: string[];
   handler: Handler<User>;
-  options: Required<RouteOptions>;
+  options: Required<Omit<RouteOptions, "when">> & Pick<RouteOptions, "when">;
 }
 
 function compile(path: string): { pattern: RegExp; keys: string[] } {
@@ -90,7 +95,11 @@ export class Router<User> {
       pattern,
       keys,
       handler,
-      options: { auth: options.auth ?? "required", staff: options.staff ?? false },
+      options: {
+        auth: options.auth ?? "required",
+        staff: options.staff ?? false,
+        when: options.when,
+      },
     });
     return this;
   }
@@ -115,8 +124,10 @@ export class Router<User> {
   match(
     method: string,
     pathname: string,
+    headers: IncomingHttpHeaders = {},
   ): { route: Route<User>; params: Params } | { route: null; allowed: string[] } {
     const allowed: string[] = [];
+    let plain: { route: Route<User>; params: Params } | null = null;
     for (const route of this.routes) {
       const found = route.pattern.exec(pathname);
       if (!found) continue;
@@ -124,13 +135,16 @@ export class Router<User> {
         allowed.push(route.method);
         continue;
       }
+      const { when } = route.options;
+      if (when ? !when(headers) : plain !== null) continue;
       const params: Params = {};
       route.keys.forEach((key, index) => {
         params[key] = decodePathSegment(found[index + 1]);
       });
-      return { route, params };
+      if (when) return { route, params };
+      plain = { route, params };
     }
-    return { route: null, allowed };
+    return plain ?? { route: null, allowed };
   }
 }
 

@@ -7,9 +7,12 @@ export { TEST_USERS };
 
 export type TestUser = (typeof TEST_USERS)[keyof typeof TEST_USERS];
 
-/** Starts the stand-in on free ports, with the test hooks on. */
+/**
+ * Starts the stand-in on free ports; the test runner switches its test calls on. The default
+ * origin is the one of the component tests' jsdom page.
+ */
 export function startTestStandIn(
-  webOrigin = "http://localhost:3999",
+  webOrigin = "http://localhost:3000",
   overrides: Pick<StandInOptions, "accessTokenLifetimeSeconds"> = {},
 ): Promise<StandIn> {
   return startStandIn({
@@ -21,7 +24,6 @@ export function startTestStandIn(
     nativeClientId: "LocalNativeClient000000000000001",
     nativeCallback: "localhost://localhost:8788/capacitor/localhost/callback",
     staffEmailDomain: "tavrin.ai",
-    testHooks: true,
   });
 }
 
@@ -45,4 +47,65 @@ export function accessTokenFor(
 
 export function serviceUrl(standIn: StandIn, path: string): string {
   return `http://localhost:${standIn.servicePort}${path}`;
+}
+
+/** A sample user by name, or null for a call without a token. */
+export type TestCaller = keyof typeof TEST_USERS | null;
+
+/** Calls the service as `user`, with `body` sent as JSON, and reads the JSON reply. */
+export async function callService(
+  standIn: StandIn,
+  user: TestCaller,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  if (user) headers.Authorization = `Bearer ${accessTokenFor(standIn, TEST_USERS[user])}`;
+  const response = await fetch(serviceUrl(standIn, path), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
+}
+
+/** A scripted refusal; `text` is a raw reply that is not JSON (an HTML 502 page, say). */
+export interface Refusal {
+  method: string;
+  /** The path alone; the query of a request does not matter. */
+  path: string;
+  status: number;
+  /** The JSON reply; `{error: "refused on purpose"}` when neither this nor `text` is given. */
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  /** How many of the next matching requests are refused (default 1). */
+  times?: number;
+}
+
+/**
+ * Makes the next `times` requests to `method` + `path` answer `status` and the given body,
+ * whatever the endpoint (streams and uploads too). Takes the stand-in or its service origin.
+ */
+export async function refuseNext(target: StandIn | string, refusal: Refusal): Promise<void> {
+  const address =
+    typeof target === "string" ? `${target}/__refuse` : serviceUrl(target, "/__refuse");
+  const reply = await fetch(address, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      method: refusal.method,
+      path: refusal.path,
+      status: refusal.status,
+      body: refusal.body,
+      text: refusal.text,
+      content_type: refusal.contentType,
+      times: refusal.times,
+    }),
+  });
+  if (!reply.ok) {
+    throw new Error(`the stand-in refused the refusal (${reply.status}): ${await reply.text()}`);
+  }
 }

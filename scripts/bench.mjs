@@ -2,4 +2,6 @@
 import { join } from "node:path";
 import { BIN, run } from "./lib.mjs";
 
-process.exit(await run(join(BIN, "tsx"), ["bench/index.ts", ...process.argv.slice(2)]));
+// A benchmark that talks to the local stand-in resets and scripts it through its test calls.
+const env = { ...process.env, LOCAL_SERVICE_TEST_HOOKS: "1" };
+process.exit(await run(join(BIN, "tsx"), ["bench/index.ts", ...process.argv.slice(2)], { env }));

@@ -6,6 +6,8 @@ import { join } from "node:path";
 import { BIN, freePort, ROOT, run } from "./lib.mjs";
 
 const results = { passed: 0, failed: 0, skipped: 0 };
+// The tests reset the local stand-in, read its request log and script its replies.
+const testEnv = { ...process.env, LOCAL_SERVICE_TEST_HOOKS: "1" };
 const problems = [];
 const reportDir = join(ROOT, "test-results");
 mkdirSync(reportDir, { recursive: true });
@@ -28,12 +30,12 @@ function readJson(path) {
 async function unitTests() {
   const output = join(reportDir, "vitest.json");
   rmSync(output, { force: true });
-  await check("unit and component tests", join(BIN, "vitest"), [
-    "run",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile.json=${output}`,
-  ]);
+  await check(
+    "unit and component tests",
+    join(BIN, "vitest"),
+    ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${output}`],
+    { env: testEnv },
+  );
   const report = readJson(output);
   if (!report) {
     results.failed += 1;
@@ -95,7 +97,7 @@ async function main() {
     const output = join(reportDir, "playwright.json");
     rmSync(output, { force: true });
     await check("browser tests", join(BIN, "playwright"), ["test"], {
-      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: output, E2E_APP_DIR: distDir },
+      env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: output, E2E_APP_DIR: distDir },
     });
     const report = existsSync(output) ? readJson(output) : null;
     if (report) countPlaywright(report);

@@ -1,6 +1,6 @@
 "use client";
 
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Textarea } from "@/ui/textarea";
@@ -28,7 +28,13 @@ export function ColumnPromptForm({
   const { formRef, onKeyDown } = useEnterSubmit();
   const textRef = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState(input);
-  useEffect(() => setText(input), [input]);
+  // Refilled when the table's instruction changes, during render: an effect would also run
+  // after mounting, and could then wipe out what was typed before it ran.
+  const [shownInput, setShownInput] = useState(input);
+  if (input !== shownInput) {
+    setShownInput(input);
+    setText(input);
+  }
 
   const ready = numColumnsSelected > 0 && text.trim() !== "";
 

@@ -1,27 +1,28 @@
 import type { DataframeRow } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 
-/** Removes a selected column position, or appends it, keeping the order of selection. */
-export function toggleColumn(selected: number[], position: number): number[] {
-  return selected.includes(position)
-    ? selected.filter((current) => current !== position)
-    : [...selected, position];
+/**
+ * Removes a selected column, or appends it, keeping the order of selection. Columns are held by
+ * name: a run that adds a column moves the ones after it.
+ */
+export function toggleColumn(selected: string[], name: string): string[] {
+  return selected.includes(name)
+    ? selected.filter((current) => current !== name)
+    : [...selected, name];
 }
 
-/** Positions of the pre-selected names among the column names, in the given order; unknown names drop out. */
-export function preSelectionFor(names: string[], columnNames: string[]): number[] {
-  const positions: number[] = [];
+/** The pre-selected names the data frame has, in the given order, each once. */
+export function preSelectionFor(names: string[], columnNames: string[]): string[] {
+  const present: string[] = [];
   for (const name of names) {
-    const position = columnNames.indexOf(name);
-    if (position >= 0 && !positions.includes(position)) positions.push(position);
+    if (columnNames.includes(name) && !present.includes(name)) present.push(name);
   }
-  return positions;
+  return present;
 }
 
-/** The names of the selected columns, in the order they were selected. */
-export function selectedNames(selected: number[], columnNames: string[]): string[] {
-  return selected.flatMap((position) =>
-    position < columnNames.length ? [columnNames[position]] : [],
-  );
+/** The selected columns the data frame still has, in the order they were selected. */
+export function selectedNames(selected: string[], columnNames: string[]): string[] {
+  return selected.filter((name) => columnNames.includes(name));
 }
 
 /** The confirm view's sentence; large frames get a warning that the run takes a while. */
@@ -30,11 +31,13 @@ export function confirmSentence(totalRows: number): string {
   return `Extend this prompt preview and apply to all ${totalRows} rows. ${slow} You will be able to track progress in the bottom right corner.`;
 }
 
-/** The text of a failure: its message, the failure itself when it is a text. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === "string") return failure;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+/**
+ * What a toast says of a failure: the text a labelling line failed with, the service's own reason
+ * or a lost connection, else the plain description of what failed.
+ */
+export function failureDescription(failure: unknown, fallback: string): string {
+  if (typeof failure === "string" && failure.trim() !== "") return failure;
+  return describeFailure(failure, fallback);
 }
 
 /** A run the user stopped, which is not reported. */

@@ -90,17 +90,22 @@ describe("column choice and the confirm sentence", () => {
   });
 
   it.each([
-    [[], 2, [2]],
-    [[2], 0, [2, 0]],
-    [[2, 0], 2, [0]],
-  ])("toggling %j at %i gives %j", (selected, position, expected) => {
-    expect(toggleColumn(selected, position)).toEqual(expected);
+    [[], "region", ["region"]],
+    [["region"], "date", ["region", "date"]],
+    [["region", "date"], "region", ["date"]],
+  ])("toggling %j at %s gives %j", (selected, name, expected) => {
+    expect(toggleColumn(selected, name)).toEqual(expected);
   });
 
   it("keeps the pre-selection order and drops names the frame lacks", () => {
     const columns = ["date", "region", "product"];
-    const positions = preSelectionFor(["product", "missing", "date"], columns);
-    expect(positions).toEqual([2, 0]);
-    expect(selectedNames(positions, columns)).toEqual(["product", "date"]);
+    const chosen = preSelectionFor(["product", "missing", "date", "product"], columns);
+    expect(chosen).toEqual(["product", "date"]);
+    // A run added "label" beside "date": the choice still names the same columns.
+    expect(selectedNames(chosen, ["date", "label", "region", "product"])).toEqual([
+      "product",
+      "date",
+    ]);
+    expect(selectedNames(chosen, ["date", "region"])).toEqual(["date"]);
   });
 });

@@ -95,7 +95,8 @@ export function TableApplyPreview({
           <PreviewTable
             rows={rows}
             applying={applying}
-            newColumn={newColumn}
+            // The rows shown are those of the last preview that succeeded.
+            newColumn={lastRunColumn}
             newBadge={view === "edit" ? "Prior Preview" : "New"}
           />
         )}

@@ -13,7 +13,7 @@ import {
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import { AISettingsButton } from "./ai-settings-button";
 import { MODEL_PROVIDERS, PERSONAS } from "./model-providers";
 
@@ -143,25 +143,50 @@ describe("AISettingsButton", () => {
     expect(screen.getByLabelText("Language")).toHaveValue("Welsh");
   });
 
-  it("reports a failed save with a destructive toast and keeps the choice", async () => {
-    const user = userEvent.setup();
-    // Nothing listens there, so the save fails.
-    connectSlot(slot, standIn, TEST_USERS.ada, "http://127.0.0.1:9");
-    renderButton();
-    activate({ id: "not-on-the-service", name: "Ghost", messages: [] });
+  it.each([
+    {
+      what: "refused",
+      refusal: { status: 403, body: { error: "this conversation belongs to someone else" } },
+      description: "this conversation belongs to someone else",
+    },
+    {
+      what: "answered with an error page",
+      refusal: { status: 502, text: "<h1>Bad gateway</h1>" },
+      description: "Your settings were not saved. Please try again.",
+    },
+  ])(
+    "a save the service $what: no thanks, the reason, the dialog open with the edits",
+    async ({ refusal, description }) => {
+      const user = userEvent.setup();
+      const conversation = await startedConversation();
+      await refuseNext(standIn, {
+        method: "POST",
+        path: "/api/chat/personalization_json",
+        ...refusal,
+      });
+      renderButton();
+      activate(conversation);
 
-    await openAndPickHealthcare(user);
-    await user.click(screen.getByRole("button", { name: "Save" }));
+      await openAndPickHealthcare(user);
+      await user.type(screen.getByLabelText("Tone"), " and brief");
+      await user.click(screen.getByRole("button", { name: "Save" }));
 
-    await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
-    );
-    await user.click(screen.getByRole("button", { name: "AI Settings" }));
-    expect(instructionsBox().value).toBe(healthcare.instructions);
-    expect(chat.conversations["not-on-the-service"].personalization_json?.tone).toBe(
-      "compassionate",
-    );
-  });
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({ variant: "destructive", description }),
+        ),
+      );
+      expect(toast).not.toHaveBeenCalledWith(
+        expect.objectContaining({ title: "Personalization saved!" }),
+      );
+      expect(screen.getByRole("dialog")).toBeInTheDocument();
+      expect(instructionsBox().value).toBe(healthcare.instructions);
+      expect(screen.getByLabelText("Tone")).toHaveValue(`${healthcare.tone} and brief`);
+      expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+      expect(chat.conversations[conversation.id].personalization_json ?? {}).toEqual({});
+      expect(getStoredConversation(conversation.id)?.personalization_json ?? {}).toEqual({});
+    },
+  );
 
   it("creates a conversation to hold the choice when none is active", async () => {
     const user = userEvent.setup();
@@ -272,6 +297,38 @@ describe("ModelProviderDropdown", () => {
     );
     const patches = (await requestLog(standIn)).filter((line) => line.startsWith("PATCH"));
     expect(patches).toEqual(["PATCH /api/chat/conversations"]);
+  });
+
+  it("a refused model change goes back to the conversation's model and says why", async () => {
+    const user = userEvent.setup();
+    renderButton();
+    const conversation = await startedConversation({ model: "mistral" });
+    activate(conversation);
+    await refuseNext(standIn, {
+      method: "PATCH",
+      path: "/api/chat/conversations",
+      status: 403,
+      body: { error: "this model is not in your plan" },
+    });
+
+    const list = await openList(user);
+    await user.click(within(list).getByRole("option", { name: "Anthropic Claude" }));
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Couldn't change the model",
+          description: "this model is not in your plan",
+        }),
+      ),
+    );
+    expect(chat.conversations[conversation.id].model).toBe("mistral");
+    expect(screen.getByRole("combobox")).toHaveTextContent("Mistral 7B");
+    expect(
+      within(screen.getByRole("listbox")).getByRole("option", { selected: true }),
+    ).toHaveTextContent("Mistral 7B");
+    expect(getStoredConversation(conversation.id)?.model).not.toBe("anthropic");
   });
 
   it("without an active conversation keeps the choice for the next one", async () => {

@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation, Personalization } from "@/core/chat-types";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "@/ui/dialog";
@@ -91,7 +92,7 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
     }
     try {
       const targetId = activeConversationId ?? (await createTarget());
-      setCurrentConversationPersonalizationJSON(targetId, edited);
+      await setCurrentConversationPersonalizationJSON(targetId, edited);
       setOpen(false);
       toast({
         title: "Personalization saved!",
@@ -103,7 +104,12 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
       toast({
         variant: "destructive",
         title: "Couldn't save the personalization",
-        description: error instanceof Error ? error.message : undefined,
+        description: describeFailure(
+          error,
+          error instanceof Error && !isServiceError(error)
+            ? error.message
+            : "Your settings were not saved. Please try again.",
+        ),
         duration: 5000,
       });
     } finally {

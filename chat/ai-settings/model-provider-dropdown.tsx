@@ -4,6 +4,8 @@ import { Check, ChevronsUpDown } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
@@ -12,7 +14,12 @@ import { MODEL_PROVIDERS, type ModelProvider, providerForModel } from "./model-p
 
 function reportModelFailure(error: unknown): void {
   console.error("Couldn't change the model:", error);
-  toast({ variant: "destructive", title: "Couldn't change the model", duration: 3000 });
+  toast({
+    variant: "destructive",
+    title: "Couldn't change the model",
+    description: describeFailure(error, "The conversation keeps its model. Please try again."),
+    duration: 3000,
+  });
 }
 
 /** The model picker of the AI settings dialog. */
@@ -24,37 +31,45 @@ export function ModelProviderDropdown() {
   const activeModel = activeConversationId ? conversations[activeConversationId]?.model : undefined;
   const [shown, setShown] = useState<ModelProvider>(() => providerForModel(activeModel));
   const [hovered, setHovered] = useState<ModelProvider | null>(null);
+  const [changing, setChanging] = useState(false);
 
   useEffect(() => {
     setShown(providerForModel(activeModel));
   }, [activeModel]);
 
   const handleSelect = (provider: ModelProvider) => {
-    setShown(provider);
     const conversation = activeConversationId ? conversations[activeConversationId] : undefined;
     if (!activeConversationId || !conversation) {
+      setShown(provider);
       setModelProvider(provider.key);
       return;
     }
-    if (conversation.provider?.key === provider.key) return;
-    setConversations((current) => {
-      const target = current[activeConversationId];
-      if (!target) return current;
-      return {
-        ...current,
-        [activeConversationId]: { ...target, provider: { ...provider }, model: provider.key },
-      };
-    });
-    if (!chatAPI) {
-      reportModelFailure(new Error("The chat service is not available."));
-      return;
-    }
-    chatAPI
-      .patchConversation({ conversationId: activeConversationId, model: provider.key })
-      .then((response) => {
-        if (!response.ok) throw new Error(`The service answered ${response.status}.`);
+    if (conversation.provider?.key === provider.key || changing) return;
+    const conversationId = activeConversationId;
+    const before = { provider: conversation.provider, model: conversation.model };
+    const previous = shown;
+    setShown(provider);
+    const write = (fields: Pick<Conversation, "provider" | "model">, unless?: string) =>
+      setConversations((current) => {
+        const target = current[conversationId];
+        // A later choice made meanwhile is not undone.
+        if (!target || (unless !== undefined && target.model !== unless)) return current;
+        return { ...current, [conversationId]: { ...target, ...fields } };
+      });
+    write({ provider: { ...provider }, model: provider.key });
+    setChanging(true);
+    Promise.resolve()
+      .then(() => {
+        if (!chatAPI) throw new Error("The chat service is not available.");
+        return chatAPI.patchConversation({ conversationId, model: provider.key });
       })
-      .catch(reportModelFailure);
+      .catch((error: unknown) => {
+        // The refused model is not kept: the conversation and the picker go back.
+        write(before, provider.key);
+        setShown(previous);
+        reportModelFailure(error);
+      })
+      .finally(() => setChanging(false));
   };
 
   return (
@@ -72,7 +87,12 @@ export function ModelProviderDropdown() {
         </Button>
       </PopoverTrigger>
       <PopoverContent className="relative w-[200px] p-1" align="start">
-        <div role="listbox" aria-label="Model" onPointerLeave={() => setHovered(null)}>
+        <div
+          role="listbox"
+          aria-label="Model"
+          aria-busy={changing}
+          onPointerLeave={() => setHovered(null)}
+        >
           {MODEL_PROVIDERS.map((provider) => {
             const selected = provider.key === shown.key;
             return (
@@ -82,7 +102,8 @@ export function ModelProviderDropdown() {
                 role="option"
                 aria-selected={selected}
                 data-event="personalize_model_selection"
-                className="flex w-full items-center rounded-sm px-2 py-1.5 text-left text-sm hover:bg-accent hover:text-accent-foreground"
+                disabled={changing}
+                className="flex w-full items-center rounded-sm px-2 py-1.5 text-left text-sm hover:bg-accent hover:text-accent-foreground disabled:opacity-60"
                 onPointerEnter={() => setHovered(provider)}
                 onFocus={() => setHovered(provider)}
                 onClick={() => handleSelect(provider)}

@@ -1,4 +1,4 @@
-import type { LinkFailure } from "@/chat/prompt/added-files";
+import { type LinkFailure, linkFile } from "@/chat/prompt/added-files";
 import type { ChatAPI } from "@/core/chat-api";
 import { isConversationRecord } from "@/core/chat-context";
 import type { Conversation, ConversationSource } from "@/core/chat-types";
@@ -60,9 +60,9 @@ export async function startSearchConversation({
   const sources: ConversationSource[] = [];
   const skipped: LinkFailure[] = [];
   for (const name of files) {
-    const reply = await chatAPI.addSourceToConvo(created.id, name);
-    if (reply?.status === "success") sources.push({ name });
-    else skipped.push({ name, reason: replyError(reply) });
+    const result = await linkFile(name, (file) => chatAPI.addSourceToConvo(created.id, file));
+    if ("reply" in result) sources.push({ name });
+    else skipped.push(result.failure);
   }
   return {
     conversation: { ...created, sources },

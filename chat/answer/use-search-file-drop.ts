@@ -1,6 +1,7 @@
 "use client";
 
 import { type DragEvent, useCallback, useMemo, useState } from "react";
+import { linkAndReport } from "@/chat/prompt/added-files";
 import { linkedFilesMessage } from "@/chat/window/turn-records";
 import type { FileDrop, FileDropOptions } from "@/chat/window/use-file-drop";
 import { useLatest } from "@/chat/window/use-latest";
@@ -52,14 +53,8 @@ export function useSearchFileDrop(options: FileDropOptions): SearchFileDrop {
         return;
       }
       if (!conversationId) return;
-      const storedName = reply.filename;
-      try {
-        loadDataSources();
-        await handleAddFileToChat(storedName, conversationId);
-      } catch (error) {
-        console.error(`Linking ${storedName} failed:`, error);
-        toast({ variant: "destructive", title: `Couldn't link ${storedName}`, duration: 3000 });
-      }
+      loadDataSources();
+      await linkAndReport(reply.filename, (name) => handleAddFileToChat(name, conversationId));
     },
     [latest],
   );

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import { getActiveConversationDataframes } from "@/chat/stream/get-active-conversation-dataframes";
 import {
   type AnswerReading,
-  type StreamErrorRecord,
   streamBotMessages,
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
@@ -15,7 +14,6 @@ import {
   streamItemKind,
   transformColumnsRequest,
 } from "@/chat/window/apply-stream-item";
-import { RATE_LIMIT_ERROR, watchAnswerRequest } from "@/chat/window/conversation-error";
 import { cutAtEditedRecord, cutToLastUserRecord } from "@/chat/window/turn-records";
 import { useLatest } from "@/chat/window/use-latest";
 import type { NewTurnMessage, TurnOperations } from "@/chat/window/use-turn-operations";
@@ -168,7 +166,6 @@ export function useSearchTurnOperations({
     async ({ conversationId, userMessage, chatMode }: SearchTurnRequest) => {
       const chatAPI = requireChatAPI();
       const { state: current, theme, setModal } = latest.current;
-      const watched = watchAnswerRequest(chatAPI.getBotMessages);
       await streamBotMessages({
         isGenerating: generatingRef.current,
         setIsGenerating,
@@ -176,15 +173,14 @@ export function useSearchTurnOperations({
         conversationId,
         updateMessages,
         setModal,
-        setError: (record: StreamErrorRecord) =>
-          setError(watched.failure() === "rate_limit" ? RATE_LIMIT_ERROR : record),
+        setError,
         setGeneratingStatusMessage,
         generationType: SEARCH_KIND,
         modelProvider: current.modelProvider,
         chatMode,
         theme,
         getMessageDataframes: chatAPI.getMessageDataframes,
-        getBotMessages: watched.getBotMessages,
+        getBotMessages: chatAPI.getBotMessages,
       });
     },
     [requireChatAPI, latest, setIsGenerating, updateMessages, setError, setGeneratingStatusMessage],

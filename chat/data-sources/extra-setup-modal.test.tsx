@@ -8,7 +8,7 @@ import type { FileContextsReply } from "@/core/chat-types";
 import { connectSlot, resetStandIn, type ServiceSlot } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -56,6 +56,8 @@ describe("sheetLabel", () => {
     ["Sheet1", "sales.xlsx", "Sheet1"],
     ["my.data.Sheet1", "my.data.xlsx", "data.Sheet1"],
     ["Totals", "report", "Totals"],
+    ["Q1 sales.Sheet1", "sales.xlsx", "Q1 sales.Sheet1"],
+    ["Summary.sales.2024", "sales.xlsx", "Summary.sales.2024"],
   ])("%s of %s reads %s", (key, filename, label) => {
     expect(sheetLabel(key, filename)).toBe(label);
   });
@@ -112,38 +114,83 @@ describe("ExtraSetupModal", () => {
     );
   });
 
-  it("reports a failed save and stays open", async () => {
-    const reply: FileContextsReply = {
-      "book.xlsx": { sheets: { "book.First": { columns: { a: 1 }, content_preview: [] } } },
-    };
-    slot.chatAPI = {
-      getFileContexts: async () => reply,
-      setSheetHeaders: async () => {
-        throw new Error("offline");
-      },
-    } as unknown as ChatAPI;
+  it("reports a refused save with the service's reason and stays open with the choice", async () => {
+    const apis = slot.authenticatedAPIs;
+    if (!apis) throw new Error("not connected");
+    await apis.uploadFile(Buffer.from(CSV).toString("base64"), "sales.csv");
+    await refuseNext(standIn, {
+      method: "PATCH",
+      path: "/hub/file_contexts",
+      status: 500,
+      body: { error: "the hub is busy" },
+    });
     const user = userEvent.setup();
-    render(<Harness filename="book.xlsx" />);
+    render(<Harness filename="sales.csv" />);
+    await screen.findByRole("tab", { name: "Sheet1" });
+    await user.click(boxes()[2]);
 
-    await user.click(await screen.findByRole("button", { name: "Save" }));
+    await user.click(screen.getByRole("button", { name: "Save" }));
 
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
-        expect.objectContaining({ variant: "destructive", description: "offline" }),
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Error saving header rows",
+          description: "the hub is busy",
+        }),
       ),
     );
     expect(screen.getByTestId("extra-setup-dialog")).toBeTruthy();
+    expect(ticked()).toEqual([true, false, true, false]);
     expect(screen.getByRole("button", { name: "Save" })).toHaveProperty("disabled", false);
   });
 
-  it("shows nothing but the title for a file the hub does not describe", async () => {
+  it.each([
+    [
+      "refused",
+      { status: 403, body: { error: "this file belongs to someone else" } },
+      "this file belongs to someone else",
+    ],
+    [
+      "an error in a 2xx reply",
+      { status: 200, body: { error: "the hub is starting" } },
+      "the hub is starting",
+    ],
+  ])(
+    "a sheet load %s is shown as a failure, not as no sheets, and can be tried again",
+    async (_what, refusal, reason) => {
+      const apis = slot.authenticatedAPIs;
+      if (!apis) throw new Error("not connected");
+      await apis.uploadFile(Buffer.from(CSV).toString("base64"), "sales.csv");
+      await refuseNext(standIn, { method: "POST", path: "/hub/file_contexts", ...refusal });
+      const user = userEvent.setup();
+      render(<Harness filename="sales.csv" />);
+
+      expect(await screen.findByTestId("sheets-load-failure")).toHaveTextContent(reason);
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Error loading sheets",
+          description: reason,
+        }),
+      );
+      expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+
+      await user.click(screen.getByRole("button", { name: "Try again" }));
+      expect(await screen.findByRole("tab", { name: "Sheet1" })).toBeTruthy();
+    },
+  );
+
+  it("says so for a file the hub does not describe", async () => {
     slot.chatAPI = {
       getFileContexts: async () => ({}),
       setSheetHeaders: vi.fn(),
     } as unknown as ChatAPI;
     render(<Harness filename="missing.xlsx" />);
 
-    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+    expect(await screen.findByTestId("sheets-load-failure")).toHaveTextContent(
+      "The sheets of this file could not be loaded.",
+    );
     expect(screen.getByText("Select header rows for each sheet")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
   });

@@ -4,6 +4,7 @@ import { ChevronDown, ChevronUp } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import type { DataframeRow, FileContextSheet } from "@/core/chat-types";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Checkbox } from "@/ui/checkbox";
@@ -19,8 +20,8 @@ export type SheetChoice = Record<string, number[]>;
 
 /** A sheet key without the "<file stem>." that the service may put before it. */
 export function sheetLabel(sheetKey: string, filename: string): string {
-  const stem = filename.split(".")[0];
-  return sheetKey.replace(`${stem}.`, "");
+  const prefix = `${filename.split(".")[0]}.`;
+  return sheetKey.startsWith(prefix) ? sheetKey.slice(prefix.length) : sheetKey;
 }
 
 /** Row 0 holds the detected column names; the preview rows follow. */
@@ -48,14 +49,22 @@ function isSheetRecord(value: unknown): value is Record<string, FileContextSheet
   );
 }
 
-function reportFailure(title: string, error: unknown): void {
+function reportFailure(title: string, error: unknown, fallback: string): void {
   console.error(`${title}:`, error);
   toast({
     variant: "destructive",
     title,
-    description: error instanceof Error ? error.message : String(error),
+    description: describeFailure(error, fallback),
     duration: 3000,
   });
+}
+
+const SHEETS_NOT_LOADED = "The sheets of this file could not be loaded.";
+
+/** The service's `error` in a 2xx reply, which stands for a failure as well. */
+function replyErrorText(reply: unknown): string | undefined {
+  const error = (reply as { error?: unknown } | null)?.error;
+  return typeof error === "string" && error !== "" ? error : undefined;
 }
 
 export interface SheetHeadViewProps {
@@ -146,19 +155,26 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [expanded, setExpanded] = useState(true);
+  // Why the sheets are missing: a failed load is not the same as a file without sheets.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` asks for another load
   useEffect(() => {
     if (!chatAPI || !filename) return;
     let current = true;
     setLoading(true);
+    setLoadFailure(null);
     setSheets({});
     chatAPI
       .getFileContexts(null, filename)
       .then((reply) => {
         if (!current) return;
+        const refused = replyErrorText(reply);
+        if (refused !== undefined) throw new Error(refused);
         const entry = typeof reply === "object" && reply !== null ? reply[filename] : undefined;
         const loaded = entry?.sheets;
-        if (!isSheetRecord(loaded)) return;
+        if (!isSheetRecord(loaded)) throw new Error(SHEETS_NOT_LOADED);
         setSheets(loaded);
         setActiveTab(Object.keys(loaded)[0] ?? "");
         setChoices(
@@ -171,7 +187,13 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
         );
       })
       .catch((error: unknown) => {
-        if (current) reportFailure("Error loading sheets", error);
+        if (!current) return;
+        const reason = describeFailure(
+          error,
+          error instanceof Error && !isServiceError(error) ? error.message : SHEETS_NOT_LOADED,
+        );
+        setLoadFailure(reason);
+        reportFailure("Error loading sheets", error, reason);
       })
       .finally(() => {
         if (current) setLoading(false);
@@ -179,7 +201,7 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
     return () => {
       current = false;
     };
-  }, [chatAPI, filename]);
+  }, [chatAPI, filename, attempt]);
 
   const save = async () => {
     if (!chatAPI || saving) return;
@@ -187,8 +209,9 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
     try {
       await chatAPI.setSheetHeaders(filename, choices);
     } catch (error) {
+      // The dialog stays open with the rows as they were ticked.
       setSaving(false);
-      reportFailure("Error saving header rows", error);
+      reportFailure("Error saving header rows", error, "The header rows were not saved.");
       return;
     }
     setSaving(false);
@@ -199,6 +222,16 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
     return (
       <div className="flex justify-center p-6">
         <IconSpinner className="size-6" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (loadFailure !== null) {
+    return (
+      <div className="flex flex-col items-start gap-2" data-testid="sheets-load-failure">
+        <p className="text-sm text-destructive">{loadFailure}</p>
+        <Button type="button" variant="outline" size="sm" onClick={() => setAttempt((n) => n + 1)}>
+          Try again
+        </Button>
       </div>
     );
   }

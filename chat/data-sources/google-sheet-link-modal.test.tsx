@@ -18,7 +18,7 @@ import {
 } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -220,6 +220,33 @@ describe("GoogleSheetLinkModal", () => {
     );
     expect(screen.getByTestId("sheet-link-dialog")).toBeTruthy();
     expect(await requestLog(standIn)).not.toContain(RETRIEVE);
+  });
+
+  it("keeps the dialog and the typed text when the request itself is refused, and says why", async () => {
+    const onComplete = vi.fn();
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/files/retrieve_from_url",
+      status: 500,
+      body: { error: "the sheet service is down" },
+    });
+    renderDialog({ onComplete });
+    await fill(SHARED, "Budget");
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Error uploading file",
+          description: "the sheet service is down",
+        }),
+      ),
+    );
+    expect(toastTitles()).not.toContain("File uploaded");
+    expect(screen.getByTestId("sheet-link-dialog")).toBeTruthy();
+    expect((screen.getByLabelText("URL") as HTMLInputElement).value).toBe(SHARED);
+    expect(screen.getByRole("button", { name: "Upload" })).toHaveProperty("disabled", false);
+    expect(onComplete).not.toHaveBeenCalled();
   });
 
   it("stays open and reports a failed request", async () => {

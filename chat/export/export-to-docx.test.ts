@@ -1,176 +1,427 @@
-import { unzipSync } from "fflate";
-import { saveAs } from "file-saver";
-import { toPng } from "html-to-image";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MessageRecord } from "@/chat/stream/types";
-import { handleExportToDocx } from "./export-to-docx";
+import { createChatAPI } from "@/core/chat-api";
+import { resetStandIn } from "@/core/testing/state-harness";
+import type { StandIn } from "@/local-service/main";
+import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";
+import { barChartSvg, storeAnswerImage } from "@/local-service/service/scenarios/images";
+import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import type { DrawnPicture, ExportSteps } from "./export-steps";
+import { handleExportToDocx, TEXT_AREA } from "./export-to-docx";
+import {
+  type DocxContents,
+  type DocxPicture,
+  pngOf,
+  pngSize,
+  readDocx,
+} from "./testing/docx-reader";
 
-vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
-vi.mock("html-to-image", () => ({ toPng: vi.fn() }));
+const CHART_SVG_SIZE = { width: 480, height: 280 };
 
-// A 1×1 PNG.
-const PNG_BASE64 =
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-const PNG_DATA_URL = `data:image/png;base64,${PNG_BASE64}`;
-const EMU_PER_PIXEL = 9525;
-
-/** jsdom draws nothing, so a loaded picture reports a fixed drawn size. */
-class DrawnImage {
-  naturalWidth = 320;
-  naturalHeight = 120;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  set src(_value: string) {
-    queueMicrotask(() => this.onload?.());
-  }
+/**
+ * The browser steps, as far as jsdom allows: drawing gives blank PNGs of the asked size and
+ * remembers what it was given; saving keeps the file.
+ */
+function testSteps(tableSize = { width: 320, height: 120 }) {
+  const drawn: { html: string; connected: boolean }[] = [];
+  const rasterized: { type: string; svg: string; width: number; height: number }[] = [];
+  const saved: { file: Blob; fileName: string }[] = [];
+  const steps: ExportSteps = {
+    drawElement: vi.fn(async (element: HTMLElement): Promise<DrawnPicture> => {
+      drawn.push({ html: element.innerHTML, connected: element.isConnected });
+      return { data: pngOf(tableSize.width * 2, tableSize.height * 2), ...tableSize };
+    }),
+    rasterize: vi.fn(async (image: Blob, width: number, height: number) => {
+      rasterized.push({ type: image.type, svg: await image.text(), width, height });
+      return pngOf(width, height);
+    }),
+    save: (file, fileName) => saved.push({ file, fileName }),
+  };
+  return { steps, drawn, rasterized, saved };
 }
 
-let drawnTables: string[];
+async function exportConversation(
+  messages: MessageRecord[],
+  options: { title?: string; steps?: ReturnType<typeof testSteps> } = {},
+) {
+  const run = options.steps ?? testSteps();
+  const result = await handleExportToDocx({ messages, title: options.title ?? "T" }, run.steps);
+  expect(run.saved).toHaveLength(1);
+  const [{ file, fileName }] = run.saved;
+  const docx = readDocx(new Uint8Array(await file.arrayBuffer()));
+  return { ...run, result, fileName, docx };
+}
 
-beforeEach(() => {
-  drawnTables = [];
-  vi.stubGlobal("Image", DrawnImage);
-  vi.mocked(saveAs).mockClear();
-  vi.mocked(toPng).mockReset();
-  vi.mocked(toPng).mockImplementation(async (node) => {
-    drawnTables.push((node as HTMLElement).outerHTML);
-    return PNG_DATA_URL;
-  });
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => vi.unstubAllGlobals());
+const pictures = (docx: DocxContents): DocxPicture[] =>
+  docx.paragraphs.flatMap((paragraph) => paragraph.pictures);
+const texts = (docx: DocxContents) => docx.paragraphs.map((paragraph) => paragraph.text);
+
+/** Within the page's text width, and no smaller than the natural size up to that width. */
+function expectReadableExtent(picture: DocxPicture, natural: { width: number; height: number }) {
+  expect(picture.extent.width).toBeLessThanOrEqual(TEXT_AREA.width);
+  expect(picture.extent.width).toBeGreaterThanOrEqual(Math.min(natural.width, TEXT_AREA.width));
+  const ratio = natural.height / natural.width;
+  expect(picture.extent.height / picture.extent.width).toBeCloseTo(ratio, 2);
+}
 
 const user = (content: string): MessageRecord => ({ role: "user", content });
 const assistant = (content: string): MessageRecord => ({ role: "assistant", content });
+const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-/** The saved file's name and its parts, unzipped. */
-async function savedDocument() {
-  expect(saveAs).toHaveBeenCalledTimes(1);
-  const [blob, name] = vi.mocked(saveAs).mock.calls[0] as [Blob, string];
-  const parts = unzipSync(new Uint8Array(await blob.arrayBuffer()));
-  const text = (path: string) => new TextDecoder().decode(parts[path]);
-  const body = text("word/document.xml");
-  const paragraphs = [...body.matchAll(/<w:p>([\s\S]*?)<\/w:p>/g)].map((match) => ({
-    xml: match[1],
-    text: [...match[1].matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((t) => t[1]).join(""),
-    hasPicture: match[1].includes("<w:drawing>"),
-  }));
-  const media = Object.keys(parts).filter((path) => path.startsWith("word/media/"));
-  return { name, body, core: text("docProps/core.xml"), paragraphs, media };
+let standIn: StandIn;
+let origin: string;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  origin = serviceUrl(standIn, "");
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await resetStandIn(standIn);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+/** A conversation exactly as the stand-in stores it after answering `question`. */
+async function answeredConversation(question: string): Promise<MessageRecord[]> {
+  const chatAPI = createChatAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: origin,
+  });
+  const { id } = await chatAPI.createConversation();
+  expect((await chatAPI.addSourceToConvo(id, "sales.csv")).status).toBe("success");
+  const reply = await chatAPI.getBotMessages(id, { content: question }, "message");
+  if (!(reply instanceof Response)) throw new Error("the stand-in refused the answer");
+  await reply.text();
+  const messages = await chatAPI.getMessagesByConversationId(ada(), id);
+  if (!Array.isArray(messages)) throw new Error("the stand-in refused the messages");
+  return messages;
 }
+const ada = () => ({ sub: TEST_USERS.ada.sub });
 
-describe("handleExportToDocx", () => {
-  it("writes each turn under a bold speaker label, one paragraph per block", async () => {
-    const messages = [
+describe("handleExportToDocx: the stand-in's report", () => {
+  it("writes the text, one picture per chart and HTML table, and the core properties", async () => {
+    const messages = await answeredConversation("Write a report on the sales");
+    const before = structuredClone(messages);
+
+    const { docx, fileName, result, rasterized, drawn } = await exportConversation(messages, {
+      title: "Sales: Q1/Q2",
+    });
+
+    expect(fileName).toBe("Sales Q1 Q2.docx");
+    expect(result.leftOut).toEqual([]);
+    expect(docx.core).toEqual({
+      title: "Sales: Q1/Q2",
+      creator: "TavrinAI",
+      description: "Sales: Q1/Q2",
+    });
+    expect(texts(docx)).toEqual([
+      "User:\nWrite a report on the sales",
+      "Tavrin:\nI'll chart revenue by region and total it in a table.",
+      "Figure 1: revenue by region",
+      "",
+      "South leads.",
+      "",
+      expect.stringMatching(/^In total: [\d.]+\.$/),
+    ]);
+    expect(docx.paragraphs.map((paragraph) => paragraph.bold)).toEqual([
+      ["User:"],
+      ["Tavrin:", "revenue by region"],
+      ["Figure 1:"],
+      [],
+      [],
+      [],
+      [expect.stringMatching(/^[\d.]+$/)],
+    ]);
+
+    // The chart (SVG at an address with blanks) and the table, both as PNG at twice their size.
+    const [chart, table] = pictures(docx);
+    expect(docx.paragraphs[3].pictures).toEqual([chart]);
+    expect(docx.paragraphs[5].pictures).toEqual([table]);
+    expect(docx.media).toHaveLength(2);
+    expect(chart.alt).toBe("plot");
+    expect(chart.extent).toEqual(CHART_SVG_SIZE);
+    expect(pngSize(chart.bytes)).toEqual({ width: 960, height: 560 });
+    expect(rasterized).toEqual([
+      expect.objectContaining({ type: "image/svg+xml", width: 960, height: 560 }),
+    ]);
+    expect(rasterized[0].svg).toContain("revenue by region");
+    expectReadableExtent(table, { width: 320, height: 120 });
+    expect(pngSize(table.bytes)).toEqual({ width: 640, height: 240 });
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].connected).toBe(true);
+    expect(drawn[0].html).toContain("South");
+
+    expect(docx.body).not.toMatch(/FUNCTION_CALL|\{\{|!\[|&lt;table/);
+    expect(messages).toEqual(before);
+    expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe("handleExportToDocx: text", () => {
+  it("writes each block as a paragraph under the speaker labels, with bold runs", async () => {
+    const { docx } = await exportConversation([
       user("What sold best?"),
       assistant(
         "Here is the summary.\n\n| item | sold |\n|---|---|\n| tea | 12 |\n\n```python\nprint(1)\n```\n\nThe **total** is 12.",
       ),
-    ];
-    const before = structuredClone(messages);
+    ]);
 
-    await handleExportToDocx({ messages, title: "Sales" });
-
-    const saved = await savedDocument();
-    expect(saved.name).toBe("Sales.docx");
-    expect(saved.core).toContain("TavrinAI");
-    expect(saved.core).toContain("<dc:title>Sales</dc:title>");
-    expect(saved.core).toContain("<dc:description>Sales</dc:description>");
-    expect(saved.paragraphs.map((paragraph) => paragraph.text)).toEqual([
-      "User:What sold best?",
-      "Tavrin:Here is the summary.",
-      "| item | sold ||---|---|| tea | 12 |",
-      "```pythonprint(1)```",
+    expect(texts(docx)).toEqual([
+      "User:\nWhat sold best?",
+      "Tavrin:\nHere is the summary.",
+      // Markdown tables and code stay text.
+      "| item | sold |\n|---|---|\n| tea | 12 |",
+      "```python\nprint(1)\n```",
       "The total is 12.",
     ]);
-    // The label and the bold run are bold; the text after them is not.
-    expect(saved.paragraphs[0].xml).toMatch(/<w:b\/>[\s\S]*User:/);
-    expect(saved.paragraphs[4].xml).toMatch(/<w:b\/>[\s\S]*>total</);
-    expect(saved.paragraphs[4].xml).not.toMatch(/<w:b\/>[\s\S]*>The </);
-    // Line feeds inside a block become breaks, not lost text.
-    expect(saved.paragraphs[2].xml).toContain("<w:br/>");
-    expect(messages).toEqual(before);
+    expect(docx.paragraphs[4].bold).toEqual(["total"]);
+    expect(docx.media).toEqual([]);
   });
 
-  it("draws an HTML table as a picture at its drawn size, holding table markup only", async () => {
+  it("removes every tool-call marker and leaves out data-frame payloads", async () => {
+    const call = { name: "run", arguments: "{}" };
+    const { docx } = await exportConversation([
+      user("Load it"),
+      { role: "assistant", content: "Loading.", function_call: call },
+      { role: "assistant", content: "", function_call: call },
+      { role: "function", content: "{}" },
+      { role: "function", content: "{}" },
+      { role: "assistant", content: "Done." },
+      user('{"dataframes": {"sales": []}}'),
+    ]);
+
+    expect(texts(docx)).toEqual(["User:\nLoad it", "Tavrin:\nLoading.", "Done."]);
+    expect(docx.body).not.toMatch(/FUNCTION_CALL|dataframes/);
+  });
+
+  it("keeps a table with a blank line inside it whole, between its paragraphs", async () => {
+    const table = "<table><tr><td>North</td></tr>\n\n<tr><td>South</td></tr></table>";
+    const { docx, drawn } = await exportConversation([
+      user("Table please"),
+      assistant(`Before\n\n${table}\n\nAfter`),
+    ]);
+
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].html).toMatch(/North[\s\S]*South/);
+    expect(docx.paragraphs.map((p) => [p.text, p.pictures.length])).toEqual([
+      ["User:\nTable please", 0],
+      ["Tavrin:\nBefore", 0],
+      ["", 1],
+      ["After", 0],
+    ]);
+  });
+});
+
+describe("handleExportToDocx: tables", () => {
+  it("draws only table markup, black on white, and off the page once drawn", async () => {
     const table =
-      '<table onclick="steal()"><tr><td><img src=x onerror="steal()">tea<script>steal()</script></td></tr></table>';
-    await handleExportToDocx({
-      messages: [user("Table please"), assistant(`Before\n\n${table}\n\nAfter`)],
-      title: "T",
+      '<table onclick="steal()" style="color:red"><tr><th>Region</th></tr><tr><td><img src=x onerror="steal()">tea<script>steal()</script></td></tr></table>';
+    const run = testSteps();
+    const seen: Record<string, string>[] = [];
+    vi.mocked(run.steps.drawElement).mockImplementationOnce(async (element) => {
+      for (const cell of element.querySelectorAll<HTMLElement>("table, th, td")) {
+        const style = getComputedStyle(cell);
+        seen.push({ color: style.color, background: style.backgroundColor });
+      }
+      return { data: pngOf(1800, 200), width: 900, height: 100 };
     });
 
-    expect(drawnTables).toHaveLength(1);
-    expect(drawnTables[0]).toContain("tea");
-    expect(drawnTables[0]).not.toMatch(/script|onerror|onclick|<img/i);
-    expect(document.body.querySelector("table")).toBeNull();
+    const { docx } = await exportConversation([assistant(table)], { steps: run });
 
-    const saved = await savedDocument();
-    expect(saved.paragraphs.map((p) => [p.text, p.hasPicture])).toEqual([
-      ["User:Table please", false],
-      ["Tavrin:Before", false],
-      ["", true],
-      ["After", false],
-    ]);
-    expect(saved.paragraphs[2].xml).toContain(
-      `cx="${320 * EMU_PER_PIXEL}" cy="${120 * EMU_PER_PIXEL}"`,
+    expect(seen).toEqual(
+      Array(3).fill({ color: "rgb(0, 0, 0)", background: "rgb(255, 255, 255)" }),
     );
-    expect(saved.media).toHaveLength(1);
-  });
-
-  it("puts only the picture of a block's Markdown image, at 640 by 480", async () => {
-    await handleExportToDocx({
-      messages: [user("Chart"), assistant(`Sales ![chart](${PNG_DATA_URL}) went up.`)],
-      title: "C",
+    const frame = vi.mocked(run.steps.drawElement).mock.calls[0][0];
+    expect(frame.innerHTML).toContain("tea");
+    expect(frame.innerHTML).not.toMatch(/script|onerror|onclick|<img|red/i);
+    expect(document.body.children).toHaveLength(0);
+    // Wider than the page: scaled to its text width, in proportion.
+    const [picture] = pictures(docx);
+    expect(picture.extent).toEqual({
+      width: TEXT_AREA.width,
+      height: Math.round(TEXT_AREA.width / 9),
     });
-
-    const saved = await savedDocument();
-    const picture = saved.paragraphs.find((paragraph) => paragraph.hasPicture);
-    expect(picture?.text).toBe("");
-    expect(picture?.xml).toContain(`cx="${640 * EMU_PER_PIXEL}" cy="${480 * EMU_PER_PIXEL}"`);
-    expect(saved.body).not.toContain("went up");
   });
 
-  it("leaves out data-frame payloads and tool-call markers", async () => {
-    await handleExportToDocx({
-      messages: [
-        user("Load it"),
-        { role: "assistant", content: "Loading.", function_call: { name: "run", arguments: "{}" } },
-        { role: "function", content: "{}" },
-        user('{"dataframes": {"sales": []}}'),
+  it("writes a table that cannot be drawn as its text, and still saves the document", async () => {
+    const run = testSteps();
+    vi.mocked(run.steps.drawElement).mockRejectedValueOnce(new Error("no canvas"));
+
+    const { docx, result } = await exportConversation(
+      [
+        user("Go"),
+        assistant(
+          "<table><caption>Totals</caption><tr><th>Region</th><th>Revenue</th></tr><tr><td>North</td><td>421.50</td></tr></table>",
+        ),
       ],
-      title: "D",
-    });
+      { steps: run },
+    );
 
-    const saved = await savedDocument();
-    expect(saved.paragraphs.map((paragraph) => paragraph.text)).toEqual([
-      "User:Load it",
-      "Tavrin:Loading.",
+    expect(texts(docx)).toEqual([
+      "User:\nGo",
+      "Tavrin:",
+      "Totals\nRegion | Revenue\nNorth | 421.50",
     ]);
-    expect(saved.body).not.toContain("FUNCTION_CALL");
-    expect(saved.body).not.toContain("dataframes");
-  });
-
-  it.each([
-    ["a table that cannot be drawn", "<table><tr><td>1</td></tr></table>"],
-    ["an image address that is not a web address", "![x](javascript:alert(1))"],
-  ])("rejects and saves nothing for %s", async (_case, content) => {
-    vi.mocked(toPng).mockRejectedValue(new Error("no canvas"));
-
-    await expect(
-      handleExportToDocx({ messages: [user("Go"), assistant(content)], title: "F" }),
-    ).rejects.toThrow();
-
-    expect(saveAs).not.toHaveBeenCalled();
+    expect(docx.media).toEqual([]);
+    expect(result.leftOut).toEqual([{ kind: "table" }]);
+    expect(console.log).toHaveBeenCalledWith("Error converting table to image:", expect.any(Error));
     expect(document.body.children).toHaveLength(0);
   });
+});
 
-  it("logs a table that cannot be drawn", async () => {
-    vi.mocked(toPng).mockRejectedValue(new Error("no canvas"));
-    await handleExportToDocx({
-      messages: [assistant("<table><tr><td>1</td></tr></table>")],
-      title: "F",
-    }).catch(() => {});
-    expect(console.log).toHaveBeenCalledWith("Error converting table to image:", expect.any(Error));
+// A PNG, a JPEG, a GIF and an SVG, each as small as its header allows.
+const PNG = pngOf(30, 20);
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 48, 0, 64, 1, 1, 0x11, 0, 0xff, 0xd9,
+]);
+const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 10, 0, 12, 0, 0, 0, 0, 0x3b]);
+const VIEWBOX_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100"/></svg>';
+
+describe("handleExportToDocx: image forms", () => {
+  const chartUrl = (name: string) => `${origin}${ANSWER_IMAGE_PATH}${name}`;
+  const storeChart = (title?: string) =>
+    chartUrl(storeAnswerImage(barChartSvg("sales", [{ label: "a", value: 1 }]), title));
+
+  it.each<[string, () => string, string, { width: number; height: number }]>([
+    ["a bare address", () => `![chart](${storeChart()})`, "svg", CHART_SVG_SIZE],
+    [
+      "a bare address and a title",
+      () => `![chart](${storeChart()} "Sales")`,
+      "svg",
+      CHART_SVG_SIZE,
+    ],
+    [
+      "an address in angle brackets",
+      () => `![chart](<${storeChart("sales (1)")}>)`,
+      "svg",
+      CHART_SVG_SIZE,
+    ],
+    [
+      "a PNG data address",
+      () => `![chart](data:image/png;base64,${toBase64(PNG)})`,
+      "png",
+      { width: 30, height: 20 },
+    ],
+    [
+      "a JPEG data address",
+      () => `![chart](data:image/jpeg;base64,${toBase64(JPEG)})`,
+      "jpeg",
+      { width: 64, height: 48 },
+    ],
+    [
+      "a GIF data address",
+      () => `![chart](data:image/gif;base64,${toBase64(GIF)})`,
+      "gif",
+      { width: 10, height: 12 },
+    ],
+    [
+      "an SVG data address with only a view box",
+      () => `![chart](data:image/svg+xml,${encodeURIComponent(VIEWBOX_SVG)})`,
+      "svg",
+      { width: TEXT_AREA.width, height: Math.round(TEXT_AREA.width / 2) },
+    ],
+  ])("exports %s as a picture at its natural size", async (_case, image, format, size) => {
+    const { docx, result } = await exportConversation([
+      user("Chart"),
+      assistant(`**Sales** went up:\n${image()}\nas expected.`),
+    ]);
+
+    expect(result.leftOut).toEqual([]);
+    expect(docx.paragraphs.map((p) => [p.text, p.pictures.length])).toEqual([
+      ["User:\nChart", 0],
+      ["Tavrin:\nSales went up:", 0],
+      ["", 1],
+      ["as expected.", 0],
+    ]);
+    const [picture] = pictures(docx);
+    expect(picture.extent).toEqual(size);
+    expect(picture.alt).toBe("chart");
+    // SVG goes in as a PNG drawn at twice its size; the others as they are.
+    const media = picture.media.slice(picture.media.lastIndexOf(".") + 1);
+    expect(media).toBe(format === "svg" ? "png" : format === "jpeg" ? "jpg" : format);
+    if (format === "svg") {
+      expect(pngSize(picture.bytes)).toEqual({ width: size.width * 2, height: size.height * 2 });
+    }
+  });
+
+  it("fills the merge's picture placeholder with an address that needs angle brackets", async () => {
+    const url = storeChart("revenue (by region)");
+    const { docx } = await exportConversation([
+      user("Plot"),
+      { role: "assistant", content: "", function_call: { name: "run", arguments: "{}" } },
+      { role: "function", content: JSON.stringify({ image_urls: [url] }) },
+      { role: "assistant", content: "{{images[0]}}" },
+    ]);
+
+    expect(pictures(docx).map((picture) => picture.extent)).toEqual([CHART_SVG_SIZE]);
+    expect(docx.body).not.toContain("{{");
+  });
+
+  it("gives every image of a block its own picture, in order", async () => {
+    const { docx } = await exportConversation([
+      assistant(
+        `![small](data:image/png;base64,${toBase64(pngOf(10, 10))}) and ![wide](data:image/png;base64,${toBase64(pngOf(40, 10))})`,
+      ),
+    ]);
+    expect(pictures(docx).map((picture) => [picture.alt, picture.extent.width])).toEqual([
+      ["small", 10],
+      ["wide", 40],
+    ]);
+    expect(texts(docx)).toEqual(["Tavrin:", "", "and", ""]);
+  });
+});
+
+describe("handleExportToDocx: images that cannot be fetched or are huge", () => {
+  const hugeSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="6000" height="3000"><rect width="6000" height="3000" fill="#4f7cff"/></svg>`;
+
+  it.each<[string, () => string, { alt: string } | { extent: { width: number; height: number } }]>([
+    [
+      "a missing image (404)",
+      () => `${origin}${ANSWER_IMAGE_PATH}no-such-chart.svg`,
+      { alt: "sales" },
+    ],
+    [
+      "a reply that is not a picture",
+      () => `http://localhost:${standIn.identityPort}/.well-known/jwks.json`,
+      { alt: "sales" },
+    ],
+    ["an address of another scheme", () => "javascript:alert(1)", { alt: "sales" }],
+    ["no address", () => "", { alt: "sales" }],
+    ["a data address that is not an image", () => "data:text/html,<b>hi</b>", { alt: "sales" }],
+    [
+      "a huge SVG",
+      () => `${origin}${ANSWER_IMAGE_PATH}${storeAnswerImage(hugeSvg)}`,
+      { extent: { width: TEXT_AREA.width, height: Math.round(TEXT_AREA.width / 2) } },
+    ],
+    [
+      "a huge PNG",
+      () => `data:image/png;base64,${toBase64(pngOf(4000, 3000))}`,
+      { extent: { width: TEXT_AREA.width, height: Math.round((TEXT_AREA.width * 3) / 4) } },
+    ],
+  ])("exports %s", async (_case, address, expected) => {
+    const { docx, result, rasterized } = await exportConversation([
+      user("Chart"),
+      assistant(`![sales](<${address()}>)\nThe figures.`),
+    ]);
+
+    const [, label, first, after] = docx.paragraphs;
+    expect([label.text, after.text]).toEqual(["Tavrin:", "The figures."]);
+    if ("alt" in expected) {
+      expect(first).toEqual({ text: `[${expected.alt}]`, bold: [], pictures: [] });
+      expect(result.leftOut).toEqual([{ kind: "image", alt: expected.alt }]);
+      expect(docx.media).toEqual([]);
+    } else {
+      expect(first.pictures.map((picture) => picture.extent)).toEqual([expected.extent]);
+      expect(result.leftOut).toEqual([]);
+      // An SVG is drawn at twice its size on the page, not at its own.
+      for (const drawing of rasterized) {
+        expect(drawing).toMatchObject({
+          width: expected.extent.width * 2,
+          height: expected.extent.height * 2,
+        });
+      }
+    }
   });
 });

@@ -1,27 +1,65 @@
-import { Document, ImageRun, Packer, Paragraph, TextRun } from "docx";
-import { saveAs } from "file-saver";
-import { toPng } from "html-to-image";
+import {
+  Document,
+  ImageRun,
+  Packer,
+  Paragraph,
+  sectionMarginDefaults,
+  sectionPageSizeDefaults,
+  TextRun,
+} from "docx";
 import { splitMixedContent } from "@/chat/message/mixed-content-display";
 import { sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
 import { FUNCTION_CALL_MARKER, getMergedMessageList } from "@/chat/stream";
 import type { MessageRecord } from "@/chat/stream/types";
+import { docxFileName } from "./docx-file-name";
+import {
+  fetchImageBuffer,
+  findMarkdownImages,
+  fitWithin,
+  type MarkdownImage,
+  type PictureKind,
+  type PictureSize,
+  rasterSize,
+  svgSize,
+} from "./docx-images";
+import {
+  browserSteps,
+  type DrawnPicture,
+  type ExportSteps,
+  PICTURE_PIXEL_RATIO,
+} from "./export-steps";
+import type { LeftOutPart } from "./left-out-parts";
 
 export interface DocxExportInput {
   messages: MessageRecord[];
   title: string;
 }
 
+export interface DocxExportResult {
+  fileName: string;
+  /** Tables and images that went into the document as text. */
+  leftOut: LeftOutPart[];
+}
+
 const USER_PREFIX = "\n\n**User:**\n";
 const ASSISTANT_PREFIX = "\n\n**Tavrin:**\n";
 // Data-frame payloads are previews for the screen, not prose for a document.
 const DATAFRAMES_OBJECT = '{"dataframes"';
-const MARKDOWN_IMAGE = /!\[[^\]]*\]\(\s*([^)\s]+)[^)]*\)/;
 const BOLD_RUN = /\*\*([\s\S]+?)\*\*/g;
-const CHART_WIDTH = 640;
-const CHART_HEIGHT = 480;
 const TABLE_SETTLE_MS = 10;
+const TWIPS_PER_CSS_PIXEL = 15;
 
-type PictureType = "png" | "jpg" | "gif" | "bmp";
+/** The page's text area in CSS pixels (A4 with one-inch margins, the document's page). */
+export const TEXT_AREA: PictureSize = {
+  width: Math.floor(
+    (sectionPageSizeDefaults.WIDTH - sectionMarginDefaults.LEFT - sectionMarginDefaults.RIGHT) /
+      TWIPS_PER_CSS_PIXEL,
+  ),
+  height: Math.floor(
+    (sectionPageSizeDefaults.HEIGHT - sectionMarginDefaults.TOP - sectionMarginDefaults.BOTTOM) /
+      TWIPS_PER_CSS_PIXEL,
+  ),
+};
 
 /** The text of each turn with its speaker label; turns with nothing to write are dropped. */
 export function formatMessagesForDocx(turns: MessageRecord[]): string[] {
@@ -54,59 +92,80 @@ export function boldTextRuns(text: string): TextRun[] {
   return runs;
 }
 
-function pictureType(bytes: Uint8Array): PictureType {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
-    return "png";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "jpg";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return "gif";
-  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return "bmp";
-  throw new Error("The image is not a PNG, JPEG, GIF or BMP picture.");
-}
+const textParagraph = (text: string) => new Paragraph({ children: boldTextRuns(text) });
 
-/** Fetches an image's bytes; only web and inline image addresses are fetched, never with cookies. */
-export async function fetchImageBuffer(address: string): Promise<Uint8Array> {
-  const url = new URL(address, window.location.href);
-  const inlineImage = url.protocol === "data:" && url.href.startsWith("data:image/");
-  if (url.protocol !== "http:" && url.protocol !== "https:" && !inlineImage) {
-    throw new Error(`Refused to fetch the image at ${url.protocol} address.`);
-  }
-  const response = await fetch(url.href, { credentials: "omit" });
-  if (!response.ok) throw new Error(`The image could not be fetched (${response.status}).`);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
-function decodeBase64(dataUrl: string): Uint8Array {
-  const binary = atob(dataUrl.slice(dataUrl.indexOf(",") + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function imageSize(src: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => reject(new Error("The drawn table could not be loaded."));
-    image.src = src;
+function pictureParagraph(
+  type: Exclude<PictureKind, "svg">,
+  data: Uint8Array,
+  size: PictureSize,
+  alt = "",
+): Paragraph {
+  return new Paragraph({
+    children: [
+      new ImageRun({
+        type,
+        data,
+        transformation: size,
+        altText: alt ? { name: alt, description: alt, title: alt } : undefined,
+      }),
+    ],
   });
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, TABLE_SETTLE_MS));
 
-/** Draws table markup (reduced to table elements first) in the live page and returns it as PNG. */
+/** Black on white, whatever the page's theme, so the picture reads like a printed table. */
+function paintBlackOnWhite(table: HTMLTableElement): void {
+  Object.assign(table.style, {
+    borderCollapse: "collapse",
+    color: "#000000",
+    backgroundColor: "#ffffff",
+    fontFamily: "Arial, Helvetica, sans-serif",
+    // The size of the document's own text, so the table reads like the paragraphs around it.
+    fontSize: "11pt",
+    lineHeight: "1.4",
+  });
+  for (const cell of table.querySelectorAll<HTMLElement>("th, td, caption")) {
+    Object.assign(cell.style, {
+      color: "#000000",
+      backgroundColor: "#ffffff",
+      padding: "4px 8px",
+      textAlign: "left",
+      verticalAlign: "top",
+    });
+    if (cell.localName !== "caption") cell.style.border = "1px solid #000000";
+  }
+}
+
+/**
+ * Draws table markup (reduced to table elements first) in the live page, off screen and at
+ * most the page's text width wide, and returns the picture.
+ */
 export async function convertTableToImage(
   tableHtml: string,
-): Promise<{ data: Uint8Array; width: number; height: number }> {
+  steps: ExportSteps = browserSteps,
+): Promise<DrawnPicture> {
   const container = document.createElement("div");
-  container.innerHTML = sanitizeTableHtml(tableHtml);
-  document.body.appendChild(container);
+  container.setAttribute("aria-hidden", "true");
+  Object.assign(container.style, {
+    position: "fixed",
+    top: "0",
+    left: "-100000px",
+    width: `${TEXT_AREA.width}px`,
+    pointerEvents: "none",
+  });
+  const frame = document.createElement("div");
+  // A white margin of one pixel keeps the outer borders inside the picture.
+  Object.assign(frame.style, { display: "inline-block", padding: "1px", background: "#ffffff" });
+  frame.innerHTML = sanitizeTableHtml(tableHtml);
+  container.append(frame);
+  document.body.append(container);
   try {
+    const table = frame.querySelector("table");
+    if (!table) throw new Error("the part holds no table");
+    paintBlackOnWhite(table);
     await settle();
-    const table = container.querySelector("table");
-    if (!table) throw new Error("The part holds no table.");
-    const png = await toPng(table);
-    const { width, height } = await imageSize(png);
-    return { data: decodeBase64(png), width, height };
+    return await steps.drawElement(frame);
   } catch (error) {
     console.log("Error converting table to image:", error);
     throw error;
@@ -115,49 +174,114 @@ export async function convertTableToImage(
   }
 }
 
-async function paragraphOfPart(part: { type: "text" | "html"; content: string }) {
-  if (part.type === "html") {
-    const { data, width, height } = await convertTableToImage(part.content);
-    return new Paragraph({
-      children: [new ImageRun({ type: "png", data, transformation: { width, height } })],
-    });
-  }
-  const image = MARKDOWN_IMAGE.exec(part.content);
-  if (image) {
-    const data = await fetchImageBuffer(image[1]);
-    return new Paragraph({
-      children: [
-        new ImageRun({
-          type: pictureType(data),
-          data,
-          transformation: { width: CHART_WIDTH, height: CHART_HEIGHT },
-        }),
-      ],
-    });
-  }
-  return new Paragraph({ children: boldTextRuns(part.content) });
+/** A table as lines of text, its cells separated by bars. */
+export function tableText(tableHtml: string): string {
+  const template = document.createElement("template");
+  template.innerHTML = sanitizeTableHtml(tableHtml);
+  const clean = (node: Node | null) => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
+  const rows = [...template.content.querySelectorAll("tr")].map((row) =>
+    [...row.cells].map(clean).join(" | "),
+  );
+  const caption = clean(template.content.querySelector("caption"));
+  const lines = [caption, ...rows].filter(Boolean);
+  return lines.length > 0 ? lines.join("\n") : clean(template.content);
 }
 
-/** One block's paragraphs; its tables are drawn one after another. */
-export async function processMixedHtmlMarkdownBlock(block: string): Promise<Paragraph[]> {
-  const parts = splitMixedContent(block.replace(FUNCTION_CALL_MARKER, ""));
+/** What one turn's conversion shares: the browser steps and the parts it had to leave out. */
+interface TurnConversion {
+  steps: ExportSteps;
+  leftOut: LeftOutPart[];
+}
+
+async function tableParagraph(tableHtml: string, turn: TurnConversion): Promise<Paragraph[]> {
+  try {
+    const { data, width, height } = await convertTableToImage(tableHtml, turn.steps);
+    return [pictureParagraph("png", data, fitWithin({ width, height }, TEXT_AREA), "Table")];
+  } catch {
+    turn.leftOut.push({ kind: "table" });
+    const text = tableText(tableHtml);
+    return text ? [textParagraph(text)] : [];
+  }
+}
+
+async function imageParagraph(image: MarkdownImage, steps: ExportSteps): Promise<Paragraph> {
+  const { bytes, kind } = await fetchImageBuffer(image.address);
+  if (kind === "svg") {
+    const natural = svgSize(bytes, TEXT_AREA.width);
+    if (!natural) throw new Error("the SVG picture has no svg element");
+    const size = fitWithin(natural, TEXT_AREA);
+    const png = await steps.rasterize(
+      new Blob([new Uint8Array(bytes)], { type: "image/svg+xml" }),
+      size.width * PICTURE_PIXEL_RATIO,
+      size.height * PICTURE_PIXEL_RATIO,
+    );
+    return pictureParagraph("png", png, size, image.alt);
+  }
+  const natural = rasterSize(bytes, kind);
+  if (!natural) throw new Error("the picture's size cannot be read");
+  return pictureParagraph(kind, bytes, fitWithin(natural, TEXT_AREA), image.alt);
+}
+
+/**
+ * One block of text: its text and its images in source order, each image a picture paragraph.
+ * An image that cannot be fetched or drawn stands as its alt text.
+ */
+export async function processMixedHtmlMarkdownBlock(
+  block: string,
+  turn: TurnConversion,
+): Promise<Paragraph[]> {
   const paragraphs: Paragraph[] = [];
-  for (const part of parts) paragraphs.push(await paragraphOfPart(part));
+  const addText = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed) paragraphs.push(textParagraph(trimmed));
+  };
+  let from = 0;
+  for (const image of findMarkdownImages(block)) {
+    addText(block.slice(from, image.start));
+    from = image.end;
+    try {
+      paragraphs.push(await imageParagraph(image, turn.steps));
+    } catch (error) {
+      // The address is not logged: it may carry a signed query.
+      console.warn("An image of the conversation is exported as its alt text:", error);
+      turn.leftOut.push({ kind: "image", alt: image.alt });
+      paragraphs.push(textParagraph(`[${image.alt || "image"}]`));
+    }
+  }
+  addText(block.slice(from));
   return paragraphs;
 }
 
-/** The paragraphs of each turn's text, in turn order; turns are converted concurrently. */
-export function mixedHtmlMarkdownToDocxElements(texts: string[]): Promise<Paragraph[][]> {
-  return Promise.all(
-    texts.map(async (text) => {
-      const paragraphs: Paragraph[] = [];
-      for (const rawBlock of text.split("\n\n")) {
-        const block = rawBlock.trim().replace(FUNCTION_CALL_MARKER, "\n");
-        paragraphs.push(...(await processMixedHtmlMarkdownBlock(block)));
-      }
-      return paragraphs;
-    }),
+async function turnParagraphs(text: string, turn: TurnConversion): Promise<Paragraph[]> {
+  const paragraphs: Paragraph[] = [];
+  // Tables are cut out first, so that a blank line inside one does not split it.
+  const parts = splitMixedContent(text.replaceAll(FUNCTION_CALL_MARKER, "\n"));
+  for (const part of parts) {
+    if (part.type === "html") {
+      paragraphs.push(...(await tableParagraph(part.content, turn)));
+      continue;
+    }
+    for (const block of part.content.split("\n\n")) {
+      const trimmed = block.trim();
+      if (trimmed) paragraphs.push(...(await processMixedHtmlMarkdownBlock(trimmed, turn)));
+    }
+  }
+  return paragraphs;
+}
+
+/**
+ * The paragraphs of each turn's text, in turn order, and what had to be left out. Turns are
+ * converted concurrently; the parts of one turn one after another.
+ */
+export async function mixedHtmlMarkdownToDocxElements(
+  texts: string[],
+  steps: ExportSteps = browserSteps,
+): Promise<{ paragraphs: Paragraph[][]; leftOut: LeftOutPart[] }> {
+  const turns = texts.map(() => ({ steps, leftOut: [] as LeftOutPart[] }));
+  const paragraphs = await Promise.all(
+    texts.map((text, index) => turnParagraphs(text, turns[index])),
   );
+  return { paragraphs, leftOut: turns.flatMap((turn) => turn.leftOut) };
 }
 
 export function createDocxFromMessages(paragraphsByTurn: Paragraph[][], title: string): Document {
@@ -170,18 +294,29 @@ export function createDocxFromMessages(paragraphsByTurn: Paragraph[][], title: s
 }
 
 /** Builds the Word document of a conversation without touching the records in memory. */
-export async function buildConversationDocx({
-  messages,
-  title,
-}: DocxExportInput): Promise<Document> {
+export async function buildConversationDocx(
+  { messages, title }: DocxExportInput,
+  steps: ExportSteps = browserSteps,
+): Promise<{ document: Document; leftOut: LeftOutPart[] }> {
   const turns = getMergedMessageList(structuredClone(messages));
-  const paragraphs = await mixedHtmlMarkdownToDocxElements(formatMessagesForDocx(turns));
-  return createDocxFromMessages(paragraphs, title);
+  const { paragraphs, leftOut } = await mixedHtmlMarkdownToDocxElements(
+    formatMessagesForDocx(turns),
+    steps,
+  );
+  return { document: createDocxFromMessages(paragraphs, title), leftOut };
 }
 
-/** Saves the conversation as "<title>.docx"; rejects, with no file saved, when a picture fails. */
-export async function handleExportToDocx(input: DocxExportInput): Promise<void> {
-  const document = await buildConversationDocx(input);
-  const blob = await Packer.toBlob(document);
-  saveAs(blob, `${input.title}.docx`);
+/**
+ * Saves the conversation as a Word file named after its title. Tables and images that cannot
+ * be drawn go in as text and are listed in the result; any other failure rejects.
+ */
+export async function handleExportToDocx(
+  input: DocxExportInput,
+  steps: ExportSteps = browserSteps,
+): Promise<DocxExportResult> {
+  const { document, leftOut } = await buildConversationDocx(input, steps);
+  const file = await Packer.toBlob(document);
+  const fileName = docxFileName(input.title);
+  steps.save(file, fileName);
+  return { fileName, leftOut };
 }

@@ -3,7 +3,14 @@ import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  type Refusal,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 /** Ada's seeded conversation, which every feedback test rates or reports on. */
 export const CONVERSATION_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -24,6 +31,8 @@ export interface FeedbackService {
   /** The same operations against an address where nothing answers. */
   unreachableChatAPI: ChatAPI;
   reset(): Promise<void>;
+  /** Makes the stand-in refuse the next matching request. */
+  refuseNext(refusal: Refusal): Promise<void>;
   /** The requests the stand-in has seen since the last reset, for one path. */
   requestsTo(path: string): Promise<RequestLogEntry[]>;
   close(): Promise<void>;
@@ -39,6 +48,7 @@ export async function startFeedbackService(): Promise<FeedbackService> {
     reset: async () => {
       await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
     },
+    refuseNext: (refusal) => refuseNext(standIn, refusal),
     requestsTo: async (path) => {
       const reply = await fetch(serviceUrl(standIn, "/__log"));
       const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };

@@ -54,6 +54,33 @@ describe("LowRatingFeedback", () => {
     expect(reports[0].body).toEqual({ message_id: "N/A", reason: " ", share_data: false });
   });
 
+  it.each([
+    [403, { error: "feedback is closed for this chat" }, "feedback is closed for this chat"],
+    [502, undefined, "Your feedback was not sent. Please try again."],
+  ])(
+    "a report refused with %i: the text stays, the button comes back, the reason is said",
+    async (status, body, description) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      await service.refuseNext({
+        method: "POST",
+        path: "/api/chat/report",
+        status,
+        ...(body ? { body } : { text: "<h1>Bad gateway</h1>" }),
+      });
+      fireEvent.change(input(), { target: { value: "Too slow" } });
+      fireEvent.click(submit());
+
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({ variant: "destructive", description }),
+        ),
+      );
+      expect(submit()).toBeEnabled();
+      expect(input()).toHaveValue("Too slow");
+      expect(setShowFeedback).not.toHaveBeenCalled();
+    },
+  );
+
   it("stays open with its text and a destructive toast when the report fails", async () => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
     slot.chatAPI = service.unreachableChatAPI;

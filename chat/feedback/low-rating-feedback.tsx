@@ -2,6 +2,7 @@
 
 import { type FormEvent, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -35,7 +36,7 @@ export function LowRatingFeedback({ conversationId, setShowFeedback }: LowRating
       toast({
         variant: "destructive",
         title: "Couldn't send your feedback",
-        description: "Please try again.",
+        description: describeFailure(error, "Your feedback was not sent. Please try again."),
         duration: 5000,
       });
       setSending(false);

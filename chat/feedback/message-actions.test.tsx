@@ -135,6 +135,43 @@ describe("Report dialog", () => {
     expect(operations.generateBotResponse).not.toHaveBeenCalled();
   });
 
+  it.each([true, false])(
+    "a blank reason with the message box ticked: %s sends the report but no message",
+    async (ticked) => {
+      openReport("   ");
+      if (!ticked) fireEvent.click(screen.getByRole("checkbox", { name: "Send Message" }));
+      fireEvent.click(screen.getByRole("button", { name: "Report" }));
+
+      expect(await screen.findByRole("heading", { name: "Thanks!" })).toBeInTheDocument();
+      expect(await service.requestsTo("/api/chat/report")).toHaveLength(1);
+      expect(operations.generateBotResponse).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a refused report says why, keeps the form with its text and sends no message", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await service.refuseNext({
+      method: "POST",
+      path: "/api/chat/report",
+      status: 500,
+      body: { error: "the report store is offline" },
+    });
+    openReport("Wrong total");
+    fireEvent.click(screen.getByRole("button", { name: "Report" }));
+
+    await waitFor(() => expect(screen.getByRole("button", { name: "Report" })).toBeEnabled());
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        variant: "destructive",
+        title: "Couldn't send the report",
+        description: "the report store is offline",
+      }),
+    );
+    expect(screen.getByTestId("report-reason")).toHaveValue("Wrong total");
+    expect(screen.queryByRole("heading", { name: "Thanks!" })).not.toBeInTheDocument();
+    expect(operations.generateBotResponse).not.toHaveBeenCalled();
+  });
+
   it("on a failed report shows a destructive toast and keeps the form with its text", async () => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
     slot.chatAPI = service.unreachableChatAPI;

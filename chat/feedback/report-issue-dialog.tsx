@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { type GenerateBotResponse, runTurnOperation } from "@/chat/list/turn-operations";
 import { useChatAPI } from "@/core/chat-api";
+import { describeFailure } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
@@ -57,6 +58,7 @@ export function ReportIssueDialog({
   if (!isOwner) return null;
 
   const handleReport = async () => {
+    if (sending) return;
     setSending(true);
     try {
       if (!chatAPI) throw new Error("The chat service is not available.");
@@ -72,13 +74,14 @@ export function ReportIssueDialog({
       toast({
         variant: "destructive",
         title: "Couldn't send the report",
-        description: "Please try again.",
+        description: describeFailure(error, "Your report was not sent. Please try again."),
         duration: 5000,
       });
       setSending(false);
       return;
     }
-    if (sendMessageToAI) {
+    // A blank reason has nothing to tell the assistant.
+    if (sendMessageToAI && reason.trim() !== "") {
       runTurnOperation(() => generateBotResponse({ content: reason, role: "user" }));
     }
     setSending(false);

@@ -14,7 +14,7 @@ import {
 } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -99,6 +99,37 @@ async function openMenuEntry(filename: string, entry: string) {
   await userEvent.click(await screen.findByRole("menuitem", { name: entry }));
 }
 
+/** Presses a button of the open confirmation dialog. */
+async function answerDialog(button: "Cancel" | "Delete" | "Reset") {
+  const dialog = await screen.findByRole("alertdialog");
+  await userEvent.click(within(dialog).getByRole("button", { name: button }));
+  await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+}
+
+/** Holds the uploads of the named files until `release` is called; the rest go through. */
+function holdUploads(...held: string[]) {
+  const real = slot.authenticatedAPIs;
+  if (!real) throw new Error("connectSlot first");
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  slot.authenticatedAPIs = {
+    ...real,
+    uploadFile: async (base64, name, origin) => {
+      if (held.includes(name)) await gate;
+      return real.uploadFile(base64, name, origin);
+    },
+  };
+  return () => release();
+}
+
+function dropFiles(...files: File[]) {
+  fireEvent.drop(screen.getByTestId("files-drop-zone"), {
+    dataTransfer: { items: files.map((file) => ({ kind: "file", getAsFile: () => file })) },
+  });
+}
+
 const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 
 beforeAll(async () => {
@@ -132,11 +163,35 @@ describe("FilesPage file list", () => {
     expect(chat.activeConversationId).toBeNull();
   });
 
+  it.each([
+    { action: "delete", confirm: "Delete", request: "DELETE /hub/delete_hub_file/sales.csv" },
+    { action: "reset", confirm: "Reset", request: "POST /hub/delete_server" },
+  ])("asks before the $action and does nothing on Cancel", async ({ action, confirm, request }) => {
+    renderPage();
+    await screen.findByText("sales.csv");
+    const start = async () => {
+      if (action === "delete") await openMenuEntry("sales.csv", "Delete");
+      else await userEvent.click(screen.getByRole("button", { name: "clicking here" }));
+    };
+    const sent = async () => (await requestLog(standIn)).filter((entry) => entry === request);
+
+    await start();
+    await answerDialog("Cancel");
+    expect(await sent()).toEqual([]);
+    expect(toastTitles()).toEqual([]);
+    expect(await listedFiles()).toContain("sales.csv");
+
+    await start();
+    await answerDialog(confirm as "Delete" | "Reset");
+    await waitFor(async () => expect(await sent()).toHaveLength(1));
+  });
+
   it("deletes a file from the hub and the list", async () => {
     renderPage();
     await screen.findByText("sales.csv");
 
     await openMenuEntry("sales.csv", "Delete");
+    await answerDialog("Delete");
 
     await waitFor(() => expect(fileNames()).not.toContain("sales.csv"));
     expect(fileNames()).toContain("iris.csv");
@@ -150,6 +205,7 @@ describe("FilesPage file list", () => {
     await slot.userAPI!.deleteRemoteFile("sales.csv");
 
     await openMenuEntry("sales.csv", "Delete");
+    await answerDialog("Delete");
 
     await waitFor(() => expect(toastTitles()).toContain("Error deleting file"));
     expect(vi.mocked(toast).mock.calls.at(-1)?.[0].variant).toBe("destructive");
@@ -210,7 +266,7 @@ describe("FilesPage file list", () => {
     expect(toastTitles().filter((title) => title === "Success!")).toHaveLength(2);
   });
 
-  it("uploads dropped files and lists them", async () => {
+  it("uploads dropped files, says so for each once it is stored, and lists them", async () => {
     renderPage();
     await screen.findByText("sales.csv");
 
@@ -224,20 +280,38 @@ describe("FilesPage file list", () => {
       },
     });
 
-    expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(2);
+    await waitFor(() =>
+      expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(2),
+    );
+    expect(await listedFiles()).toEqual(expect.arrayContaining(["north.csv", "south.csv"]));
     await waitFor(() =>
       expect(fileNames()).toEqual(expect.arrayContaining(["north.csv", "south.csv"])),
     );
     await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
   });
 
+  it("keeps the spinner while any of two uploads still runs", async () => {
+    const release = holdUploads("slow.csv");
+    renderPage();
+    await screen.findByText("sales.csv");
+
+    dropFiles(textFile("quick.csv", "a\n1\n"), textFile("slow.csv", "a\n2\n"));
+
+    await waitFor(() => expect(fileNames()).toContain("quick.csv"));
+    expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(1);
+    expect(screen.getByTestId("files-uploading")).toBeTruthy();
+
+    act(() => release());
+    await waitFor(() => expect(fileNames()).toContain("slow.csv"));
+    await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
+    expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(2);
+  });
+
   it("reports a refused upload and keeps the list", async () => {
     renderPage();
     await screen.findByText("sales.csv");
 
-    fireEvent.drop(screen.getByTestId("files-drop-zone"), {
-      dataTransfer: { items: [{ kind: "file", getAsFile: () => textFile("empty.csv", "") }] },
-    });
+    dropFiles(textFile("empty.csv", ""));
 
     await waitFor(() =>
       expect(vi.mocked(toast)).toHaveBeenCalledWith(
@@ -250,6 +324,7 @@ describe("FilesPage file list", () => {
     );
     await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
     expect(fileNames()).not.toContain("empty.csv");
+    expect(toastTitles()).not.toContain("File uploaded");
   });
 
   it("offers the kernel choice only with the GPU flag, and switches the server profile", async () => {
@@ -281,6 +356,7 @@ describe("FilesPage file list", () => {
       await screen.findByText("sales.csv");
 
       fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
+      await answerDialog("Reset");
       expect(toastTitles()).toContain("Deleting Server");
       await waitFor(async () => expect(await listedFiles()).toEqual([]));
       expect(toastTitles()).not.toContain("Server Reset");
@@ -292,6 +368,177 @@ describe("FilesPage file list", () => {
       expect(screen.getByTestId("files-drop-zone")).toBeTruthy();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe("FilesPage reset after the page is left", () => {
+  it("stops the delayed reload and its message", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const view = renderPage();
+      await screen.findByText("sales.csv");
+      fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
+      await answerDialog("Reset");
+      await waitFor(async () => expect(await listedFiles()).toEqual([]));
+      await resetStandIn(standIn);
+
+      view.rerender(pageTree(false));
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+
+      expect(toastTitles()).not.toContain("Server Reset");
+      expect(await requestLog(standIn)).not.toContain("GET /hub/list_hub_files");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("FilesPage when the service refuses", () => {
+  const REFUSED = { status: 500, body: { error: "The hub is down for maintenance." } };
+  const NOT_JSON = { status: 502, text: "<html><body>Bad Gateway</body></html>" };
+
+  interface RefusalCase {
+    action: string;
+    refusal: Refusal;
+    run: () => Promise<void>;
+    failure: string;
+    /** The toast's text: the service's reason where it gave one. */
+    reason: string;
+    success?: string;
+    /** What must still hold after the refusal. */
+    kept: () => Promise<void> | void;
+  }
+
+  const CASES: RefusalCase[] = [
+    {
+      action: "a delete",
+      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...REFUSED },
+      run: async () => {
+        await openMenuEntry("sales.csv", "Delete");
+        await answerDialog("Delete");
+      },
+      failure: "Error deleting file",
+      reason: "The hub is down for maintenance.",
+      kept: async () => {
+        expect(fileNames()).toContain("sales.csv");
+        expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
+      },
+    },
+    {
+      action: "a delete whose reply cannot be read",
+      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...NOT_JSON },
+      run: async () => {
+        await openMenuEntry("sales.csv", "Delete");
+        await answerDialog("Delete");
+      },
+      failure: "Error deleting file",
+      reason: "sales.csv could not be deleted.",
+      kept: () => {
+        expect(screen.getByRole("button", { name: "Actions for sales.csv" })).toBeTruthy();
+      },
+    },
+    {
+      action: "the reset",
+      refusal: { method: "POST", path: "/hub/delete_server", ...REFUSED },
+      run: async () => {
+        fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
+        await answerDialog("Reset");
+      },
+      failure: "Error resetting server",
+      reason: "The server could not be reset.",
+      success: "Server Reset",
+      kept: async () => {
+        expect(await listedFiles()).toContain("sales.csv");
+        expect(screen.getByRole("button", { name: "clicking here" })).toHaveProperty(
+          "disabled",
+          false,
+        );
+      },
+    },
+    {
+      action: "an upload",
+      refusal: { method: "POST", path: "/files/upload", ...REFUSED },
+      run: async () => dropFiles(textFile("north.csv", "a\n1\n")),
+      failure: "Error uploading file",
+      reason: "The hub is down for maintenance.",
+      success: "File uploaded",
+      kept: async () => {
+        await waitFor(() => expect(screen.queryByTestId("files-uploading")).toBeNull());
+        expect(await listedFiles()).not.toContain("north.csv");
+      },
+    },
+    {
+      action: "a download of the selection",
+      refusal: { method: "POST", path: "/files/download", ...REFUSED },
+      run: async () => {
+        fireEvent.click(screen.getByRole("checkbox", { name: "sales.csv" }));
+        fireEvent.click(screen.getByRole("button", { name: "Download" }));
+      },
+      failure: "Error downloading file",
+      reason: "The hub is down for maintenance.",
+      success: "Success!",
+      kept: async () => {
+        await waitFor(() =>
+          expect(screen.getByRole("button", { name: "Download" })).toHaveProperty(
+            "disabled",
+            false,
+          ),
+        );
+        expect(saveAs).not.toHaveBeenCalled();
+      },
+    },
+    {
+      action: "a download from the menu",
+      refusal: { method: "POST", path: "/files/download", ...NOT_JSON },
+      run: () => openMenuEntry("sales.csv", "Download"),
+      failure: "Error downloading file",
+      reason: "sales.csv could not be downloaded.",
+      kept: () => expect(saveAs).not.toHaveBeenCalled(),
+    },
+  ];
+
+  it.each(CASES)("reports $action and keeps the page as it was", async (refusalCase) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPage();
+      await screen.findByText("sales.csv");
+      await refuseNext(standIn, refusalCase.refusal);
+
+      await refusalCase.run();
+
+      await waitFor(() => expect(toastTitles()).toContain(refusalCase.failure));
+      const failure = vi.mocked(toast).mock.calls.find(([o]) => o.title === refusalCase.failure);
+      expect(failure?.[0]).toMatchObject({
+        variant: "destructive",
+        description: refusalCase.reason,
+      });
+      // A late success message would come within the reset's five seconds.
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      if (refusalCase.success) expect(toastTitles()).not.toContain(refusalCase.success);
+      await refusalCase.kept();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("puts the kernel choice back when the switch is refused", async () => {
+    applyFeatureFlag({ key: "canRequestGPU", value: true });
+    try {
+      renderPage();
+      const trigger = await screen.findByRole("combobox");
+      await refuseNext(standIn, { method: "POST", path: "/hub/switch_server_profile", ...REFUSED });
+
+      await userEvent.click(trigger);
+      await userEvent.click(await screen.findByRole("option", { name: "GPU" }));
+
+      await waitFor(() => expect(toastTitles()).toContain("Error switching server"));
+      expect(trigger.textContent).toContain("CPU");
+      expect(screen.getByRole("option", { name: "CPU" }).getAttribute("aria-selected")).toBe(
+        "true",
+      );
+    } finally {
+      applyFeatureFlag({ key: "canRequestGPU", value: false });
     }
   });
 });
@@ -320,11 +567,16 @@ describe("FilesPage download view", () => {
     );
   });
 
-  it("warns on another user's link instead of promising a download", async () => {
+  it("warns on another user's link and downloads nothing for it", async () => {
     renderPage(`filename=sales.csv&user_id=someone_else`);
 
     expect(await screen.findByText(/The link you passed is for a different user/)).toBeTruthy();
     expect(screen.queryByText("Your download will start automatically.")).toBeNull();
+    const button = screen.getByRole("button", { name: "Download" });
+    expect(button).toHaveProperty("disabled", true);
+    fireEvent.click(button);
+    expect(await requestLog(standIn)).not.toContain("POST /files/download");
+    expect(saveAs).not.toHaveBeenCalled();
   });
 
   it("shows the banner above the list for another user's link", async () => {

@@ -1,15 +1,14 @@
 "use client";
 
 import { useEffect, useRef, useState } from "react";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { NormalErrorMessage, WrongUserNormalErrorMessage } from "./file-notices";
+import { reportFailure } from "./report-failure";
 
 function reportDownloadFailure(failure: unknown) {
-  console.error("Error downloading file:", failure);
-  toast({ variant: "destructive", title: "Error downloading file", duration: 3000 });
+  reportFailure("Error downloading file", failure, "The file could not be downloaded.");
 }
 
 export interface FilesDownloadProps {
@@ -27,6 +26,8 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
   const startedFor = useRef<string | null>(null);
 
   useEffect(() => {
+    // The name belongs to another account's files: nothing of this account is fetched for it.
+    if (wrongUser) return;
     if (startedFor.current === filename) return;
     startedFor.current = filename;
     setBusy(true);
@@ -39,9 +40,10 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
       .finally(() => {
         if (startedFor.current === filename) setBusy(false);
       });
-  }, [filename, userAPI]);
+  }, [filename, userAPI, wrongUser]);
 
   const handleDownload = () => {
+    if (wrongUser) return;
     userAPI.downloadRemoteFile(filename).then(
       () => setError(false),
       (failure: unknown) => {
@@ -53,7 +55,11 @@ function FilesDownloadView({ filename, wrongUser }: FilesDownloadProps) {
 
   return (
     <div className="flex min-h-screen flex-col items-center justify-center gap-4 p-4">
-      <Button onClick={handleDownload} disabled={busy} data-testid="download-view-button">
+      <Button
+        onClick={handleDownload}
+        disabled={busy || wrongUser}
+        data-testid="download-view-button"
+      >
         {busy ? (
           <>
             <IconSpinner className="size-4" />

@@ -3,10 +3,10 @@
 import { Check, ChevronsUpDown } from "lucide-react";
 import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
 import { cn } from "@/ui/utils";
+import { reportFailure } from "./report-failure";
 
 export interface KernelOption {
   key: string;
@@ -57,18 +57,17 @@ export function ServerwideKernelDropdown() {
   const [pointed, setPointed] = useState<KernelOption | null>(null);
   const currentOption = KERNEL_OPTIONS.find((option) => option.key === current);
 
-  const handleSelect = (key: string) => {
+  const handleSelect = async (key: string) => {
+    if (!chatAPI || key === current) return;
+    const previous = current;
     setCurrent(key);
-    if (!chatAPI) return;
-    chatAPI.setServerProfile({ profile: key }).catch((error: unknown) => {
-      console.error("Could not switch the server profile:", error);
-      toast({
-        variant: "destructive",
-        title: "Error switching server",
-        description: "The compute profile could not be changed.",
-        duration: 3000,
-      });
-    });
+    try {
+      await chatAPI.setServerProfile({ profile: key });
+    } catch (error) {
+      // The server still runs the profile it had.
+      setCurrent(previous);
+      reportFailure("Error switching server", error, "The compute profile could not be changed.");
+    }
   };
 
   return (
@@ -99,11 +98,11 @@ export function ServerwideKernelDropdown() {
                 className="flex cursor-pointer items-center justify-between rounded-sm px-2 py-1.5 text-sm hover:bg-accent"
                 onMouseEnter={() => setPointed(option)}
                 onFocus={() => setPointed(option)}
-                onClick={() => handleSelect(option.key)}
+                onClick={() => void handleSelect(option.key)}
                 onKeyDown={(event) => {
                   if (event.key === "Enter" || event.key === " ") {
                     event.preventDefault();
-                    handleSelect(option.key);
+                    void handleSelect(option.key);
                   }
                 }}
               >

@@ -19,20 +19,17 @@ import { Label } from "@/ui/label";
 import { Separator } from "@/ui/separator";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { cn } from "@/ui/utils";
+import { ConfirmActionDialog } from "./confirm-action-dialog";
+import { reportFailure } from "./report-failure";
 import { SheetSelector } from "./sheet-selector";
 import { chatWithFilesHref, TemporaryFilesMinimalMenu } from "./temporary-files-minimal-menu";
+import { useServerReset } from "./use-server-reset";
 
 const UPLOAD_ORIGIN = "temporary-files-list";
-const RESET_REFRESH_DELAY_MS = 5000;
 
 function base64Of(dataAddress: string): string {
   const marker = dataAddress.indexOf("base64,");
   return marker === -1 ? "" : dataAddress.slice(marker + "base64,".length);
-}
-
-function reportFailure(title: string, error: unknown, description?: string) {
-  console.error(`${title}:`, error);
-  toast({ variant: "destructive", title, description, duration: 3000 });
 }
 
 function FilesNotice() {
@@ -57,12 +54,22 @@ export function TemporaryFilesList() {
   const baseId = useId();
 
   const [sheetOptions, setSheetOptions] = useState<string[] | null>(null);
-  const [uploading, setUploading] = useState(false);
+  // Dropped files upload side by side; the spinner stays until the last of them ends.
+  const [uploadsRunning, setUploadsRunning] = useState(0);
   const [dragOver, setDragOver] = useState(false);
   const [startChatBusy, setStartChatBusy] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
   const [downloading, setDownloading] = useState(false);
-  const [resetting, setResetting] = useState(false);
+  const [confirmReset, setConfirmReset] = useState(false);
+  // The reset server comes back with no files; the page reloads the list and says so then.
+  const { resetting, reset: resetServer } = useServerReset(() => {
+    loadDataSources();
+    toast({
+      title: "Server Reset",
+      description: "Your server has been reset. All files were deleted.",
+      duration: 3000,
+    });
+  });
 
   const listedNames = tempDataSources.map((source) => source.display_name);
   // A deleted file drops out of the selection without being unticked.
@@ -76,7 +83,9 @@ export function TemporaryFilesList() {
     if (user && !sheetOptions && chatAPI) {
       chatAPI
         .prepServer()
-        .catch((error: unknown) => reportFailure("Error preparing server", error))
+        .catch((error: unknown) =>
+          reportFailure("Error preparing server", error, "The server could not be prepared."),
+        )
         .finally(loadDataSources);
     }
     setActiveConversationId(LABELING_CONVERSATION_ID);
@@ -85,50 +94,41 @@ export function TemporaryFilesList() {
 
   const handleSave = useCallback(
     async (file: File) => {
-      setUploading(true);
+      setUploadsRunning((count) => count + 1);
       try {
         const base64 = base64Of(await readFileBase64(file));
         const reply = await authenticatedAPIs.uploadFile(base64, file.name, UPLOAD_ORIGIN);
         if (reply?.error) {
-          setUploading(false);
+          // The service turned the file down in a reply of its own: its reason is the text.
           reportFailure("Error uploading file", reply.error, String(reply.error));
           return;
         }
+        toast({
+          title: "File uploaded",
+          description: 'You can view it under the "Files" tab.',
+          duration: 3000,
+        });
       } catch (error) {
-        setUploading(false);
-        reportFailure("Error uploading file", error);
+        reportFailure("Error uploading file", error, `${file.name} could not be uploaded.`);
+      } finally {
+        setUploadsRunning((count) => count - 1);
       }
       loadDataSources();
-      setUploading(false);
     },
     [authenticatedAPIs, loadDataSources],
   );
 
   const handleReset = async () => {
-    setResetting(true);
     toast({
       title: "Deleting Server",
       description: "Deleting server. This should update in 5 seconds.",
       duration: 3000,
     });
     try {
-      if (!chatAPI) throw new Error("Not signed in");
-      await chatAPI.deleteServer();
+      await resetServer();
     } catch (error) {
-      reportFailure("Error resetting server", error);
-      return;
-    } finally {
-      setResetting(false);
+      reportFailure("Error resetting server", error, "The server could not be reset.");
     }
-    // Runs on after the page is left, so the hub file list is fresh wherever the user is.
-    setTimeout(() => {
-      loadDataSources();
-      toast({
-        title: "Server Reset",
-        description: "Your server has been reset. All files were deleted.",
-        duration: 3000,
-      });
-    }, RESET_REFRESH_DELAY_MS);
   };
 
   const handleDragOver = (event: DragEvent) => {
@@ -144,11 +144,6 @@ export function TemporaryFilesList() {
       const file = item.getAsFile();
       if (!file) continue;
       void handleSave(file);
-      toast({
-        title: "File uploaded",
-        description: 'You can view it under the "Files" tab.',
-        duration: 3000,
-      });
     }
   };
 
@@ -179,7 +174,7 @@ export function TemporaryFilesList() {
         });
       }
     } catch (error) {
-      reportFailure("Error downloading file", error);
+      reportFailure("Error downloading file", error, "The file could not be downloaded.");
     } finally {
       setDownloading(false);
     }
@@ -196,7 +191,7 @@ export function TemporaryFilesList() {
         const names = reply?.dfs?.dataframes;
         if (reply?.success === true && Array.isArray(names)) setSheetOptions(names);
       } catch (error) {
-        reportFailure("Error loading file", error);
+        reportFailure("Error loading file", error, `${name} could not be loaded.`);
       }
     },
     [userAPI],
@@ -209,7 +204,7 @@ export function TemporaryFilesList() {
     setStartChatBusy(false);
   };
 
-  const busyUploading = uploading || pickerUploading;
+  const busyUploading = uploadsRunning > 0 || pickerUploading;
 
   return (
     <section className="space-y-4" data-testid="temporary-files-list">
@@ -220,7 +215,7 @@ export function TemporaryFilesList() {
         <button
           type="button"
           className="inline-flex items-center gap-1 text-primary underline disabled:opacity-50"
-          onClick={() => void handleReset()}
+          onClick={() => setConfirmReset(true)}
           disabled={resetting}
         >
           {resetting && <IconSpinner className="size-3" />}
@@ -322,6 +317,15 @@ export function TemporaryFilesList() {
           );
         })}
       </ul>
+
+      <ConfirmActionDialog
+        open={confirmReset}
+        onOpenChange={setConfirmReset}
+        title="Reset your session?"
+        description="This deletes all your files and clears the server's memory. It cannot be undone."
+        confirmLabel="Reset"
+        onConfirm={() => void handleReset()}
+      />
 
       <SheetSelector
         options={sheetOptions}

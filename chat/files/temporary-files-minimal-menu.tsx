@@ -4,7 +4,6 @@ import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { ExtraSetupModal } from "@/chat/data-sources/extra-setup-modal";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import {
@@ -15,6 +14,8 @@ import {
 } from "@/ui/dropdown-menu";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+import { ConfirmActionDialog } from "./confirm-action-dialog";
+import { reportFailure } from "./report-failure";
 
 /** The new-conversation form of "/chat", offered the given hub files. */
 export function chatWithFilesHref(names: readonly string[]): string {
@@ -36,48 +37,32 @@ export function TemporaryFilesMinimalMenu({
   const router = useRouter();
   const userAPI = useUserAPI();
   const [deleting, setDeleting] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
   // Nothing on this page opens the header-row dialog; it is mounted closed.
   const [extraModalOpen, setExtraModalOpen] = useState(false);
 
   const handleStartChat = () => router.push(chatWithFilesHref([filename]));
 
   const handleDownload = () => {
-    userAPI.downloadRemoteFile(filename).catch((error: unknown) => {
-      console.error(`Error downloading ${filename}:`, error);
-      toast({
-        variant: "destructive",
-        title: "Error downloading file",
-        description: filename,
-        duration: 3000,
-      });
-    });
+    userAPI
+      .downloadRemoteFile(filename)
+      .catch((error: unknown) =>
+        reportFailure("Error downloading file", error, `${filename} could not be downloaded.`),
+      );
   };
 
   const handleDelete = async () => {
     setDeleting(true);
     try {
       const reply = await userAPI.deleteRemoteFile(filename);
-      if (reply?.error || reply?.status === "error") {
-        console.error(`Error deleting ${filename}:`, reply.error ?? reply);
-        toast({
-          variant: "destructive",
-          title: "Error deleting file",
-          description: typeof reply.error === "string" ? reply.error : filename,
-          duration: 3000,
-        });
-        // A failed request may still have deleted it on the service; only a refusal keeps the list.
-        if (!reply.error) loadDataSources();
-      } else {
-        loadDataSources();
+      if (reply?.error) throw new Error(String(reply.error));
+      if (reply?.status === "error") {
+        // No reply came: the file may be gone all the same, so the list is read again.
+        reportFailure("Error deleting file", reply, `${filename} could not be deleted.`);
       }
+      loadDataSources();
     } catch (error) {
-      console.error(`Error deleting ${filename}:`, error);
-      toast({
-        variant: "destructive",
-        title: "Error deleting file",
-        description: filename,
-        duration: 3000,
-      });
+      reportFailure("Error deleting file", error, `${filename} could not be deleted.`);
     } finally {
       setDeleting(false);
     }
@@ -90,12 +75,21 @@ export function TemporaryFilesMinimalMenu({
         extraModalOpen={extraModalOpen}
         setExtraModalOpen={setExtraModalOpen}
       />
+      <ConfirmActionDialog
+        open={confirmDelete}
+        onOpenChange={setConfirmDelete}
+        title={`Delete ${filename}?`}
+        description="The file is removed from the server for good. It cannot be undone."
+        confirmLabel="Delete"
+        onConfirm={() => void handleDelete()}
+      />
       {deleting ? (
         <div className="flex size-10 items-center justify-center" data-testid="file-deleting">
           <IconSpinner className="size-4" />
         </div>
       ) : (
-        <DropdownMenu>
+        // Not modal: a modal menu that opens the confirmation leaves the page unclickable after it.
+        <DropdownMenu modal={false}>
           <DropdownMenuTrigger asChild>
             <Button
               variant="ghost"
@@ -120,7 +114,7 @@ export function TemporaryFilesMinimalMenu({
               <IconDownload className="size-4" />
               Download
             </DropdownMenuItem>
-            <DropdownMenuItem data-event="my_files_delete" onSelect={() => void handleDelete()}>
+            <DropdownMenuItem data-event="my_files_delete" onSelect={() => setConfirmDelete(true)}>
               <Trash2 className="size-4" aria-hidden="true" />
               Delete
             </DropdownMenuItem>

@@ -1,10 +1,51 @@
 import { Share } from "@capacitor/share";
 import { conversationShareLink, shareContent } from "@/chat/message/ios-share-button";
+import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { SITE_URL } from "@/core/settings";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn() };
+});
 
-beforeEach(() => vi.mocked(Share.share).mockClear());
+const SALES = SEEDED_CONVERSATION_IDS.adaSales;
+const PUBLIC_PATH = `/api/chat/conversations/${SALES}/public`;
+let standIn: StandIn;
+let chatAPI: ChatAPI;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  chatAPI = createChatAPI({
+    getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+    baseApi: serviceUrl(standIn, ""),
+  });
+});
+afterAll(() => standIn.close());
+
+beforeEach(async () => {
+  vi.mocked(Share.share).mockReset().mockResolvedValue({});
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+});
+
+async function publicRequests(): Promise<number> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  const { requests } = (await reply.json()) as { requests: { path: string }[] };
+  return requests.filter((request) => request.path === PUBLIC_PATH).length;
+}
 
 describe("shareContent", () => {
   it("shares an HTML output as text, making nothing public", async () => {
@@ -18,41 +59,63 @@ describe("shareContent", () => {
     });
   });
 
-  it("makes a conversation public and shares its link", async () => {
-    const makePublic = vi.fn(async () => {});
-    await shareContent("c-42", false, makePublic);
-    const link = `${SITE_URL}/chat?id=c-42`;
-    expect(makePublic).toHaveBeenCalledWith("c-42");
+  it("shares a conversation's link, then makes the conversation public", async () => {
+    let requestsWhileOpen = -1;
+    vi.mocked(Share.share).mockImplementation(async () => {
+      requestsWhileOpen = await publicRequests();
+      return {};
+    });
+
+    await shareContent(SALES, false, chatAPI.makeConversationPublic);
+
+    const link = `${SITE_URL}/chat?id=${SALES}`;
     expect(Share.share).toHaveBeenCalledWith({
       title: "Share with friends",
       dialogTitle: "Share now",
       text: `Check out this cool Tavrin chat! ${link}`,
       url: link,
     });
+    expect(requestsWhileOpen).toBe(0);
+    expect(await publicRequests()).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["rejects", () => Promise.reject(new Error("offline"))],
-    [
-      "throws at once",
-      () => {
-        throw new Error("no token");
-      },
-    ],
-  ])("opens the sheet all the same when making public %s", async (_name, makePublic) => {
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    await shareContent("c-1", false, makePublic);
-    await Promise.resolve();
-    expect(Share.share).toHaveBeenCalledTimes(1);
-    expect(logged).toHaveBeenCalled();
-    logged.mockRestore();
+    ["closed by the user", new Error("Share canceled")],
+    ["dismissed in a browser", new DOMException("Share canceled", "AbortError")],
+  ])("a sheet %s makes nothing public and shows nothing", async (_what, cancel) => {
+    vi.mocked(Share.share).mockRejectedValueOnce(cancel);
+    await expect(shareContent(SALES, false, chatAPI.makeConversationPublic)).resolves.toBe(
+      undefined,
+    );
+    expect(await publicRequests()).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
   });
 
-  it("shows nothing when the sheet is cancelled", async () => {
-    vi.mocked(Share.share).mockRejectedValueOnce(new Error("Share canceled"));
-    const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    await expect(shareContent("<p/>", true)).resolves.toBeUndefined();
-    info.mockRestore();
+  it("a sheet that fails says so and makes nothing public", async () => {
+    vi.mocked(Share.share).mockRejectedValueOnce(new Error("No activity found to share"));
+    await shareContent(SALES, false, chatAPI.makeConversationPublic);
+    expect(await publicRequests()).toBe(0);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ variant: "destructive", title: "Couldn't share" }),
+    );
+  });
+
+  it("a refused publication after a share says why", async () => {
+    await refuseNext(standIn, {
+      method: "PATCH",
+      path: PUBLIC_PATH,
+      status: 403,
+      body: { error: "sharing is turned off for this team" },
+    });
+    await shareContent(SALES, false, chatAPI.makeConversationPublic);
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        variant: "destructive",
+        title: "The chat is not public yet",
+        description: "sharing is turned off for this team",
+      }),
+    );
   });
 
   it("encodes the id into the link", () => {

@@ -2,8 +2,11 @@
 
 import { Share } from "@capacitor/share";
 import { Share as ShareGlyph } from "lucide-react";
+import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
+import { describeFailure } from "@/core/service-request";
 import { SITE_URL } from "@/core/settings";
+import { toast } from "@/core/use-toast";
 
 interface ShareRequest {
   title: string;
@@ -17,10 +20,17 @@ export function conversationShareLink(id: string): string {
   return `${SITE_URL}/chat?id=${encodeURIComponent(id)}`;
 }
 
+/** The sheet closed by the user rejects as well; that is no failure. */
+function isCancelledShare(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === "AbortError" || (typeof message === "string" && /cancel/i.test(message));
+}
+
 /**
- * Opens the phone's share sheet for an HTML output, or for a conversation's link (which
- * first makes the conversation public, without waiting). A cancelled or failed sheet shows
- * nothing.
+ * Opens the phone's share sheet for an HTML output, or for a conversation's link. The
+ * conversation is made public only once the sheet reports a share, so a cancelled sheet leaves
+ * it private; a failed sheet or a refused publication is reported.
  */
 export async function shareContent(
   content: string,
@@ -32,21 +42,39 @@ export async function shareContent(
     request.text = `Check out this HTML snippet!\n${content}`;
   } else {
     const link = conversationShareLink(content);
-    try {
-      Promise.resolve(makePublic?.(content)).catch((error: unknown) =>
-        console.error("Could not make the conversation public:", error),
-      );
-    } catch (error) {
-      console.error("Could not make the conversation public:", error);
-    }
     request.text = `Check out this cool Tavrin chat! ${link}`;
     request.url = link;
   }
   try {
     await Share.share(request);
   } catch (error) {
-    // The user closing the sheet lands here too; nothing to show.
-    console.info("Share sheet closed without sharing:", error);
+    if (isCancelledShare(error)) {
+      console.info("Share sheet closed without sharing:", error);
+      return;
+    }
+    console.error("The share sheet failed:", error);
+    toast({
+      variant: "destructive",
+      title: "Couldn't share",
+      description: "The share sheet could not be opened. Please try again.",
+      duration: 3000,
+    });
+    return;
+  }
+  if (isHTML || !makePublic) return;
+  try {
+    await makePublic(content);
+  } catch (error) {
+    console.error("Could not make the conversation public:", error);
+    toast({
+      variant: "destructive",
+      title: "The chat is not public yet",
+      description: describeFailure(
+        error,
+        "The link was shared, but it will not open for others. Share it again to try once more.",
+      ),
+      duration: 5000,
+    });
   }
 }
 
@@ -59,14 +87,20 @@ export interface IOSShareButtonProps {
 /** A small share icon that opens the phone's share sheet. */
 export function IOSShareButton({ content, isHTML = false }: IOSShareButtonProps) {
   const chatAPI = useChatAPI();
+  const [sharing, setSharing] = useState(false);
   return (
     <button
       type="button"
       aria-label="Share"
       data-testid="ios-share-button"
-      className="inline-flex size-7 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-accent-foreground"
+      disabled={sharing}
+      aria-busy={sharing}
+      className="inline-flex size-7 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-accent-foreground disabled:opacity-60"
       onClick={() => {
-        void shareContent(content, isHTML, chatAPI?.makeConversationPublic);
+        setSharing(true);
+        void shareContent(content, isHTML, chatAPI?.makeConversationPublic).finally(() =>
+          setSharing(false),
+        );
       }}
     >
       <ShareGlyph className="size-4" aria-hidden />

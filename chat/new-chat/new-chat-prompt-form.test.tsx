@@ -217,12 +217,25 @@ describe("starting a conversation", () => {
 
   it("disables the input and the submit button while starting", async () => {
     const user = userEvent.setup();
+    // The creation is held until the busy state has been seen, however fast the service is.
+    const api = slot.chatAPI!;
+    const create = api.createConversation;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    api.createConversation = async (...args) => {
+      await held;
+      return create(...args);
+    };
     const box = renderForm();
 
     await user.type(box, "Go{Enter}");
-    expect(box).toBeDisabled();
+    await waitFor(() => expect(box).toBeDisabled());
     expect(screen.getByTestId("new-chat-submit")).toBeDisabled();
+    release();
     await navigatedId();
+    await waitFor(() => expect(box).toBeEnabled());
   });
 });
 

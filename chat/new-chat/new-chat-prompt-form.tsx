@@ -186,10 +186,25 @@ export function NewChatPromptForm() {
       });
       const { conversation } = started;
       currentUploadedImages.current.push(...started.images);
+      // One toast shows at a time, so both failures go into one.
       if (started.skipped.length > 0) {
-        toast({ variant: "destructive", duration: 5000, ...linkFailureToast(started.skipped) });
+        const skipped = linkFailureToast(started.skipped);
+        const settingsLost = started.personalizationSaved
+          ? undefined
+          : "The AI settings were not saved either.";
+        toast({
+          variant: "destructive",
+          duration: 5000,
+          title: skipped.title,
+          description: [skipped.description, settingsLost].filter(Boolean).join(" ") || undefined,
+        });
       } else if (!started.personalizationSaved) {
-        toast({ variant: "destructive", title: "Couldn't save the AI settings", duration: 3000 });
+        toast({
+          variant: "destructive",
+          title: "Couldn't save the AI settings",
+          description: started.personalizationFailure,
+          duration: 3000,
+        });
       }
       setConversations((current) => ({ ...current, [conversation.id]: conversation }));
       setActiveConversationId(conversation.id);

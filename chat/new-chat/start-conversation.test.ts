@@ -11,7 +11,13 @@ import { resetStandIn } from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const ADA_ID = "auth0_ada-lovelace";
 const LOAD = "Please go and load the files I've attached to this conversation.";
@@ -97,6 +103,23 @@ describe("startConversation against the stand-in", () => {
       { name: "no-such.csv", reason: expect.stringContaining("no-such.csv") },
     ]);
     expect(started.startingMessage).toBe(LOAD + PREVIEW);
+  });
+
+  it("a refused personalization save keeps the conversation without it and says why", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/api/chat/personalization_json",
+      status: 500,
+      body: { error: "the store is offline" },
+    });
+
+    const started = await startConversation(options(["sales.csv"]));
+
+    expect(started.personalizationSaved).toBe(false);
+    expect(started.personalizationFailure).toBe("the store is offline");
+    expect(started.conversation.personalization_json ?? null).toBeNull();
+    expect(started.conversation.sources).toEqual([{ name: "sales.csv" }]);
   });
 
   it("fails with the service's reason when the conversation cannot be created", async () => {

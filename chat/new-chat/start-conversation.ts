@@ -1,4 +1,4 @@
-import type { LinkFailure } from "@/chat/prompt/added-files";
+import { type LinkFailure, linkFile } from "@/chat/prompt/added-files";
 import type { ChatAPI } from "@/core/chat-api";
 import { isConversationRecord } from "@/core/chat-context";
 import type {
@@ -7,6 +7,7 @@ import type {
   Personalization,
   UploadedImage,
 } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 
 const LOAD_FILES = "Please go and load the files I've attached to this conversation.";
 const PREVIEW_ONE = " Show me a preview. Then, visualize something to help present it.";
@@ -66,6 +67,8 @@ export interface StartedConversation {
   startingMessage: string;
   /** False when storing the personalization on the service failed. */
   personalizationSaved: boolean;
+  /** Why it failed, fit for a toast. */
+  personalizationFailure?: string;
 }
 
 function replyError(reply: unknown): string | undefined {
@@ -96,30 +99,38 @@ export async function startConversation({
   const images: UploadedImage[] = [];
   const skipped: LinkFailure[] = [];
   for (const name of files) {
-    const reply = await chatAPI.addSourceToConvo(created.id, name);
-    if (reply?.status !== "success") {
-      skipped.push({ name, reason: replyError(reply) });
+    const result = await linkFile(name, (file) => chatAPI.addSourceToConvo(created.id, file));
+    if ("failure" in result) {
+      skipped.push(result.failure);
       continue;
     }
+    const { reply } = result;
     sources.push({ name });
     if (typeof reply.image_url === "string" && reply.image_url !== "") {
       images.push({ url: reply.image_url, filename: String(reply.filename ?? name) });
     }
   }
 
-  let personalizationSaved = true;
+  let personalizationFailure: string | undefined;
   try {
     await chatAPI.savePersonalizationJSON(created.id, personalization);
   } catch (error) {
     console.error("Saving the personalization failed:", error);
-    personalizationSaved = false;
+    personalizationFailure = describeFailure(error, "The AI settings were not saved.");
   }
+  const personalizationSaved = personalizationFailure === undefined;
 
   return {
-    conversation: { ...created, sources, personalization_json: personalization },
+    // A record the service does not hold is not shown as the conversation's.
+    conversation: {
+      ...created,
+      sources,
+      ...(personalizationSaved ? { personalization_json: personalization } : {}),
+    },
     images,
     skipped,
     startingMessage: startingMessageFor(input, sources.length),
     personalizationSaved,
+    personalizationFailure,
   };
 }

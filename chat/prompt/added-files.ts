@@ -1,4 +1,6 @@
 import type { SourcesReply } from "@/core/chat-types";
+import { isServiceError } from "@/core/service-request";
+import { toast } from "@/core/use-toast";
 
 /**
  * What an attachment control hands its `onComplete`: the stored names of an upload ("normal"),
@@ -33,6 +35,27 @@ function reasonOf(error: unknown): string {
   return typeof error === "string" ? error : "The request failed.";
 }
 
+export type LinkResult = { reply: SourcesReply } | { failure: LinkFailure };
+
+/**
+ * Links one file: the reply when it says "success", the reason when the service refused the
+ * link; a request that failed otherwise (network, token) throws.
+ */
+export async function linkFile(
+  name: string,
+  link: (name: string) => Promise<SourcesReply | undefined>,
+): Promise<LinkResult> {
+  let reply: SourcesReply | undefined;
+  try {
+    reply = await link(name);
+  } catch (error) {
+    if (!isServiceError(error) || error.kind !== "refused") throw error;
+    return { failure: { name, reason: error.serviceMessage ?? undefined } };
+  }
+  if (reply?.status === "success") return { reply };
+  return { failure: { name, reason: typeof reply?.error === "string" ? reply.error : undefined } };
+}
+
 /** Links each file in turn; a file counts as linked only when the reply says "success". */
 export async function linkFiles(
   names: readonly string[],
@@ -41,15 +64,9 @@ export async function linkFiles(
   const outcome: LinkOutcome = { linked: [], failed: [] };
   for (const name of names) {
     try {
-      const reply = await link(name);
-      if (reply?.status === "success") {
-        outcome.linked.push(name);
-      } else {
-        outcome.failed.push({
-          name,
-          reason: typeof reply?.error === "string" ? reply.error : undefined,
-        });
-      }
+      const result = await linkFile(name, link);
+      if ("reply" in result) outcome.linked.push(name);
+      else outcome.failed.push(result.failure);
     } catch (error) {
       console.error(`Linking ${name} failed:`, error);
       outcome.failed.push({ name, reason: reasonOf(error) });
@@ -72,4 +89,15 @@ export function linkFailureToast(failed: readonly LinkFailure[]): {
     title: `Couldn't link ${failed.map((failure) => failure.name).join(", ")}`,
     description: failed.length === 1 ? failed[0].reason : undefined,
   };
+}
+
+/** Links one file and says so when it could not be linked; true when it was. */
+export async function linkAndReport(
+  name: string,
+  link: (name: string) => Promise<SourcesReply | undefined>,
+): Promise<boolean> {
+  const { failed } = await linkFiles([name], link);
+  if (failed.length === 0) return true;
+  toast({ variant: "destructive", duration: 3000, ...linkFailureToast(failed) });
+  return false;
 }

@@ -15,7 +15,7 @@ import {
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -124,18 +124,46 @@ describe("follow-up row", () => {
 });
 
 describe("Stop", () => {
-  it("clears the generating flag at once and asks the service to stop", async () => {
+  it("asks the service to stop, busy meanwhile, and clears the generating flag once it has", async () => {
     const user = userEvent.setup();
     const { setIsGenerating } = renderPanel({}, { isGenerating: true });
 
     await user.click(screen.getByTestId("stop-button"));
-    expect(setIsGenerating).toHaveBeenCalledWith(false);
-    await waitFor(async () =>
-      expect(await requestLog(standIn)).toContain("POST /api/chat/stop_stream"),
-    );
+    await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false));
+    expect(await requestLog(standIn)).toContain("POST /api/chat/stop_stream");
   });
 
-  it("still clears the flag when the stop request fails, and reports the failure", async () => {
+  it.each([
+    [403, { error: "this answer belongs to someone else" }, "this answer belongs to someone else"],
+    [500, { error: "the stream could not be reached" }, "the stream could not be reached"],
+  ])(
+    "a stop refused with %i says why and keeps Stop for another try",
+    async (status, body, description) => {
+      await refuseNext(standIn, { method: "POST", path: "/api/chat/stop_stream", status, body });
+      const user = userEvent.setup();
+      const { setIsGenerating } = renderPanel({}, { isGenerating: true });
+
+      await user.click(screen.getByTestId("stop-button"));
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({
+            variant: "destructive",
+            title: "Couldn't stop the answer",
+            description,
+          }),
+        ),
+      );
+      expect(setIsGenerating).not.toHaveBeenCalled();
+      const again = screen.getByTestId("stop-button");
+      await waitFor(() => expect(again).toBeEnabled());
+      expect(again).toHaveTextContent("Stop");
+
+      await user.click(again);
+      await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false));
+    },
+  );
+
+  it("keeps Stop when the stop request cannot be sent at all", async () => {
     slot.chatAPI = createChatAPI({
       getToken: async () => {
         throw new Error("signed out");
@@ -146,12 +174,13 @@ describe("Stop", () => {
     const { setIsGenerating } = renderPanel({}, { isGenerating: true });
 
     await user.click(screen.getByTestId("stop-button"));
-    expect(setIsGenerating).toHaveBeenCalledWith(false);
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
         expect.objectContaining({ variant: "destructive", title: "Couldn't stop the answer" }),
       ),
     );
+    expect(setIsGenerating).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId("stop-button")).toBeEnabled());
   });
 
   it("is not offered in an answer-engine chat", () => {

@@ -1,7 +1,7 @@
 "use client";
 
 import { ChartColumn, Lightbulb, ListChecks, type LucideIcon, StepForward } from "lucide-react";
-import { memo, useCallback } from "react";
+import { memo, useCallback, useState } from "react";
 import {
   CONTINUE_TEMPLATE,
   type FollowUp,
@@ -15,9 +15,10 @@ import type { MessageRecord } from "@/chat/stream/types";
 import { useChatAPI } from "@/core/chat-api";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { ConversationMap, OutgoingUserMessage } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
-import { IconStop } from "@/ui/icons";
+import { IconSpinner, IconStop } from "@/ui/icons";
 
 export interface ChatPanelProps {
   /** A file is being linked; sending waits for it. */
@@ -94,19 +95,29 @@ function ChatPanelView({
   );
   const onSubmit = useCallback(({ text }: { text: string }) => send(text), [send]);
 
+  const [stopping, setStopping] = useState(false);
+  // The flag is cleared only once the service has stopped the answer: after a refused stop the
+  // answer still streams, and "Stop" stays for another try.
   const stop = () => {
-    // The flag is cleared at once: a slow or failing stop request must not hold the panel.
-    setIsGenerating(false);
-    if (activeConversationId == null) return;
+    if (activeConversationId == null || stopping) return;
+    const conversationId = activeConversationId;
+    setStopping(true);
     Promise.resolve()
       .then(() => {
         if (!chatAPI) throw new Error("The chat service client is not available here");
-        return chatAPI.stopGenerating(activeConversationId);
+        return chatAPI.stopGenerating(conversationId);
       })
+      .then(() => setIsGenerating(false))
       .catch((error: unknown) => {
         console.error("Stopping the answer failed:", error);
-        toast({ variant: "destructive", title: "Couldn't stop the answer", duration: 3000 });
-      });
+        toast({
+          variant: "destructive",
+          title: "Couldn't stop the answer",
+          description: describeFailure(error, "The answer goes on. Press Stop to try again."),
+          duration: 3000,
+        });
+      })
+      .finally(() => setStopping(false));
   };
 
   let actions = null;
@@ -120,10 +131,11 @@ function ChatPanelView({
           className="rounded-full"
           data-event="chat_stop"
           data-testid="stop-button"
+          disabled={stopping}
           onClick={stop}
         >
-          Stop
-          <IconStop className="size-4" />
+          {stopping ? "Stopping" : "Stop"}
+          {stopping ? <IconSpinner className="size-4" /> : <IconStop className="size-4" />}
         </Button>
       );
     } else if (messages.length > 0) {

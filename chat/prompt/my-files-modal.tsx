@@ -2,6 +2,7 @@
 
 import { ChevronDown, FileText } from "lucide-react";
 import { useMemo, useState } from "react";
+import { linkAndReport } from "@/chat/prompt/added-files";
 import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
@@ -123,27 +124,18 @@ export function MyFilesModal({
   const { handleAddFileToChat, activeConversationId } = useChatContext();
 
   const linkToChat = async (name: string) => {
-    try {
-      const reply = await handleAddFileToChat(name, activeConversationId);
-      // The conversation state reports a refused link itself.
-      if (reply?.status !== "success") return;
-      toast({
-        title: "File linked to chat",
-        description: (
-          <>
-            <span className="underline">{name}</span> is linked to the chat.
-          </>
-        ),
-      });
-    } catch (error) {
-      console.error(`Linking ${name} failed:`, error);
-      toast({
-        variant: "destructive",
-        title: `Couldn't link ${name}`,
-        description: error instanceof Error ? error.message : undefined,
-        duration: 3000,
-      });
-    }
+    const linked = await linkAndReport(name, (file) =>
+      handleAddFileToChat(file, activeConversationId),
+    );
+    if (!linked) return;
+    toast({
+      title: "File linked to chat",
+      description: (
+        <>
+          <span className="underline">{name}</span> is linked to the chat.
+        </>
+      ),
+    });
   };
 
   const choose = (name: string) => {

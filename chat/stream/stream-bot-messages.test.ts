@@ -1,8 +1,11 @@
 // @vitest-environment node
+import type { RateLimitedReply } from "@/core/chat-types";
+import { ServiceError } from "@/core/service-request";
 import {
   type AnswerReply,
   currentRequestNumber,
   type GetBotMessages,
+  RATE_LIMIT_ERROR,
   type StreamBotMessagesOptions,
   streamBotMessages,
 } from "./stream-bot-messages";
@@ -52,7 +55,7 @@ function okReply(body: ReadableStream<Uint8Array> | null): AnswerReply {
 const flushReads = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 function setup(
-  reply: () => Promise<AnswerReply>,
+  reply: () => Promise<AnswerReply | RateLimitedReply>,
   overrides: Partial<StreamBotMessagesOptions> = {},
 ) {
   const handed: StreamItem[] = [];
@@ -227,29 +230,70 @@ describe("streamBotMessages and the generating flag", () => {
     expect(options.setError).toHaveBeenCalledTimes(1);
   });
 
-  const jsonReply = (status: number, body: unknown) => async () =>
-    new Response(JSON.stringify(body), { status });
+  const refused = (status: number, serviceMessage: string | null) => async () => {
+    throw new ServiceError({
+      kind: "refused",
+      method: "POST",
+      path: "/api/chat/message",
+      status,
+      serviceMessage,
+    });
+  };
+  const rateLimited = async (): Promise<RateLimitedReply> => ({ rateLimited: true, status: 429 });
 
   it.each([
-    ["the request fails", async () => Promise.reject(new TypeError("fetch failed")), null, false],
-    ["a failure status with an error", jsonReply(500, { error: "boom" }), null, false],
-    ["rate_limit without a temporary user", jsonReply(429, { error: "rate_limit" }), null, false],
-    ["rate_limit with a temporary user", jsonReply(429, { error: "rate_limit" }), "temp-1", true],
     [
-      "a failure status with a non-JSON body",
-      async () => new Response("<h1>Bad</h1>", { status: 502 }),
+      "the request fails",
+      async () => Promise.reject(new TypeError("fetch failed")),
       null,
-      false,
+      undefined,
     ],
-  ])("%s: the error is set and the flag cleared", async (_name, reply, tempUserId, demo) => {
-    const { options, flag } = setup(reply, { tempUserId });
-    await streamBotMessages(options);
-    expect(options.setError).toHaveBeenCalledWith(expect.objectContaining({ title: "Error" }));
-    expect(flag).toEqual([true, false]);
-    expect(options.updateMessages).not.toHaveBeenCalled();
-    if (demo) expect(options.setModal).toHaveBeenCalledWith("demo");
-    else expect(options.setModal).not.toHaveBeenCalled();
-  });
+    ["the service refuses with a reason", refused(500, "boom"), null, "boom"],
+    [
+      "the service refuses without one",
+      refused(502, null),
+      null,
+      "The service refused the request.",
+    ],
+    [
+      "the service cannot be reached",
+      async () => {
+        throw new ServiceError({ kind: "network", method: "POST", path: "/api/chat/message" });
+      },
+      null,
+      expect.stringMatching(/Check your connection/),
+    ],
+  ])(
+    "%s: the error is set with its reason and the flag cleared",
+    async (_name, reply, tempUserId, reason) => {
+      const { options, flag } = setup(reply, { tempUserId });
+      await streamBotMessages(options);
+      expect(options.setError).toHaveBeenCalledTimes(1);
+      expect(options.setError).toHaveBeenCalledWith({
+        title: "Error",
+        message: expect.any(String),
+        ...(reason === undefined ? {} : { reason }),
+      });
+      expect(flag).toEqual([true, false]);
+      expect(options.updateMessages).not.toHaveBeenCalled();
+      expect(options.setModal).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["without a temporary user", null, false],
+    ["with a temporary user", "temp-1", true],
+  ])(
+    "the message limit %s: the rate-limit error, the demo prompt for a visitor",
+    async (_name, tempUserId, demo) => {
+      const { options, flag } = setup(rateLimited, { tempUserId });
+      await streamBotMessages(options);
+      expect(options.setError).toHaveBeenCalledWith(RATE_LIMIT_ERROR);
+      expect(flag).toEqual([true, false]);
+      if (demo) expect(options.setModal).toHaveBeenCalledWith("demo");
+      else expect(options.setModal).not.toHaveBeenCalled();
+    },
+  );
 
   it("ends quietly on a reply without body", async () => {
     const { options, flag } = setup(async () => okReply(null));

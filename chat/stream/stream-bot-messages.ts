@@ -1,3 +1,5 @@
+import type { RateLimitedReply } from "@/core/chat-types";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { MessageRecord, StreamItem } from "./types";
 
@@ -7,11 +9,12 @@ export const STREAM_TIMEOUT_MS = 540_000;
 export type GenerationType = "message" | "regenerate" | "edit" | "search";
 
 /** The parts of the raw reply that the reader looks at. */
-export type AnswerReply = Pick<Response, "ok" | "status" | "body" | "json">;
+export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
 
 /**
- * `ChatAPI.getBotMessages`: starts an answer and returns the raw reply once its head arrived.
- * The signal, when the operation takes it, lets the time-out abort the request as well.
+ * `ChatAPI.getBotMessages`: starts an answer and returns the raw reply once its head arrived,
+ * or the message-limit reply; any other refusal throws. The signal, when the operation takes
+ * it, lets the time-out abort the request as well.
  */
 export type GetBotMessages<Image = unknown> = (
   conversationId: string,
@@ -23,7 +26,7 @@ export type GetBotMessages<Image = unknown> = (
   theme: string | null,
   newImages: Image[] | null,
   signal?: AbortSignal,
-) => Promise<AnswerReply>;
+) => Promise<AnswerReply | RateLimitedReply>;
 
 /** The reading that handed an item over; lets a handler tell a superseded reading apart. */
 export interface AnswerReading {
@@ -38,11 +41,21 @@ export type UpdateMessages = (
   reading: AnswerReading,
 ) => Promise<void> | void;
 
-/** The conversation error set by the reader itself; pages show a fixed toast for it. */
+/**
+ * The conversation error set by the reader itself; pages show a toast for it, with `reason`
+ * as its text when the service refused the answer or could not be reached.
+ */
 export interface StreamErrorRecord {
-  title: "Error" | "Timeout Error";
+  title: "Error" | "Timeout Error" | "Rate limit";
   message: string;
+  reason?: string;
 }
+
+/** The conversation error of a user whose message limit is reached. */
+export const RATE_LIMIT_ERROR: StreamErrorRecord = Object.freeze({
+  title: "Rate limit",
+  message: "The message limit has been reached.",
+});
 
 export interface StreamBotMessagesOptions<Image = unknown> {
   /** The generating flag as the caller last saw it. */
@@ -80,11 +93,14 @@ export function currentRequestNumber(): number {
   return requestCounter;
 }
 
-function unexpectedError(): StreamErrorRecord {
-  return {
+function unexpectedError(cause?: unknown): StreamErrorRecord {
+  const record: StreamErrorRecord = {
     title: "Error",
     message: `An unexpected error occurred. Please refresh to try again and contact ${SUPPORT_EMAIL} if this continues.`,
   };
+  // Only a failed request has a reason worth showing; a broken stream has none.
+  if (isServiceError(cause)) record.reason = describeFailure(cause, cause.message);
+  return record;
 }
 
 /** A JSON value the reader skips rather than hands over. */
@@ -140,10 +156,11 @@ function fail(
   signal: AbortSignal,
   description: string,
   cause: unknown,
+  record: StreamErrorRecord = unexpectedError(cause),
 ): void {
   if (signal.aborted) return;
   console.error(description, cause);
-  if (reading.isCurrent()) options.setError(unexpectedError());
+  if (reading.isCurrent()) options.setError(record);
   endReading(options, reading);
 }
 
@@ -155,7 +172,7 @@ async function readAnswer<Image>(
   const { conversationId } = options;
   options.setIsGenerating(true);
 
-  let reply: AnswerReply;
+  let reply: AnswerReply | RateLimitedReply;
   try {
     reply = await options.getBotMessages(
       conversationId,
@@ -172,13 +189,20 @@ async function readAnswer<Image>(
     fail(options, reading, signal, "The answer request failed:", error);
     return;
   }
+  if ("rateLimited" in reply) {
+    if (options.tempUserId && reading.isCurrent() && !signal.aborted) options.setModal("demo");
+    fail(options, reading, signal, "The message limit is reached:", reply, RATE_LIMIT_ERROR);
+    return;
+  }
   if (signal.aborted) {
     await reply.body?.cancel().catch(() => {});
     return;
   }
 
   if (!reply.ok) {
-    await readFailureReply(options, reading, signal, reply);
+    // A failure reply is never read as a stream.
+    await reply.body?.cancel().catch(() => {});
+    fail(options, reading, signal, `The answer request failed (${reply.status})`, reply.status);
     return;
   }
 
@@ -197,27 +221,6 @@ async function readAnswer<Image>(
     return;
   }
   endReading(options, reading);
-}
-
-async function readFailureReply(
-  options: ReadingSetters,
-  reading: AnswerReading,
-  signal: AbortSignal,
-  reply: AnswerReply,
-): Promise<void> {
-  let body: unknown;
-  try {
-    body = await reply.json();
-  } catch (error) {
-    fail(options, reading, signal, `The answer request failed (${reply.status}):`, error);
-    return;
-  }
-  const failure =
-    typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
-  if (failure === "rate_limit" && options.tempUserId && reading.isCurrent()) {
-    options.setModal("demo");
-  }
-  fail(options, reading, signal, `The answer request failed (${reply.status}):`, failure ?? body);
 }
 
 /**

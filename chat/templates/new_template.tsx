@@ -7,6 +7,7 @@ import { createdTemplateId, replyError, withTemplateFirst } from "@/chat/templat
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { TemplateValues } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle, DialogTrigger } from "@/ui/dialog";
@@ -45,7 +46,11 @@ function NewTemplate() {
     } catch (error) {
       // The dialog stays open so that the typed template is not lost.
       console.error("Creating the template failed:", error);
-      toast({ variant: "destructive", title: "Error", description: "Could not create template" });
+      toast({
+        variant: "destructive",
+        title: "Error",
+        description: describeFailure(error, "Could not create template"),
+      });
     } finally {
       setCreating(false);
     }

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { replyError, withoutTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import {
@@ -39,7 +40,7 @@ export function TemplateCardActionsDropdown({ id, setEditing }: TemplateCardActi
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Could not delete the template.",
+        description: describeFailure(error, "Could not delete the template."),
         duration: 3000,
       });
     } finally {

@@ -8,6 +8,7 @@ import { TemplateDialog } from "@/chat/templates/template-dialog";
 import { replyError } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
 import { isConversationRecord, useChatContext } from "@/core/chat-context";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -45,7 +46,7 @@ export function TemplateCard({ id, name, description }: TemplateCardProps) {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Could not run the template.",
+        description: describeFailure(error, "Could not run the template."),
         duration: 3000,
       });
     } finally {

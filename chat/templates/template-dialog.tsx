@@ -5,6 +5,7 @@ import { TemplateForm } from "@/chat/templates/template-form";
 import { isTemplateRecord, replyError } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { Skeleton } from "@/ui/skeleton";
@@ -51,7 +52,7 @@ export function TemplateDialog({ template_id, open, setOpen }: TemplateDialogPro
         toast({
           variant: "destructive",
           title: "Error",
-          description: "Could not load the template.",
+          description: describeFailure(error, "Could not load the template."),
           duration: 3000,
         });
       })

@@ -11,6 +11,7 @@ import {
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -85,7 +86,7 @@ export function TemplateForm({
       toast({
         variant: "destructive",
         title: "Error",
-        description: "There was an error saving the template.",
+        description: describeFailure(error, "There was an error saving the template."),
         duration: 3000,
       });
     } finally {

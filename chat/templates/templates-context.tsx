@@ -13,6 +13,7 @@ import {
 } from "react";
 import { replyError, type TemplateMap, templateMapOf } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 
 export interface TemplatesContextValue {
@@ -30,7 +31,7 @@ function reportLoadFailure(cause: unknown) {
   toast({
     variant: "destructive",
     title: "Error",
-    description: "Could not load your templates.",
+    description: describeFailure(cause, "Could not load your templates."),
     duration: 3000,
   });
 }

@@ -15,7 +15,13 @@ import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getStoredTemplate, SEEDED_TEMPLATE_IDS } from "@/local-service/service/templates-routes";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -207,13 +213,68 @@ describe("creating and deleting", () => {
       expect(lastToast()).toMatchObject({
         variant: "destructive",
         title: "Error",
-        description: "Could not create template",
+        description: "name is longer than 200 characters",
       }),
     );
     expect(screen.getByRole("dialog", { name: "Create a template" })).toBeInTheDocument();
     expect(name).toHaveValue(TOO_LONG_NAME);
     expect(within(dialog).getByRole("button", { name: "Save" })).toBeEnabled();
     expect(cardNames()).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "an error under a 2xx status",
+      200,
+      { error: "templates are read-only today" },
+      "templates are read-only today",
+    ],
+    ["no id", 201, { status: "success" }, "Could not create template"],
+    ["a refusal", 500, { error: "the store is offline" }, "the store is offline"],
+  ])(
+    "a creation reply with %s: the dialog stays with its values, no card, no thanks",
+    async (_what, status, body, description) => {
+      const user = userEvent.setup();
+      renderList();
+      await cardsLoaded(2);
+      await refuseNext(standIn, { method: "POST", path: "/api/templates", status, body });
+      await user.click(screen.getByRole("button", { name: "New Template" }));
+      const dialog = await screen.findByRole("dialog", { name: "Create a template" });
+      const name = within(dialog).getByPlaceholderText("Name your template");
+      await user.type(name, "Weekly digest");
+      await user.click(within(dialog).getByRole("button", { name: "Save" }));
+
+      await waitFor(() =>
+        expect(lastToast()).toMatchObject({ variant: "destructive", description }),
+      );
+      expect(toast).not.toHaveBeenCalledWith(
+        expect.objectContaining({ title: "Template created" }),
+      );
+      expect(screen.getByRole("dialog", { name: "Create a template" })).toBeInTheDocument();
+      expect(name).toHaveValue("Weekly digest");
+      expect(within(dialog).getByRole("button", { name: "Save" })).toBeEnabled();
+      expect(cardNames()).toHaveLength(2);
+    },
+  );
+
+  it("keeps a card whose delete the service refuses, and says why", async () => {
+    renderList();
+    await cardsLoaded(2);
+    await refuseNext(standIn, {
+      method: "DELETE",
+      path: `/api/templates/${SEEDED_TEMPLATE_IDS.adaCleaning}`,
+      status: 500,
+      body: { error: "the store is offline" },
+    });
+
+    await chooseFromMenu(cardNamed("Clean a sales export"), "Delete");
+    await waitFor(() =>
+      expect(lastToast()).toMatchObject({
+        variant: "destructive",
+        description: "the store is offline",
+      }),
+    );
+    expect(cardNames()).toContain("Clean a sales export");
   });
 
   it("keeps a card whose delete the service refuses", async () => {
@@ -285,7 +346,7 @@ describe("editing", () => {
       expect(lastToast()).toMatchObject({
         variant: "destructive",
         title: "Error",
-        description: "There was an error saving the template.",
+        description: "name is longer than 200 characters",
       }),
     );
     expect(screen.getByRole("dialog", { name: "Edit Template" })).toBeInTheDocument();
@@ -296,6 +357,32 @@ describe("editing", () => {
 });
 
 describe("running", () => {
+  it("reports a refused run and opens nothing", async () => {
+    const user = userEvent.setup();
+    renderList();
+    await cardsLoaded(2);
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/api/chat/start",
+      status: 403,
+      body: { error: "your plan does not include templates" },
+    });
+
+    const run = within(cardNamed("Monthly revenue forecast")).getByRole("button", { name: "Run" });
+    await user.click(run);
+
+    await waitFor(() =>
+      expect(lastToast()).toMatchObject({
+        variant: "destructive",
+        description: "your plan does not include templates",
+      }),
+    );
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(chat.activeConversationId).toBeNull();
+    expect(chat.startingMessage).toBeNull();
+    expect(run).toBeEnabled();
+  });
+
   it("starts one conversation from the template and opens it with the first message", async () => {
     const user = userEvent.setup();
     renderList();

@@ -5,6 +5,7 @@ import { useCallback, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import {
@@ -34,10 +35,11 @@ function isSourceList(value: unknown): value is ConversationSource[] {
 
 function reportUnlinkFailure(name: string, cause: unknown) {
   console.error(`Could not unlink ${name} from the chat:`, cause);
+  const stillLinked = `${name} is still linked to the chat. Please try again.`;
   toast({
     variant: "destructive",
     title: "Could not unlink the file",
-    description: `${name} is still linked to the chat. Please try again.`,
+    description: isServiceError(cause) ? describeFailure(cause, stillLinked) : stillLinked,
   });
 }
 
@@ -65,6 +67,14 @@ export function ChatLinkedFiles({ className }: ChatLinkedFilesProps) {
             ...conversation,
             sources: next,
           }));
+          toast({
+            title: "File unlinked from chat",
+            description: (
+              <span>
+                <span className="underline">{name}</span> is unlinked from the chat.
+              </span>
+            ),
+          });
         } else {
           reportUnlinkFailure(name, reply);
         }
@@ -77,16 +87,9 @@ export function ChatLinkedFiles({ className }: ChatLinkedFilesProps) {
     [activeConversationId, chatAPI, updateConversation],
   );
 
+  // Said only once the service has unlinked it.
   const unlink = (name: string) => {
     void handleRemoveSource(name);
-    toast({
-      title: "File unlinked from chat",
-      description: (
-        <span>
-          <span className="underline">{name}</span> is unlinked from the chat.
-        </span>
-      ),
-    });
   };
 
   return (

@@ -16,7 +16,7 @@ import { toast } from "@/core/use-toast";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -114,7 +114,7 @@ beforeEach(async () => {
   await resetStandIn(standIn);
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
-  exportSpy.mockReset().mockResolvedValue(undefined);
+  exportSpy.mockReset().mockResolvedValue({ fileName: "x.docx", leftOut: [] });
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -136,10 +136,10 @@ describe("ChatLinkedFiles", () => {
     await user.click(screen.getByRole("button", { name: /Chat Files \(1\)/ }));
     await user.click(await screen.findByRole("button", { name: "Unlink sales.csv" }));
 
+    await waitFor(() => expect(chat.conversations[SALES_ID].sources).toEqual([]));
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ title: "File unlinked from chat" }),
     );
-    await waitFor(() => expect(chat.conversations[SALES_ID].sources).toEqual([]));
     await waitFor(() => expect(screen.getByTestId("chat-linked-files-trigger")).toBeDisabled());
     expect(screen.getByTestId("chat-linked-files-trigger")).toHaveTextContent("Chat Files (0)");
     expect(screen.queryByTestId("chat-linked-files-menu")).not.toBeInTheDocument();
@@ -156,6 +156,9 @@ describe("ChatLinkedFiles", () => {
 
     await waitFor(() =>
       expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    expect(toast).not.toHaveBeenCalledWith(
+      expect.objectContaining({ title: "File unlinked from chat" }),
     );
     expect(chat.conversations[SALES_ID].sources?.map((source) => source.name)).toEqual([
       "sales.csv",
@@ -189,6 +192,46 @@ describe("ChatTopBar", () => {
     renderBar(salesConversation({ name, messages }));
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
     expect(exportSpy).toHaveBeenCalledWith({ messages, title });
+  });
+
+  it("is busy while exporting and ignores a second click", async () => {
+    const user = userEvent.setup();
+    let finish = (_result: unknown) => {};
+    exportSpy.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    renderBar(salesConversation());
+    const button = screen.getByRole("button", { name: "Download as .docx" });
+
+    // A double click starts one export.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(button).toHaveAttribute("aria-busy", "true");
+    await user.click(button);
+    expect(exportSpy).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish({ fileName: "x.docx", leftOut: [] }));
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(button).not.toHaveAttribute("aria-busy");
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("says which parts went into the document as text", async () => {
+    const user = userEvent.setup();
+    exportSpy.mockResolvedValueOnce({
+      fileName: "x.docx",
+      leftOut: [{ kind: "image", alt: "plot" }, { kind: "table" }],
+    });
+    renderBar(salesConversation());
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith({
+        title: "Exported with some parts as text",
+        description:
+          '1 image ("plot") and 1 table could not be included as pictures; the document holds their text instead.',
+      }),
+    );
   });
 
   it("reports a failed export", async () => {
@@ -233,9 +276,9 @@ describe("ShareButton", () => {
 
     const popover = await screen.findByTestId("share-popover");
     expect(within(popover).getByText("Share conversation")).toBeInTheDocument();
+    expect(await within(popover).findByText("Copied!")).toBeInTheDocument();
     expect(within(popover).getByLabelText("Link")).toHaveValue(link);
     expect(writeText).toHaveBeenLastCalledWith(link);
-    expect(await within(popover).findByText("Copied!")).toBeInTheDocument();
     await waitFor(async () => expect(await requestsMatching(/\/public$/)).toEqual([publicPath]));
 
     const copy = within(popover).getByTestId("share-link-copy");
@@ -245,6 +288,40 @@ describe("ShareButton", () => {
       expect(await requestsMatching(/\/public$/)).toEqual([publicPath, publicPath]),
     );
     expect(writeText).toHaveBeenCalledTimes(2);
+  });
+
+  it("copies nothing and says so when the service refuses to make it public; a retry shares", async () => {
+    const user = userEvent.setup();
+    const writeText = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
+    await refuseNext(standIn, {
+      method: "PATCH",
+      path: `/api/chat/conversations/${SALES_ID}/public`,
+      status: 403,
+      body: { error: "sharing is turned off for this team" },
+    });
+    renderBar(salesConversation());
+
+    await user.click(screen.getByTestId("share-button"));
+
+    const popover = await screen.findByTestId("share-popover");
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Could not share the conversation",
+          description: "sharing is turned off for this team",
+        }),
+      ),
+    );
+    expect(writeText).not.toHaveBeenCalled();
+    expect(within(popover).queryByText("Copied!")).not.toBeInTheDocument();
+    expect(within(popover).getByLabelText("Link")).toHaveValue("");
+
+    const retry = within(popover).getByTestId("share-link-copy");
+    await waitFor(() => expect(retry).toBeEnabled());
+    await user.click(retry);
+    expect(await within(popover).findByText("Copied!")).toBeInTheDocument();
+    expect(writeText).toHaveBeenCalledTimes(1);
   });
 
   it("reports a failed copy instead of claiming it, and still shares", async () => {

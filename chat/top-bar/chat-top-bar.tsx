@@ -1,25 +1,52 @@
 "use client";
 
 import { Download } from "lucide-react";
+import { useState } from "react";
 import { AISettingsButton } from "@/chat/ai-settings/ai-settings-button";
-import { handleExportToDocx } from "@/chat/export/export-to-docx";
+import { EXPORT_FALLBACK_TITLE } from "@/chat/export/docx-file-name";
+import { describeLeftOut } from "@/chat/export/left-out-parts";
 import { useChatContext } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
+import { IconSpinner } from "@/ui/icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { cn } from "@/ui/utils";
 import { ChatLinkedFiles } from "./chat-linked-files";
 import { ShareButton } from "./share-button";
-
-export const EXPORT_FALLBACK_TITLE = "Tavrin Export";
 
 function reportExportFailure(error: unknown) {
   console.error("Could not export the conversation:", error);
   toast({ variant: "destructive", title: "Could not export the conversation" });
 }
 
-function DocxExportButton({ onExport }: { onExport: () => void }) {
+/** Exports a conversation to Word; the writer and drawing libraries load on the first export. */
+function useDocxExport(conversation: Conversation | undefined) {
+  const [exporting, setExporting] = useState(false);
+
+  const exportConversation = async () => {
+    if (!conversation || exporting) return;
+    setExporting(true);
+    try {
+      const { handleExportToDocx } = await import("@/chat/export/export-to-docx");
+      const { leftOut } = await handleExportToDocx({
+        messages: conversation.messages ?? [],
+        title: conversation.name || EXPORT_FALLBACK_TITLE,
+      });
+      if (leftOut.length > 0) {
+        toast({ title: "Exported with some parts as text", description: describeLeftOut(leftOut) });
+      }
+    } catch (error) {
+      reportExportFailure(error);
+    } finally {
+      setExporting(false);
+    }
+  };
+  return { exporting, exportConversation };
+}
+
+function DocxExportButton({ onExport, busy }: { onExport: () => void; busy: boolean }) {
   return (
     <Tooltip delayDuration={0}>
       <TooltipTrigger asChild>
@@ -27,10 +54,16 @@ function DocxExportButton({ onExport }: { onExport: () => void }) {
           variant="outline"
           size="icon"
           aria-label="Download as .docx"
+          aria-busy={busy || undefined}
           data-testid="docx-export-button"
+          disabled={busy}
           onClick={onExport}
         >
-          <Download className="size-4" aria-hidden="true" />
+          {busy ? (
+            <IconSpinner className="size-4" aria-hidden="true" />
+          ) : (
+            <Download className="size-4" aria-hidden="true" />
+          )}
         </Button>
       </TooltipTrigger>
       <TooltipContent side="bottom">Download as .docx</TooltipContent>
@@ -45,13 +78,7 @@ export function ChatTopBar() {
     activeConversationId === null ? undefined : conversations[activeConversationId];
   const isSearch = conversation?.chat_type === "search";
 
-  const exportConversation = () => {
-    if (!conversation) return;
-    handleExportToDocx({
-      messages: conversation.messages ?? [],
-      title: conversation.name || EXPORT_FALLBACK_TITLE,
-    }).catch(reportExportFailure);
-  };
+  const { exporting, exportConversation } = useDocxExport(conversation);
 
   return (
     <div
@@ -66,7 +93,9 @@ export function ChatTopBar() {
       </div>
       <div className="flex items-center gap-2">
         <AISettingsButton />
-        {clientSettings.docx ? <DocxExportButton onExport={exportConversation} /> : null}
+        {clientSettings.docx ? (
+          <DocxExportButton onExport={exportConversation} busy={exporting} />
+        ) : null}
         <ShareButton />
       </div>
     </div>

@@ -4,6 +4,7 @@ import { Check, Copy, Share2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -23,6 +24,9 @@ export function ShareButton() {
   const [open, setOpen] = useState(false);
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [publishing, setPublishing] = useState(false);
+  const publishingRef = useRef(false);
+  // The conversation made public while this popover was in use; only its link is shown.
+  const [sharedId, setSharedId] = useState<string | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
@@ -34,22 +38,12 @@ export function ShareButton() {
       ? ""
       : shareLinkWithName(activeConversationId, conversation?.name);
 
+  // The link is copied, and said to be, only once the service has made the conversation public:
+  // a link copied before that would not open for anyone else.
   const handleCopyUrl = useCallback(async () => {
-    if (activeConversationId === null) return;
+    if (activeConversationId === null || publishingRef.current) return;
     const conversationId = activeConversationId;
-    try {
-      await navigator.clipboard.writeText(link);
-      setCopiedId(conversationId);
-      clearTimeout(copiedTimer.current);
-      copiedTimer.current = setTimeout(() => setCopiedId(null), COPIED_FEEDBACK_MS);
-    } catch (error) {
-      console.error("Could not copy the share link:", error);
-      toast({
-        variant: "destructive",
-        title: "Could not copy the link",
-        description: "Copy it from the field instead.",
-      });
-    }
+    publishingRef.current = true;
     setPublishing(true);
     try {
       if (!chatAPI) throw new Error("The chat service is not available.");
@@ -59,14 +53,35 @@ export function ShareButton() {
       toast({
         variant: "destructive",
         title: "Could not share the conversation",
-        description: "The link will not open for others yet. Please try again.",
+        description: describeFailure(
+          error,
+          "The conversation could not be made public, so no link was copied. Please try again.",
+        ),
       });
+      return;
     } finally {
+      publishingRef.current = false;
       setPublishing(false);
     }
+    setSharedId(conversationId);
+    try {
+      await navigator.clipboard.writeText(link);
+    } catch (error) {
+      console.error("Could not copy the share link:", error);
+      toast({
+        variant: "destructive",
+        title: "Could not copy the link",
+        description: "Copy it from the field instead.",
+      });
+      return;
+    }
+    setCopiedId(conversationId);
+    clearTimeout(copiedTimer.current);
+    copiedTimer.current = setTimeout(() => setCopiedId(null), COPIED_FEEDBACK_MS);
   }, [activeConversationId, chatAPI, link]);
 
   const copied = copiedId !== null && copiedId === activeConversationId;
+  const shared = sharedId !== null && sharedId === activeConversationId;
 
   return (
     <Popover
@@ -102,7 +117,13 @@ export function ShareButton() {
             <Label htmlFor="link" className="sr-only">
               Link
             </Label>
-            <Input id="link" readOnly value={link} className="pr-28 font-mono text-xs" />
+            <Input
+              id="link"
+              readOnly
+              value={shared ? link : ""}
+              placeholder={publishing ? "Making the conversation public…" : "Not shared yet"}
+              className="pr-28 font-mono text-xs"
+            />
             <button
               type="button"
               data-event="share_link_copy"
@@ -126,7 +147,9 @@ export function ShareButton() {
               ) : (
                 <>
                   <Copy className="size-3.5" aria-hidden="true" />
-                  <span className="sr-only">Copy link</span>
+                  <span className={shared ? "sr-only" : undefined}>
+                    {shared ? "Copy link" : "Share and copy"}
+                  </span>
                 </>
               )}
             </button>

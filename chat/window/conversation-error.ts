@@ -1,19 +1,24 @@
-import type { AnswerReply, GetBotMessages } from "@/chat/stream/stream-bot-messages";
+import { RATE_LIMIT_ERROR, type StreamErrorRecord } from "@/chat/stream/stream-bot-messages";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { ToastOptions } from "@/core/use-toast";
 
-/** The conversation error of a signed-in user whose message limit is reached. */
-export const RATE_LIMIT_ERROR = Object.freeze({
-  title: "Rate limit",
-  message: "The message limit has been reached.",
-});
+export { RATE_LIMIT_ERROR };
 
 /** Only a value that is absent, null or the empty text leaves the conversation without error. */
 export function hasConversationError(error: unknown): boolean {
   return error !== undefined && error !== null && error !== "";
 }
 
-/** The toast for a conversation error; the error's own content is never shown. */
+function reasonOf(error: unknown): string | undefined {
+  const reason = (error as Partial<StreamErrorRecord> | null)?.reason;
+  return typeof reason === "string" && reason !== "" ? reason : undefined;
+}
+
+/**
+ * The toast for a conversation error. Only the reader's own reason for a refused or unreachable
+ * request is shown; the content of an error item is never put on screen.
+ */
 export function conversationErrorToast(error: unknown): ToastOptions {
   if (error === RATE_LIMIT_ERROR) {
     return {
@@ -23,45 +28,27 @@ export function conversationErrorToast(error: unknown): ToastOptions {
       duration: 5000,
     };
   }
+  // A request that failed outright (a refused start, say) reaches the page as the failure itself.
+  const reason = isServiceError(error)
+    ? describeFailure(error, error.message)
+    : typeof error === "object"
+      ? reasonOf(error)
+      : undefined;
+  if (reason) {
+    const { title } = error as { title?: unknown };
+    return {
+      variant: "destructive",
+      // The reader's own record is titled "Error"; other records name what failed.
+      title:
+        typeof title === "string" && title !== "Error" ? title : "The answer could not be started",
+      description: reason,
+      duration: 5000,
+    };
+  }
   return {
     variant: "destructive",
     title: "An error occurred",
     description: `Please refresh to try again and contact ${SUPPORT_EMAIL} if this continues.`,
     duration: 5000,
   };
-}
-
-export interface WatchedAnswerRequest<Image> {
-  getBotMessages: GetBotMessages<Image>;
-  /** The `error` of a failure reply, once one has been read. */
-  failure(): unknown;
-}
-
-/**
- * Wraps the answer request so that the page learns why a failure reply failed (a rate limit
- * says so to the user). The failure body is read once here and handed on unchanged.
- */
-export function watchAnswerRequest<Image>(
-  getBotMessages: GetBotMessages<Image>,
-): WatchedAnswerRequest<Image> {
-  let failure: unknown;
-  const watched: GetBotMessages<Image> = async (...args) => {
-    const reply = await getBotMessages(...args);
-    if (reply.ok) return reply;
-    let body: unknown;
-    try {
-      body = await reply.json();
-    } catch (error) {
-      return failedReply(reply, Promise.reject(error));
-    }
-    if (typeof body === "object" && body !== null) failure = (body as { error?: unknown }).error;
-    return failedReply(reply, Promise.resolve(body));
-  };
-  return { getBotMessages: watched, failure: () => failure };
-}
-
-function failedReply(reply: AnswerReply, body: Promise<unknown>): AnswerReply {
-  // Settled now, read later by the stream reader: keep a rejection from counting as unhandled.
-  body.catch(() => {});
-  return { ok: reply.ok, status: reply.status, body: null, json: () => body };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { clientSettings } from "@/core/client-settings";
 import type { StandIn } from "@/local-service/main";
-import { serviceUrl, startTestStandIn } from "@/local-service/testing";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { refuseNext, serviceUrl, startTestStandIn } from "@/local-service/testing";
 import { updateFeatureFlags } from "./feature-flag-updater";
 
 let standIn: StandIn;
@@ -19,8 +20,9 @@ afterEach(() => {
   Object.assign(clientSettings, original);
 });
 
-const replyWith = (body: string) =>
-  vi.fn(async () => new Response(body, { headers: { "Content-Type": "application/json" } }));
+/** The stand-in answers the next flag request with this reply. */
+const flagsReply = (status: number, reply: { body?: unknown; text?: string }) =>
+  refuseNext(standIn, { method: "GET", path: "/feature_flags", status, ...reply });
 
 describe("updateFeatureFlags", () => {
   it("writes the service's flags into the settings, keys the table lacked included", async () => {
@@ -30,28 +32,41 @@ describe("updateFeatureFlags", () => {
     expect(clientSettings.SHOW_UPDATES_BUTTON).toBe(true);
   });
 
-  it("asks without a token or any header", async () => {
-    const fetchFlags = replyWith('{"feature_flags":[]}');
-    await updateFeatureFlags("http://service", fetchFlags);
-    expect(fetchFlags).toHaveBeenCalledWith("http://service/feature_flags");
+  it("asks without a token or any header of its own", async () => {
+    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    await updateFeatureFlags(serviceUrl(standIn, ""));
+    const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
+      requests: RequestLogEntry[];
+    };
+    const [asked] = requests.filter((request) => request.path === "/feature_flags");
+    expect(asked.method).toBe("GET");
+    expect(asked.headers.authorization).toBeUndefined();
+    expect(asked.headers["content-type"]).toBeUndefined();
   });
 
   it("skips keys that would reach the prototype and applies the rest in order", async () => {
-    await updateFeatureFlags(
-      "http://service",
-      replyWith(
-        '{"feature_flags":[{"key":"__proto__","value":{"polluted":true}},{"key":"docx","value":false},{"key":"docx","value":"last"}]}',
-      ),
-    );
+    await flagsReply(200, {
+      body: {
+        feature_flags: [
+          { key: "__proto__", value: { polluted: true } },
+          { key: "docx", value: false },
+          { key: "docx", value: "last" },
+        ],
+      },
+    });
+    await updateFeatureFlags(serviceUrl(standIn, ""));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(clientSettings.docx).toBe("last");
   });
 
   it.each([
-    ["a reply that is not JSON", "<html>down</html>"],
-    ["a reply without a list", '{"feature_flags":"none"}'],
-  ])("fails on %s, leaving the built-in settings", async (_, body) => {
-    await expect(updateFeatureFlags("http://service", replyWith(body))).rejects.toThrow();
+    ["a refusal", 500, { body: { error: "flags are offline" } }],
+    ["an error page", 502, { text: "<html>down</html>" }],
+    ["a reply that is not JSON", 200, { text: "<html>down</html>" }],
+    ["a reply without a list", 200, { body: { feature_flags: "none" } }],
+  ])("fails on %s, leaving the built-in settings", async (_, status, reply) => {
+    await flagsReply(status, reply);
+    await expect(updateFeatureFlags(serviceUrl(standIn, ""))).rejects.toThrow();
     expect(clientSettings).toEqual(original);
   });
 });

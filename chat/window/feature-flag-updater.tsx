@@ -2,19 +2,20 @@
 
 import { useEffect } from "react";
 import { applyFeatureFlag, type FeatureFlag } from "@/core/client-settings";
+import { reportBackgroundFailure } from "@/core/error-reports";
+import { requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /**
  * Fetches the service's feature flags (no token, no headers) and writes each into
  * `clientSettings`, in order. Flags written before a failure keep their new values.
  */
-export async function updateFeatureFlags(
-  baseApi: string = BASE_API,
-  fetchImpl: typeof fetch = fetch,
-): Promise<void> {
-  const reply = await fetchImpl(`${baseApi}/feature_flags`);
-  const body: unknown = await reply.json();
-  const flags = (body as { feature_flags?: unknown } | null)?.feature_flags;
+export async function updateFeatureFlags(baseApi: string = BASE_API): Promise<void> {
+  const body = await requestJson<{ feature_flags?: unknown }>(baseApi, {
+    method: "GET",
+    path: "/feature_flags",
+  });
+  const flags = body.feature_flags;
   if (!Array.isArray(flags)) throw new Error("The reply holds no feature_flags list");
   for (const flag of flags as FeatureFlag[]) applyFeatureFlag(flag);
 }
@@ -23,7 +24,7 @@ export async function updateFeatureFlags(
 export function FeatureFlagUpdater() {
   useEffect(() => {
     updateFeatureFlags().catch((error: unknown) =>
-      console.error("Error fetching feature flags", error),
+      reportBackgroundFailure("Error fetching feature flags", error),
     );
   }, []);
   return null;

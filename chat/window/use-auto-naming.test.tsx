@@ -1,7 +1,23 @@
 import { act, renderHook } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
+import { toast } from "@/core/use-toast";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 import { AUTO_NAMING_DELAY_MS, type AutoNamingOptions, useAutoNaming } from "./use-auto-naming";
+
+vi.mock("@/core/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+  return { ...actual, toast: vi.fn() };
+});
 
 const record = { role: "user", content: "hi" };
 
@@ -116,5 +132,57 @@ describe("automatic naming", () => {
     await passDelay();
     expect(map.c1.name).toBe("");
     expect(patchConversation).not.toHaveBeenCalled();
+  });
+});
+
+describe("automatic naming against the service, when it refuses", () => {
+  const SALES = SEEDED_CONVERSATION_IDS.adaSales;
+  let standIn: StandIn;
+
+  beforeAll(async () => {
+    vi.useRealTimers();
+    standIn = await startTestStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  function namingAgainstStandIn() {
+    map = { [SALES]: conversationWith(5, { id: SALES }) };
+    vi.useRealTimers();
+    const chatAPI = createChatAPI({
+      getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
+      baseApi: serviceUrl(standIn, ""),
+    });
+    return renderHook(() =>
+      useAutoNaming({
+        activeConversationId: null,
+        isGenerating: false,
+        isOwner: true,
+        getConversation: (id) => map[id],
+        updateConversation: (id, change) => {
+          map = { ...map, [id]: change(map[id]) };
+        },
+        chatAPI,
+      }),
+    ).result;
+  }
+
+  it.each([
+    ["the label", "POST", "/api/chat/label_conversation"],
+    ["the name's save", "PATCH", "/api/chat/conversations"],
+  ])("a refusal of %s is logged, and the chat keeps no name", async (_what, method, path) => {
+    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    await refuseNext(standIn, { method, path, status: 500, body: { error: "naming is offline" } });
+    const naming = namingAgainstStandIn();
+
+    await act(() => naming.current.handleUpdateLabel(SALES));
+
+    expect(map[SALES].name).toBe("");
+    expect(getStoredConversation(SALES)?.name).toBe("Quarterly sales summary");
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^(Naming the chat|Saving the chat's name) failed:$/),
+      expect.objectContaining({ status: 500, message: "naming is offline" }),
+    );
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { ChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { useLatest } from "./use-latest";
 
 /** How long after an answer an unnamed conversation is named. */
@@ -65,16 +66,23 @@ export function useAutoNaming({
       if (!api) return;
       let label: unknown;
       try {
-        label = (await api.labelConversation(conversationId, null)).label;
+        const reply = await api.labelConversation(conversationId, null);
+        // The operation hands a failure back as `error` rather than throwing it.
+        if (reply.error !== undefined) throw reply.error;
+        label = reply.label;
       } catch (error) {
-        console.error("Naming the chat failed:", error);
+        reportBackgroundFailure("Naming the chat failed", error);
         return;
       }
       if (typeof label !== "string" || label === "") return;
+      // Shown only once saved: a name the service refused would vanish at the next load.
+      try {
+        await api.patchConversation({ conversationId, name: label, tempUserId: null });
+      } catch (error) {
+        reportBackgroundFailure("Saving the chat's name failed", error);
+        return;
+      }
       updateConversation(conversationId, (conversation) => ({ ...conversation, name: label }));
-      api
-        .patchConversation({ conversationId, name: label, tempUserId: null })
-        .catch((error: unknown) => console.error("Saving the chat's name failed:", error));
     },
     [latest, updateConversation],
   );

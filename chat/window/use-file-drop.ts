@@ -1,7 +1,9 @@
 "use client";
 
 import { type DragEvent, useCallback, useMemo, useState } from "react";
+import { linkAndReport } from "@/chat/prompt/added-files";
 import type { AuthenticatedAPIs, UploadResult } from "@/core/authenticated-apis";
+import type { SourcesReply } from "@/core/chat-types";
 import { readFileBase64 } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 import { linkedFilesMessage } from "./turn-records";
@@ -17,7 +19,10 @@ export interface FileDropOptions {
   activeConversationId: string | null;
   uploadFile: AuthenticatedAPIs["uploadFile"] | undefined;
   loadDataSources: () => void;
-  handleAddFileToChat: (fileName: string, conversationId: string) => Promise<unknown>;
+  handleAddFileToChat: (
+    fileName: string,
+    conversationId: string,
+  ) => Promise<SourcesReply | undefined>;
   generateBotResponse: (message: NewTurnMessage) => Promise<void>;
   setFiles: (update: (files: Set<string>) => Set<string>) => void;
 }
@@ -74,12 +79,11 @@ export function useFileDrop(options: FileDropOptions): FileDrop {
       const storedName = reply.filename;
       if (conversationId) {
         loadDataSources();
-        try {
-          await handleAddFileToChat(storedName, conversationId);
-        } catch (error) {
-          console.error(`Linking ${storedName} failed:`, error);
-          toast({ variant: "destructive", title: `Couldn't link ${storedName}`, duration: 3000 });
-        }
+        // Only a linked file is announced to the assistant.
+        const linked = await linkAndReport(storedName, (name) =>
+          handleAddFileToChat(name, conversationId),
+        );
+        if (!linked) return null;
       }
       return storedName;
     },

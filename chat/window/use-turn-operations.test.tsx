@@ -395,10 +395,22 @@ describe("failures", () => {
   });
 
   it.each([
-    ["a failure status", { error: "boom" }, 500, "An error occurred"],
-    ["a reply that is not JSON", "<html>oops</html>", 502, "An error occurred"],
-    ["a rate limit", { error: "rate_limit" }, 429, "Message limit reached"],
-  ])("%s shows the error toast", async (_, body, status, title) => {
+    ["a failure status", { error: "boom" }, 500, "The answer could not be started", "boom"],
+    [
+      "a reply that is not JSON",
+      "<html>oops</html>",
+      502,
+      "The answer could not be started",
+      "The service refused the request.",
+    ],
+    [
+      "a rate limit",
+      { error: "rate_limit" },
+      429,
+      "Message limit reached",
+      expect.stringMatching(/message limit/),
+    ],
+  ])("%s shows the error toast", async (_, body, status, title, description) => {
     renderHarness();
     await openConversation(SALES_ID);
     await script(SALES_ID, typeof body === "string" ? body : JSON.stringify(body), status);
@@ -406,6 +418,7 @@ describe("failures", () => {
     await act(() => ops.generateBotResponse({ content: "Go" }));
 
     expect(destructiveTitles()).toEqual([title]);
+    expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ description });
     expect(modal.setModal).not.toHaveBeenCalledWith("demo");
     expect(chat.isGenerating).toBe(false);
   });

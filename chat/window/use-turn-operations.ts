@@ -5,7 +5,6 @@ import { getActiveConversationDataframes } from "@/chat/stream/get-active-conver
 import {
   type AnswerReading,
   type GenerationType,
-  type StreamErrorRecord,
   streamBotMessages,
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
@@ -21,7 +20,6 @@ import {
   streamItemKind,
   transformColumnsRequest,
 } from "./apply-stream-item";
-import { RATE_LIMIT_ERROR, watchAnswerRequest } from "./conversation-error";
 import { cutAtEditedRecord, cutToLastUserRecord, userRecord } from "./turn-records";
 import { useLatest } from "./use-latest";
 import type { ChatWindowState } from "./window-state";
@@ -200,7 +198,6 @@ export function useTurnOperations({
     async ({ conversationId, userMessage, generationType, chatMode, newImages }: TurnRequest) => {
       const chatAPI = requireChatAPI();
       const { state: current, theme, setModal } = latest.current;
-      const watched = watchAnswerRequest(chatAPI.getBotMessages);
       await streamBotMessages({
         isGenerating: generatingRef.current,
         setIsGenerating,
@@ -208,15 +205,14 @@ export function useTurnOperations({
         conversationId,
         updateMessages,
         setModal,
-        setError: (record: StreamErrorRecord) =>
-          setError(watched.failure() === "rate_limit" ? RATE_LIMIT_ERROR : record),
+        setError,
         setGeneratingStatusMessage,
         generationType,
         modelProvider: current.modelProvider,
         chatMode,
         theme,
         getMessageDataframes: chatAPI.getMessageDataframes,
-        getBotMessages: watched.getBotMessages,
+        getBotMessages: chatAPI.getBotMessages,
         newImages,
       });
     },

@@ -3,9 +3,10 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { Database } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useModal } from "@/core/modal-context";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { IconSpinner } from "@/ui/icons";
 import type { SampleDataset } from "./sample-datasets";
@@ -26,6 +27,15 @@ export function newChatAddress(fileName: string): string {
   return `/chat?filenames=${encodeURIComponent(fileName)}&start=true`;
 }
 
+function reportFailure(dataset: SampleDataset, error: unknown, description: string) {
+  console.error("Copying the sample dataset failed:", error);
+  toast({
+    variant: "destructive",
+    title: `Couldn't copy ${dataset.fileName} into your files`,
+    description,
+  });
+}
+
 /** Copies the sample dataset into the user's files, then opens a conversation over it. */
 export function DemoDatasetLink({ dataset }: { dataset: SampleDataset }) {
   const { user, isLoading } = useAuth0();
@@ -33,25 +43,29 @@ export function DemoDatasetLink({ dataset }: { dataset: SampleDataset }) {
   const { retrieveSourceFromURL } = useAuthenticatedAPIs();
   const router = useRouter();
   const [retrieving, setRetrieving] = useState(false);
+  // A second click before the re-render must still see the running copy.
+  const running = useRef(false);
 
   const open = async () => {
+    if (running.current) return;
     if (!isLoading && !user) {
       setModal("demo");
       return;
     }
+    running.current = true;
     setRetrieving(true);
     try {
-      // A refusal is left to the chat page, which reports a file it cannot link.
-      await retrieveSourceFromURL(null, sampleSource(dataset));
+      const reply = await retrieveSourceFromURL(null, sampleSource(dataset));
+      if (reply?.error) {
+        // The service turned the file down in a reply of its own: its reason is the text.
+        reportFailure(dataset, reply.error, String(reply.error));
+        return;
+      }
     } catch (error) {
-      console.error("Copying the sample dataset failed:", error);
-      toast({
-        title: "The sample dataset could not be opened",
-        description: "Please check your connection and try again.",
-        variant: "destructive",
-      });
+      reportFailure(dataset, error, describeFailure(error, "Please try again."));
       return;
     } finally {
+      running.current = false;
       setRetrieving(false);
     }
     router.push(newChatAddress(dataset.fileName));
@@ -68,7 +82,9 @@ export function DemoDatasetLink({ dataset }: { dataset: SampleDataset }) {
         type="button"
         data-testid="demo-dataset-link"
         onClick={() => void open()}
-        className="cursor-pointer text-left underline decoration-primary underline-offset-4 hover:text-primary"
+        disabled={retrieving}
+        aria-busy={retrieving}
+        className="cursor-pointer text-left underline decoration-primary underline-offset-4 hover:text-primary disabled:cursor-wait disabled:opacity-70"
       >
         {dataset.linkText}
       </button>

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
@@ -228,7 +228,20 @@ describe("opening a sample dataset", () => {
     ]);
   });
 
-  it("still opens the chat when the service refuses the file", async () => {
+  it("takes no second click while the copy runs", async () => {
+    const release = gateRetrievals();
+    renderInApp(<EnergyAnimations />);
+    const link = await screen.findByRole("button", { name: ENERGY_DATASET.linkText });
+
+    await userEvent.click(link);
+    fireEvent.click(link);
+    act(() => release());
+
+    await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
+    expect(await retrievals()).toHaveLength(1);
+  });
+
+  it("stays on the page and says why when the service refuses the file", async () => {
     const unshared: SampleDataset = {
       linkText: "Explore a missing dataset",
       fileName: "not_shipped.csv",
@@ -243,9 +256,20 @@ describe("opening a sample dataset", () => {
     await userEvent.click(screen.getByRole("button", { name: "Explore a missing dataset" }));
 
     await waitFor(() =>
-      expect(slot.router.push).toHaveBeenCalledWith("/chat?filenames=not_shipped.csv&start=true"),
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Couldn't copy not_shipped.csv into your files",
+          description: "The Drive file is not shared: turn on link sharing and try again.",
+        }),
+      ),
     );
-    expect(toast).not.toHaveBeenCalled();
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("dataset-spinner")).toBeNull();
+    expect(screen.getByRole("button", { name: "Explore a missing dataset" })).toHaveProperty(
+      "disabled",
+      false,
+    );
   });
 
   it("asks a signed-out visitor to log in and sends nothing", async () => {
@@ -279,7 +303,12 @@ describe("opening a sample dataset", () => {
     await userEvent.click(screen.getByRole("button", { name: ENERGY_DATASET.linkText }));
 
     await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          description: expect.stringContaining("Check your connection"),
+        }),
+      ),
     );
     expect(slot.router.push).not.toHaveBeenCalled();
     expect(screen.queryByTestId("dataset-spinner")).toBeNull();

@@ -13,12 +13,14 @@ import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import { WARNING_SIGN } from "@/core/modals/disconnected-modal";
 import { captureEvent } from "@/core/posthog";
+import { describeFailure, isServiceError } from "@/core/service-request";
 import { useUploadContext } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 import {
   AlertDialog,
   AlertDialogContent,
   AlertDialogDescription,
+  AlertDialogFooter,
   AlertDialogHeader,
   AlertDialogTitle,
 } from "@/ui/alert-dialog";
@@ -45,6 +47,8 @@ export function FileNotFoundModal({
   const reuploadTarget = useRef<string | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = uploadingNames.length > 0 || skippingNames.length > 0;
+  // After a failure the user may leave the files as they are and close the dialog.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     captureEvent("file_not_found_modal_shown", { modal: "file_not_found" });
@@ -75,10 +79,16 @@ export function FileNotFoundModal({
       dropStale(name);
     } catch (error) {
       console.error(`Skipping ${name} failed:`, error);
+      setFailed(true);
       toast({
         variant: "destructive",
         title: `Couldn't skip ${name}`,
-        description: error instanceof Error ? error.message : undefined,
+        description: describeFailure(
+          error,
+          error instanceof Error && !isServiceError(error)
+            ? error.message
+            : "The file is still linked to this chat.",
+        ),
         duration: 3000,
       });
     } finally {
@@ -118,6 +128,7 @@ export function FileNotFoundModal({
     if (storedNames.length > 0) {
       dropStale(target);
     } else {
+      setFailed(true);
       toast({
         variant: "destructive",
         title: `Couldn't reupload ${target}`,
@@ -176,6 +187,13 @@ export function FileNotFoundModal({
             </li>
           ))}
         </ul>
+        {failed ? (
+          <AlertDialogFooter>
+            <Button variant="ghost" disabled={busy} onClick={onClose}>
+              Close
+            </Button>
+          </AlertDialogFooter>
+        ) : null}
       </AlertDialogContent>
     </AlertDialog>
   );

@@ -74,7 +74,7 @@ export function UpdatesModal({ onClose }: { onClose: () => void }) {
     setPlatformKey(platformActionKey(currentPlatformFacts()));
     // The user reads the update either way; at worst it shows again at the next visit.
     handleUpdateModalShown().catch((error: unknown) =>
-      reportBackgroundFailure("Could not record that the update was seen:", error),
+      reportBackgroundFailure("Could not record that the update was seen", error),
     );
   }, [hasUpdate, handleUpdateModalShown]);
 

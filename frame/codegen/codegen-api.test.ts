@@ -55,7 +55,7 @@ describe("CodegenAPI", () => {
     {
       what: "a failed generation",
       run: () => api.handleModifyJavascript("please fail", "", ""),
-      error: /500.*code generation failed/,
+      error: { status: 500, message: expect.stringMatching(/code generation failed/) },
     },
     {
       what: "a refused token",
@@ -64,7 +64,7 @@ describe("CodegenAPI", () => {
           getToken: async () => "not-a-token",
           baseApi: serviceUrl(standIn, ""),
         }).getNotebookCreds(),
-      error: /401/,
+      error: { kind: "refused", status: 401 },
     },
     {
       what: "a token that cannot be had",
@@ -75,9 +75,9 @@ describe("CodegenAPI", () => {
           },
           baseApi: serviceUrl(standIn, ""),
         }).getNotebookCreds(),
-      error: /login required/,
+      error: { message: "login required" },
     },
   ])("passes on $what", async ({ run, error }) => {
-    await expect(run()).rejects.toThrow(error);
+    await expect(run()).rejects.toMatchObject(error);
   });
 });

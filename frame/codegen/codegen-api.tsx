@@ -2,7 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, readReply } from "@/core/service-request";
+import { accessTokenGetter, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {
@@ -36,16 +36,11 @@ export interface CodegenAPIOptions {
 
 export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOptions): CodegenAPI {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const reply = await fetch(`${baseApi}${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${await getToken()}`,
-        "Content-Type": "application/json",
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // Errors come back as JSON too; they must not pass for a reply without code.
-    return readReply<T>(reply, method, path);
+    const headers = {
+      Authorization: `Bearer ${await getToken()}`,
+      "Content-Type": "application/json",
+    };
+    return requestJson<T>(baseApi, { method, path, headers, body });
   }
 
   return {

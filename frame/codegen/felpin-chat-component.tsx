@@ -20,11 +20,13 @@ export function FelpinChatComponent() {
   const { code, selectedText, loading, setMode, handleSubmitInstructions } = useFelpinContext();
   const [instruction, setInstruction] = useState("");
 
-  function submit() {
+  // The instruction stays in the box until its code arrives, so a failure loses nothing.
+  async function submit() {
     const text = instruction;
-    setInstruction("");
-    if (text.trim() === "") return;
-    void handleSubmitInstructions(text);
+    if (text.trim() === "" || loading) return;
+    if (await handleSubmitInstructions(text)) {
+      setInstruction((current) => (current === text ? "" : current));
+    }
   }
 
   const label = loading ? "Writing..." : selectedText ? "Modify" : "Generate";
@@ -46,7 +48,7 @@ export function FelpinChatComponent() {
             Prepend
           </Button>
         )}
-        <Button size="sm" onClick={submit} disabled={loading} aria-busy={loading}>
+        <Button size="sm" onClick={() => void submit()} disabled={loading} aria-busy={loading}>
           {loading && <IconSpinner className="animate-spin" />}
           {label}
         </Button>

@@ -37,7 +37,8 @@ export interface FelpinContextValue {
   user?: string;
   remoteFiles: RemoteFile[];
   listRemoteFiles: () => Promise<NotebookListReply | undefined>;
-  handleSubmitInstructions: (instruction: string) => Promise<void>;
+  /** Whether the instruction was carried out (false when busy, failed or without code). */
+  handleSubmitInstructions: (instruction: string) => Promise<boolean>;
   notebook: NotebookAPI;
 }
 
@@ -111,7 +112,7 @@ export function FelpinContextProvider({
 
   const handleSubmitInstructions = useCallback(
     async (instruction: string) => {
-      if (loadingRef.current) return;
+      if (loadingRef.current) return false;
       loadingRef.current = true;
       setLoading(true);
       try {
@@ -120,9 +121,12 @@ export function FelpinContextProvider({
           codeRef.current,
           selectedRef.current,
         );
-        if (typeof reply?.code === "string") setCode(reply.code);
+        if (typeof reply?.code !== "string") throw new Error("The reply carried no code");
+        setCode(reply.code);
+        return true;
       } catch (error) {
         reportFailure("Could not write the code", error);
+        return false;
       } finally {
         loadingRef.current = false;
         setLoading(false);

@@ -1,8 +1,8 @@
-import type { Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CodegenAPIContextProvider, createCodegenAPI } from "@/frame/codegen/codegen-api";
 import { FelpinContextProvider } from "@/frame/codegen/felpin-context";
 import { FelpinDisplay } from "@/frame/codegen/felpin-display";
@@ -33,7 +33,9 @@ beforeEach(async () => {
   await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  for (const name of ["log", "info", "warn", "debug"] as const) {
+    vi.spyOn(console, name).mockImplementation(() => {});
+  }
 });
 
 function renderPage(origin = notebookOrigin) {
@@ -84,9 +86,11 @@ describe("FelpinDisplay", () => {
     expect(screen.queryByRole("button", { name: "Append" })).toBeNull();
 
     await generate(user, "a blue bar chart");
-    expect(instructionBox().value).toBe("");
+    // Kept until the code has arrived.
+    expect(instructionBox().value).toBe("a blue bar chart");
 
     await waitFor(() => expect(frame().getAttribute("srcdoc")).toContain("<canvas"));
+    expect(instructionBox().value).toBe("");
     expect(frame().getAttribute("srcdoc")).toContain('"blue"');
     expect(editor().value).toBe(frame().getAttribute("srcdoc"));
     expect(screen.getByRole("button", { name: "Prepend" })).toBeTruthy();
@@ -95,11 +99,11 @@ describe("FelpinDisplay", () => {
     expect(await codegenPosts()).toHaveLength(1);
   });
 
-  it("sends one request when the main button is pressed twice quickly", async () => {
+  it("sends one request when the main button is pressed twice quickly, losing no text", async () => {
     renderPage();
     fireEvent.change(instructionBox(), { target: { value: "first" } });
     fireEvent.click(mainButton("Generate"));
-    expect(instructionBox().value).toBe("");
+    expect(instructionBox().value).toBe("first");
     expect(mainButton("Writing...")).toBeDisabled();
     fireEvent.change(instructionBox(), { target: { value: "second" } });
     fireEvent.click(mainButton("Writing..."));
@@ -108,6 +112,8 @@ describe("FelpinDisplay", () => {
     expect(posts.map((entry) => (entry.body as { instruction: string }).instruction)).toEqual([
       "first",
     ]);
+    // What was typed while the first ran stays for the next press.
+    expect(instructionBox().value).toBe("second");
   });
 
   it("keeps the previous code when an edit fails, and says so", async () => {
@@ -124,6 +130,7 @@ describe("FelpinDisplay", () => {
     expect(editor().value).toBe(before);
     expect(frame().getAttribute("srcdoc")).toBe(before);
     expect(mainButton("Generate")).toBeEnabled();
+    expect(instructionBox().value).toBe("please fail");
   });
 
   it("modifies the selected part, keeping the selection while the instruction is typed", async () => {
@@ -167,6 +174,54 @@ describe("FelpinDisplay", () => {
 
     await user.click(screen.getByRole("button", { name: "notes.txt" }));
     expect(await screen.findByText("No Display Available")).toBeTruthy();
+  });
+
+  it("logs how many notebook files were listed, never the credentials in the reply", async () => {
+    // A notebook server that echoes the credentials it was sent, as some do.
+    const echo = createServer((req, res) => {
+      let body = "";
+      req.on("data", (chunk) => {
+        body += chunk;
+      });
+      req.on("end", () => {
+        const { token, user } = JSON.parse(body || "{}");
+        res.writeHead(200, {
+          "Content-Type": "application/json",
+          "Access-Control-Allow-Origin": "*",
+        });
+        res.end(
+          JSON.stringify({ content: [{ path: "a.png", mimetype: "image/png" }], token, user }),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => echo.listen(0, "127.0.0.1", resolve));
+    onTestFinished(() => {
+      echo.close();
+    });
+    const creds = (await (
+      await fetch(serviceUrl(standIn, "/api/codegen/get_notebook_creds"), {
+        headers: { Authorization: `Bearer ${accessTokenFor(standIn, TEST_USERS.ada)}` },
+      })
+    ).json()) as { creds: { token: string; user: string } };
+    const user = renderPage(`http://127.0.0.1:${(echo.address() as AddressInfo).port}`);
+    // The credentials must have arrived before the list is asked for.
+    await waitFor(async () =>
+      expect(
+        (await (await fetch(serviceUrl(standIn, "/__log"))).json()).requests.some(
+          (entry: RequestLogEntry) => entry.path === "/api/codegen/get_notebook_creds",
+        ),
+      ).toBe(true),
+    );
+
+    await user.click(screen.getByRole("button", { name: "List Files" }));
+    expect(await screen.findByRole("button", { name: "a.png" })).toBeTruthy();
+
+    const logged = JSON.stringify(
+      (["log", "info", "warn", "error", "debug"] as const).flatMap((name) =>
+        vi.isMockFunction(console[name]) ? vi.mocked(console[name]).mock.calls : [],
+      ),
+    );
+    expect(logged).not.toContain(creds.creds.token);
   });
 
   it("reports a notebook server that cannot be reached and keeps the list", async () => {

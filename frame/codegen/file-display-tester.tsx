@@ -74,7 +74,12 @@ export function FileDisplayTester() {
   async function listFiles() {
     setListing(true);
     try {
-      console.log(await listRemoteFiles());
+      // The reply may carry the notebook credentials: only its size is logged.
+      const reply = await listRemoteFiles();
+      if (reply) {
+        const count = Array.isArray(reply.content) ? reply.content.length : 0;
+        console.log(`Listed ${count} notebook file(s)`);
+      }
     } finally {
       setListing(false);
     }

@@ -66,10 +66,20 @@ describe("notebook endpoint", () => {
   });
 
   it.each([
-    { what: "an error status", status: 500, body: '{"error":"down"}', error: /500/ },
-    { what: "a reply that is not JSON", status: 200, body: "<html>", error: /JSON/ },
+    {
+      what: "an error status",
+      status: 500,
+      body: '{"error":"down"}',
+      error: { status: 500, message: "down" },
+    },
+    {
+      what: "a reply that is not JSON",
+      status: 200,
+      body: "<html>",
+      error: { kind: "unreadable" },
+    },
   ])("fails on $what", async ({ status, body, error }) => {
     answer = { status, body };
-    await expect(createNotebookAPI(origin).listFiles(creds)).rejects.toThrow(error);
+    await expect(createNotebookAPI(origin).listFiles(creds)).rejects.toMatchObject(error);
   });
 });

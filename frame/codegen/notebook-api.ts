@@ -1,3 +1,4 @@
+import { requestJson } from "@/core/service-request";
 import type { NotebookCreds } from "@/frame/codegen/codegen-api";
 
 /** One file on the notebook server. */
@@ -23,28 +24,20 @@ export interface NotebookFileReply {
  */
 export function createNotebookAPI(origin = "") {
   return {
-    async listFiles(creds: Partial<NotebookCreds>): Promise<NotebookListReply> {
-      const reply = await fetch(`${origin}/api/hub/`, {
+    listFiles(creds: Partial<NotebookCreds>): Promise<NotebookListReply> {
+      return requestJson<NotebookListReply>(origin, {
         method: "POST",
-        body: JSON.stringify({
-          action: "list_files",
-          payload: {},
-          token: creds.token,
-          user: creds.user,
-        }),
+        path: "/api/hub/",
+        body: { action: "list_files", payload: {}, token: creds.token, user: creds.user },
       });
-      if (!reply.ok) throw new Error(`Listing notebook files failed (${reply.status})`);
-      return (await reply.json()) as NotebookListReply;
     },
 
-    async readFile(creds: Partial<NotebookCreds>, path: string): Promise<NotebookFileReply> {
+    readFile(creds: Partial<NotebookCreds>, path: string): Promise<NotebookFileReply> {
       const query = new URLSearchParams();
       query.set("token", creds.token ?? "");
       query.set("user", creds.user ?? "");
       query.set("path", path);
-      const reply = await fetch(`${origin}/api/hub?${query}`);
-      if (!reply.ok) throw new Error(`Reading a notebook file failed (${reply.status})`);
-      return (await reply.json()) as NotebookFileReply;
+      return requestJson<NotebookFileReply>(origin, { method: "GET", path: `/api/hub?${query}` });
     },
   };
 }

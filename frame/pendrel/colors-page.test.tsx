@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   ColorsPage,
   extractColors,
@@ -48,26 +48,38 @@ function normalise(color: string): string {
 }
 
 describe("extractColors", () => {
+  const SHEET = `
+    :root, .light { --primary: hsl(221 83% 45%); --radius: 0.5rem; }
+    .dark { --primary: hsl(217 91% 65%); }
+    .dark .card { --primary: red; }
+    @layer theme { :root { --ring: 1 2% 3%; } }
+    @media (min-width: 1px) { .dark { --ring: 4 5% 6%; } }
+  `;
+
   it.each([
-    [":root", "root"],
-    [".dark", "dark"],
-  ])("reads %s from a body-attached probe of class %s, then removes it", (selector, probeClass) => {
-    const properties: Record<string, string> = { color: "red", "--ring": " 221 83% 45% " };
-    const seen: { className: string; attached: boolean }[] = [];
-    const spy = vi.spyOn(window, "getComputedStyle").mockImplementation((element) => {
-      seen.push({ className: element.className, attached: element.parentNode === document.body });
-      const names = Object.keys(properties);
-      return {
-        length: names.length,
-        item: (index: number) => names[index],
-        getPropertyValue: (name: string) => properties[name],
-      } as unknown as CSSStyleDeclaration;
-    });
-    const before = document.body.childElementCount;
-    expect(extractColors(selector)).toEqual({ "--ring": "221 83% 45%" });
-    expect(seen).toEqual([{ className: probeClass, attached: true }]);
-    expect(document.body.childElementCount).toBe(before);
-    spy.mockRestore();
+    [
+      "light",
+      ":root",
+      { "--primary": "hsl(221 83% 45%)", "--radius": "0.5rem", "--ring": "1 2% 3%" },
+    ],
+    [
+      "dark",
+      ":root",
+      { "--primary": "hsl(221 83% 45%)", "--radius": "0.5rem", "--ring": "1 2% 3%" },
+    ],
+    ["light", ".dark", { "--primary": "hsl(217 91% 65%)", "--ring": "4 5% 6%" }],
+    ["dark", ".dark", { "--primary": "hsl(217 91% 65%)", "--ring": "4 5% 6%" }],
+  ])("with the %s theme on the page reads %s from its own rules", (theme, selector, expected) => {
+    const style = document.createElement("style");
+    style.textContent = SHEET;
+    document.head.appendChild(style);
+    document.body.className = theme;
+    try {
+      expect(extractColors(selector)).toEqual(expected);
+    } finally {
+      style.remove();
+      document.body.className = "";
+    }
   });
 
   it("shows both columns", () => {

@@ -4,23 +4,40 @@ import { useEffect, useState } from "react";
 
 export type ColorMap = Record<string, string>;
 
+/** Whether the rule's selector list names the selector itself (":root, .light" names ":root"). */
+function namesSelector(rule: CSSStyleRule, selector: string): boolean {
+  return rule.selectorText.split(",").some((part) => part.trim() === selector);
+}
+
+function collectFromRules(rules: CSSRuleList, selector: string, colors: ColorMap): void {
+  for (const rule of Array.from(rules)) {
+    if (rule instanceof CSSStyleRule && namesSelector(rule, selector)) {
+      for (const name of Array.from(rule.style)) {
+        if (name.startsWith("--")) colors[name] = rule.style.getPropertyValue(name).trim();
+      }
+    }
+    // Layers, media and supports blocks hold rules of their own.
+    const nested = (rule as CSSRule & { cssRules?: CSSRuleList }).cssRules;
+    if (nested) collectFromRules(nested, selector, colors);
+  }
+}
+
 /**
- * The custom properties in force on a probe element carrying the selector's class
- * (":root" → "root", ".dark" → "dark"), appended to the body so it inherits what the body has.
+ * The custom properties that the style sheets' own rules for the selector set (":root" or
+ * ".dark"), read from the rules rather than from an element, so the theme in force on the page
+ * does not leak into the other column. Later rules win, as in the cascade.
  */
 export function extractColors(selector: string): ColorMap {
-  const probe = document.createElement("div");
-  probe.className = selector.slice(1);
-  document.body.appendChild(probe);
   const colors: ColorMap = {};
-  try {
-    const style = getComputedStyle(probe);
-    for (let index = 0; index < style.length; index++) {
-      const name = style.item(index);
-      if (name.startsWith("--")) colors[name] = style.getPropertyValue(name).trim();
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      // A sheet from another origin does not show its rules.
+      continue;
     }
-  } finally {
-    probe.remove();
+    collectFromRules(rules, selector, colors);
   }
   return colors;
 }

@@ -93,11 +93,34 @@ describe("PendrelPage", () => {
     expect((screen.getByPlaceholderText("Message ID") as HTMLInputElement).value).toBe("");
   });
 
-  it("starts with an empty role although the choice shows Function", async () => {
+  it("starts with the role the choice shows, Function", async () => {
     const { user } = renderPage();
     expect((screen.getByLabelText("Role") as HTMLSelectElement).value).toBe("function");
     expect(screen.queryByLabelText("Function Call")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Add" }));
-    expect(messages()[0].role).toBe("");
+    expect(messages()[0].role).toBe("function");
+  });
+
+  it("shows a failed call in the result pane in place of the last result", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const api = fakeAPI();
+    const { user } = renderPage(api);
+    await user.click(screen.getByRole("button", { name: "Get Pendrel" }));
+    await waitFor(() =>
+      expect(screen.getByTestId("pendrel-result").textContent).toContain("success"),
+    );
+    vi.mocked(api.testGetPendrel).mockRejectedValueOnce(
+      new Error("GET /api/chat/pendrel failed (500)"),
+    );
+
+    await user.click(screen.getByRole("button", { name: "Get Pendrel" }));
+
+    await waitFor(() =>
+      expect(screen.getByTestId("pendrel-result").textContent).toContain(
+        "GET /api/chat/pendrel failed (500)",
+      ),
+    );
+    expect(screen.getByTestId("pendrel-result").textContent).not.toContain("success");
+    expect(screen.getByRole("button", { name: "Get Pendrel" })).toHaveProperty("disabled", false);
   });
 });

@@ -3,9 +3,10 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { type ChangeEvent, useState } from "react";
 import { with_auth } from "@/core/with_auth";
+import { CallResultPane } from "@/frame/testing/call-result-pane";
 import { isVerifiedStaff } from "@/frame/testing/is-verified-staff";
 import { useTestAPI } from "@/frame/testing/test-api";
-import { resultText, useCallResult } from "@/frame/testing/use-call-result";
+import { useCallResult } from "@/frame/testing/use-call-result";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
@@ -21,10 +22,11 @@ export interface SpoofedMessage {
   functionCall: boolean;
 }
 
+// The role starts as the choice's first option, the one it shows.
 const EMPTY_MESSAGE: SpoofedMessage = {
   id: "",
   message_id: "",
-  role: "",
+  role: "function",
   content: "",
   name: "",
   arguments: {},
@@ -40,7 +42,7 @@ type TextField = "id" | "message_id" | "role" | "content" | "name";
 
 function PendrelConsole() {
   const api = useTestAPI();
-  const { result, handleCallFunc, isBusy } = useCallResult();
+  const { result, failure, handleCallFunc, isBusy } = useCallResult();
   const [output, setOutput] = useState<string | null>(null);
   const [messages, setMessages] = useState<SpoofedMessage[]>([]);
   const [message, setMessage] = useState<SpoofedMessage>(EMPTY_MESSAGE);
@@ -90,9 +92,7 @@ function PendrelConsole() {
       </div>
       <div className="space-y-1">
         <p>Result:</p>
-        <pre data-testid="pendrel-result" className="whitespace-pre-wrap break-all text-sm">
-          {resultText(result)}
-        </pre>
+        <CallResultPane testId="pendrel-result" result={result} failure={failure} />
       </div>
       <div className="space-y-2 rounded-md border border-border p-4">
         <Input name="id" placeholder="ID" value={message.id} onChange={handleInputChange} />
@@ -106,7 +106,7 @@ function PendrelConsole() {
           name="role"
           aria-label="Role"
           className="h-10 rounded-md border border-input bg-background px-3 text-sm"
-          value={message.role || "function"}
+          value={message.role}
           onChange={handleInputChange}
         >
           <option value="function">Function</option>

@@ -66,7 +66,7 @@ describe("Invite", () => {
 
   it.each([
     { typed: "ada@example.com", enabled: false },
-    { typed: "ADA@example.com", enabled: true },
+    { typed: "ADA@example.com", enabled: false },
     { typed: "friend@example.c", enabled: false },
     { typed: "friend@example.com", enabled: true },
   ])("Send with $typed is enabled: $enabled", async ({ typed, enabled }) => {
@@ -118,7 +118,10 @@ describe("Invite", () => {
     await user.click(sendButton());
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
-        expect.objectContaining({ variant: "destructive", description: "Couldn't send email." }),
+        expect.objectContaining({
+          variant: "destructive",
+          description: "Couldn't send email. email is not a valid address",
+        }),
       ),
     );
     expect(emailInput().value).toBe('"odd one"@example.com');

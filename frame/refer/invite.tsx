@@ -3,6 +3,7 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
+import { describeFailure } from "@/core/service-request";
 import { SITE_URL } from "@/core/settings";
 import { toast } from "@/core/use-toast";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
@@ -29,8 +30,16 @@ function isInviteRecord(value: unknown): value is InviteRecord {
   );
 }
 
-function showError(description: string) {
-  toast({ variant: "destructive", title: "Error", description, duration: 3000 });
+/** What failed, followed by the service's reason (or the lost connection) when there is one. */
+function showError(error: unknown, what: string) {
+  console.error(what, error);
+  const reason = describeFailure(error, "");
+  toast({
+    variant: "destructive",
+    title: "Error",
+    description: reason ? `${what} ${reason}` : what,
+    duration: 3000,
+  });
 }
 
 export function CreditedUserCard({ email }: { email: string }) {
@@ -128,8 +137,7 @@ export function Invite() {
         if (live) setInviteLink(inviteLinkOf(reply.invite_code));
       })
       .catch((error: unknown) => {
-        console.error("Couldn't retrieve invite link:", error);
-        if (live) showError("Couldn't retrieve invite link.");
+        if (live) showError(error, "Couldn't retrieve invite link.");
       })
       .finally(() => {
         if (live) setLoadingLink(false);
@@ -143,8 +151,7 @@ export function Invite() {
         if (live) setInvites(reply.invites.filter(isInviteRecord));
       })
       .catch((error: unknown) => {
-        console.error("Couldn't retrieve invites:", error);
-        if (live) showError("Couldn't retrieve invites.");
+        if (live) showError(error, "Couldn't retrieve invites.");
       })
       .finally(() => {
         if (live) setLoadingInvites(false);
@@ -163,8 +170,7 @@ export function Invite() {
     try {
       await referAPI.emailInvite(address, inviteLink, user?.name ?? "");
     } catch (error) {
-      console.error("Couldn't send email:", error);
-      showError("Couldn't send email.");
+      showError(error, "Couldn't send email.");
       return;
     }
     toast({
@@ -188,7 +194,11 @@ export function Invite() {
   };
 
   const canSend =
-    !!user && email !== "" && !!inviteLink && isValidEmail(email) && email !== user.email;
+    !!user &&
+    email !== "" &&
+    !!inviteLink &&
+    isValidEmail(email) &&
+    email.toLowerCase() !== (user.email ?? "").toLowerCase();
 
   return (
     <div className="space-y-6" data-testid="invite">

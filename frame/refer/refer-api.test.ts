@@ -106,15 +106,15 @@ describe("ReferAPI", () => {
           getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
           baseApi: `http://127.0.0.1:${(htmlServer.address() as AddressInfo).port}`,
         }),
-      error: /JSON/,
+      error: { kind: "unreadable" },
     },
   ])("fails on $what", async ({ make, error }) => {
-    await expect(make().getInvites()).rejects.toThrow(error);
+    await expect(make().getInvites()).rejects.toMatchObject(error);
   });
 
   it("fails when the service refuses an invitation, though its reply is JSON", async () => {
-    await expect(api.emailInvite("bad", "http://localhost:3000?invite=x", "Ada")).rejects.toThrow(
-      /400/,
-    );
+    await expect(
+      api.emailInvite("bad", "http://localhost:3000?invite=x", "Ada"),
+    ).rejects.toMatchObject({ kind: "refused", status: 400 });
   });
 });

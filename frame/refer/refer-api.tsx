@@ -2,7 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestJson } from "@/core/service-request";
+import { accessTokenGetter, requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** One invitation the user sent; pending while `credited_at` is empty. */
@@ -41,7 +41,7 @@ export interface ReferAPIOptions {
 
 export function createReferAPI({ getToken, baseApi = BASE_API }: ReferAPIOptions): ReferAPI {
   const call = <T = unknown>(method: string, path: string, body?: unknown): Promise<T> =>
-    requestJson<T>({ baseApi, getToken }, method, path, body);
+    requestWithToken<T>({ baseApi, getToken }, method, path, body);
 
   return {
     getInvites: () => call<InvitesReply>("GET", "/api/invites"),

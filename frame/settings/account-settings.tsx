@@ -1,6 +1,8 @@
 "use client";
 
 import { useState } from "react";
+import { describeFailure } from "@/core/service-request";
+import { clearAllTokens } from "@/core/token-cache";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
@@ -35,14 +37,24 @@ export function AccountSettings() {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Your account could not be deleted. Please try again.",
+        description: describeFailure(error, "Your account could not be deleted. Please try again."),
         duration: 3000,
       });
       setDeleting(false);
       return;
     }
-    setDeleting(false);
-    window.location.assign("/");
+    // The account is gone: nothing of its session may outlive it. The sign-out returns to "/".
+    await clearAllTokens().catch((error: unknown) =>
+      console.error("Could not clear the token cache:", error),
+    );
+    try {
+      await userAPI.handleLogout();
+    } catch (error) {
+      console.error("Could not sign out after deleting the account:", error);
+      window.location.assign("/");
+    } finally {
+      setDeleting(false);
+    }
   };
 
   return (

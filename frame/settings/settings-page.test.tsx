@@ -1,8 +1,19 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  onTestFinished,
+  vi,
+} from "vitest";
+import { createChatAPI } from "@/core/chat-api";
 import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
-import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
+import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/core/user-api";
 import { UserContextProvider } from "@/core/user-context";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
@@ -10,12 +21,25 @@ import { SettingsPageContent, startingTab } from "@/frame/settings/settings-page
 import { messagesLeftText, messagesSentText } from "@/frame/settings/usage-panel";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
 vi.mock("@/core/use-toast", () => ({ toast }));
 vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
+const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => chatAPI.current,
+}));
+const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens }));
 vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
 }));
@@ -34,6 +58,12 @@ beforeEach(async () => {
   window.history.replaceState(null, "", "/settings");
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
+  chatAPI.current = createChatAPI({
+    getToken: async () => token(),
+    baseApi: serviceUrl(standIn, ""),
+  });
+  dataSources.tempDataSources = [];
+  vi.mocked(dataSources.loadDataSources).mockClear();
 });
 afterEach(() => {
   delete window.Rewardful;
@@ -43,16 +73,21 @@ const token = () => accessTokenFor(standIn, TEST_USERS.ada);
 const dataSources: DataSourcesContextValue = {
   dataSources: [],
   setDataSources: () => {},
-  loadDataSources: () => {},
+  loadDataSources: vi.fn(),
   tempDataSources: [],
 };
 
-function renderPage(children = <SettingsPageContent />) {
-  const baseApi = serviceUrl(standIn, "");
+function renderPage(
+  children = <SettingsPageContent />,
+  { baseApi = serviceUrl(standIn, ""), identity }: Partial<UserAPIOptions> = {},
+) {
   const user = userEvent.setup();
+  const userAPI = createUserAPI({ getToken: async () => token(), baseApi, identity });
   render(
-    <UserAPIContextProvider value={createUserAPI({ getToken: async () => token(), baseApi })}>
-      <ReferAPIContextProvider value={createReferAPI({ getToken: async () => token(), baseApi })}>
+    <UserAPIContextProvider value={userAPI}>
+      <ReferAPIContextProvider
+        value={createReferAPI({ getToken: async () => token(), baseApi: serviceUrl(standIn, "") })}
+      >
         <DataSourcesContext.Provider value={dataSources}>
           <UserContextProvider>{children}</UserContextProvider>
         </DataSourcesContext.Provider>
@@ -124,7 +159,10 @@ describe("settings tabs and address", () => {
     expect(screen.queryByRole("alert") !== null).toBe(banner);
   });
 
-  it("registers the affiliate tracker's referral id with the account", async () => {
+  it("registers the affiliate tracker's referral id with the account, and logs it nowhere", async () => {
+    const methods = (["log", "info", "warn", "debug"] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation(() => {}),
+    );
     window.Rewardful = { referral: "ref-77" };
     renderPage();
     await waitFor(async () =>
@@ -132,6 +170,8 @@ describe("settings tabs and address", () => {
         { referralId: "ref-77" },
       ]),
     );
+    const logged = [...methods, vi.mocked(console.error)].flatMap((method) => method.mock.calls);
+    expect(JSON.stringify(logged)).not.toContain("ref-77");
   });
 });
 
@@ -148,10 +188,13 @@ describe("usage numbers", () => {
 });
 
 describe("secrets", () => {
-  it("masks stored values", async () => {
+  it("masks stored values and keeps both fields out of the browser's autofill", async () => {
     await openKeys();
     const value = screen.getByDisplayValue("demo-weather-key-1234") as HTMLInputElement;
     expect(value.type).toBe("password");
+    for (const field of [value, screen.getByDisplayValue("WEATHER_API_KEY")]) {
+      expect(field.getAttribute("autocomplete")).toBe("off");
+    }
   });
 
   it("saves only the changed row, in one request", async () => {
@@ -208,6 +251,34 @@ describe("secrets", () => {
     expect(await requests("/api/user_secrets", "POST")).toHaveLength(2);
   });
 
+  it("names the rows that were not saved and stores the others", async () => {
+    const tooLong = `LONG_${"X".repeat(200)}`;
+    const user = await openKeys();
+    await user.type(screen.getByDisplayValue("demo-weather-key-1234"), "-2");
+    for (const name of ["", tooLong, "TOKEN_B"]) {
+      await user.click(screen.getByRole("button", { name: "New Key" }));
+      if (name) {
+        const field = screen.getAllByPlaceholderText("Enter name").at(-1) as HTMLInputElement;
+        fireEvent.change(field, { target: { value: name } });
+      }
+    }
+    await user.click(saveButton());
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+    const { description } = toast.mock.calls[0][0] as { description: string };
+    expect(description).toContain("a key without a name");
+    expect(description).toContain(tooLong);
+    expect(description).not.toContain("WEATHER_API_KEY");
+    expect(description).not.toContain("TOKEN_B");
+    expect((await storedSecrets()).map((secret) => secret.secret_name)).toEqual([
+      "WEATHER_API_KEY",
+      "TOKEN_B",
+    ]);
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
+  });
+
   it("deletes a stored row at once and on the service", async () => {
     const user = await openKeys();
     const [stored] = await storedSecrets();
@@ -254,24 +325,140 @@ describe("theme", () => {
 });
 
 describe("account deletion", () => {
-  it("deletes the account after confirmation, then loads the home page", async () => {
+  it.each([
+    { service: "the stand-in", unreachable: false, refused: false, deleted: true },
+    { service: "an unreachable service", unreachable: true, refused: false, deleted: false },
+    { service: "a service that refuses", unreachable: false, refused: true, deleted: false },
+  ])("after confirmation, against $service", async ({ unreachable, refused, deleted }) => {
+    if (refused) {
+      await refuseNext(standIn, {
+        method: "DELETE",
+        path: "/api/user",
+        status: 500,
+        body: { error: "Deleting accounts is paused." },
+      });
+    }
+    const events: string[] = [];
+    clearAllTokens.mockImplementation(async () => {
+      events.push("clear token cache");
+    });
+    const identity = {
+      loginWithRedirect: vi.fn(async () => {}),
+      logout: vi.fn(async (options?: { logoutParams?: { returnTo?: string } }) => {
+        events.push(`sign out to ${options?.logoutParams?.returnTo}`);
+      }),
+    };
     const assign = vi.fn();
     const original = window.location;
     Object.defineProperty(window, "location", {
       configurable: true,
       value: { ...original, href: original.href, search: "", assign },
     });
-    try {
-      const { AccountSettings } = await import("@/frame/settings/account-settings");
-      const user = renderPage(<AccountSettings />);
-      await user.click(screen.getByRole("button", { name: "Delete Account" }));
-      await user.click(await screen.findByRole("button", { name: "Continue" }));
-      await waitFor(() => expect(assign).toHaveBeenCalledWith("/"));
+    onTestFinished(() => {
+      Object.defineProperty(window, "location", { configurable: true, value: original });
+    });
+    const { AccountSettings } = await import("@/frame/settings/account-settings");
+    const user = renderPage(<AccountSettings />, {
+      identity,
+      baseApi: unreachable ? "http://127.0.0.1:9" : undefined,
+    });
+
+    await user.click(screen.getByRole("button", { name: "Delete Account" }));
+    await user.click(await screen.findByRole("button", { name: "Continue" }));
+
+    if (deleted) {
+      await waitFor(() => expect(identity.logout).toHaveBeenCalledOnce());
+      // The token cache is emptied before the sign-out, which lands on the home page.
+      expect(events[0]).toBe("clear token cache");
+      expect(events.at(-1)).toBe(`sign out to ${original.origin}`);
       expect(await requests("/api/user", "DELETE")).toHaveLength(1);
-    } finally {
-      await act(async () => {
-        Object.defineProperty(window, "location", { configurable: true, value: original });
-      });
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+      );
+      expect(events).toEqual([]);
+      expect(screen.getByRole("button", { name: "Delete Account" })).toBeEnabled();
     }
+    expect(assign).not.toHaveBeenCalled();
+  });
+});
+
+describe("settings when the service refuses", () => {
+  const REFUSED = { status: 500, body: { error: "The service is down for maintenance." } };
+  const destructiveToast = () =>
+    waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+    );
+
+  it("a refused server reset says so, re-enables Reset and reloads nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    dataSources.tempDataSources = [{ display_name: "sales.csv" } as never];
+    await refuseNext(standIn, { method: "POST", path: "/hub/delete_server", ...REFUSED });
+    window.history.replaceState(null, "", "/settings?tab=usage");
+    renderPage();
+    const reset = await screen.findByRole("button", { name: "Reset" });
+
+    fireEvent.click(reset);
+
+    await destructiveToast();
+    await waitFor(() => expect(reset).toBeEnabled());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(dataSources.loadDataSources).not.toHaveBeenCalled();
+  });
+
+  it("a refused Poe name says so and keeps what was typed", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/poe_username", ...REFUSED });
+    window.history.replaceState(null, "", "/settings?tab=usage");
+    const user = renderPage();
+    const input = await screen.findByDisplayValue("ada_on_poe");
+
+    await user.clear(input);
+    await user.type(input, "ada_lovelace");
+    await user.click(screen.getByRole("button", { name: "Save" }));
+
+    await destructiveToast();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ description: "The service is down for maintenance." }),
+    );
+    expect(input).toHaveProperty("value", "ada_lovelace");
+    expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  });
+
+  it("a refused save keeps the typed secret, marked for the next Save, and never says Success", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/user_secrets", ...REFUSED });
+    const user = await openKeys();
+    const value = screen.getByDisplayValue("demo-weather-key-1234");
+    await user.clear(value);
+    await user.type(value, "fresh-value");
+
+    await user.click(saveButton());
+
+    await destructiveToast();
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
+    expect(toast.mock.calls[0][0]).toMatchObject({
+      description: expect.stringContaining("The service is down for maintenance."),
+    });
+    expect(screen.getByDisplayValue("fresh-value")).toBeTruthy();
+    expect(saveButton()).toBeEnabled();
+    await user.click(saveButton());
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" })),
+    );
+    expect((await storedSecrets())[0].secret_value).toBe("fresh-value");
+  });
+
+  it("a refused delete brings the row back and says so", async () => {
+    await refuseNext(standIn, { method: "DELETE", path: "/api/user_secrets", ...REFUSED });
+    const user = await openKeys();
+
+    await user.click(screen.getByRole("button", { name: "Delete WEATHER_API_KEY" }));
+
+    await destructiveToast();
+    expect(await screen.findByDisplayValue("WEATHER_API_KEY")).toBeTruthy();
+    expect(await storedSecrets()).toHaveLength(1);
   });
 });

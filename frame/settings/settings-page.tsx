@@ -3,6 +3,7 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { BarChart3, Gift, KeyRound, Settings } from "lucide-react";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { keysTabEmailDomain } from "@/core/settings";
 import { useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
@@ -125,10 +126,11 @@ export function SettingsPageContent() {
 
   useEffect(() => {
     if (!referral) return;
-    console.log("Affiliate referral id:", referral);
     userAPI
       .updateUserReferralId(referral)
-      .catch((error: unknown) => console.error("Could not register the referral id:", error));
+      .catch((error: unknown) =>
+        reportBackgroundFailure("Could not register the referral id", error),
+      );
   }, [referral, userAPI]);
 
   const wrongUser =

@@ -2,6 +2,7 @@
 
 import { Plus, Save, Trash2 } from "lucide-react";
 import { useState } from "react";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { type SaveUserSecretReply, type UserSecret, useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
@@ -25,6 +26,11 @@ export function applySaveResults(
     if (typeof result.value.secret_id !== "string" || result.value.secret_id === "") return row;
     return { ...row, id: result.value.secret_id, temp_secret_id: null, modified: false };
   });
+}
+
+/** How a row is named to the user: its key, or what it is when it has none yet. */
+export function secretLabel(row: UserSecret): string {
+  return row.secret_name.trim() === "" ? "a key without a name" : row.secret_name;
 }
 
 function rowKey(row: UserSecret, index: number): string {
@@ -64,7 +70,7 @@ function SecretRow({
           type="password"
           placeholder="Enter secret"
           value={row.secret_value}
-          autoComplete="new-password"
+          autoComplete="off"
           spellCheck={false}
           onChange={(event) => onChange({ secret_value: event.target.value })}
         />
@@ -136,27 +142,31 @@ export function UniversalSecretsDisplay() {
 
   const saveUserSecrets = async () => {
     setSaving(true);
-    const rows = userSecrets;
-    const toSave = rows.filter((row) => row.modified);
-    const settled = await Promise.allSettled(toSave.map((row) => userAPI.saveUserSecret(row)));
-    const results = new Map(toSave.map((row, at) => [row, settled[at]]));
-    const saved = applySaveResults(rows, results);
-    const failed = saved.filter((row, at) => row.modified && toSave.includes(rows[at])).length;
-    // Rows added or edited while the saves ran are kept as they are now.
-    setUserSecrets((current) => current.map((row) => saved[rows.indexOf(row)] ?? row));
-    if (failed === 0) {
-      toast({ title: "Success!", description: "Secrets saved", duration: 3000 });
-    } else {
-      console.error(`Could not save ${failed} secret(s)`);
+    try {
+      const rows = userSecrets;
+      const toSave = rows.filter((row) => row.modified);
+      const settled = await Promise.allSettled(toSave.map((row) => userAPI.saveUserSecret(row)));
+      const results = new Map(toSave.map((row, at) => [row, settled[at]]));
+      const saved = applySaveResults(rows, results);
+      const failed = saved.filter((row, at) => row.modified && toSave.includes(rows[at]));
+      // Rows added or edited while the saves ran are kept as they are now.
+      setUserSecrets((current) => current.map((row) => saved[rows.indexOf(row)] ?? row));
+      if (failed.length === 0) {
+        toast({ title: "Success!", description: "Secrets saved", duration: 3000 });
+        return;
+      }
+      const refusal = settled.find((result) => result.status === "rejected");
+      const reason = refusal ? describeFailure(refusal.reason, "") : "";
+      console.error(`Could not save ${failed.length} secret(s):`, refusal?.reason);
       toast({
         variant: "destructive",
         title: "Error",
-        description:
-          failed === 1 ? "One secret could not be saved." : `${failed} secrets could not be saved.`,
+        description: `Couldn't save ${failed.map(secretLabel).join(", ")}${reason ? ` (${reason})` : ""}. Press Save to try again.`,
         duration: 3000,
       });
+    } finally {
+      setSaving(false);
     }
-    setSaving(false);
   };
 
   return (

@@ -1,9 +1,10 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
+import { useServerReset } from "@/chat/files/use-server-reset";
 import { isFlagOn } from "@/core/client-settings";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { describeFailure } from "@/core/service-request";
 import { POE_ANNOUNCEMENT_URL, POE_BOT_URL } from "@/core/settings";
 import { toast } from "@/core/use-toast";
 import { type AccountUsage, useUserContext } from "@/core/user-context";
@@ -11,8 +12,6 @@ import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
-
-const RELOAD_AFTER_RESET_MS = 5000;
 
 function wholeNumber(value: number | undefined): number | undefined {
   if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
@@ -45,26 +44,28 @@ function UsageCard({ title, value }: { title: string; value: string }) {
 }
 
 function ServerResetBox() {
-  const chatAPI = useChatAPI();
   const { loadDataSources } = useDataSourcesContext();
+  const { resetting, reset: resetServer } = useServerReset(loadDataSources);
 
   const reset = async () => {
-    const reply = await chatAPI?.deleteServer();
-    if (reply === undefined) {
+    try {
+      await resetServer();
+    } catch (error) {
+      console.error("Could not reset the server:", error);
       toast({
         variant: "destructive",
         title: "Error",
-        description: "The server could not be reset.",
+        description: describeFailure(error, "The server could not be reset."),
         duration: 3000,
       });
     }
-    setTimeout(loadDataSources, RELOAD_AFTER_RESET_MS);
   };
 
   return (
     <div className="flex flex-wrap items-center justify-between gap-4 rounded-md border border-border bg-muted p-4 text-sm">
       <p>Sometimes the server can get stuck. You can reset it here.</p>
-      <Button variant="outline" onClick={() => void reset()}>
+      <Button variant="outline" disabled={resetting} onClick={() => void reset()}>
+        {resetting && <IconSpinner />}
         Reset
       </Button>
     </div>
@@ -88,7 +89,7 @@ export function PoeComponent() {
       toast({
         variant: "destructive",
         title: "Error",
-        description: "Your Poe username could not be saved.",
+        description: describeFailure(error, "Your Poe username could not be saved."),
         duration: 3000,
       });
     } finally {

@@ -139,13 +139,16 @@ describe("TeamAPI", () => {
           getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
           baseApi: `http://127.0.0.1:${(htmlServer.address() as AddressInfo).port}`,
         }),
-      error: /JSON/,
+      error: { kind: "unreadable" },
     },
   ])("fails on $what", async ({ make, error }) => {
-    await expect(make().loadTeamInformation()).rejects.toThrow(error);
+    await expect(make().loadTeamInformation()).rejects.toMatchObject(error);
   });
 
   it("fails when the service refuses, though its reply is JSON", async () => {
-    await expect(api.addTeamMember(ADA_TEAM, "not an address")).rejects.toThrow(/400/);
+    await expect(api.addTeamMember(ADA_TEAM, "not an address")).rejects.toMatchObject({
+      status: 400,
+      message: "email is not a valid address",
+    });
   });
 });

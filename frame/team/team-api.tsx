@@ -2,7 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestJson } from "@/core/service-request";
+import { accessTokenGetter, requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface TeamRecord {
@@ -46,7 +46,7 @@ export interface TeamAPIOptions {
 
 export function createTeamAPI({ getToken, baseApi = BASE_API }: TeamAPIOptions): TeamAPI {
   const call = <T = unknown>(method: string, path: string, body?: unknown): Promise<T> =>
-    requestJson<T>({ baseApi, getToken }, method, path, body);
+    requestWithToken<T>({ baseApi, getToken }, method, path, body);
 
   return {
     loadTeamInformation: () => call<TeamInformationReply>("GET", "/account/team"),

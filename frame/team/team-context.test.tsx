@@ -110,7 +110,7 @@ describe("TeamContextProvider", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it("keeps no teams and reports it when the team information cannot be had", async () => {
+  it("keeps no teams and only logs it when the team information cannot be had", async () => {
     identity.user = { sub: TEST_USERS.ada.sub };
     const api = createTeamAPI({
       getToken: async () => "bad-token",
@@ -123,9 +123,11 @@ describe("TeamContextProvider", () => {
         </TeamContextProvider>
       </TeamAPIContextProvider>,
     );
+    // Background work: nothing on the screen changes.
     await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
+      expect(console.error).toHaveBeenCalledWith("Couldn't load your teams:", expect.any(Error)),
     );
+    expect(toast).not.toHaveBeenCalled();
     expect(screen.queryByRole("button", { name: "Analytical Engines" })).toBeNull();
   });
 });

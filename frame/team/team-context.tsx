@@ -10,6 +10,8 @@ import {
   useMemo,
   useState,
 } from "react";
+import { reportBackgroundFailure } from "@/core/error-reports";
+import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
 
@@ -17,7 +19,7 @@ export interface TeamContextValue {
   teamEnabled: boolean;
   teams: TeamRecord[];
   activeTeam: TeamRecord | null;
-  /** Refreshes the team information; failures are reported, never thrown. */
+  /** Refreshes the team information; rejects when it cannot be had, keeping what was there. */
   loadTeamData: () => Promise<void>;
   /** Activates a team (null: the personal account) and reloads the page; rejects on failure. */
   handleActivateTeam: (teamId: string | null) => Promise<void>;
@@ -36,8 +38,12 @@ export function reportTeamFailure(title: string, failure: unknown) {
   toast({
     variant: "destructive",
     title,
-    description: failure instanceof Error ? failure.message : "Please try again.",
+    description: describeFailure(failure, "Please try again."),
   });
+}
+
+function logBackgroundFailure(failure: unknown) {
+  reportBackgroundFailure("Couldn't load your teams", failure);
 }
 
 export function TeamContextProvider({ children }: { children: ReactNode }) {
@@ -48,21 +54,18 @@ export function TeamContextProvider({ children }: { children: ReactNode }) {
   const [activeTeam, setActiveTeam] = useState<TeamRecord | null>(null);
 
   const loadTeamData = useCallback(async () => {
-    try {
-      const reply = await teamAPI.loadTeamInformation();
-      if (reply?.status !== "success") return;
-      setTeamEnabled(reply.enabled === true);
-      setTeams(Array.isArray(reply.teams) ? reply.teams.filter(isTeamRecord) : []);
-      setActiveTeam(isTeamRecord(reply.active_team) ? reply.active_team : null);
-    } catch (failure) {
-      reportTeamFailure("Couldn't load your teams", failure);
-    }
+    const reply = await teamAPI.loadTeamInformation();
+    if (reply?.status !== "success") return;
+    setTeamEnabled(reply.enabled === true);
+    setTeams(Array.isArray(reply.teams) ? reply.teams.filter(isTeamRecord) : []);
+    setActiveTeam(isTeamRecord(reply.active_team) ? reply.active_team : null);
   }, [teamAPI]);
 
   const handleActivateTeam = useCallback(
     async (teamId: string | null) => {
       await teamAPI.activateTeam(teamId);
-      await loadTeamData();
+      // The page reloads and reads the teams afresh, so a failed refresh here is only logged.
+      await loadTeamData().catch(logBackgroundFailure);
       // Every state holder and page starts again under the new active team.
       window.location.reload();
     },
@@ -72,7 +75,8 @@ export function TeamContextProvider({ children }: { children: ReactNode }) {
   const userSub = user?.sub;
   useEffect(() => {
     if (isLoading || !userSub) return;
-    void loadTeamData();
+    // Background work: the profile menu simply shows no teams until a later load succeeds.
+    loadTeamData().catch(logBackgroundFailure);
   }, [isLoading, userSub, loadTeamData]);
 
   const value = useMemo(

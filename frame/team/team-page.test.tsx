@@ -6,7 +6,13 @@ import { TeamContextProvider } from "@/frame/team/team-context";
 import { TeamPageContent } from "@/frame/team/team-page";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock("@/core/use-toast", () => ({ toast }));
@@ -63,7 +69,8 @@ describe("TeamPageContent", () => {
     renderPage("staff");
     expect(screen.getByText("Team Features Unavailable")).toBeTruthy();
     expect(screen.getByText("Contact support to enable team features.")).toBeTruthy();
-    await waitFor(async () => expect(await requestsTo("GET", "/account/team")).toHaveLength(1));
+    // Read by the provider and once more by the page.
+    await waitFor(async () => expect(await requestsTo("GET", "/account/team")).toHaveLength(2));
     expect(screen.queryByText("Team Settings")).toBeNull();
     expect(screen.queryByRole("button", { name: "Create Team" })).toBeNull();
   });
@@ -106,14 +113,15 @@ describe("TeamPageContent", () => {
   it("keeps the typed address and reports a refused member", async () => {
     const user = renderPage("ada");
     await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
-    await user.type(emailInput(), "not an address");
+    // The manager's own address: the service refuses it.
+    await user.type(emailInput(), "ada@example.com");
     await user.click(screen.getByRole("button", { name: "Add" }));
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
         expect.objectContaining({ variant: "destructive", title: "Couldn't add the member" }),
       ),
     );
-    expect(emailInput().value).toBe("not an address");
+    expect(emailInput().value).toBe("ada@example.com");
     expect(memberEmails()).toEqual(["charles@example.com"]);
     expect((screen.getByRole("button", { name: "Add" }) as HTMLButtonElement).disabled).toBe(false);
   });
@@ -124,5 +132,98 @@ describe("TeamPageContent", () => {
     await user.click(screen.getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("No members yet.")).toBeTruthy();
     expect(await requestsTo("DELETE", "/account/team_members")).toHaveLength(1);
+  });
+
+  const REFUSED = { status: 500, body: { error: "Teams are read-only right now." } };
+
+  it("says so when the team information cannot be loaded, rather than that teams are off", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/account/team", ...REFUSED, times: 2 });
+    renderPage("ada");
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: "Couldn't load your teams",
+          description: "Teams are read-only right now.",
+        }),
+      ),
+    );
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      action: "a rename",
+      user: "ada" as const,
+      refusal: { method: "PUT", path: "/account/team", ...REFUSED },
+      title: "Couldn't rename the team",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(nameInput().value).toBe("Analytical Engines"));
+        await user.clear(nameInput());
+        await user.type(nameInput(), "Difference Engines");
+        await user.click(screen.getByRole("button", { name: "Update" }));
+      },
+      kept: () => expect(nameInput().value).toBe("Difference Engines"),
+    },
+    {
+      action: "a new member",
+      user: "ada" as const,
+      refusal: { method: "POST", path: "/account/team_members", ...REFUSED },
+      title: "Couldn't add the member",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+        await user.type(emailInput(), "mary@example.com");
+        await user.click(screen.getByRole("button", { name: "Add" }));
+      },
+      kept: () => {
+        expect(emailInput().value).toBe("mary@example.com");
+        expect(memberEmails()).toEqual(["charles@example.com"]);
+      },
+    },
+    {
+      action: "a removal",
+      user: "ada" as const,
+      refusal: { method: "DELETE", path: "/account/team_members", ...REFUSED },
+      title: "Couldn't remove the member",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+        await user.click(screen.getByRole("button", { name: "Remove" }));
+      },
+      kept: () => {
+        expect(memberEmails()).toEqual(["charles@example.com"]);
+        expect(screen.getByRole("button", { name: "Remove" })).toHaveProperty("disabled", false);
+      },
+    },
+    {
+      action: "a new team",
+      user: "grace" as const,
+      refusal: { method: "POST", path: "/account/team", ...REFUSED },
+      title: "Couldn't create the team",
+      run: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(await screen.findByRole("button", { name: "Create Team" }));
+      },
+      kept: () =>
+        expect(screen.getByRole("button", { name: "Create Team" })).toHaveProperty(
+          "disabled",
+          false,
+        ),
+    },
+  ])("reports a refused $action with the service's reason and keeps the form", async (row) => {
+    await refuseNext(standIn, row.refusal);
+    const user = renderPage(row.user);
+
+    await row.run(user);
+
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          variant: "destructive",
+          title: row.title,
+          description: expect.stringContaining("Teams are read-only right now."),
+        }),
+      ),
+    );
+    row.kept();
   });
 });

@@ -1,7 +1,9 @@
 "use client";
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { with_auth } from "@/core/with_auth";
+import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
   type ManagedTeamReply,
   type TeamMember,
@@ -52,11 +54,13 @@ function useBusy() {
 
 function BusyButton({
   busy,
+  disabled = false,
   children,
   onClick,
   ...props
 }: {
   busy: boolean;
+  disabled?: boolean;
   children: ReactNode;
   onClick: () => void;
   variant?: "default" | "outline" | "destructive";
@@ -64,7 +68,7 @@ function BusyButton({
   "data-testid"?: string;
 }) {
   return (
-    <Button type="button" disabled={busy} aria-busy={busy} onClick={onClick} {...props}>
+    <Button type="button" disabled={busy || disabled} aria-busy={busy} onClick={onClick} {...props}>
       {busy ? <IconSpinner className="size-4" /> : null}
       {children}
     </Button>
@@ -128,6 +132,14 @@ export function TeamPageContent() {
     void handleGetTeamData();
   }, [handleGetTeamData]);
 
+  // Whether team features are on comes with the team information: without it the page could
+  // only claim they are off.
+  useEffect(() => {
+    loadTeamData().catch((failure: unknown) =>
+      reportTeamFailure("Couldn't load your teams", failure),
+    );
+  }, [loadTeamData]);
+
   const handleCreateTeam = () =>
     runCreate(async () => {
       try {
@@ -136,7 +148,12 @@ export function TeamPageContent() {
         reportTeamFailure("Couldn't create the team", failure);
         return;
       }
-      await loadTeamData();
+      try {
+        await loadTeamData();
+      } catch (failure) {
+        reportTeamFailure("Couldn't load your teams", failure);
+        return;
+      }
       await handleGetTeamData();
     });
 
@@ -149,13 +166,15 @@ export function TeamPageContent() {
         reportTeamFailure("Couldn't rename the team", failure);
         return;
       }
-      // The profile menu shows the new name at once.
-      await loadTeamData();
+      // The profile menu shows the new name at once; the rename itself has succeeded.
+      await loadTeamData().catch((failure: unknown) =>
+        reportBackgroundFailure("Couldn't refresh the team names", failure),
+      );
     });
 
   const handleAddTeamMember = () =>
     runAdd(async () => {
-      if (!team) return;
+      if (!team || !isValidEmail(email)) return;
       try {
         await teamAPI.addTeamMember(team.id, email);
       } catch (failure) {
@@ -223,7 +242,11 @@ export function TeamPageContent() {
                 value={email}
                 onChange={(event) => setEmail(event.target.value)}
               />
-              <BusyButton busy={adding} onClick={() => void handleAddTeamMember()}>
+              <BusyButton
+                busy={adding}
+                disabled={!isValidEmail(email)}
+                onClick={() => void handleAddTeamMember()}
+              >
                 Add
               </BusyButton>
             </div>

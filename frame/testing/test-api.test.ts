@@ -148,7 +148,10 @@ describe("TestAPI requests", () => {
       data_source: { data_type: "database", name: "Some Name", purpose: "Some Description" },
     });
     await expect(api.testQueryDB("c1", "select 1")).resolves.toMatchObject({ status: "success" });
-    await expect(api.testQueryDB("other", "select 1")).rejects.toThrow(/400/);
+    await expect(api.testQueryDB("other", "select 1")).rejects.toMatchObject({
+      status: 400,
+      message: "the conversation has no linked database",
+    });
   });
 
   it.each<[string, (api: TestAPI) => Promise<unknown>]>([
@@ -157,7 +160,10 @@ describe("TestAPI requests", () => {
     ["set pendrel", (api) => api.testSetPendrel("x")],
     ["browse sources", (api) => api.testBrowseSources()],
   ])("refuses %s to a non-staff user", async (_name, run) => {
-    await expect(run(apiFor(TEST_USERS.ada))).rejects.toThrow(/403.*staff only/);
+    await expect(run(apiFor(TEST_USERS.ada))).rejects.toMatchObject({
+      status: 403,
+      message: "staff only",
+    });
   });
 });
 
@@ -177,9 +183,9 @@ describe("testGetFile", () => {
   it("logs and passes on a failed download without saving", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const saveFile = vi.fn();
-    await expect(apiFor(TEST_USERS.staff, saveFile).testGetFile("missing.csv")).rejects.toThrow(
-      "Network response was not ok",
-    );
+    await expect(
+      apiFor(TEST_USERS.staff, saveFile).testGetFile("missing.csv"),
+    ).rejects.toMatchObject({ status: 404, message: "no file named missing.csv" });
     expect(error).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));
     expect(saveFile).not.toHaveBeenCalled();
     error.mockRestore();

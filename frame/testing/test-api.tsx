@@ -2,7 +2,7 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, readReply } from "@/core/service-request";
+import { accessTokenGetter, anyJson, requestDone, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -129,28 +129,22 @@ export function createTestAPI({
   baseApi = BASE_API,
   saveFile = browserSave,
 }: TestAPIOptions): TestAPI {
-  async function send(
-    method: string,
-    path: string,
-    headers: Record<string, string> = {},
-    body?: unknown,
-  ): Promise<Response> {
-    return fetch(`${baseApi}${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${await getToken()}`, ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  async function withToken(headers: Record<string, string> = {}) {
+    return { Authorization: `Bearer ${await getToken()}`, ...headers };
   }
 
+  // Staff read every reply whole, so any JSON value is a reply; a refusal still throws.
   async function call(
     method: string,
     path: string,
     headers?: Record<string, string>,
     body?: unknown,
   ): Promise<TestReply> {
-    const reply = await send(method, path, headers, body);
-    // Error replies are JSON too; they must not be shown as if the call had worked.
-    return readReply<TestReply>(reply, method, path);
+    return requestJson<TestReply>(
+      baseApi,
+      { method, path, headers: await withToken(headers), body },
+      anyJson,
+    );
   }
 
   const withTest = (conversation: string) => ({ ...JSON_TYPE, ...testHeaders(conversation) });
@@ -202,9 +196,13 @@ export function createTestAPI({
         if (!fileName || fileName === "." || fileName === ".." || fileName.includes("/")) {
           throw new Error(`Not a file name: "${fileName}"`);
         }
-        const reply = await send("GET", `/files/${encodeURIComponent(fileName)}`);
-        if (!reply.ok) throw new Error("Network response was not ok");
-        const { url } = ((await reply.json()) ?? {}) as { url?: unknown };
+        const path = `/files/${encodeURIComponent(fileName)}`;
+        const reply = await requestJson<{ url?: unknown } | null>(
+          baseApi,
+          { method: "GET", path, headers: await withToken() },
+          anyJson,
+        );
+        const url = reply?.url;
         // The address comes from the service; only a web address is followed.
         if (!isWebAddress(url)) throw new Error("The reply carries no web address to download");
         saveFile(url, fileName);
@@ -244,7 +242,14 @@ export function createTestAPI({
     testLabelDf: ({ conversation_id, ...fields }) =>
       call("POST", "/hub/label_df_with_instructions", withTest(conversation_id), fields),
     testSetPendrel: async (output) => {
-      await call("POST", "/api/chat/pendrel", JSON_TYPE, { output });
+      // The reply is not read; only its status tells a refusal.
+      const headers = await withToken(JSON_TYPE);
+      await requestDone(baseApi, {
+        method: "POST",
+        path: "/api/chat/pendrel",
+        headers,
+        body: { output },
+      });
     },
     // The Base64 text is escaped so that "+", "/" and "=" reach the service as sent.
     checkMemoryKey: (key) =>

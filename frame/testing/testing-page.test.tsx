@@ -1,8 +1,16 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestAPI, type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 import { TestingPageContent } from "@/frame/testing/testing-page";
+import type { StandIn } from "@/local-service/main";
+import {
+  accessTokenFor,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
@@ -94,7 +102,7 @@ describe("TestingPage", () => {
     await waitFor(() => expect(shownResult()).toBeNull());
   });
 
-  it("keeps the last result, re-enables the button and tells the user when a call fails", async () => {
+  it("shows a failed call in the pane in place of the last result, and re-enables its button", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = renderConsole(
       fakeAPI({ whoami: () => Promise.reject(new Error("GET /api/who_am_i failed (403)")) }),
@@ -110,7 +118,50 @@ describe("TestingPage", () => {
         }),
       ),
     );
-    expect(shownResult()).toMatchObject({ operation: "testBrowseSources" });
+    const pane = screen.getByTestId("testing-result");
+    expect(pane.textContent).toBe("whoami failed: GET /api/who_am_i failed (403)");
+    expect(pane.textContent).not.toContain("testBrowseSources");
     expect(screen.getByRole("button", { name: "whoami" }).hasAttribute("disabled")).toBe(false);
+
+    // The next good reply takes the failure's place.
+    await user.click(screen.getByRole("button", { name: "get_sources" }));
+    await waitFor(() => expect(shownResult()).toMatchObject({ operation: "testBrowseSources" }));
+  });
+});
+
+describe("TestingPage against the stand-in", () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startTestStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it("replaces the last reply with the failure of a refused call", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    auth.user = TEST_USERS.staff;
+    const user = renderConsole(
+      createTestAPI({
+        getToken: async () => accessTokenFor(standIn, TEST_USERS.staff),
+        baseApi: serviceUrl(standIn, ""),
+      }),
+    );
+    await user.click(screen.getByRole("button", { name: "whoami" }));
+    await waitFor(() => expect(screen.getByTestId("testing-result").textContent).toContain("{"));
+    await refuseNext(standIn, {
+      method: "GET",
+      path: "/api/who_am_i",
+      status: 503,
+      body: { error: "The staff tools are offline." },
+    });
+
+    await user.click(screen.getByRole("button", { name: "whoami" }));
+
+    await waitFor(() =>
+      expect(screen.getByTestId("testing-result").textContent).toContain(
+        "The staff tools are offline.",
+      ),
+    );
+    expect(screen.getByTestId("testing-result").textContent).toMatch(/^whoami failed: /);
   });
 });

@@ -3,9 +3,10 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { useState } from "react";
 import { with_auth } from "@/core/with_auth";
+import { CallResultPane } from "@/frame/testing/call-result-pane";
 import { isVerifiedStaff } from "@/frame/testing/is-verified-staff";
 import { type TestAPI, useTestAPI } from "@/frame/testing/test-api";
-import { resultText, useCallResult } from "@/frame/testing/use-call-result";
+import { useCallResult } from "@/frame/testing/use-call-result";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
@@ -142,7 +143,7 @@ export const CONSOLE_BUTTONS: [string, (api: TestAPI, values: Values) => Promise
 
 function TestingConsole({ subject }: { subject: string }) {
   const api = useTestAPI();
-  const { result, handleCallFunc, isBusy } = useCallResult();
+  const { result, failure, handleCallFunc, isBusy } = useCallResult();
   const [inputs, setInputs] = useState<Inputs>(EMPTY_INPUTS);
   const values: Values = { inputs, composed: subject + (inputs.conversation ?? "") };
 
@@ -187,9 +188,7 @@ function TestingConsole({ subject }: { subject: string }) {
       </div>
       <div className="w-1/2 space-y-2">
         <h2 className="font-semibold">Results</h2>
-        <pre data-testid="testing-result" className="whitespace-pre-wrap break-all text-sm">
-          {resultText(result)}
-        </pre>
+        <CallResultPane testId="testing-result" result={result} failure={failure} />
       </div>
     </div>
   );

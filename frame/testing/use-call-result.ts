@@ -9,6 +9,8 @@ import { toast } from "@/core/use-toast";
  */
 export function useCallResult() {
   const [result, setResult] = useState<unknown>(null);
+  // The last call's failure takes the pane's place, so no earlier reply passes for its answer.
+  const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
 
   const mark = useCallback((key: string, on: boolean) => {
@@ -27,13 +29,13 @@ export function useCallResult() {
         const reply = await operation();
         // An operation that returns nothing empties the pane.
         setResult(reply ?? null);
+        setFailure(null);
       } catch (error) {
         console.error(`Test operation "${key}" failed:`, error);
-        toast({
-          variant: "destructive",
-          title: "Error",
-          description: error instanceof Error ? error.message : String(error),
-        });
+        const message = error instanceof Error ? error.message : String(error);
+        setResult(null);
+        setFailure(`${key} failed: ${message}`);
+        toast({ variant: "destructive", title: "Error", description: message });
       } finally {
         mark(key, false);
       }
@@ -41,7 +43,7 @@ export function useCallResult() {
     [mark],
   );
 
-  return { result, handleCallFunc, isBusy: (key: string) => busy.has(key) };
+  return { result, failure, handleCallFunc, isBusy: (key: string) => busy.has(key) };
 }
 
 /** The reply pane's text: JSON with two-space indentation, empty when there is nothing. */

@@ -6,7 +6,7 @@ import { createUserAPI, type ServiceReply, UserAPIContextProvider } from "@/core
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
@@ -91,22 +91,43 @@ describe("VerifyPage", () => {
   });
 
   it.each([
-    { case: "an empty address the service refuses", typed: "", baseApi: undefined, sent: 1 },
     {
       case: "an unreachable service",
       typed: "ada@example.com",
       baseApi: "http://127.0.0.1:9",
+      refused: false,
       sent: 0,
     },
-  ])("toasts and offers the form again on $case", async ({ typed, baseApi, sent }) => {
+    {
+      case: "a refusal of the service",
+      typed: "ada@example.com",
+      baseApi: undefined,
+      refused: true,
+      sent: 1,
+    },
+  ])("toasts and offers the form again on $case", async ({ typed, baseApi, refused, sent }) => {
+    if (refused) {
+      await refuseNext(standIn, {
+        method: "POST",
+        path: "/api/resend-verification-email",
+        status: 429,
+        body: { error: "Too many e-mails; wait a minute." },
+      });
+    }
     const user = renderPage(baseApi);
-    if (typed) await user.type(screen.getByPlaceholderText("Enter your email"), typed);
+    await user.type(screen.getByPlaceholderText("Enter your email"), typed);
     await user.click(resendButton());
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(toast.mock.calls[0][0]).toMatchObject({ variant: "destructive" });
     expect(console.error).toHaveBeenCalled();
     await waitFor(() => expect(resendButton().disabled).toBe(false));
     expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByPlaceholderText("Enter your email")).toHaveProperty("value", typed);
+    if (refused) {
+      expect(toast.mock.calls[0][0]).toMatchObject({
+        description: expect.stringContaining("Too many e-mails; wait a minute."),
+      });
+    }
     expect(await resendPosts()).toHaveLength(sent);
   });
 
@@ -122,6 +143,7 @@ describe("VerifyPage", () => {
         <VerifyPage />
       </UserAPIContextProvider>,
     );
+    await user.type(screen.getByPlaceholderText("Enter your email"), "ada@example.com");
     await user.click(resendButton());
     expect(resendButton().disabled).toBe(true);
     await user.click(resendButton());

@@ -5,6 +5,7 @@ import { type FormEvent, useEffect, useState } from "react";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
+import { isValidEmail } from "@/frame/refer/is-valid-email";
 import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";
 import { IconSpinner } from "@/ui/icons";
@@ -29,7 +30,7 @@ export function VerifyPage() {
 
   async function handleResend(event: FormEvent) {
     event.preventDefault();
-    if (resend !== "idle") return;
+    if (resend !== "idle" || !isValidEmail(email)) return;
     setResend("sending");
     try {
       const reply = await resendVerificationEmail(email);
@@ -74,7 +75,11 @@ export function VerifyPage() {
                 disabled={resend === "sending"}
                 onChange={(event) => setEmail(event.target.value)}
               />
-              <Button type="submit" className="w-full" disabled={resend === "sending"}>
+              <Button
+                type="submit"
+                className="w-full"
+                disabled={resend === "sending" || !isValidEmail(email)}
+              >
                 {resend === "sending" && <IconSpinner className="size-4" aria-hidden />}
                 Resend Verification Email
               </Button>

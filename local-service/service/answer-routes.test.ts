@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
 import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
 import type { MessageRecord, StreamItem } from "../../chat/stream/types";
@@ -232,4 +232,82 @@ describe("scripted answers", () => {
     // The script is used once; the next answer is scripted by words again.
     expect((await readAnswer("hello")).errors).toEqual([]);
   });
+
+  const line = (id: string, content: string) =>
+    Buffer.from(JSON.stringify({ id, role: "assistant", content }), "utf8");
+  const join = (...parts: (Buffer | string)[]) =>
+    Buffer.concat(parts.map((part) => (typeof part === "string" ? Buffer.from(part) : part)));
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+
+  it.each<[string, Buffer[], boolean, string[], boolean]>([
+    [
+      "a last line without a newline",
+      [join(line("a", "one"), "\n", line("b", "two"))],
+      false,
+      ["a", "b"],
+      false,
+    ],
+    [
+      "a leading byte-order mark",
+      [join(BOM, line("a", "ünï"), "\n", line("b", "two"), "\n")],
+      false,
+      ["a", "b"],
+      false,
+    ],
+    [
+      "a byte-order mark split between chunks",
+      [BOM.subarray(0, 2), join(BOM.subarray(2), line("a", "one"))],
+      false,
+      ["a"],
+      false,
+    ],
+    [
+      "Windows line ends",
+      [join(line("a", "one"), "\r\n", line("b", "two"), "\r\n")],
+      false,
+      ["a", "b"],
+      false,
+    ],
+    [
+      "a line that does not parse, then more",
+      [join(line("a", "one"), "\nnot json\n", line("b", "two"), "\n")],
+      false,
+      ["a"],
+      true,
+    ],
+    [
+      "an unfinished last line cut by a dropped connection",
+      [join(line("a", "one"), "\n", line("b", "two"))],
+      true,
+      ["a"],
+      true,
+    ],
+  ])(
+    "stores what the client's reader read from %s",
+    async (_name, chunks, abortAfter, ids, stops) => {
+      // The reader reports where it stopped early; that report is checked below.
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      await fetch(serviceUrl(standIn, "/__script_answer"), {
+        method: "POST",
+        body: JSON.stringify({
+          conversation_id: conversationId,
+          chunks: chunks.map((chunk) => ({ base64: chunk.toString("base64"), delay_ms: 5 })),
+          abort_after: abortAfter,
+        }),
+      });
+      const before = await storedMessages();
+      const { items, errors } = await readAnswer("hello");
+      const read = recordsOf(items).map(({ content }) => content);
+      expect(items.map((item) => item.id)).toEqual(ids);
+      expect(errors.length > 0).toBe(stops);
+      expect(logged.mock.calls.length > 0).toBe(stops);
+      logged.mockRestore();
+
+      const stored = (await storedMessages()).slice(before.length);
+      expect(stored[0]).toMatchObject({ role: "user", content: "hello" });
+      expect(stored.slice(1).map(({ id, content }) => ({ id, content }))).toEqual(
+        ids.map((id, index) => ({ id, content: read[index] })),
+      );
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   type StoredMessage,
   validateId,
 } from "./chat-store";
+import { isRecord } from "./request-body";
 import {
   ANSWER_IMAGE_PATH,
   type AnswerKind,
@@ -31,7 +32,7 @@ import {
  * makes the next answer of that conversation exactly these bytes: the status code, each chunk
  * written as it stands (so a chunk may end inside a line or a character) after its delay, then
  * the end of the reply, or an abrupt end of the connection with `abort_after`. A 2xx script
- * still stores the user turn and every complete line that parses.
+ * still stores the user turn and the items the client's reader takes from the bytes sent.
  */
 
 const ANSWER_KINDS: AnswerKind[] = ["message", "regenerate", "edit", "search"];
@@ -60,10 +61,6 @@ const scripted = new Map<string, ScriptedAnswer>();
 interface AnswerRequest {
   message?: unknown;
   new_images?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function imageUrlsOf(newImages: unknown): string[] {
@@ -170,16 +167,31 @@ class AnswerRecorder {
     this.byId.set(streamItem.id, stored);
   }
 
-  /** Applies every complete line of raw answer text that parses; others are skipped. */
-  applyText(text: string): void {
-    for (const line of text.split("\n").slice(0, -1)) {
-      try {
-        this.apply(JSON.parse(line));
-      } catch {
-        // Scripted bytes may hold broken lines on purpose.
-      }
+  /** Applies the items the client's reader takes from these bytes (see `readableItems`). */
+  applyBytes(bytes: Buffer, ended: boolean): void {
+    for (const item of readableItems(bytes, ended)) this.apply(item);
+  }
+}
+
+/**
+ * The items the client's stream reader takes from a reply's bytes: decoded as UTF-8 with a
+ * leading byte-order mark dropped, one JSON value per line, the last line without a newline
+ * only when the reply ended normally, and nothing from the first line that does not parse on
+ * (the reader stops there).
+ */
+export function readableItems(bytes: Buffer, ended: boolean): unknown[] {
+  const lines = new TextDecoder().decode(bytes).split("\n");
+  const unfinished = lines.pop() ?? "";
+  if (ended && unfinished !== "") lines.push(unfinished);
+  const items: unknown[] = [];
+  for (const line of lines) {
+    try {
+      items.push(JSON.parse(line));
+    } catch {
+      break;
     }
   }
+  return items;
 }
 
 function completeCall(call: FunctionCall): { name: string; arguments: string } {
@@ -301,8 +313,9 @@ async function streamScript(
       await new Promise<void>((resolve) => ctx.res.write(chunk.bytes, () => resolve()));
       sent.push(chunk.bytes);
     }
-    if (succeeded)
-      new AnswerRecorder(conversation.id).applyText(Buffer.concat(sent).toString("utf8"));
+    if (succeeded) {
+      new AnswerRecorder(conversation.id).applyBytes(Buffer.concat(sent), !script.abortAfter);
+    }
   } finally {
     answer.finish();
     if (script.abortAfter) ctx.res.socket?.destroy();

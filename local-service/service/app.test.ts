@@ -7,6 +7,7 @@ import { type Claims, signJwt } from "../keys";
 import { createServiceApp, createServiceServer, type ServiceApp, type ServiceModule } from "./app";
 
 const ISSUER = "http://identity.test/";
+const WEB_ORIGIN = "http://localhost:3000";
 
 /** A small endpoint group that exercises every route option and a resettable store. */
 const probeRoutes: ServiceModule = (app) => {
@@ -18,6 +19,11 @@ const probeRoutes: ServiceModule = (app) => {
   app.router.get("/probe/optional", (ctx) => ({ user: ctx.user }), { auth: "optional" });
   app.router.get("/probe/staff", () => ({ status: "success" }), { staff: true });
   app.router.get("/probe/items", () => ({ items }), { auth: "none" });
+  app.router.get("/probe/shared", () => ({ served: "plain" }), { auth: "none" });
+  app.router.get("/probe/shared", () => ({ served: "marked" }), {
+    auth: "none",
+    when: (headers) => headers["x-probe"] === "1",
+  });
   app.router.post("/probe/items", async (ctx) => {
     const body = await ctx.json<{ item: string }>();
     items.push(body.item);
@@ -30,9 +36,10 @@ let base: string;
 let app: ServiceApp;
 
 beforeAll(async () => {
-  app = createServiceApp({ issuer: ISSUER, staffEmailDomain: "tavrin.ai", testHooks: true }, [
-    probeRoutes,
-  ]);
+  app = createServiceApp(
+    { issuer: ISSUER, staffEmailDomain: "tavrin.ai", webOrigins: [WEB_ORIGIN], testHooks: true },
+    [probeRoutes],
+  );
   server = createServiceServer(app);
   await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
   base = `http://localhost:${(server.address() as AddressInfo).port}`;
@@ -87,14 +94,14 @@ describe("CORS", () => {
     const reply = await fetch(`${base}/probe/items`, {
       method: "OPTIONS",
       headers: {
-        Origin: "http://localhost:3000",
+        Origin: WEB_ORIGIN,
         "Access-Control-Request-Method": "POST",
         "Access-Control-Request-Headers":
           "authorization, content-type, conversation-id, is-demo, is-native, function, file-name, file-size",
       },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:3000");
+    expect(reply.headers.get("access-control-allow-origin")).toBe(WEB_ORIGIN);
     const allowed = (reply.headers.get("access-control-allow-headers") ?? "").toLowerCase();
     for (const header of ["conversation-id", "is-demo", "is-native", "function", "file-name"]) {
       expect(allowed).toContain(header);
@@ -194,11 +201,22 @@ describe("test hooks", () => {
 
   it("serves no test hooks when they are off", async () => {
     const quiet = createServiceApp(
-      { issuer: ISSUER, staffEmailDomain: "tavrin.ai", testHooks: false },
+      { issuer: ISSUER, staffEmailDomain: "tavrin.ai", webOrigins: [WEB_ORIGIN], testHooks: false },
       [],
     );
     expect(quiet.router.match("POST", "/__reset").route).toBeNull();
     expect(quiet.router.match("GET", "/__log").route).toBeNull();
+  });
+});
+
+describe("routes that share a path", () => {
+  it.each([
+    ["without the header", {}, "plain"],
+    ["with another value", { "X-Probe": "2" }, "plain"],
+    ["with the header", { "X-Probe": "1" }, "marked"],
+  ])("serves a request %s from its route", async (_name, headers, served) => {
+    const reply = await fetch(`${base}/probe/shared`, { headers });
+    expect(await reply.json()).toEqual({ served });
   });
 });
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { verifyJwt } from "../keys";
 import { createContext, HttpError, type RequestContext, Router, sendJson } from "../router";
+import { parseRefusal, RefusalQueue, type ScriptedRefusal } from "./refusals";
 
 /** The caller, from a verified access token. */
 export interface ServiceUser {
@@ -31,7 +32,9 @@ export interface ServiceOptions {
   /** Issuer of the identity stand-in's tokens: its domain + "/". */
   issuer: string;
   staffEmailDomain: string;
-  /** Whether the test-only calls ("/__reset", "/__log", scripted answers) are served. */
+  /** The web client's origins ("http://localhost:3000"): the only ones CORS lets read replies. */
+  webOrigins: string[];
+  /** Whether the test-only calls ("/__reset", "/__log", scripted answers and refusals) are served. */
   testHooks: boolean;
 }
 
@@ -39,6 +42,8 @@ export interface ServiceApp {
   router: Router<ServiceUser>;
   options: ServiceOptions;
   log: RequestLogEntry[];
+  /** Scripted refusals, answered before any endpoint (empty unless the test calls are on). */
+  refusals: RefusalQueue;
   /** Registers a store initialiser: run once now and again on every reset. */
   onReset(init: () => void): void;
   reset(): void;
@@ -46,6 +51,8 @@ export interface ServiceApp {
 
 export type ServiceModule = (app: ServiceApp) => void;
 
+/** Paths of the test calls; they are never logged. */
+const TEST_CALL_PREFIX = "/__";
 const EXPOSED_HEADERS = "Content-Disposition, Content-Length, Content-Type";
 const ALLOWED_HEADERS = [
   "Authorization",
@@ -61,10 +68,12 @@ const ALLOWED_HEADERS = [
   "Openai-Ephemeral-User-Id",
 ].join(", ");
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader("Access-Control-Allow-Origin", origin ?? "*");
+/** CORS headers for the app's own origins only; another origin cannot read a reply. */
+function setCors(req: IncomingMessage, res: ServerResponse, webOrigins: readonly string[]): void {
   res.setHeader("Vary", "Origin");
+  const origin = req.headers.origin;
+  if (!origin || !webOrigins.includes(origin)) return;
+  res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
   res.setHeader("Access-Control-Expose-Headers", EXPOSED_HEADERS);
@@ -108,12 +117,14 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
     router: new Router<ServiceUser>(),
     options,
     log: [],
+    refusals: new RefusalQueue(),
     onReset(init) {
       resetters.push(init);
       init();
     },
     reset() {
       app.log.length = 0;
+      app.refusals.clear();
       for (const init of resetters) init();
     },
   };
@@ -127,6 +138,14 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
       { auth: "none" },
     );
     app.router.get("/__log", () => ({ requests: app.log }), { auth: "none" });
+    app.router.post(
+      "/__refuse",
+      async (ctx) => {
+        app.refusals.add(parseRefusal(await ctx.json()));
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
   }
   for (const register of modules) register(app);
   return app;
@@ -146,7 +165,7 @@ function authenticate(
 }
 
 async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
-  if (ctx.url.pathname.startsWith("/__")) return;
+  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return;
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(ctx.req.headers)) {
     if (value === undefined) continue;
@@ -177,15 +196,53 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
   });
 }
 
+/** Answers with a scripted refusal, after reading the whole request (an upload too). */
+async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRefusal) {
+  // The log names the caller when the token verifies; a refusal never depends on it.
+  authenticate(ctx, app);
+  await record(ctx, app);
+  ctx.res.writeHead(refusal.status, {
+    "Content-Type": refusal.contentType,
+    "Content-Length": refusal.body.length,
+  });
+  ctx.res.end(refusal.body);
+}
+
+/**
+ * Why a test call is not served: none is while they are off, and none to a web page other than
+ * the app's (any page the user visits could send one). Test runners call from Node, without
+ * an Origin.
+ */
+function testCallRefusal(app: ServiceApp, req: IncomingMessage, url: URL) {
+  if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
+  if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
+  const origin = req.headers.origin;
+  // A browser names no Origin on a plain GET from another page (an image, a script), but
+  // says where the request comes from; "none" is an address typed by the user.
+  const site = req.headers["sec-fetch-site"];
+  const foreign =
+    origin === undefined
+      ? site !== undefined && site !== "none" && site !== "same-origin"
+      : !app.options.webOrigins.includes(origin);
+  if (foreign) return { status: 403, error: "test calls answer only the app's own origin" };
+  return null;
+}
+
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  setCors(req, res);
+  setCors(req, res, app.options.webOrigins);
   if (req.method === "OPTIONS") {
     res.writeHead(204);
     res.end();
     return;
   }
   const url = new URL(req.url ?? "/", "http://localhost");
-  const found = app.router.match(req.method ?? "GET", url.pathname);
+  const closed = testCallRefusal(app, req, url);
+  if (closed) {
+    sendJson(res, closed.status, { error: closed.error });
+    return;
+  }
+  const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
+  const found = app.router.match(req.method ?? "GET", url.pathname, req.headers);
   const ctx = createContext<ServiceUser>(
     req,
     res,
@@ -193,6 +250,10 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     "route" in found && found.route ? found.params : {},
   );
   try {
+    if (refusal) {
+      await refuse(ctx, app, refusal);
+      return;
+    }
     if (!found.route) {
       await record(ctx, app);
       if (found.allowed.length > 0) sendJson(res, 405, { error: "method not allowed" });

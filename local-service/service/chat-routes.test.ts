@@ -206,6 +206,34 @@ describe("labelling stream", () => {
     expect(lines).toHaveLength(4);
   });
 
+  it("puts the new column right after the first column it was made from", async () => {
+    const before = await call("GET", "/hub/view_dataframe?df_name=sales", {
+      headers: { "conversation-id": "labeling" },
+    });
+    expect(Object.keys(before.json.columns as object)).toEqual([
+      "date",
+      "region",
+      "product",
+      "units",
+      "unit_price",
+      "revenue",
+    ]);
+    await (await stream("split upper")).text();
+    const after = await call("GET", "/hub/view_dataframe?df_name=sales", {
+      headers: { "conversation-id": "labeling" },
+    });
+    expect(Object.keys(after.json.columns as object)).toEqual([
+      "date",
+      "region",
+      "out",
+      "product",
+      "units",
+      "unit_price",
+      "revenue",
+    ]);
+    expect((after.json.data as Record<string, unknown>[])[0].out).toBe("NORTH");
+  });
+
   it("stops labelling when the caller goes away", async () => {
     const controller = new AbortController();
     const reply = await stream("upper", controller.signal);

@@ -22,6 +22,7 @@ import {
 } from "./chat-store";
 import { dataframePage, resolveDataframe } from "./dataframe-store";
 import { getHubFile } from "./hub-store";
+import { bodyObject, isRecord } from "./request-body";
 import { getStoredTemplate } from "./templates-routes";
 
 const MODEL_KEYS = new Set(["openai", "anthropic", "gemini", "mistral"]);
@@ -37,15 +38,6 @@ const PERSONALIZATION_LIMITS: Record<string, number> = {
   tone: 1000,
   language: 200,
 };
-
-async function bodyObject(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === undefined) return {};
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
-}
 
 function optionalText(value: unknown, field: string, max: number): string | null | undefined {
   if (value === undefined || value === null) return value;
@@ -150,7 +142,7 @@ export const chatRoutes: ServiceModule = (app) => {
     "/api/chat/start",
     async (ctx) => {
       const userId = callerId(ctx);
-      const body = await bodyObject(ctx);
+      const body = await bodyObject(ctx, { allowEmpty: true });
       const provider = optionalText(body.provider, "provider", 50) ?? null;
       if (provider !== null && !MODEL_KEYS.has(provider)) {
         throw new HttpError(400, `unknown model provider: ${provider}`);
@@ -179,7 +171,7 @@ export const chatRoutes: ServiceModule = (app) => {
     "/api/chat/conversations",
     async (ctx) => {
       const { conversation } = headerConversation(ctx);
-      const body = await bodyObject(ctx);
+      const body = await bodyObject(ctx, { allowEmpty: true });
       const name = optionalText(body.name, "name", 200);
       const model = optionalText(body.model, "model", 50);
       if (model && !MODEL_KEYS.has(model)) throw new HttpError(400, `unknown model: ${model}`);
@@ -231,7 +223,7 @@ export const chatRoutes: ServiceModule = (app) => {
   // Messages
 
   router.delete("/api/chat/message", async (ctx) => {
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const messageId = validateId(body.message_id, "message id");
     if (!deleteStoredMessage(messageId, ctx.user!.id)) {
       throw new HttpError(404, `no such message: ${messageId}`);
@@ -266,7 +258,7 @@ export const chatRoutes: ServiceModule = (app) => {
   // Feedback
 
   router.post("/api/chat/chat_feedback", async (ctx) => {
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const userId = ctx.user!.id;
     if (body.feedback_type === "stars") {
       const conversationId = validateId(body.conversation_id, "conversation id");
@@ -306,7 +298,7 @@ export const chatRoutes: ServiceModule = (app) => {
 
   router.post("/api/chat/report", async (ctx) => {
     const { conversation, userId } = headerConversation(ctx, "read");
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const reason = optionalText(body.reason, "reason", 5000) ?? "";
     const messageId = optionalText(body.message_id, "message_id", 200) ?? "N/A";
     recordReport({
@@ -325,7 +317,7 @@ export const chatRoutes: ServiceModule = (app) => {
     "/api/chat/sources",
     async (ctx) => {
       const { conversation, userId } = headerConversation(ctx);
-      const fileName = fileNameOf(await bodyObject(ctx));
+      const fileName = fileNameOf(await bodyObject(ctx, { allowEmpty: true }));
       const file = getHubFile(userId, fileName);
       if (!file) {
         sendJson(ctx.res, 404, { status: "error", error: `File not found: ${fileName}` });
@@ -352,9 +344,13 @@ export const chatRoutes: ServiceModule = (app) => {
     { auth: "optional" },
   );
 
+  router.get("/api/chat/sources", (ctx) =>
+    sourcesReply(headerConversation(ctx, "read").conversation),
+  );
+
   router.delete("/api/chat/sources", async (ctx) => {
     const { conversation } = headerConversation(ctx);
-    const fileName = fileNameOf(await bodyObject(ctx));
+    const fileName = fileNameOf(await bodyObject(ctx, { allowEmpty: true }));
     const before = conversation.sources.length;
     conversation.sources = conversation.sources.filter((source) => source.name !== fileName);
     if (conversation.sources.length === before) {
@@ -386,7 +382,7 @@ export const chatRoutes: ServiceModule = (app) => {
 
   router.post("/api/chat/personalization", async (ctx) => {
     const { conversation } = headerConversation(ctx);
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const value = body.personalization ?? null;
     if (JSON.stringify(value).length > 10_000)
       throw new HttpError(400, "personalization is too long");
@@ -396,9 +392,9 @@ export const chatRoutes: ServiceModule = (app) => {
 
   router.post("/api/chat/personalization_json", async (ctx) => {
     const { conversation } = headerConversation(ctx);
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const value = body.personalization_json;
-    if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    if (!isRecord(value)) {
       throw new HttpError(400, "personalization_json must be an object");
     }
     const personalization: Record<string, string> = {};
@@ -422,7 +418,7 @@ export const chatRoutes: ServiceModule = (app) => {
 
   router.post("/api/conversation_secrets", async (ctx) => {
     const { conversation } = headerConversation(ctx);
-    const { secrets } = await bodyObject(ctx);
+    const { secrets } = await bodyObject(ctx, { allowEmpty: true });
     if (secrets === null || typeof secrets !== "object") {
       throw new HttpError(400, "secrets must be a list of {name, value} or an object");
     }
@@ -440,7 +436,7 @@ export const chatRoutes: ServiceModule = (app) => {
   });
 
   router.post("/api/chat/explain_code", async (ctx) => {
-    const { code } = await bodyObject(ctx);
+    const { code } = await bodyObject(ctx, { allowEmpty: true });
     const source = typeof code === "string" ? code : JSON.stringify(code ?? "");
     const lines = source.split("\n").filter((line) => line.trim() !== "");
     const imports = lines.filter((line) => /^\s*(import|from)\s/.test(line)).length;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { StandIn } from "../main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import { callService, serviceUrl, startTestStandIn, type TestCaller } from "../testing";
 import { generatePage, modifySelection } from "./codegen-routes";
 
 let standIn: StandIn;
@@ -13,20 +13,10 @@ beforeEach(async () => {
   await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
 });
 
-type Caller = keyof typeof TEST_USERS | null;
+const call = (user: TestCaller, method: string, path: string, body?: unknown) =>
+  callService(standIn, user, method, path, body);
 
-async function call(user: Caller, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (user) headers.Authorization = `Bearer ${accessTokenFor(standIn, TEST_USERS[user])}`;
-  const response = await fetch(serviceUrl(standIn, path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
-}
-
-const modify = (body: unknown, user: Caller = "ada") =>
+const modify = (body: unknown, user: TestCaller = "ada") =>
   call(user, "POST", "/api/codegen/modify_javascript", body);
 
 describe("code-generation endpoints", () => {

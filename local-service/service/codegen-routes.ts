@@ -3,15 +3,32 @@
  * instruction, and hands out per-user notebook credentials. The "code" is scripted: a page
  * that draws a bar or line chart on a canvas, coloured after a colour word of the
  * instruction. An instruction containing "fail" answers 500, so clients can show failures.
+ * Writing takes a moment, as it does for the real service, so that the page's busy state can
+ * be seen and a second press meanwhile is dropped by the page rather than answered too.
  */
 import { randomBytes } from "node:crypto";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
+import { bodyObject } from "./request-body";
 
 const notebookTokens = new Map<string, string>();
 
 const COLOURS = ["red", "green", "blue", "orange", "purple", "teal", "black", "pink"] as const;
 const MAX_CODE = 200_000;
+const WRITING_TIME_MS = 700;
+
+/** Waits the writing time, or less when the caller goes away. */
+function writingTime(ctx: ServiceContext): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, WRITING_TIME_MS);
+    function done() {
+      clearTimeout(timer);
+      ctx.res.off("close", done);
+      resolve();
+    }
+    ctx.res.on("close", done);
+  });
+}
 
 function callerOf(ctx: ServiceContext) {
   if (!ctx.user) throw new HttpError(401, "missing bearer token");
@@ -115,14 +132,11 @@ export const codegenRoutes: ServiceModule = (app) => {
 
   router.post("/api/codegen/modify_javascript", async (ctx) => {
     callerOf(ctx);
-    const body = await ctx.json<unknown>();
-    if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      throw new HttpError(400, "request body must be a JSON object");
-    }
-    const fields = body as Record<string, unknown>;
+    const fields = await bodyObject(ctx);
     const instruction = textOf(fields, "instruction", true);
     const current = textOf(fields, "current_code", false);
     const selected = textOf(fields, "selected_text", false);
+    await writingTime(ctx);
     if (/fail/i.test(instruction)) throw new HttpError(500, "code generation failed");
     const code =
       selected && current

@@ -12,6 +12,7 @@ import {
   resetHubStore,
   validateHubFileName,
 } from "./hub-store";
+import { bodyObject } from "./request-body";
 
 /** The shared-sheet record as the client sends it under `user_data_source`. */
 interface UserDataSource {
@@ -84,14 +85,6 @@ function logEvent(userId: string, event: string, filename?: string): void {
 function userIdOf(ctx: ServiceContext): string {
   if (!ctx.user) throw new HttpError(401, "missing bearer token");
   return ctx.user.id;
-}
-
-async function bodyObject(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
 }
 
 function readSource(value: unknown): UserDataSource {

@@ -16,9 +16,12 @@ import {
   tableFromFile,
 } from "./dataframe-store";
 import { deleteHubFile, getHubFile, listHubFiles } from "./hub-store";
+import { bodyObject, isRecord } from "./request-body";
 
 /** Pause between two labelled rows of a streamed run, so that a run can be watched and stopped. */
 export const LABELING_ROW_DELAY_MS = 150;
+/** Pause between the two pieces of a split progress line, so they arrive as two chunks. */
+const SPLIT_PIECE_DELAY_MS = 20;
 const PREVIEW_ROWS = 10;
 const MAX_PAGE_SIZE = 1000;
 const SERVER_LIFETIME_MS = 60 * 60 * 1000;
@@ -37,15 +40,6 @@ function resetHubState(): void {
   servers.clear();
   headerChoices.clear();
   resetDataframeStore();
-}
-
-async function bodyObject(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === undefined) return {};
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
 }
 
 function wholeNumber(value: string | null, field: string, fallback: number, min = 0): number {
@@ -91,7 +85,7 @@ interface LabelingRequest {
 }
 
 async function labelingRequest(ctx: ServiceContext): Promise<LabelingRequest> {
-  const body = await bodyObject(ctx);
+  const body = await bodyObject(ctx, { allowEmpty: true });
   const { frame } = frameOf(ctx, body.df_name);
   const instructions = typeof body.instructions === "string" ? body.instructions.trim() : "";
   if (!instructions) throw new HttpError(400, "instructions are empty");
@@ -122,7 +116,8 @@ async function labelingRequest(ctx: ServiceContext): Promise<LabelingRequest> {
 
 /**
  * The stand-in's "model": a deterministic label picked by words of the instruction, so runs
- * can be checked. The instruction word "fail" makes a streamed run fail after three rows.
+ * can be checked. The instruction word "fail" makes a streamed run fail after three rows; the word
+ * "split" makes it send every progress line in two pieces, a moment apart.
  */
 export function labelFor(instructions: string, values: Cell[]): string {
   const text = values.map((value) => (value === null ? "" : String(value))).join(" | ");
@@ -148,8 +143,15 @@ function labelRow(request: LabelingRequest, row: Row): Row {
   return { ...row, [request.newColumn]: label };
 }
 
-function ensureColumn(frame: StoredDataframe, column: string): void {
-  if (!frame.columns.includes(column)) frame.columns.push(column);
+/**
+ * A generated column goes right after the first column it was made from, so the columns after
+ * it move one place on: a client must not hold columns by position.
+ */
+function ensureColumn(frame: StoredDataframe, column: string, sources: string[]): void {
+  if (frame.columns.includes(column)) return;
+  const after = frame.columns.indexOf(sources[0] ?? "");
+  if (after < 0) frame.columns.push(column);
+  else frame.columns.splice(after + 1, 0, column);
 }
 
 function delay(ms: number): Promise<void> {
@@ -213,7 +215,7 @@ export const hubRoutes: ServiceModule = (app) => {
   });
 
   router.post("/hub/switch_server_profile", async (ctx) => {
-    const { profile } = await bodyObject(ctx);
+    const { profile } = await bodyObject(ctx, { allowEmpty: true });
     if (typeof profile !== "string" || !PROFILES.has(profile)) {
       throw new HttpError(400, `unknown server profile: ${String(profile)}`);
     }
@@ -228,7 +230,7 @@ export const hubRoutes: ServiceModule = (app) => {
     "/hub/prep_demo_server",
     async (ctx) => {
       const userId = callerId(ctx);
-      const { use_case: useCase } = await bodyObject(ctx);
+      const { use_case: useCase } = await bodyObject(ctx, { allowEmpty: true });
       servers.set(userId, { profile: "CPU", preparedAt: Date.now() });
       return { status: "success", use_case: typeof useCase === "string" ? useCase : null };
     },
@@ -271,7 +273,7 @@ export const hubRoutes: ServiceModule = (app) => {
     "/hub/file_contexts",
     async (ctx) => {
       const userId = callerId(ctx);
-      const { filename } = await bodyObject(ctx);
+      const { filename } = await bodyObject(ctx, { allowEmpty: true });
       return fileContext(userId, validateId(filename, "file name"));
     },
     { auth: "optional" },
@@ -279,11 +281,11 @@ export const hubRoutes: ServiceModule = (app) => {
 
   router.patch("/hub/file_contexts", async (ctx) => {
     const userId = ctx.user!.id;
-    const body = await bodyObject(ctx);
+    const body = await bodyObject(ctx, { allowEmpty: true });
     const fileName = validateId(body.filename, "file name");
     if (!getHubFile(userId, fileName)) throw new HttpError(404, `File not found: ${fileName}`);
     const choice = body.sheet_to_headers;
-    if (choice === null || typeof choice !== "object" || Array.isArray(choice)) {
+    if (!isRecord(choice)) {
       throw new HttpError(400, "sheet_to_headers must map sheet keys to row lists");
     }
     const checked: Record<string, number[]> = {};
@@ -336,7 +338,7 @@ export const hubRoutes: ServiceModule = (app) => {
 
   router.post("/hub/save_df_copy", async (ctx) => {
     const { userId, conversationId } = hubScope(ctx);
-    const { df_name: name } = await bodyObject(ctx);
+    const { df_name: name } = await bodyObject(ctx, { allowEmpty: true });
     const copy = saveDataframeCopy(userId, conversationId, validateId(name, "data-frame name"));
     return { status: "success", df_name: copy };
   });
@@ -360,7 +362,7 @@ export const hubRoutes: ServiceModule = (app) => {
       };
     }
     if (request.method === "by_row") {
-      ensureColumn(frame, newColumn);
+      ensureColumn(frame, newColumn, request.columns);
       frame.rows = frame.rows.map((row) => labelRow(request, row));
       return { status: "success", new_column: newColumn, total_length: frame.rows.length };
     }
@@ -375,7 +377,8 @@ export const hubRoutes: ServiceModule = (app) => {
       .filter(({ row }) => !request.nullOnly || row[newColumn] == null || row[newColumn] === "")
       .map(({ position }) => position);
     const fails = /\bfail\b/i.test(request.instructions);
-    ensureColumn(frame, newColumn);
+    const splits = /\bsplit\b/i.test(request.instructions);
+    ensureColumn(frame, newColumn, request.columns);
 
     let closed = false;
     ctx.res.on("close", () => {
@@ -393,7 +396,14 @@ export const hubRoutes: ServiceModule = (app) => {
         return;
       }
       frame.rows[position] = labelRow(request, frame.rows[position]);
-      ctx.res.write(`${JSON.stringify({ index, total_length: positions.length })}\n`);
+      const line = `${JSON.stringify({ index, total_length: positions.length })}\n`;
+      if (splits) {
+        const cut = Math.floor(line.length / 2);
+        ctx.res.write(line.slice(0, cut));
+        await delay(SPLIT_PIECE_DELAY_MS);
+        if (closed) return;
+        ctx.res.write(line.slice(cut));
+      } else ctx.res.write(line);
     }
     ctx.res.end();
   });

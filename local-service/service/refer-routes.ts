@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
+import { bodyObject, requiredText } from "./request-body";
 
 export interface InviteRecord {
   to_email: string;
@@ -55,15 +56,6 @@ function inviteCodeOf(userId: string): string {
   return code;
 }
 
-function textField(body: Record<string, unknown>, key: string, maxLength: number): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, `${key} is required`);
-  }
-  if (value.length > maxLength) throw new HttpError(400, `${key} is too long`);
-  return value;
-}
-
 export const referRoutes: ServiceModule = (app) => {
   app.onReset(resetReferStore);
   const { router } = app;
@@ -80,14 +72,10 @@ export const referRoutes: ServiceModule = (app) => {
 
   router.post("/api/email_invite", async (ctx) => {
     const user = callerOf(ctx);
-    const body = await ctx.json<unknown>();
-    if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      throw new HttpError(400, "request body must be a JSON object");
-    }
-    const fields = body as Record<string, unknown>;
-    const email = textField(fields, "email", 320).trim().toLowerCase();
+    const fields = await bodyObject(ctx);
+    const email = requiredText(fields, "email", 320).trim().toLowerCase();
     if (!EMAIL.test(email)) throw new HttpError(400, "email is not a valid address");
-    const link = textField(fields, "invite_link", 2000);
+    const link = requiredText(fields, "invite_link", 2000);
     if (!link.endsWith(`?invite=${inviteCodeOf(user.id)}`)) {
       throw new HttpError(400, "invite_link does not carry your invite code");
     }

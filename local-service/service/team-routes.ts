@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule, ServiceUser } from "./app";
+import { bodyObject, requiredText } from "./request-body";
 
 export interface TeamRecord {
   id: string;
@@ -62,33 +63,16 @@ function managedTeamOf(userId: string): StoredTeam | undefined {
   return [...teamsById.values()].find((team) => team.managerId === userId);
 }
 
-async function bodyOf(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
-}
-
-function textField(body: Record<string, unknown>, key: string, maxLength: number): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, `${key} is required`);
-  }
-  if (value.length > maxLength) throw new HttpError(400, `${key} is too long`);
-  return value.trim();
-}
-
 /** The team named by `team_id`, which only its manager may change. */
 function managedTeamIn(body: Record<string, unknown>, user: ServiceUser): StoredTeam {
-  const team = teamsById.get(textField(body, "team_id", 200));
+  const team = teamsById.get(requiredText(body, "team_id", 200).trim());
   if (!team) throw new HttpError(404, "no such team");
   if (team.managerId !== user.id) throw new HttpError(403, "only the team's manager may do that");
   return team;
 }
 
 function emailIn(body: Record<string, unknown>): string {
-  const email = textField(body, "email", 320).toLowerCase();
+  const email = requiredText(body, "email", 320).trim().toLowerCase();
   if (!EMAIL.test(email)) throw new HttpError(400, "email is not a valid address");
   return email;
 }
@@ -135,15 +119,15 @@ export const teamRoutes: ServiceModule = (app) => {
 
   router.put("/account/team", async (ctx) => {
     const user = callerOf(ctx);
-    const body = await bodyOf(ctx);
+    const body = await bodyObject(ctx);
     const team = managedTeamIn(body, user);
-    team.team_name = textField(body, "team_name", MAX_NAME_LENGTH);
+    team.team_name = requiredText(body, "team_name", MAX_NAME_LENGTH).trim();
     return { status: "success", team: recordOf(team) };
   });
 
   router.post("/account/team_members", async (ctx) => {
     const user = callerOf(ctx);
-    const body = await bodyOf(ctx);
+    const body = await bodyObject(ctx);
     const team = managedTeamIn(body, user);
     const email = emailIn(body);
     if (email === user.email.toLowerCase()) {
@@ -155,7 +139,7 @@ export const teamRoutes: ServiceModule = (app) => {
 
   router.delete("/account/team_members", async (ctx) => {
     const user = callerOf(ctx);
-    const body = await bodyOf(ctx);
+    const body = await bodyObject(ctx);
     const team = managedTeamIn(body, user);
     const email = emailIn(body);
     if (!team.members.includes(email)) throw new HttpError(404, "not a member of this team");
@@ -165,7 +149,7 @@ export const teamRoutes: ServiceModule = (app) => {
 
   router.post("/account/activate_team", async (ctx) => {
     const user = callerOf(ctx);
-    const teamId = (await bodyOf(ctx)).team_id;
+    const teamId = (await bodyObject(ctx)).team_id;
     if (teamId === null || teamId === undefined) {
       activeTeamByUser.delete(user.id);
       return { status: "success", active_team: null };

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import { conversationFor, SAMPLE_USER_IDS, validateId } from "./chat-store";
+import { asBodyObject, bodyObject } from "./request-body";
 
 /** A template as the client reads it. */
 export interface TemplateRecord {
@@ -116,13 +117,6 @@ function tasksOf(value: unknown): { instruction: string }[] {
   });
 }
 
-function bodyRecord(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
-}
-
 function store(userId: string, values: Omit<TemplateRecord, "id">): StoredTemplate {
   const template: StoredTemplate = {
     id: randomUUID(),
@@ -173,7 +167,7 @@ export const templatesRoutes: ServiceModule = (app) => {
       const template = templateFromConversation(ctx, userId);
       return { status: "success", id: template.id, template: templateReply(template) };
     }
-    const values = bodyRecord(bodyRecord(body).template);
+    const values = asBodyObject(asBodyObject(body).template);
     const template = store(userId, {
       name: text(values.name, "name", MAX_NAME),
       description: text(values.description, "description", MAX_DESCRIPTION),
@@ -184,7 +178,7 @@ export const templatesRoutes: ServiceModule = (app) => {
 
   router.patch("/api/templates/:id", async (ctx) => {
     const template = ownTemplate(ctx);
-    const changes = bodyRecord(await ctx.json<unknown>());
+    const changes = await bodyObject(ctx);
     if ("name" in changes) template.name = text(changes.name, "name", MAX_NAME);
     if ("description" in changes) {
       template.description = text(changes.description, "description", MAX_DESCRIPTION);

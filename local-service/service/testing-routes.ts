@@ -1,6 +1,14 @@
+/**
+ * The staff test console's endpoints: test data sources per conversation, sheet and database
+ * queries, a test notebook and document index, and the stored answer-stream output. Each staff
+ * member's state is kept apart; a reset clears all of it.
+ */
 import { randomUUID } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
+import { labelFor } from "./hub-routes";
+import { bodyObject, requiredText } from "./request-body";
 
 interface TestDataSource {
   id: string;
@@ -28,7 +36,14 @@ interface StaffState {
   pendrelOutput: string | null;
 }
 
-const STAFF = { staff: true } as const;
+/** One staff test call: the caller is staff, and `state` is that caller's own. */
+interface StaffOperation {
+  method: "GET" | "POST";
+  path: string;
+  handle(ctx: ServiceContext, state: StaffState): unknown;
+  /** Serve only requests whose headers pass (the path also serves another client). */
+  when?: (headers: IncomingHttpHeaders) => boolean;
+}
 
 function newState(): StaffState {
   return {
@@ -41,25 +56,16 @@ function newState(): StaffState {
   };
 }
 
-async function bodyOf(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json();
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new HttpError(400, "a JSON object body is expected");
-  }
-  return body as Record<string, unknown>;
-}
-
-function requiredText(body: Record<string, unknown>, field: string): string {
-  const value = body[field];
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, `${field} is required`);
-  }
-  return value;
-}
+// --- Reading a request ---
 
 function optionalText(body: Record<string, unknown>, field: string): string | null {
   const value = body[field];
   return typeof value === "string" ? value : null;
+}
+
+/** The console's calls name their conversation in this header; the client's own never do. */
+function isTestRequest(headers: IncomingHttpHeaders): boolean {
+  return headers["openai-conversation-id"] !== undefined;
 }
 
 function testConversation(ctx: ServiceContext): string {
@@ -74,8 +80,281 @@ function plainConversation(ctx: ServiceContext): string {
   return conversation;
 }
 
+// --- Data sources of a test conversation ---
+
+function activeSource(state: StaffState, conversation: string): TestDataSource | null {
+  const id = state.activeSourceByConversation.get(conversation);
+  return (id && state.sources.get(id)) || null;
+}
+
+function sourceById(state: StaffState, id: string): TestDataSource {
+  const source = state.sources.get(id);
+  if (!source) throw new HttpError(404, `no data source ${id}`);
+  return source;
+}
+
+/** Stores a new source, makes it the conversation's active one and answers with it. */
+function linkSource(state: StaffState, conversation: string, source: Omit<TestDataSource, "id">) {
+  const created = { id: randomUUID(), ...source };
+  state.sources.set(created.id, created);
+  state.activeSourceByConversation.set(conversation, created.id);
+  return { status: "success", conversation_id: conversation, data_source: created };
+}
+
+function listSources(ctx: ServiceContext, state: StaffState) {
+  return {
+    status: "success",
+    conversation_id: testConversation(ctx),
+    sources: [...state.sources.values()],
+  };
+}
+
+function createConversation(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  state.conversations.add(conversation);
+  return { status: "success", conversation_id: conversation };
+}
+
+async function switchActiveSource(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const id = requiredText(await bodyObject(ctx), "data_source_id");
+  const source = sourceById(state, id);
+  state.activeSourceByConversation.set(conversation, id);
+  return { status: "success", conversation_id: conversation, data_source: source };
+}
+
+function currentSource(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  return {
+    status: "success",
+    conversation_id: conversation,
+    data_source: activeSource(state, conversation),
+  };
+}
+
+async function useFile(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const filename = requiredText(await bodyObject(ctx), "filename");
+  return linkSource(state, conversation, {
+    data_type: "file",
+    connection_string: filename,
+    name: filename,
+    purpose: "",
+  });
+}
+
+async function uploadLink(ctx: ServiceContext) {
+  const conversation = testConversation(ctx);
+  const filename = requiredText(await bodyObject(ctx), "filename");
+  const host = ctx.req.headers.host ?? "localhost";
+  return {
+    status: "success",
+    conversation_id: conversation,
+    filename,
+    upload_link: `http://${host}/files/upload`,
+  };
+}
+
+async function linkSheet(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const body = await bodyObject(ctx);
+  const sheetURL = requiredText(body, "sheetURL");
+  return linkSource(state, conversation, {
+    data_type: "sheet",
+    connection_string: sheetURL,
+    name: optionalText(body, "name") ?? "",
+    purpose: optionalText(body, "purpose") ?? "",
+  });
+}
+
+async function linkDatabase(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const body = await bodyObject(ctx);
+  return linkSource(state, conversation, {
+    data_type: "database",
+    connection_string: requiredText(body, "db_string"),
+    name: optionalText(body, "name") ?? "",
+    purpose: optionalText(body, "purpose") ?? "",
+  });
+}
+
+async function updateSourceMetadata(ctx: ServiceContext, state: StaffState) {
+  testConversation(ctx);
+  const body = await bodyObject(ctx);
+  const source = sourceById(state, requiredText(body, "data_source_id"));
+  const dataType = optionalText(body, "data_type");
+  if (dataType === "file" || dataType === "sheet" || dataType === "database") {
+    source.data_type = dataType;
+  }
+  source.connection_string = optionalText(body, "connection_string") ?? source.connection_string;
+  source.name = optionalText(body, "name") ?? source.name;
+  source.purpose = optionalText(body, "purpose") ?? source.purpose;
+  return { status: "success", data_source: source };
+}
+
+const dataSourceCalls: StaffOperation[] = [
+  { method: "GET", path: "/get_available_sources", handle: listSources },
+  { method: "GET", path: "/test_create_conversation", handle: createConversation },
+  { method: "POST", path: "/update_conversation_active_data_source", handle: switchActiveSource },
+  { method: "POST", path: "/use_file", handle: useFile },
+  { method: "POST", path: "/api/get_upload_link", handle: uploadLink },
+  { method: "GET", path: "/test_get_conversation_active_data_source", handle: currentSource },
+  { method: "GET", path: "/test_current_data_source", handle: currentSource },
+  { method: "POST", path: "/link_sheet", handle: linkSheet },
+  { method: "POST", path: "/link_db", handle: linkDatabase },
+  { method: "POST", path: "/update_source_metadata", handle: updateSourceMetadata },
+];
+
+// --- Queries on the active source, and the caller's identity ---
+
+async function manipulateSheet(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const body = await bodyObject(ctx);
+  const query = requiredText(body, "query");
+  return {
+    status: "success",
+    conversation_id: conversation,
+    query,
+    export_name: optionalText(body, "export_name"),
+    files_to_load: optionalText(body, "files_to_load"),
+    data_source: activeSource(state, conversation),
+  };
+}
+
+async function queryDatabase(ctx: ServiceContext, state: StaffState) {
+  const conversation = testConversation(ctx);
+  const query = requiredText(await bodyObject(ctx), "query");
+  const source = activeSource(state, conversation);
+  if (source?.data_type !== "database") {
+    throw new HttpError(400, "the conversation has no linked database");
+  }
+  return { status: "success", query, database: source.name, rows: [] };
+}
+
+function whoAmI(ctx: ServiceContext) {
+  return {
+    sub: ctx.user?.sub,
+    user_id: ctx.user?.id,
+    email: ctx.user?.email,
+    email_verified: ctx.user?.emailVerified,
+    is_staff: ctx.user?.isStaff,
+  };
+}
+
+const queryCalls: StaffOperation[] = [
+  { method: "POST", path: "/manipulate_sheet", handle: manipulateSheet },
+  { method: "POST", path: "/query_db", handle: queryDatabase },
+  { method: "GET", path: "/api/who_am_i", handle: whoAmI },
+];
+
+// --- The test notebook, the document index and labelling ---
+
+function conversationNotebook(ctx: ServiceContext, state: StaffState) {
+  const conversation = plainConversation(ctx);
+  return {
+    status: "success",
+    conversation_id: conversation,
+    cells: state.notebooks.get(conversation) ?? [],
+  };
+}
+
+async function executeCell(ctx: ServiceContext, state: StaffState) {
+  const conversation = plainConversation(ctx);
+  const body = await bodyObject(ctx);
+  const query = requiredText(body, "query");
+  const cell: NotebookCell = {
+    query,
+    export_name: optionalText(body, "export_name"),
+    files_to_load: optionalText(body, "files_to_load"),
+    output: `ran ${query.split("\n").length} line(s)`,
+  };
+  state.notebooks.set(conversation, [...(state.notebooks.get(conversation) ?? []), cell]);
+  return { status: "success", conversation_id: conversation, cell };
+}
+
+async function indexDoc(ctx: ServiceContext, state: StaffState) {
+  const filename = requiredText(await bodyObject(ctx), "filename");
+  state.indexedDocs.add(filename);
+  return { status: "success", indexed: filename };
+}
+
+async function searchDocs(ctx: ServiceContext, state: StaffState) {
+  const query = requiredText(await bodyObject(ctx), "query").toLowerCase();
+  const results = [...state.indexedDocs].filter((name) => name.toLowerCase().includes(query));
+  return { status: "success", results };
+}
+
+async function summarizeDoc(ctx: ServiceContext) {
+  const query = requiredText(await bodyObject(ctx), "query");
+  const words = query.trim().split(/\s+/);
+  return { status: "success", summary: words.slice(0, 12).join(" ") };
+}
+
+async function labelDataframe(ctx: ServiceContext) {
+  const conversation = testConversation(ctx);
+  const body = await bodyObject(ctx);
+  const dfName = requiredText(body, "df_name");
+  const instructions = requiredText(body, "instructions");
+  return {
+    ...body,
+    status: "success",
+    conversation_id: conversation,
+    label: labelFor(instructions, [dfName]),
+  };
+}
+
+const notebookCalls: StaffOperation[] = [
+  { method: "GET", path: "/hub/test_get_conversation_notebook", handle: conversationNotebook },
+  { method: "POST", path: "/hub/test_execute_cell", handle: executeCell },
+  { method: "POST", path: "/hub/test_index_doc", handle: indexDoc },
+  { method: "POST", path: "/hub/test_search_docs", handle: searchDocs },
+  { method: "POST", path: "/test_summarize_doc", handle: summarizeDoc },
+  // The console's labelling call shares its path with the AI column dialog's, which it
+  // overrides only when it carries the test conversation header.
+  {
+    method: "POST",
+    path: "/hub/label_df_with_instructions",
+    handle: labelDataframe,
+    when: isTestRequest,
+  },
+];
+
+// --- The stored answer-stream output and the memory keys ---
+
+async function storePendrelOutput(ctx: ServiceContext, state: StaffState) {
+  const { output } = await bodyObject(ctx);
+  if (output !== null && typeof output !== "string") {
+    throw new HttpError(400, "output must be text");
+  }
+  state.pendrelOutput = output;
+  return { status: "success" };
+}
+
+function pendrelOutput(_ctx: ServiceContext, state: StaffState) {
+  return { status: "success", output: state.pendrelOutput };
+}
+
+function memoryKeyStatus(ctx: ServiceContext, state: StaffState) {
+  const encoded = ctx.url.searchParams.get("key") ?? "";
+  if (!encoded || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) {
+    throw new HttpError(400, "key must be Base64 text");
+  }
+  const key = Buffer.from(encoded, "base64").toString("utf8");
+  // The stand-in's memory holds the conversations and the stored stream output.
+  const exists =
+    state.conversations.has(key) || (key === "pendrel" && state.pendrelOutput !== null);
+  return { status: "success", key, exists };
+}
+
+const memoryCalls: StaffOperation[] = [
+  { method: "POST", path: "/api/chat/pendrel", handle: storePendrelOutput },
+  { method: "GET", path: "/api/chat/pendrel", handle: pendrelOutput },
+  { method: "GET", path: "/redis_key_status", handle: memoryKeyStatus },
+];
+
+const staffOperations = [...dataSourceCalls, ...queryCalls, ...notebookCalls, ...memoryCalls];
+
 export const testingRoutes: ServiceModule = (app) => {
-  const { router } = app;
   const states = new Map<string, StaffState>();
   app.onReset(() => states.clear());
 
@@ -89,300 +368,7 @@ export const testingRoutes: ServiceModule = (app) => {
     return state;
   }
 
-  function activeSource(state: StaffState, conversation: string): TestDataSource | null {
-    const id = state.activeSourceByConversation.get(conversation);
-    return (id && state.sources.get(id)) || null;
+  for (const { method, path, handle, when } of staffOperations) {
+    app.router.add(method, path, (ctx) => handle(ctx, stateOf(ctx)), { staff: true, when });
   }
-
-  function addSource(
-    state: StaffState,
-    conversation: string,
-    source: Omit<TestDataSource, "id">,
-  ): TestDataSource {
-    const created = { id: randomUUID(), ...source };
-    state.sources.set(created.id, created);
-    state.activeSourceByConversation.set(conversation, created.id);
-    return created;
-  }
-
-  router.get(
-    "/get_available_sources",
-    (ctx) => ({
-      status: "success",
-      conversation_id: testConversation(ctx),
-      sources: [...stateOf(ctx).sources.values()],
-    }),
-    STAFF,
-  );
-
-  router.get(
-    "/test_create_conversation",
-    (ctx) => {
-      const conversation = testConversation(ctx);
-      stateOf(ctx).conversations.add(conversation);
-      return { status: "success", conversation_id: conversation };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/update_conversation_active_data_source",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const id = requiredText(await bodyOf(ctx), "data_source_id");
-      const state = stateOf(ctx);
-      const source = state.sources.get(id);
-      if (!source) throw new HttpError(404, `no data source ${id}`);
-      state.activeSourceByConversation.set(conversation, id);
-      return { status: "success", conversation_id: conversation, data_source: source };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/use_file",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const filename = requiredText(await bodyOf(ctx), "filename");
-      const source = addSource(stateOf(ctx), conversation, {
-        data_type: "file",
-        connection_string: filename,
-        name: filename,
-        purpose: "",
-      });
-      return { status: "success", conversation_id: conversation, data_source: source };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/api/get_upload_link",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const filename = requiredText(await bodyOf(ctx), "filename");
-      const host = ctx.req.headers.host ?? "localhost";
-      return {
-        status: "success",
-        conversation_id: conversation,
-        filename,
-        upload_link: `http://${host}/files/upload`,
-      };
-    },
-    STAFF,
-  );
-
-  for (const path of ["/test_get_conversation_active_data_source", "/test_current_data_source"]) {
-    router.get(
-      path,
-      (ctx) => {
-        const conversation = testConversation(ctx);
-        return {
-          status: "success",
-          conversation_id: conversation,
-          data_source: activeSource(stateOf(ctx), conversation),
-        };
-      },
-      STAFF,
-    );
-  }
-
-  router.post(
-    "/link_sheet",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const body = await bodyOf(ctx);
-      const sheetURL = requiredText(body, "sheetURL");
-      const source = addSource(stateOf(ctx), conversation, {
-        data_type: "sheet",
-        connection_string: sheetURL,
-        name: optionalText(body, "name") ?? "",
-        purpose: optionalText(body, "purpose") ?? "",
-      });
-      return { status: "success", conversation_id: conversation, data_source: source };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/link_db",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const body = await bodyOf(ctx);
-      const source = addSource(stateOf(ctx), conversation, {
-        data_type: "database",
-        connection_string: requiredText(body, "db_string"),
-        name: optionalText(body, "name") ?? "",
-        purpose: optionalText(body, "purpose") ?? "",
-      });
-      return { status: "success", conversation_id: conversation, data_source: source };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/update_source_metadata",
-    async (ctx) => {
-      testConversation(ctx);
-      const body = await bodyOf(ctx);
-      const id = requiredText(body, "data_source_id");
-      const source = stateOf(ctx).sources.get(id);
-      if (!source) throw new HttpError(404, `no data source ${id}`);
-      const dataType = optionalText(body, "data_type");
-      if (dataType === "file" || dataType === "sheet" || dataType === "database") {
-        source.data_type = dataType;
-      }
-      source.connection_string =
-        optionalText(body, "connection_string") ?? source.connection_string;
-      source.name = optionalText(body, "name") ?? source.name;
-      source.purpose = optionalText(body, "purpose") ?? source.purpose;
-      return { status: "success", data_source: source };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/manipulate_sheet",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const body = await bodyOf(ctx);
-      const query = requiredText(body, "query");
-      const source = activeSource(stateOf(ctx), conversation);
-      return {
-        status: "success",
-        conversation_id: conversation,
-        query,
-        export_name: optionalText(body, "export_name"),
-        files_to_load: optionalText(body, "files_to_load"),
-        data_source: source,
-      };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/query_db",
-    async (ctx) => {
-      const conversation = testConversation(ctx);
-      const query = requiredText(await bodyOf(ctx), "query");
-      const source = activeSource(stateOf(ctx), conversation);
-      if (source?.data_type !== "database") {
-        throw new HttpError(400, "the conversation has no linked database");
-      }
-      return { status: "success", query, database: source.name, rows: [] };
-    },
-    STAFF,
-  );
-
-  router.get(
-    "/api/who_am_i",
-    (ctx) => ({
-      sub: ctx.user?.sub,
-      user_id: ctx.user?.id,
-      email: ctx.user?.email,
-      email_verified: ctx.user?.emailVerified,
-      is_staff: ctx.user?.isStaff,
-    }),
-    STAFF,
-  );
-
-  router.get(
-    "/hub/test_get_conversation_notebook",
-    (ctx) => {
-      const conversation = plainConversation(ctx);
-      return {
-        status: "success",
-        conversation_id: conversation,
-        cells: stateOf(ctx).notebooks.get(conversation) ?? [],
-      };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/hub/test_execute_cell",
-    async (ctx) => {
-      const conversation = plainConversation(ctx);
-      const body = await bodyOf(ctx);
-      const cell: NotebookCell = {
-        query: requiredText(body, "query"),
-        export_name: optionalText(body, "export_name"),
-        files_to_load: optionalText(body, "files_to_load"),
-        output: "",
-      };
-      cell.output = `ran ${cell.query.split("\n").length} line(s)`;
-      const notebooks = stateOf(ctx).notebooks;
-      notebooks.set(conversation, [...(notebooks.get(conversation) ?? []), cell]);
-      return { status: "success", conversation_id: conversation, cell };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/hub/test_index_doc",
-    async (ctx) => {
-      const filename = requiredText(await bodyOf(ctx), "filename");
-      stateOf(ctx).indexedDocs.add(filename);
-      return { status: "success", indexed: filename };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/hub/test_search_docs",
-    async (ctx) => {
-      const query = requiredText(await bodyOf(ctx), "query").toLowerCase();
-      const matches = [...stateOf(ctx).indexedDocs].filter((name) =>
-        name.toLowerCase().includes(query),
-      );
-      return { status: "success", results: matches };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/test_summarize_doc",
-    async (ctx) => {
-      const query = requiredText(await bodyOf(ctx), "query");
-      const words = query.trim().split(/\s+/);
-      return { status: "success", summary: words.slice(0, 12).join(" ") };
-    },
-    STAFF,
-  );
-
-  router.post(
-    "/api/chat/pendrel",
-    async (ctx) => {
-      const body = await bodyOf(ctx);
-      const output = body.output;
-      if (output !== null && typeof output !== "string") {
-        throw new HttpError(400, "output must be text");
-      }
-      stateOf(ctx).pendrelOutput = output;
-      return { status: "success" };
-    },
-    STAFF,
-  );
-
-  router.get(
-    "/api/chat/pendrel",
-    (ctx) => ({ status: "success", output: stateOf(ctx).pendrelOutput }),
-    STAFF,
-  );
-
-  router.get(
-    "/redis_key_status",
-    (ctx) => {
-      const encoded = ctx.url.searchParams.get("key") ?? "";
-      if (!encoded || !/^[A-Za-z0-9+/]+={0,2}$/.test(encoded)) {
-        throw new HttpError(400, "key must be Base64 text");
-      }
-      const key = Buffer.from(encoded, "base64").toString("utf8");
-      const state = stateOf(ctx);
-      // The stand-in's memory holds the conversations and the stored stream output.
-      const exists =
-        state.conversations.has(key) || (key === "pendrel" && state.pendrelOutput !== null);
-      return { status: "success", key, exists };
-    },
-    STAFF,
-  );
 };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { StandIn } from "../main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import { callService, serviceUrl, startTestStandIn, type TestCaller } from "../testing";
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -12,21 +12,8 @@ beforeEach(async () => {
   await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
 });
 
-async function call(
-  user: keyof typeof TEST_USERS | null,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; reply: unknown }> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (user) headers.Authorization = `Bearer ${accessTokenFor(standIn, TEST_USERS[user])}`;
-  const response = await fetch(serviceUrl(standIn, path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, reply: await response.json() };
-}
+const call = (user: TestCaller, method: string, path: string, body?: unknown) =>
+  callService(standIn, user, method, path, body);
 
 describe("account endpoints", () => {
   it.each([

@@ -16,6 +16,7 @@ import {
   listHubFiles,
   validateHubFileName,
 } from "./hub-store";
+import { bodyObject, requiredText } from "./request-body";
 
 interface AccountRecord {
   userId: string;
@@ -190,23 +191,6 @@ function accountOf(ctx: ServiceContext): AccountRecord {
     accounts.set(user.id, account);
   }
   return account;
-}
-
-async function bodyObject(ctx: ServiceContext): Promise<Record<string, unknown>> {
-  const body = await ctx.json<unknown>();
-  if (body === null || typeof body !== "object" || Array.isArray(body)) {
-    throw new HttpError(400, "request body must be a JSON object");
-  }
-  return body as Record<string, unknown>;
-}
-
-function requiredText(body: Record<string, unknown>, key: string, maxLength: number): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.trim() === "") {
-    throw new HttpError(400, `${key} is required`);
-  }
-  if (value.length > maxLength) throw new HttpError(400, `${key} is too long`);
-  return value;
 }
 
 /** The secret of that id when the caller owns it; 404 or 403 otherwise. */

@@ -7,7 +7,8 @@ export const ANSWER_IMAGE_PATH = "/answer-images/";
 const images = new Map<string, string>();
 const MAX_IMAGES = 200;
 
-function escapeXml(text: string): string {
+/** Text made safe inside SVG or HTML markup. */
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
@@ -45,9 +46,13 @@ export function barChartSvg(title: string, bars: { label: string; value: number 
 export const FAVICON_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="#2a9d8f"/><text x="8" y="11.5" font-size="9" text-anchor="middle" fill="#fff" font-family="sans-serif">W</text></svg>';
 
-/** Keeps an image and returns its file name under `ANSWER_IMAGE_PATH`. */
-export function storeAnswerImage(svg: string): string {
-  const name = `${randomUUID().slice(0, 12)}.svg`;
+/**
+ * Keeps an image and returns its file name under `ANSWER_IMAGE_PATH`. A title goes into the name
+ * as a tool would write it, blanks and parentheses included.
+ */
+export function storeAnswerImage(svg: string, title?: string): string {
+  const id = randomUUID().slice(0, 12);
+  const name = title ? `${title} ${id}.svg` : `${id}.svg`;
   images.set(name, svg);
   while (images.size > MAX_IMAGES) {
     const oldest = images.keys().next().value;

@@ -12,6 +12,7 @@
  * | missing                                       | a "missing_file" record (linked files not on the hub)          |
  * | transform, classify, label, column            | the "transform_text_columns" call: opens the AI column dialog  |
  * | search, web, sources                          | web search: queries, sources with icons, suggestions           |
+ * | report                                        | a chart (address with blanks), the text around it, HTML table  |
  * | dataframe, "data frame", preview, load, csv   | a data frame of the linked table, its head as an output        |
  * | html, interactive                             | an HTML page (with a script) from the code tool                |
  * | plot, chart, image, visualize, graph          | code drawing an SVG chart (image placeholder), look_at_images  |
@@ -43,6 +44,7 @@ import {
   dataframeAnswer,
   htmlAnswer,
   imageAnswer,
+  reportAnswer,
   searchAnswer,
   transformAnswer,
 } from "./tool-scenarios";
@@ -64,6 +66,7 @@ const TRIGGERS: Trigger[] = [
   { words: ["missing"], answer: missingFileAnswer },
   { words: ["transform", "classify", "label", "column"], answer: transformAnswer },
   { words: ["search", "web", "sources"], answer: searchAnswer },
+  { words: ["report"], answer: reportAnswer },
   {
     words: ["dataframe", "data frame", "preview", "load", "csv"],
     answer: (context) =>

@@ -7,7 +7,7 @@ import {
   sumBy,
   textColumns,
 } from "./data";
-import { ANSWER_IMAGE_PATH, barChartSvg, storeAnswerImage } from "./images";
+import { ANSWER_IMAGE_PATH, barChartSvg, escapeXml, storeAnswerImage } from "./images";
 import type { Scenario, ScenarioContext } from "./types";
 
 const CODE_TOOL = "execute_code";
@@ -65,15 +65,21 @@ export function codeAnswer(context: ScenarioContext): Scenario {
   return stream("code", answer);
 }
 
-export function imageAnswer(context: ScenarioContext): Scenario {
-  const table = chooseTable(context);
-  if (!table) return noTable();
+/** The bars of the chart an answer draws: the value column summed by the text column. */
+function chartOf(table: ChosenTable) {
   const { value, group } = pick(table);
   const bars =
     value && group
       ? sumBy(table.frame, group, value)
       : [{ label: "rows", value: table.frame.rows.length }];
   const title = value && group ? `${value} by ${group}` : "Rows";
+  return { value, group, bars, title };
+}
+
+export function imageAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { value, group, bars, title } = chartOf(table);
   const imageName = storeAnswerImage(barChartSvg(title, bars));
   const url = `${context.origin}${ANSWER_IMAGE_PATH}${imageName}`;
   const top = [...bars].sort((a, b) => b.value - a.value)[0];
@@ -102,6 +108,42 @@ export function imageAnswer(context: ScenarioContext): Scenario {
     })
     .text("Looking at the chart: {{outputs[0]}}");
   return stream("image", answer);
+}
+
+/**
+ * A short report: a chart whose address holds blanks and parentheses, the text around it, an
+ * HTML table of the same figures and a closing line.
+ */
+export function reportAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { value, group, bars, title } = chartOf(table);
+  const imageName = storeAnswerImage(barChartSvg(title, bars), `${title} (1)`);
+  const url = `${context.origin}${ANSWER_IMAGE_PATH}${imageName}`;
+  const total = Math.round(bars.reduce((sum, bar) => sum + bar.value, 0) * 100) / 100;
+  const top = [...bars].sort((a, b) => b.value - a.value)[0];
+  const rows = bars
+    .map((bar) => `<tr><td>${escapeXml(bar.label)}</td><td>${bar.value.toFixed(2)}</td></tr>`)
+    .join("");
+  const code = [
+    "import matplotlib.pyplot as plt",
+    "import pandas as pd",
+    `df = pd.read_csv(${JSON.stringify(table.fileName)})`,
+    `df.groupby(${JSON.stringify(group)})[${JSON.stringify(value)}].sum().plot(kind="bar")`,
+    `plt.savefig(${JSON.stringify(`${title} (1).svg`)})`,
+    `print(round(df[${JSON.stringify(value)}].sum(), 2))`,
+  ].join("\n");
+  const answer = new AnswerBuilder()
+    .text(`I'll chart **${title}** and total it in a table.`)
+    .call(CODE_TOOL, { executable_code: code })
+    .status("Executing code...")
+    .result(CODE_TOOL, { outputs: [String(total)], image_urls: [url], errors: [] })
+    .text(
+      `**Figure 1:** ${title}\n{{images[0]}}\n${top?.label ?? "None"} leads.\n\n` +
+        `<table><tr><th>${escapeXml(group ?? "group")}</th><th>${escapeXml(value ?? "value")}</th></tr>${rows}</table>\n\n` +
+        "In total: **{{outputs[0]}}**.",
+    );
+  return stream("report", answer);
 }
 
 export function dataframeAnswer(context: ScenarioContext): Scenario {

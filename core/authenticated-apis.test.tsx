@@ -1,12 +1,16 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { renderHook } from "@testing-library/react";
 import { saveAs } from "file-saver";
+import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AuthenticatedAPIs,
+  AuthenticatedAPIsProvider,
   createAuthenticatedAPIs,
   fileNameFromContentDisposition,
   type UserDataSource,
+  useAuthenticatedAPIs,
 } from "@/core/authenticated-apis";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
@@ -14,6 +18,8 @@ import { getHubFile } from "@/local-service/service/hub-store";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
+const identity = { getAccessTokenSilently: vi.fn(async (): Promise<string> => "") };
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 const saved = vi.mocked(saveAs);
 
 const ADA_ID = "auth0_ada-lovelace";
@@ -358,7 +364,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
     await operation.check(result);
   });
 
-  it("returns error replies unchanged: refusals, another user's source, an unknown export", async () => {
+  it("returns the service's refusal of a file in a 2xx reply; fails on refused requests", async () => {
     expect(await apis.uploadFile("YWJj", "..")).toEqual({
       error: expect.stringMatching(/not a valid file name/),
     });
@@ -376,8 +382,10 @@ describe("AuthenticatedAPIs against the stand-in", () => {
     const { user_data_source: graces } = (await grace.saveUserDataSource(sheet)) as {
       user_data_source: UserDataSource;
     };
-    expect(await apis.deleteUserDataSource(graces)).toEqual({
-      error: "this data source belongs to another user",
+    await expect(apis.deleteUserDataSource(graces)).rejects.toMatchObject({
+      kind: "refused",
+      status: 403,
+      message: "this data source belongs to another user",
     });
 
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -388,7 +396,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
     });
     expect(errors).toHaveBeenCalledWith(
       "Error downloading the file:",
-      new Error("Network response was not ok"),
+      expect.objectContaining({ kind: "refused", status: 404 }),
     );
     expect(saved).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -438,7 +446,9 @@ describe("AuthenticatedAPIs failures", () => {
     await expect(down.loadUserInformation()).rejects.toThrow();
     await expect(down.uploadFile("YWJj", "a.csv")).rejects.toThrow();
     await expect(down.downloadFile("a.csv")).rejects.toThrow();
-    await expect(down.uploadFileWithProgressBar("YWJj", "a.csv")).rejects.toThrow("Upload Error");
+    await expect(down.uploadFileWithProgressBar("YWJj", "a.csv")).rejects.toMatchObject({
+      kind: "network",
+    });
     expect(await down.saveUserDataSource(sheet)).toEqual({ error: expect.any(String) });
     await expect(down.get("a.csv")).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));
@@ -451,8 +461,8 @@ describe("AuthenticatedAPIs failures", () => {
     expect(await broken.loadUserInformation()).toEqual({ error: "error" });
     expect(await broken.loadUserPersistentDataSources()).toEqual({ error: "error" });
     expect(await broken.saveUserDataSource(sheet)).toEqual({ error: expect.any(String) });
-    await expect(broken.getUserEvents()).rejects.toThrow(SyntaxError);
-    await expect(broken.uploadFile("YWJj", "a.csv")).rejects.toThrow(SyntaxError);
+    await expect(broken.getUserEvents()).rejects.toMatchObject({ kind: "unreadable" });
+    await expect(broken.uploadFile("YWJj", "a.csv")).rejects.toMatchObject({ kind: "unreadable" });
     await expect(broken.uploadFileWithProgressBar("YWJj", "a.csv")).rejects.toThrow("Upload Error");
   });
 
@@ -497,13 +507,20 @@ describe("uploadFileWithProgressBar", () => {
   it.each([
     [201, "application/json", JSON.stringify({ filename: "a.csv" }), { filename: "a.csv" }],
     [200, "application/json", JSON.stringify({ error: "too big" }), { error: "too big" }],
-    [413, "application/json", JSON.stringify({ error: "too big" }), "Upload Error"],
-    [200, "text/plain", "not json", "Upload Error"],
+    [
+      413,
+      "application/json",
+      JSON.stringify({ error: "too big" }),
+      { status: 413, message: "too big" },
+    ],
+    [502, "text/html", "<h1>Bad gateway</h1>", { status: 502, message: "Upload Error" }],
+    [200, "text/plain", "not json", { kind: "unreadable", message: "Upload Error" }],
   ])("a reply with status %i (%s) settles as expected", async (status, type, body, expected) => {
     fakeReply = { status, type, body };
     const upload = fakeApi().uploadFileWithProgressBar("YWJj", "a.csv");
-    if (typeof expected === "string") await expect(upload).rejects.toThrow(expected);
-    else await expect(upload).resolves.toEqual(expected);
+    if ("filename" in expected || "error" in expected)
+      await expect(upload).resolves.toEqual(expected);
+    else await expect(upload).rejects.toMatchObject(expected);
   });
 
   it("stops on abort and rejects with the abort reason", async () => {
@@ -543,5 +560,20 @@ describe("fileNameFromContentDisposition", () => {
     fakeReply = { status: 200, type: "text/csv", body: "a,b\n1,2\n" };
     await createAuthenticatedAPIs({ getToken: async () => "t", baseApi: fakeBase }).get("x", mode);
     expect((await savedFile()).name).toBe(name);
+  });
+});
+
+describe("AuthenticatedAPIsProvider", () => {
+  it("asks the shared token getter: an empty token fails the call before any request", async () => {
+    identity.getAccessTokenSilently.mockResolvedValue("");
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const { result } = renderHook(() => useAuthenticatedAPIs(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AuthenticatedAPIsProvider>{children}</AuthenticatedAPIsProvider>
+      ),
+    });
+    await expect(result.current.listGeneratedFiles()).rejects.toThrow(/no access token/);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
   });
 });

@@ -1,0 +1,42 @@
+import { RATE_LIMIT_ERROR } from "@/chat/stream/stream-bot-messages";
+import { ServiceError } from "@/core/service-request";
+import { conversationErrorToast } from "./conversation-error";
+
+const refused = (serviceMessage: string | null, kind: "refused" | "network" = "refused") =>
+  new ServiceError({ kind, method: "POST", path: "/api/chat/start", status: 403, serviceMessage });
+
+describe("conversationErrorToast", () => {
+  it.each([
+    ["the message limit", RATE_LIMIT_ERROR, "Message limit reached", /message limit/],
+    [
+      "the reader's record of a refused answer",
+      { title: "Error", message: "x", reason: "your plan has ended" },
+      "The answer could not be started",
+      /^your plan has ended$/,
+    ],
+    [
+      "a load failure's record",
+      { title: "Couldn't load chat", message: "x", reason: "no such conversation" },
+      "Couldn't load chat",
+      /^no such conversation$/,
+    ],
+    [
+      "a refused request itself",
+      refused("conversations are paused"),
+      "The answer could not be started",
+      /^conversations are paused$/,
+    ],
+    [
+      "an unreachable service",
+      refused(null, "network"),
+      "The answer could not be started",
+      /Check your connection/,
+    ],
+    ["an error item's text", "provider failed: key sk-123", "An error occurred", /Please refresh/],
+  ])("for %s: %s", (_what, error, title, description) => {
+    const shown = conversationErrorToast(error);
+    expect(shown).toMatchObject({ variant: "destructive", title, duration: 5000 });
+    expect(String(shown.description)).toMatch(description);
+    expect(String(shown.description)).not.toContain("sk-123");
+  });
+});

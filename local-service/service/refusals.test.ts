@@ -1,0 +1,181 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { StandIn } from "../main";
+import {
+  accessTokenFor,
+  type Refusal,
+  refuseNext,
+  serviceUrl,
+  startTestStandIn,
+  TEST_USERS,
+} from "../testing";
+import type { RequestLogEntry } from "./app";
+import { SEEDED_CONVERSATION_IDS } from "./chat-store";
+
+const WEB_ORIGIN = "http://localhost:3999";
+const BAD_GATEWAY_PAGE = "<html><body><h1>502 Bad Gateway</h1></body></html>";
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn(WEB_ORIGIN);
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+});
+
+interface Sent {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function send({ method, path, headers = {}, body }: Sent): Promise<Response> {
+  return fetch(serviceUrl(standIn, path), {
+    method,
+    headers: {
+      Authorization: `Bearer ${accessTokenFor(standIn, TEST_USERS.ada)}`,
+      Origin: WEB_ORIGIN,
+      ...headers,
+    },
+    body,
+  });
+}
+
+const upload = (contents: string): Sent => ({
+  method: "POST",
+  path: "/files/upload",
+  headers: { "Content-Type": "application/json", "File-Name": "big.csv" },
+  body: JSON.stringify({ filename: "big.csv", file_contents: contents }),
+});
+
+const answer: Sent = {
+  method: "POST",
+  path: "/api/chat/message",
+  headers: {
+    "Content-Type": "application/json",
+    "conversation-id": SEEDED_CONVERSATION_IDS.adaSales,
+  },
+  body: JSON.stringify({ message: { content: "hello" } }),
+};
+
+async function log(): Promise<RequestLogEntry[]> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  return ((await reply.json()) as { requests: RequestLogEntry[] }).requests;
+}
+
+describe("scripted refusals", () => {
+  it.each<[string, Sent, Omit<Refusal, "method" | "path">, string, string]>([
+    [
+      "a JSON endpoint with a JSON error",
+      { method: "GET", path: "/api/user" },
+      { status: 403, body: { error: "not yours" } },
+      "application/json",
+      '{"error":"not yours"}',
+    ],
+    [
+      "the answer stream",
+      answer,
+      { status: 500, body: { error: "model down" } },
+      "application/json",
+      '{"error":"model down"}',
+    ],
+    [
+      "an upload, with a proxy's HTML page",
+      upload("QUJD".repeat(200_000)),
+      { status: 502, text: BAD_GATEWAY_PAGE },
+      "text/html",
+      BAD_GATEWAY_PAGE,
+    ],
+    [
+      "a DELETE with the default body",
+      {
+        method: "DELETE",
+        path: "/api/chat/conversations",
+        headers: { "conversation-id": SEEDED_CONVERSATION_IDS.adaOld },
+      },
+      { status: 400 },
+      "application/json",
+      '{"error":"refused on purpose"}',
+    ],
+    [
+      "a reply that is not the JSON the operation reads, under a 200",
+      { method: "GET", path: "/api/chat/conversations" },
+      { status: 200, text: "not json", contentType: "text/plain" },
+      "text/plain",
+      "not json",
+    ],
+  ])("answers %s as scripted, once", async (_name, request, refusal, type, text) => {
+    await refuseNext(standIn, { method: request.method, path: request.path, ...refusal });
+    const refused = await send(request);
+    expect(refused.status).toBe(refusal.status);
+    expect(refused.headers.get("content-type")).toContain(type);
+    // The page can read the refusal, as it could read the endpoint's own reply.
+    expect(refused.headers.get("access-control-allow-origin")).toBe(WEB_ORIGIN);
+    expect(await refused.text()).toBe(text);
+
+    const next = await send(request);
+    expect(next.status).toBe(200);
+    expect(await next.text()).not.toBe(text);
+  });
+
+  it("refuses the next `times` requests, whatever their query, then serves again", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/api/user/", status: 500, times: 2 });
+    const statuses: number[] = [];
+    for (const path of ["/api/user?x=1", "/api/user", "/api/user"]) {
+      statuses.push((await send({ method: "GET", path })).status);
+    }
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it("refuses only the method and path it names", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/user", status: 500 });
+    expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
+    expect((await send({ method: "GET", path: "/api/user_secrets" })).status).toBe(200);
+    const preflight = await fetch(serviceUrl(standIn, "/api/user"), {
+      method: "OPTIONS",
+      headers: { Origin: WEB_ORIGIN, "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await send({ method: "POST", path: "/api/user", body: "{}" })).status).toBe(500);
+  });
+
+  it("uses refusals of one request in the order they were made", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/api/user", status: 403 });
+    await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500 });
+    const first = await send({ method: "GET", path: "/api/user" });
+    const second = await send({ method: "GET", path: "/api/user" });
+    expect([first.status, second.status]).toEqual([403, 500]);
+  });
+
+  it("logs a refused request with its caller, and forgets refusals on reset", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
+    await send({ method: "GET", path: "/api/user" });
+    expect(await log()).toEqual([
+      expect.objectContaining({ method: "GET", path: "/api/user", userId: "auth0_ada-lovelace" }),
+    ]);
+    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no method", { path: "/api/user", status: 500 }],
+    ["an unknown method", { method: "BREW", path: "/api/user", status: 500 }],
+    ["a path with a query", { method: "GET", path: "/api/user?x=1", status: 500 }],
+    ["a relative path", { method: "GET", path: "api/user", status: 500 }],
+    ["a test call", { method: "POST", path: "/__reset", status: 500 }],
+    ["a status outside 200-599", { method: "GET", path: "/api/user", status: 99 }],
+    ["a count of zero", { method: "GET", path: "/api/user", status: 500, times: 0 }],
+    ["both a body and a text", { method: "GET", path: "/", status: 500, body: {}, text: "x" }],
+  ])("refuses a refusal with %s", async (_name, refusal) => {
+    const reply = await fetch(serviceUrl(standIn, "/__refuse"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(refusal),
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error: expect.any(String) });
+    expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
+  });
+});
