@@ -144,6 +144,9 @@ export function ChatWindow(props: ChatWindowProps) {
     <div
       className={cn(
         "relative flex min-h-full w-full flex-1 flex-col border-2 border-transparent",
+        // The seasonal theme's answers are light on dark, so the window takes its dark ground.
+        theme === "halloween" &&
+          "halloween min-h-[calc(100dvh-3.5rem)] bg-background text-foreground lg:min-h-dvh",
         dragging && "border-dashed border-primary",
       )}
       data-testid="chat-window"

@@ -21,7 +21,9 @@ export interface GoogleSheetLinkModalProps {
 }
 
 const SHEET_HOST = "docs.google.com";
-const SHEET_PATH = /^\/spreadsheets\/d\/[A-Za-z0-9_-]+(?:\/|$)/;
+// "/spreadsheets/d/<id>" as shared, or "/spreadsheets/u/<account>/d/<id>" when the browser is
+// signed in to several accounts; any tail (/edit, /htmlview), query or fragment may follow.
+const SHEET_PATH = /^\/spreadsheets\/(?:u\/\d+\/)?d\/[A-Za-z0-9_-]+(?:\/|$)/;
 
 /** Whether an address points at a Google Sheet over https; anything else is not sent. */
 export function isSheetAddress(address: string): boolean {
@@ -91,7 +93,7 @@ export function GoogleSheetLinkModal({
       toast({
         variant: "destructive",
         title: "Invalid URL",
-        description: `Enter the address of a Google Sheet (https://${SHEET_HOST}/spreadsheets/d/...).`,
+        description: `Paste the share link of a Google Sheet: it starts with https://${SHEET_HOST}/spreadsheets/.`,
         duration: 3000,
       });
       return false;

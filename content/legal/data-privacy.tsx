@@ -10,6 +10,7 @@ export const PRIVACY_LINKS = {
     "https://support.anthropic.com/en/articles/7996875-can-you-delete-data-that-i-sent-via-api",
   anthropicPrivacy: "https://www.anthropic.com/legal/privacy",
   termsOfService: "/tos.html",
+  endUserTerms: "/eula.html",
 } as const;
 
 const linkClass = "text-primary underline underline-offset-4 hover:text-primary/80";
@@ -173,6 +174,10 @@ export function DataPrivacy() {
             className={linkClass}
           >
             here
+          </a>
+          . The Tavrin apps themselves, on the web and on the phone, come with an{" "}
+          <a href={PRIVACY_LINKS.endUserTerms} target="_blank" rel="noopener" className={linkClass}>
+            end-user licence agreement
           </a>
           .
         </p>
