@@ -1,9 +1,13 @@
-/** Runs every benchmark suite and prints one table. */
+/**
+ * Runs every benchmark suite and prints one table. `npm run bench -- markdown chat` runs only
+ * the named suites; `--profile` also prints CPU profile summaries where a suite records one.
+ */
 import type { BenchRow, BenchSuite } from "./types";
 
 const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   stream: () => import("./stream.bench"),
   markdown: () => import("./markdown.bench"),
+  chat: () => import("./chat.bench"),
 };
 
 function table(rows: BenchRow[]): string {
@@ -22,7 +26,7 @@ function table(rows: BenchRow[]): string {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
   const rows: BenchRow[] = [];
   for (const [name, load] of Object.entries(SUITES)) {
     if (only.length > 0 && !only.includes(name)) continue;
