@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Markdown } from "@/chat/message/markdown";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 
@@ -70,11 +70,13 @@ describe("Markdown rendering", () => {
 });
 
 describe("MixedContentDisplay", () => {
-  it("draws \\(…\\) as maths and leaves amounts of money as text", () => {
+  it("draws \\(…\\) as maths and leaves amounts of money as text", async () => {
     const { container } = render(
       <MixedContentDisplay text={"Area \\(\\pi r^2\\) costs $5 or $10."} showCaret={false} />,
     );
-    expect(container.querySelectorAll(".katex")).toHaveLength(1);
+    // The sentence shows at once; the formula is drawn once the maths renderer has loaded.
+    expect(container.textContent).toContain("costs $5 or $10.");
+    await waitFor(() => expect(container.querySelectorAll(".katex")).toHaveLength(1));
     expect(container.textContent).toContain("costs $5 or $10.");
   });
 

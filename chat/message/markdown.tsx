@@ -11,11 +11,11 @@ import {
   useState,
 } from "react";
 import ReactMarkdown, { type Components } from "react-markdown";
-import rehypeKatex from "rehype-katex";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CodeBlock } from "@/chat/message/code-block";
 import { ImageComponent } from "@/chat/message/image-component";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
   type MarkdownBlock,
@@ -38,10 +38,15 @@ const CARET = "▍";
 const remarkPlugins = [remarkGfm, [remarkMath, { singleDollarTextMath: false }]] as NonNullable<
   ComponentProps<typeof ReactMarkdown>["remarkPlugins"]
 >;
-// A formula still streaming in may hold the caret; that is no reason to warn.
-const rehypePlugins = [[rehypeKatex, { strict: "ignore" }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["rehypePlugins"]
->;
+type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
+
+// The maths renderer loads with the first formula; until then formulas show as their source.
+const mathRenderer = loadOnFirstUse("The formula renderer", () =>
+  import("rehype-katex").then(
+    // A formula still streaming in may hold the caret; that is no reason to warn.
+    ({ default: rehypeKatex }): RehypePlugins => [[rehypeKatex, { strict: "ignore" }]],
+  ),
+);
 
 function textOf(node: ElementContent | Element): string {
   if (node.type === "text") return node.value;
@@ -57,6 +62,12 @@ function Caret() {
 function codeLanguage(className: unknown): string {
   const names = Array.isArray(className) ? className.join(" ") : String(className ?? "");
   return /language-(\w+)/.exec(names)?.[1] ?? "";
+}
+
+/** A formula that the maths renderer has not drawn (it is still loading). */
+function isMath(className: unknown): boolean {
+  const names = Array.isArray(className) ? className : [className];
+  return names.includes("math-inline") || names.includes("math-display");
 }
 
 const components: Components = {
@@ -125,6 +136,9 @@ const components: Components = {
       (child): child is Element => child.type === "element" && child.tagName === "code",
     );
     if (!code) return null;
+    if (isMath(code.properties.className)) {
+      return <div className="my-2 overflow-x-auto whitespace-pre-wrap">{textOf(code)}</div>;
+    }
     const value = textOf(code).replace(/\n$/, "");
     if (value === CARET) return <Caret />;
     return (
@@ -133,8 +147,9 @@ const components: Components = {
       </div>
     );
   },
-  code: ({ node: _node, children }) => {
+  code: ({ node, children }) => {
     if (children === CARET) return <Caret />;
+    if (isMath(node?.properties.className)) return <span>{children}</span>;
     return (
       <code className="font-mono text-foreground">
         {typeof children === "string" ? children.replace(`\`${CARET}\``, CARET) : children}
@@ -161,6 +176,7 @@ interface MarkdownBlockViewProps {
 const MarkdownBlockView = memo(
   function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
     const source = blockSource(block, texDelimiters);
+    const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
     return (
       <ReactMarkdown
         remarkPlugins={remarkPlugins}
@@ -179,8 +195,9 @@ const MarkdownBlockView = memo(
 );
 
 // Blocks are laid out in groups, so that a growing last block makes the browser revisit one
-// group's blocks and the list of groups, not every block of a long answer. Each group is also
-// isolated, which gives it its own paint layer whose drawing is reused while it is unchanged.
+// group's blocks and the list of groups, not every block of a long answer. A group out of
+// sight is skipped by style, layout and paint altogether (content-visibility), keeping the size
+// it last had on screen, so a long answer costs each frame little more than what is visible.
 const GROUP_SIZE = 24;
 
 function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
@@ -199,7 +216,7 @@ interface MarkdownBlockGroupProps {
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="isolate">
+      <div className="[contain-intrinsic-size:auto_800px] [content-visibility:auto]">
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}
