@@ -62,6 +62,18 @@ describe("Markdown rendering", () => {
     expect(reference).not.toHaveAttribute("target");
   });
 
+  it.each([
+    ["strikethrough", "a ~~gone~~ b", "del"],
+    ["a task list", "- [x] done", 'input[type="checkbox"]'],
+    ["a bare www address", "see www.example.com now", 'a[href="http://www.example.com"]'],
+    ["a bare address in capitals", "see HTTPS://EXAMPLE.COM now", 'a[href="HTTPS://EXAMPLE.COM"]'],
+    // A link, left inert like every mailto link.
+    ["a bare e-mail address", "write to ada@example.com", "a"],
+  ])("reads GitHub-flavoured %s", (_case, text, selector) => {
+    const { container } = render(<Markdown text={text} />);
+    expect(container.querySelector(selector)).not.toBeNull();
+  });
+
   it("shows raw HTML as text", () => {
     const { container } = render(<Markdown text={'<b onclick="x">bold?</b>'} />);
     expect(container.querySelector("b")).toBeNull();

@@ -35,9 +35,27 @@ export const MARKDOWN_PAGE_SIZE = 10000;
 
 const CARET = "▍";
 
-const remarkPlugins = [remarkGfm, [remarkMath, { singleDollarTextMath: false }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["remarkPlugins"]
->;
+type RemarkPlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["remarkPlugins"]>;
+
+const mathSyntax = [remarkMath, { singleDollarTextMath: false }] as RemarkPlugins[number];
+const remarkPluginSets: Record<"plain" | "gfm" | "math" | "gfmAndMath", RemarkPlugins> = {
+  plain: [],
+  gfm: [remarkGfm],
+  math: [mathSyntax],
+  gfmAndMath: [remarkGfm, mathSyntax],
+};
+
+// Every GitHub-flavoured construct starts with one of these: a table's or strikethrough's mark,
+// a footnote, a task box, or a bare address. A block holding none of them parses the same
+// without those syntax extensions, and much faster; most blocks of an answer are such.
+const GFM_MARKS = /[|~@]|\[\^|\[[ xX]\]|www\.|https?:/i;
+
+/** The syntax extensions a block's source can make use of. */
+function remarkPluginsFor(source: string): RemarkPlugins {
+  const gfm = GFM_MARKS.test(source);
+  if (source.includes("$$")) return gfm ? remarkPluginSets.gfmAndMath : remarkPluginSets.math;
+  return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
+}
 type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
 
 // The maths renderer loads with the first formula; until then formulas show as their source.
@@ -179,7 +197,7 @@ const MarkdownBlockView = memo(
     const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
     return (
       <ReactMarkdown
-        remarkPlugins={remarkPlugins}
+        remarkPlugins={remarkPluginsFor(source)}
         rehypePlugins={rehypePlugins}
         components={components}
         urlTransform={urlTransform}
@@ -198,7 +216,7 @@ const MarkdownBlockView = memo(
 // group's blocks and the list of groups, not every block of a long answer. A group out of
 // sight is skipped by style, layout and paint altogether (content-visibility), keeping the size
 // it last had on screen, so a long answer costs each frame little more than what is visible.
-const GROUP_SIZE = 24;
+const GROUP_SIZE = 8;
 
 function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
   const groups: MarkdownBlock[][] = [];
