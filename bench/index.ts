@@ -8,6 +8,7 @@ const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   stream: () => import("./stream.bench"),
   markdown: () => import("./markdown.bench"),
   chat: () => import("./chat.bench"),
+  load: () => import("./load.bench"),
 };
 
 function table(rows: BenchRow[]): string {
