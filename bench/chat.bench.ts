@@ -10,6 +10,7 @@ import {
   BENCH_DIST_DIR,
   benchExport,
   launchChromium,
+  PROFILE_DIR,
   performanceSession,
   profile,
   profiling,
@@ -64,7 +65,8 @@ async function signIn(page: Page, webOrigin: string, identityOrigin: string): Pr
 }
 
 /** Opens a new conversation (its first answer comes from the stand-in's own scenarios). */
-async function newConversation(page: Page): Promise<string> {
+async function newConversation(page: Page, webOrigin: string): Promise<string> {
+  await page.goto(`${webOrigin}/chat`);
   await page.getByTestId("new-chat-textarea").fill("Hello");
   await page.getByTestId("new-chat-submit").click();
   await page.waitForURL(/\/chat\?id=[\w-]+/);
@@ -76,11 +78,11 @@ async function newConversation(page: Page): Promise<string> {
 
 async function streamOnce(
   page: Page,
-  serviceOrigin: string,
+  { webOrigin, serviceOrigin }: { webOrigin: string; serviceOrigin: string },
   lines: string[],
   profileName?: string,
 ): Promise<StreamFigures> {
-  const conversationId = await newConversation(page);
+  const conversationId = await newConversation(page, webOrigin);
   const scripted = await fetch(`${serviceOrigin}/__script_answer`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -178,7 +180,22 @@ export const suite: BenchSuite = async () => {
       (route) => route.fulfill({ status: 200, body: "" }),
     );
     const page = await context.newPage();
-    await signIn(page, webOrigin, identityOrigin);
+    const origins = { webOrigin, serviceOrigin };
+    const pageErrors: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) pageErrors.push(`${response.status()} ${response.url()}`);
+    });
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") pageErrors.push(message.text());
+    });
+    try {
+      await signIn(page, webOrigin, identityOrigin);
+    } catch (error) {
+      throw new Error(
+        `sign-in failed at ${page.url()}: ${String(error)}; ${pageErrors.join("; ")}`,
+      );
+    }
 
     const rows: BenchRow[] = [];
     const cases = [
@@ -194,7 +211,10 @@ export const suite: BenchSuite = async () => {
       },
     ];
     for (const { key, name, lines } of cases) {
-      const figures = await streamOnce(page, serviceOrigin, lines);
+      const figures = await streamOnce(page, origins, lines).catch(async (error) => {
+        await page.screenshot({ path: join(PROFILE_DIR, "chat-failure.png") }).catch(() => {});
+        throw new Error(`${String(error)} at ${page.url()}; ${pageErrors.join("; ")}`);
+      });
       const target = BUSY_TARGETS[key];
       rows.push({
         name: `${name}, ${ITEM_DELAY_MS} ms apart`,
@@ -208,9 +228,12 @@ export const suite: BenchSuite = async () => {
           figures.longestLateStall <= LATE_STALL_TARGET_MS,
       });
       if (profiling) {
-        const { profile: summary } = await streamOnce(page, serviceOrigin, lines, `chat-${key}`);
+        const { profile: summary } = await streamOnce(page, origins, lines, `chat-${key}`);
         console.error(`\nCPU profile, ${name}:\n${summary}`);
       }
+    }
+    if (pageErrors.length > 0) {
+      console.error(`\nThe chat page reported errors:\n  ${pageErrors.join("\n  ")}`);
     }
     return rows;
   } finally {

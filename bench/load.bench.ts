@@ -83,9 +83,11 @@ async function startDebuggableChromium() {
   });
   return {
     port,
-    stop() {
+    async stop() {
+      const exited = new Promise((done) => child.once("exit", done));
       child.kill();
-      rmSync(profileDir, { recursive: true, force: true });
+      await exited;
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -117,7 +119,7 @@ async function lighthouseRows(distDir: string): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    chromium.stop();
+    await chromium.stop();
     server.closeAllConnections();
     await new Promise<void>((done) => server.close(() => done()));
   }

@@ -140,16 +140,14 @@ export const suite: BenchSuite = async () => {
         BenchMode,
         Run[]
       >;
-      // The views stream side by side, each in its own page (and renderer process), so that a
-      // slow spell of the machine hits them alike; every step waits for a frame, so one stream
-      // of 2,000 pieces takes half a minute however little it draws.
+      // Interleaved, so that a slow spell of the machine hits every view alike. Every step
+      // waits for a frame, so a stream of 2,000 pieces takes half a minute however little it
+      // draws: the two heavy reference views run once, ours and the floor give medians.
       for (let run = 0; run < RUNS; run += 1) {
-        const measured = await Promise.all(
-          MODES.map((mode) => measure(browser, url, mode, pieces)),
-        );
-        MODES.forEach((mode, index) => {
-          runs[mode].push(measured[index]);
-        });
+        for (const mode of MODES) {
+          if (run > 0 && (mode === "peer" || mode === "plain")) continue;
+          runs[mode].push(await measure(browser, url, mode, pieces));
+        }
       }
       figures[size] = Object.fromEntries(
         MODES.map((mode) => [mode, figuresOf(runs[mode])]),
@@ -164,7 +162,7 @@ export const suite: BenchSuite = async () => {
       const floorRatio = markdown.seconds / noop.seconds;
       const peerRatio = markdown.seconds / peer.seconds;
       rows.push({
-        name: `${label}: our view`,
+        name: `${label}: our view (median of ${RUNS})`,
         result: `${markdown.seconds.toFixed(2)} s, ${times(floorRatio)} floor, ${times(peerRatio)} peer; ${stepText(markdown)}`,
         target: targeted ? `≤ ${FLOOR_TARGET}× floor, < 1× peer, 0 steps > ${FRAME_MS} ms` : "—",
         pass: targeted

@@ -56,6 +56,7 @@ function remarkPluginsFor(source: string): RemarkPlugins {
   if (source.includes("$$")) return gfm ? remarkPluginSets.gfmAndMath : remarkPluginSets.math;
   return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
 }
+
 type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
 
 // The maths renderer loads with the first formula; until then formulas show as their source.
@@ -234,7 +235,7 @@ interface MarkdownBlockGroupProps {
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="[contain-intrinsic-size:auto_800px] [content-visibility:auto]">
+      <div className="[contain-intrinsic-size:auto_300px] [content-visibility:auto]">
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}
