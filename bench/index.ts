@@ -45,7 +45,8 @@ async function main(): Promise<void> {
     }
   }
   console.log(table(rows));
-  process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
+  // A suite that failed half-way may leave a server or a browser behind; the run ends here.
+  process.exit(rows.every((row) => row.pass) ? 0 : 1);
 }
 
 void main();

@@ -140,14 +140,20 @@ export const suite: BenchSuite = async () => {
         BenchMode,
         Run[]
       >;
-      // Interleaved, so that a slow spell of the machine hits every view alike. Every step
-      // waits for a frame, so a stream of 2,000 pieces takes half a minute however little it
-      // draws: the two heavy reference views run once, ours and the floor give medians.
+      // Every step waits for a frame, so a stream of 2,000 pieces takes half a minute however
+      // little it draws. Ours and the floor stream side by side (the floor hardly loads the
+      // machine), three times, so that a slow spell of the machine hits both alike; the two
+      // heavy reference views stream once each, alone, so that neither slows the other.
       for (let run = 0; run < RUNS; run += 1) {
-        for (const mode of MODES) {
-          if (run > 0 && (mode === "peer" || mode === "plain")) continue;
-          runs[mode].push(await measure(browser, url, mode, pieces));
-        }
+        const [ours, floor] = await Promise.all([
+          measure(browser, url, "markdown", pieces),
+          measure(browser, url, "noop", pieces),
+        ]);
+        runs.markdown.push(ours);
+        runs.noop.push(floor);
+      }
+      for (const mode of ["peer", "plain"] as const) {
+        runs[mode].push(await measure(browser, url, mode, pieces));
       }
       figures[size] = Object.fromEntries(
         MODES.map((mode) => [mode, figuresOf(runs[mode])]),
