@@ -213,18 +213,27 @@ const MarkdownBlockView = memo(
     before.texDelimiters === after.texDelimiters,
 );
 
-// Blocks are laid out in groups, so that a growing last block makes the browser revisit one
-// group's blocks and the list of groups, not every block of a long answer. A group out of
-// sight is skipped by style, layout and paint altogether (content-visibility), keeping the size
-// it last had on screen, so a long answer costs each frame little more than what is visible.
-const GROUP_SIZE = 8;
+// Blocks are laid out in small groups, and groups in sections. A growing last block then makes
+// the browser draw again its own group only (the blocks of one group are painted together) and
+// walk a few dozen sections and the groups of one, not every block of a long answer. A group or
+// section out of sight is skipped by style, layout and paint altogether (content-visibility),
+// keeping the size it last had on screen, so that each frame costs little more than what shows.
+const GROUP_SIZE = 2;
+const GROUPS_PER_SECTION = 16;
 
-function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
-  const groups: MarkdownBlock[][] = [];
-  for (let at = 0; at < blocks.length; at += GROUP_SIZE) {
-    groups.push(blocks.slice(at, at + GROUP_SIZE));
-  }
-  return groups;
+function slices<T>(items: T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < items.length; at += size) parts.push(items.slice(at, at + size));
+  return parts;
+}
+
+function sameBlocks(before: MarkdownBlock[], after: MarkdownBlock[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every(
+      (block, index) => block.text === after[index].text && block.isCode === after[index].isCode,
+    )
+  );
 }
 
 interface MarkdownBlockGroupProps {
@@ -232,10 +241,12 @@ interface MarkdownBlockGroupProps {
   texDelimiters: boolean;
 }
 
+const skippedOutOfSight = "[content-visibility:auto]";
+
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="[contain-intrinsic-size:auto_300px] [content-visibility:auto]">
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}
@@ -243,12 +254,21 @@ const MarkdownBlockGroup = memo(
     );
   },
   (before, after) =>
-    before.texDelimiters === after.texDelimiters &&
-    before.blocks.length === after.blocks.length &&
-    before.blocks.every(
-      (block, index) =>
-        block.text === after.blocks[index].text && block.isCode === after.blocks[index].isCode,
-    ),
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
+);
+
+const MarkdownBlockSection = memo(
+  function MarkdownBlockSection({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
+    return (
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+        {slices(blocks, GROUP_SIZE).map((group, index) => (
+          <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
 );
 
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
@@ -302,8 +322,8 @@ export function Markdown({
           "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
       )}
     >
-      {blockGroups(blocks).map((group, index) => (
-        <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+      {slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION).map((section, index) => (
+        <MarkdownBlockSection key={index} blocks={section} texDelimiters={texDelimiters} />
       ))}
       {shown > pageSize || normalised.length > shown ? (
         <div className="mt-2">
