@@ -14,6 +14,7 @@ import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CodeBlock } from "@/chat/message/code-block";
+import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
 import { ImageComponent } from "@/chat/message/image-component";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
@@ -62,8 +63,12 @@ type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlu
 // The maths renderer loads with the first formula; until then formulas show as their source.
 const mathRenderer = loadOnFirstUse("The formula renderer", () =>
   import("rehype-katex").then(
-    // A formula still streaming in may hold the caret; that is no reason to warn.
-    ({ default: rehypeKatex }): RehypePlugins => [[rehypeKatex, { strict: "ignore" }]],
+    ({ default: rehypeKatex }): RehypePlugins => [
+      placeDrawnFormulas,
+      // A formula still streaming in may hold the caret; that is no reason to warn.
+      [rehypeKatex, { strict: "ignore" }],
+      keepDrawnFormulas,
+    ],
   ),
 );
 
