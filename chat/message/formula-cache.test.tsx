@@ -24,13 +24,16 @@ describe("drawn formulas", () => {
   it.each([
     ["inline", "Let $$y_2$$ be given.", 0],
     ["display", "$$\ny_2\n$$", 1],
-  ])("keeps %s formulas apart from the same formula drawn otherwise", async (_mode, text, shown) => {
-    // The other mode drawn first, so that a mixed-up drawing would be found in the cache.
-    const other = shown ? "Let $$y_2$$ be given." : "$$\ny_2\n$$";
-    const first = render(<Markdown text={other} />);
-    await waitFor(() => expect(first.container.querySelector(".katex")).not.toBeNull());
-    const { container } = render(<Markdown text={text} />);
-    await waitFor(() => expect(container.querySelector(".katex")).not.toBeNull());
-    expect(container.querySelectorAll(".katex-display")).toHaveLength(shown);
-  });
+  ])(
+    "keeps %s formulas apart from the same formula drawn otherwise",
+    async (_mode, text, shown) => {
+      // The other mode drawn first, so that a mixed-up drawing would be found in the cache.
+      const other = shown ? "Let $$y_2$$ be given." : "$$\ny_2\n$$";
+      const first = render(<Markdown text={other} />);
+      await waitFor(() => expect(first.container.querySelector(".katex")).not.toBeNull());
+      const { container } = render(<Markdown text={text} />);
+      await waitFor(() => expect(container.querySelector(".katex")).not.toBeNull());
+      expect(container.querySelectorAll(".katex-display")).toHaveLength(shown);
+    },
+  );
 });
