@@ -11,11 +11,12 @@ import {
   useState,
 } from "react";
 import ReactMarkdown, { type Components } from "react-markdown";
-import rehypeKatex from "rehype-katex";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CodeBlock } from "@/chat/message/code-block";
+import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
 import { ImageComponent } from "@/chat/message/image-component";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
   type MarkdownBlock,
@@ -35,13 +36,41 @@ export const MARKDOWN_PAGE_SIZE = 10000;
 
 const CARET = "▍";
 
-const remarkPlugins = [remarkGfm, [remarkMath, { singleDollarTextMath: false }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["remarkPlugins"]
->;
-// A formula still streaming in may hold the caret; that is no reason to warn.
-const rehypePlugins = [[rehypeKatex, { strict: "ignore" }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["rehypePlugins"]
->;
+type RemarkPlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["remarkPlugins"]>;
+
+const mathSyntax = [remarkMath, { singleDollarTextMath: false }] as RemarkPlugins[number];
+const remarkPluginSets: Record<"plain" | "gfm" | "math" | "gfmAndMath", RemarkPlugins> = {
+  plain: [],
+  gfm: [remarkGfm],
+  math: [mathSyntax],
+  gfmAndMath: [remarkGfm, mathSyntax],
+};
+
+// Every GitHub-flavoured construct starts with one of these: a table's or strikethrough's mark,
+// a footnote, a task box, or a bare address. A block holding none of them parses the same
+// without those syntax extensions, and much faster; most blocks of an answer are such.
+const GFM_MARKS = /[|~@]|\[\^|\[[ xX]\]|www\.|https?:/i;
+
+/** The syntax extensions a block's source can make use of. */
+function remarkPluginsFor(source: string): RemarkPlugins {
+  const gfm = GFM_MARKS.test(source);
+  if (source.includes("$$")) return gfm ? remarkPluginSets.gfmAndMath : remarkPluginSets.math;
+  return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
+}
+
+type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
+
+// The maths renderer loads with the first formula; until then formulas show as their source.
+const mathRenderer = loadOnFirstUse("The formula renderer", () =>
+  import("rehype-katex").then(
+    ({ default: rehypeKatex }): RehypePlugins => [
+      placeDrawnFormulas,
+      // A formula still streaming in may hold the caret; that is no reason to warn.
+      [rehypeKatex, { strict: "ignore" }],
+      keepDrawnFormulas,
+    ],
+  ),
+);
 
 function textOf(node: ElementContent | Element): string {
   if (node.type === "text") return node.value;
@@ -57,6 +86,12 @@ function Caret() {
 function codeLanguage(className: unknown): string {
   const names = Array.isArray(className) ? className.join(" ") : String(className ?? "");
   return /language-(\w+)/.exec(names)?.[1] ?? "";
+}
+
+/** A formula that the maths renderer has not drawn (it is still loading). */
+function isMath(className: unknown): boolean {
+  const names = Array.isArray(className) ? className : [className];
+  return names.includes("math-inline") || names.includes("math-display");
 }
 
 const components: Components = {
@@ -125,6 +160,9 @@ const components: Components = {
       (child): child is Element => child.type === "element" && child.tagName === "code",
     );
     if (!code) return null;
+    if (isMath(code.properties.className)) {
+      return <div className="my-2 overflow-x-auto whitespace-pre-wrap">{textOf(code)}</div>;
+    }
     const value = textOf(code).replace(/\n$/, "");
     if (value === CARET) return <Caret />;
     return (
@@ -133,8 +171,9 @@ const components: Components = {
       </div>
     );
   },
-  code: ({ node: _node, children }) => {
+  code: ({ node, children }) => {
     if (children === CARET) return <Caret />;
+    if (isMath(node?.properties.className)) return <span>{children}</span>;
     return (
       <code className="font-mono text-foreground">
         {typeof children === "string" ? children.replace(`\`${CARET}\``, CARET) : children}
@@ -161,9 +200,10 @@ interface MarkdownBlockViewProps {
 const MarkdownBlockView = memo(
   function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
     const source = blockSource(block, texDelimiters);
+    const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
     return (
       <ReactMarkdown
-        remarkPlugins={remarkPlugins}
+        remarkPlugins={remarkPluginsFor(source)}
         rehypePlugins={rehypePlugins}
         components={components}
         urlTransform={urlTransform}
@@ -178,17 +218,27 @@ const MarkdownBlockView = memo(
     before.texDelimiters === after.texDelimiters,
 );
 
-// Blocks are laid out in groups, so that a growing last block makes the browser revisit one
-// group's blocks and the list of groups, not every block of a long answer. Each group is also
-// isolated, which gives it its own paint layer whose drawing is reused while it is unchanged.
-const GROUP_SIZE = 24;
+// Blocks are laid out in small groups, and groups in sections. A growing last block then makes
+// the browser draw again its own group only (the blocks of one group are painted together) and
+// walk a few dozen sections and the groups of one, not every block of a long answer. A group or
+// section out of sight is skipped by style, layout and paint altogether (content-visibility),
+// keeping the size it last had on screen, so that each frame costs little more than what shows.
+const GROUP_SIZE = 2;
+const GROUPS_PER_SECTION = 16;
 
-function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
-  const groups: MarkdownBlock[][] = [];
-  for (let at = 0; at < blocks.length; at += GROUP_SIZE) {
-    groups.push(blocks.slice(at, at + GROUP_SIZE));
-  }
-  return groups;
+function slices<T>(items: T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < items.length; at += size) parts.push(items.slice(at, at + size));
+  return parts;
+}
+
+function sameBlocks(before: MarkdownBlock[], after: MarkdownBlock[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every(
+      (block, index) => block.text === after[index].text && block.isCode === after[index].isCode,
+    )
+  );
 }
 
 interface MarkdownBlockGroupProps {
@@ -196,10 +246,12 @@ interface MarkdownBlockGroupProps {
   texDelimiters: boolean;
 }
 
+const skippedOutOfSight = "[content-visibility:auto]";
+
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="isolate">
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}
@@ -207,12 +259,21 @@ const MarkdownBlockGroup = memo(
     );
   },
   (before, after) =>
-    before.texDelimiters === after.texDelimiters &&
-    before.blocks.length === after.blocks.length &&
-    before.blocks.every(
-      (block, index) =>
-        block.text === after.blocks[index].text && block.isCode === after.blocks[index].isCode,
-    ),
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
+);
+
+const MarkdownBlockSection = memo(
+  function MarkdownBlockSection({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
+    return (
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+        {slices(blocks, GROUP_SIZE).map((group, index) => (
+          <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
 );
 
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
@@ -266,8 +327,8 @@ export function Markdown({
           "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
       )}
     >
-      {blockGroups(blocks).map((group, index) => (
-        <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+      {slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION).map((section, index) => (
+        <MarkdownBlockSection key={index} blocks={section} texDelimiters={texDelimiters} />
       ))}
       {shown > pageSize || normalised.length > shown ? (
         <div className="mt-2">
