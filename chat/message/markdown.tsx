@@ -27,7 +27,7 @@ import {
   rewriteOutsideCode,
   rewriteTexDelimiters,
 } from "@/chat/message/markdown-rewrites";
-import { safeWebUrl } from "@/chat/message/safe-url";
+import { opensWebPage, safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 import { UserContext } from "@/core/user-context";
 import { cn } from "@/ui/utils";
 
@@ -137,14 +137,14 @@ const components: Components = {
     />
   ),
   a: ({ node: _node, href, children, ...props }) => {
-    const safe = safeWebUrl(href);
-    // Footnote references and back-links move within the answer; every other link opens a tab.
-    const inPage = safe?.startsWith("#") ?? false;
+    const safe = safeLinkUrl(href);
+    // Footnote references and back-links move within the answer, e-mail and telephone links
+    // hand over to their app; web links open a tab.
     return (
       <a
         {...props}
         href={safe}
-        target={safe && !inPage ? "_blank" : undefined}
+        target={safe && opensWebPage(safe) ? "_blank" : undefined}
         rel="noopener noreferrer"
         className="font-bold text-blue-600 underline dark:text-blue-400"
       >
@@ -182,7 +182,8 @@ const components: Components = {
   },
 };
 
-const urlTransform = (url: string) => safeWebUrl(url);
+const urlTransform = (url: string, key: string) =>
+  key === "href" ? safeLinkUrl(url) : safeWebUrl(url);
 
 function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
   if (block.isCode) return block.text;
