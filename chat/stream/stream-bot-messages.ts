@@ -223,38 +223,93 @@ async function readAnswer<Image>(
   endReading(options, reading);
 }
 
+/** Hands a line over; a promise when the handler must be waited for. */
+type HandOver = (line: string) => PromiseLike<void> | void;
+
+/**
+ * Hands over the complete lines of `text` from `start`, one at a time, and gives where the
+ * unfinished last line starts. Once a handler returns a promise, the rest follows on from it
+ * and a promise of that start is given: chaining on each handler's promise costs one microtask
+ * a line, where an await in the reading loop would also suspend and resume the loop every time.
+ */
+function handOverLines(
+  text: string,
+  start: number,
+  handOver: HandOver,
+  stopped: () => boolean,
+): number | Promise<number> {
+  let pending: PromiseLike<void> | void;
+  let resumeAt = start;
+  // Hands lines over until a handler gives a promise (-1 then, with `pending` set) or the text
+  // ends (the start of its last, unfinished line).
+  const run = (from: number): number => {
+    let at = from;
+    for (;;) {
+      const newline = text.indexOf("\n", at);
+      if (newline === -1) return at;
+      pending = handOver(text.slice(at, newline));
+      at = newline + 1;
+      if (pending) {
+        resumeAt = at;
+        return -1;
+      }
+    }
+  };
+  const end = run(start);
+  if (end !== -1) return end;
+  return new Promise<number>((resolve, reject) => {
+    const resume = () => {
+      if (stopped()) {
+        reject(new ReadingAborted());
+        return;
+      }
+      try {
+        const next = run(resumeAt);
+        if (next === -1) pending?.then(resume, reject);
+        else resolve(next);
+      } catch (error) {
+        reject(error);
+      }
+    };
+    pending?.then(resume, reject);
+  });
+}
+
 /**
  * Reads newline-delimited JSON from a byte stream, handing each value over and waiting for the
- * handler before the next line. Stops before a read once the reading is superseded or aborted;
- * throws on a failed read, a line that does not parse, or a failing handler.
+ * handler before the next line; a handler that returns nothing is not waited for. Stops before
+ * a read once the reading is superseded or aborted; throws on a failed read, a line that does
+ * not parse, or a failing handler.
  */
 export async function readLines(
   body: ReadableStream<Uint8Array>,
   signal: AbortSignal,
   reading: Pick<AnswerReading, "isCurrent">,
-  handle: (item: StreamItem) => Promise<void> | void,
+  handle: (item: StreamItem) => PromiseLike<void> | void,
 ): Promise<void> {
   const reader = body.getReader();
+  // Kept in step by the listener: cheaper to read at every line than the signal's getter.
+  let aborted = signal.aborted;
   const cancel = () => {
+    aborted = true;
     reader.cancel().catch(() => {});
   };
   signal.addEventListener("abort", cancel, { once: true });
+  const stopped = () => aborted;
   const decoder = new TextDecoder();
   let buffer = "";
   let completed = false;
 
-  // Parses a line and starts its handler; not an async function, so a handed-over line costs
-  // a single await and the reader stays close to JSON.parse speed.
-  const handOver = (line: string): Promise<void> | void => {
+  const handOver: HandOver = (line) => {
     const value: unknown = JSON.parse(line);
     if (isSkipped(value)) return;
     return handle(value as StreamItem);
   };
 
   try {
-    while (reading.isCurrent() && !signal.aborted) {
+    while (reading.isCurrent() && !aborted) {
       const { done, value } = await reader.read();
-      if (signal.aborted) break;
+      if (aborted) break;
       if (done) {
         completed = true;
         break;
@@ -262,36 +317,30 @@ export async function readLines(
       const text = decoder.decode(value, { stream: true });
       // The kept tail holds no newline; it joins only the first line of the new text, so the
       // chunk itself is never copied into a bigger buffer.
-      let newline = text.indexOf("\n");
+      const newline = text.indexOf("\n");
       if (newline === -1) {
         buffer += text;
         continue;
       }
-      let pending = handOver(buffer + text.slice(0, newline));
-      let start = newline + 1;
-      for (;;) {
-        if (pending) {
-          await pending;
-          if (signal.aborted) throw new ReadingAborted();
-        }
-        newline = text.indexOf("\n", start);
-        if (newline === -1) break;
-        pending = handOver(text.slice(start, newline));
-        start = newline + 1;
+      const first = handOver(buffer + text.slice(0, newline));
+      if (first) {
+        await first;
+        if (aborted) throw new ReadingAborted();
       }
-      buffer = text.slice(start);
+      const end = handOverLines(text, newline + 1, handOver, stopped);
+      buffer = text.slice(typeof end === "number" ? end : await end);
     }
     if (completed) {
       buffer += decoder.decode();
       if (buffer !== "") await handOver(buffer);
-      if (signal.aborted) throw new ReadingAborted();
+      if (aborted) throw new ReadingAborted();
     }
   } catch (error) {
-    if (error instanceof ReadingAborted || signal.aborted) return;
+    if (error instanceof ReadingAborted || aborted) return;
     throw error;
   } finally {
     signal.removeEventListener("abort", cancel);
     // Whatever is left of a stopped reply is dropped; release its connection.
-    if (!completed) cancel();
+    if (!completed) reader.cancel().catch(() => {});
   }
 }
