@@ -13,8 +13,8 @@ import {
 import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
-import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
-import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
+import { drawGrowingBlock } from "@/chat/message/growing-block";
+import { useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
   type MarkdownBlock,
@@ -47,6 +47,7 @@ import {
   rewriteOutsideCode,
   rewriteTexDelimiters,
 } from "@/chat/message/markdown-rewrites";
+import { mathRenderer } from "@/chat/message/math-renderer";
 import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 import { UserContext } from "@/core/user-context";
 import { cn } from "@/ui/utils";
@@ -75,20 +76,6 @@ function remarkPluginsFor(source: string): RemarkPlugins {
   if (source.includes("$$")) return gfm ? remarkPluginSets.gfmAndMath : remarkPluginSets.math;
   return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
 }
-
-type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
-
-// The maths renderer loads with the first formula; until then formulas show as their source.
-const mathRenderer = loadOnFirstUse("The formula renderer", () =>
-  import("rehype-katex").then(
-    ({ default: rehypeKatex }): RehypePlugins => [
-      placeDrawnFormulas,
-      // A formula still streaming in may hold the caret; that is no reason to warn.
-      [rehypeKatex, { strict: "ignore" }],
-      keepDrawnFormulas,
-    ],
-  ),
-);
 
 function textOf(node: ElementContent | Element): string {
   if (node.type === "text") return node.value;
@@ -153,17 +140,21 @@ function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
 interface MarkdownBlockViewProps {
   block: MarkdownBlock;
   texDelimiters: boolean;
+  /** The last block of an answer still streaming in: drawn quickly until it is complete. */
+  growing: boolean;
 }
 
 /** One top-level block, rendered again only when its own text changes. */
 const MarkdownBlockView = memo(
-  function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
+  function MarkdownBlockView({ block, texDelimiters, growing }: MarkdownBlockViewProps) {
     const source = blockSource(block, texDelimiters);
-    const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
+    const math = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
+    const quick = growing ? drawGrowingBlock(source, math) : undefined;
+    if (quick) return quick;
     return (
       <ReactMarkdown
         remarkPlugins={remarkPluginsFor(source)}
-        rehypePlugins={rehypePlugins}
+        rehypePlugins={math?.rehypePlugins}
         components={components}
         urlTransform={urlTransform}
       >
@@ -174,7 +165,8 @@ const MarkdownBlockView = memo(
   (before, after) =>
     before.block.text === after.block.text &&
     before.block.isCode === after.block.isCode &&
-    before.texDelimiters === after.texDelimiters,
+    before.texDelimiters === after.texDelimiters &&
+    before.growing === after.growing,
 );
 
 // Blocks are laid out in small groups, and groups in sections. A growing last block then makes
@@ -203,37 +195,58 @@ function sameBlocks(before: MarkdownBlock[], after: MarkdownBlock[]): boolean {
 interface MarkdownBlockGroupProps {
   blocks: MarkdownBlock[];
   texDelimiters: boolean;
+  /** Its last block is the growing last block of the text. */
+  growing: boolean;
+}
+
+function sameGroup(before: MarkdownBlockGroupProps, after: MarkdownBlockGroupProps): boolean {
+  return (
+    before.texDelimiters === after.texDelimiters &&
+    before.growing === after.growing &&
+    sameBlocks(before.blocks, after.blocks)
+  );
 }
 
 const skippedOutOfSight = "[content-visibility:auto]";
 
-const MarkdownBlockGroup = memo(
-  function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
-    return (
-      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
-        {blocks.map((block, index) => (
-          <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
-);
+const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
+  blocks,
+  texDelimiters,
+  growing,
+}: MarkdownBlockGroupProps) {
+  return (
+    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
+      {blocks.map((block, index) => (
+        <MarkdownBlockView
+          key={index}
+          block={block}
+          texDelimiters={texDelimiters}
+          growing={growing && index === blocks.length - 1}
+        />
+      ))}
+    </div>
+  );
+}, sameGroup);
 
-const MarkdownBlockSection = memo(
-  function MarkdownBlockSection({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
-    return (
-      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
-        {slices(blocks, GROUP_SIZE).map((group, index) => (
-          <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
-);
+const MarkdownBlockSection = memo(function MarkdownBlockSection({
+  blocks,
+  texDelimiters,
+  growing,
+}: MarkdownBlockGroupProps) {
+  const groups = slices(blocks, GROUP_SIZE);
+  return (
+    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+      {groups.map((group, index) => (
+        <MarkdownBlockGroup
+          key={index}
+          blocks={group}
+          texDelimiters={texDelimiters}
+          growing={growing && index === groups.length - 1}
+        />
+      ))}
+    </div>
+  );
+}, sameGroup);
 
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
 function useMarkdownBlocks(text: string): MarkdownBlock[] {
@@ -251,6 +264,8 @@ export interface MarkdownProps {
   texDelimiters?: boolean;
   /** Characters per page; the product's page size when not given. */
   pageSize?: number;
+  /** The text is still streaming in: its last block grows. */
+  growing?: boolean;
 }
 
 function PagingLink({ children, onClick }: { children: ReactNode; onClick: () => void }) {
@@ -270,12 +285,16 @@ export function Markdown({
   text,
   texDelimiters = false,
   pageSize = MARKDOWN_PAGE_SIZE,
+  growing = false,
 }: MarkdownProps) {
   const [shown, setShown] = useState(pageSize);
   const theme = useContext(UserContext)?.theme;
   const normalised = text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
   const visible = normalised.length > shown ? normalised.slice(0, shown) : normalised;
   const blocks = useMarkdownBlocks(visible);
+  const sections = slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION);
+  // A text cut at the end of its page does not grow on screen.
+  const lastBlockGrows = growing && visible === normalised;
 
   return (
     <div
@@ -286,8 +305,13 @@ export function Markdown({
           "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
       )}
     >
-      {slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION).map((section, index) => (
-        <MarkdownBlockSection key={index} blocks={section} texDelimiters={texDelimiters} />
+      {sections.map((section, index) => (
+        <MarkdownBlockSection
+          key={index}
+          blocks={section}
+          texDelimiters={texDelimiters}
+          growing={lastBlockGrows && index === sections.length - 1}
+        />
       ))}
       {shown > pageSize || normalised.length > shown ? (
         <div className="mt-2">
