@@ -1,9 +1,14 @@
-/** Runs every benchmark suite and prints one table. */
+/**
+ * Runs every benchmark suite and prints one table. `npm run bench -- markdown chat` runs only
+ * the named suites; `--profile` also prints CPU profile summaries where a suite records one.
+ */
 import type { BenchRow, BenchSuite } from "./types";
 
 const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   stream: () => import("./stream.bench"),
   markdown: () => import("./markdown.bench"),
+  chat: () => import("./chat.bench"),
+  load: () => import("./load.bench"),
 };
 
 function table(rows: BenchRow[]): string {
@@ -22,7 +27,7 @@ function table(rows: BenchRow[]): string {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
   const rows: BenchRow[] = [];
   for (const [name, load] of Object.entries(SUITES)) {
     if (only.length > 0 && !only.includes(name)) continue;
@@ -40,7 +45,8 @@ async function main(): Promise<void> {
     }
   }
   console.log(table(rows));
-  process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
+  // A suite that failed half-way may leave a server or a browser behind; the run ends here.
+  process.exit(rows.every((row) => row.pass) ? 0 : 1);
 }
 
 void main();

@@ -1,20 +1,32 @@
-// Main-thread cost of streaming a Markdown answer into the message view, against the floor of
-// streaming the same pieces as plain text on the same page. Runs in Chromium against a static
-// export built into .build-bench.
-import { execSync, spawn } from "node:child_process";
-import { rmSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+// (c) Main-thread cost of streaming a Markdown answer into the message view, against the true
+// floor (the same page, updates, scrolling and frames with a view that draws only the text's
+// length), a peer (react-markdown over marked's top-level blocks, each block memoised) and plain
+// text. Runs in Chromium against an export built with the benchmark pages into .build-bench.
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import type { BenchMode } from "../bench/pages/markdown-bench-page";
 import { startStaticServer } from "../scripts/serve.mjs";
+import {
+  BENCH_DIST_DIR,
+  benchExport,
+  launchChromium,
+  median,
+  performanceSession,
+  profile,
+  profiling,
+  ROOT,
+  taskSeconds,
+  times,
+} from "./browser";
 import type { BenchRow, BenchSuite } from "./types";
 
-const ROOT = resolve(import.meta.dirname, "..");
-const DIST_DIR = ".build-bench";
 const PIECE_LENGTH = 25;
 const SIZES = [25_000, 50_000] as const;
 const RUNS = 3;
-const FLOOR_TARGET = 4;
-const SCALING_TARGET = 2.3;
+const MODES: BenchMode[] = ["markdown", "peer", "plain", "noop"];
+const FLOOR_TARGET = 2.5;
+const GROWTH_TARGET = 2.1;
+const FRAME_MS = 16;
 
 /** A deterministic answer of exactly `length` characters: headings, lists, tables, code, maths. */
 export function markdownAnswer(length: number): string {
@@ -47,119 +59,153 @@ function piecesOf(text: string): string[] {
   return pieces;
 }
 
-function chromiumPath(): string {
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return "/usr/bin/chromium";
+interface Run {
+  /** Main-thread task time of the whole stream, in seconds. */
+  seconds: number;
+  /** Each step's update and forced layout, in ms. */
+  steps: number[];
 }
 
-function buildExport(): Promise<void> {
-  rmSync(join(ROOT, DIST_DIR), { recursive: true, force: true });
-  return new Promise((done, fail) => {
-    let output = "";
-    const child = spawn(join(ROOT, "node_modules", ".bin", "next"), ["build"], {
-      cwd: ROOT,
-      env: { ...process.env, NEXT_DIST_DIR: DIST_DIR, NEXT_TELEMETRY_DISABLED: "1" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    child.stdout.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.stderr.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.on("error", fail);
-    child.on("exit", (code) =>
-      code === 0 ? done() : fail(new Error(`next build failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-type Mode = "streamMarkdown" | "streamPlain";
-
-/** Main-thread task time, in seconds, of streaming the pieces once in a fresh page. */
-async function measure(browser: Browser, url: string, mode: Mode, pieces: string[]) {
-  const page: Page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+/** Streams the pieces once in a fresh page; with `profileName`, under the CPU profiler. */
+async function measure(
+  browser: Browser,
+  url: string,
+  mode: BenchMode,
+  pieces: string[],
+  profileName?: string,
+): Promise<Run & { profile?: string }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   try {
     await page.goto(url);
     await page.waitForFunction(() => Boolean(window.__markdownBench));
-    // Warm up the code paths so that both modes are measured compiled.
-    const warmUp = pieces.slice(0, 80);
-    await page.evaluate(
-      async ([name, list]) => window.__markdownBench![name as Mode](list as string[]),
-      [mode, warmUp] as const,
-    );
+    // Warm up the code paths (and load what loads on first use) so every view is measured warm.
+    await page.evaluate(([name, list]) => window.__markdownBench!.stream(name, list), [
+      mode,
+      pieces.slice(0, 80),
+    ] as const);
     await page.evaluate(() => window.__markdownBench!.clear());
 
-    const session = await page.context().newCDPSession(page);
-    await session.send("Performance.enable");
-    const taskDuration = async () => {
-      const { metrics } = await session.send("Performance.getMetrics");
-      return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
-    };
-    const before = await taskDuration();
-    await page.evaluate(
-      async ([name, list]) => window.__markdownBench![name as Mode](list as string[]),
-      [mode, pieces] as const,
-    );
-    return (await taskDuration()) - before;
+    const session = await performanceSession(page);
+    const run = () =>
+      page.evaluate(([name, list]) => window.__markdownBench!.stream(name, list), [
+        mode,
+        pieces,
+      ] as const);
+    const before = await taskSeconds(session);
+    let steps: number[] = [];
+    let summary: string | undefined;
+    if (profileName) {
+      summary = await profile(session, profileName, async () => {
+        steps = await run();
+      });
+    } else {
+      steps = await run();
+    }
+    return { seconds: (await taskSeconds(session)) - before, steps, profile: summary };
   } finally {
     await page.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Figures {
+  seconds: number;
+  worstStep: number;
+  slowSteps: number;
 }
 
-const times = (value: number) => `${value.toFixed(2)}×`;
+function figuresOf(runs: Run[]): Figures {
+  return {
+    seconds: median(runs.map((run) => run.seconds)),
+    worstStep: median(runs.map((run) => Math.max(...run.steps))),
+    slowSteps: median(runs.map((run) => run.steps.filter((step) => step > FRAME_MS).length)),
+  };
+}
+
+const count = (value: number) => value.toLocaleString("en-US");
+
+function stepText(figures: Figures): string {
+  return `worst step ${figures.worstStep.toFixed(1)} ms, ${figures.slowSteps} steps > ${FRAME_MS} ms`;
+}
 
 export const suite: BenchSuite = async () => {
-  await buildExport();
-  const { server, port } = await startStaticServer({ root: join(ROOT, DIST_DIR), port: 0 });
-  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  await benchExport();
+  const { server, port } = await startStaticServer({ root: join(ROOT, BENCH_DIST_DIR), port: 0 });
+  const browser = await launchChromium();
   try {
     const url = `http://127.0.0.1:${port}/bench/markdown`;
-    const cost: Record<number, { markdown: number; plain: number }> = {};
+    const figures: Record<number, Record<BenchMode, Figures>> = {};
     for (const size of SIZES) {
       const pieces = piecesOf(markdownAnswer(size));
-      const markdown: number[] = [];
-      const plain: number[] = [];
-      // Interleaved, so that a slow spell of the machine hits both sides alike.
+      const runs = Object.fromEntries(MODES.map((mode) => [mode, [] as Run[]])) as Record<
+        BenchMode,
+        Run[]
+      >;
+      // Every step waits for a frame, so a stream of 2,000 pieces takes half a minute however
+      // little it draws. Ours and the floor stream side by side (the floor hardly loads the
+      // machine), three times, so that a slow spell of the machine hits both alike; the two
+      // heavy reference views stream once each, alone, so that neither slows the other.
       for (let run = 0; run < RUNS; run += 1) {
-        markdown.push(await measure(browser, url, "streamMarkdown", pieces));
-        plain.push(await measure(browser, url, "streamPlain", pieces));
+        const [ours, floor] = await Promise.all([
+          measure(browser, url, "markdown", pieces),
+          measure(browser, url, "noop", pieces),
+        ]);
+        runs.markdown.push(ours);
+        runs.noop.push(floor);
       }
-      cost[size] = { markdown: median(markdown), plain: median(plain) };
+      for (const mode of ["peer", "plain"] as const) {
+        runs[mode].push(await measure(browser, url, mode, pieces));
+      }
+      figures[size] = Object.fromEntries(
+        MODES.map((mode) => [mode, figuresOf(runs[mode])]),
+      ) as Record<BenchMode, Figures>;
     }
 
-    const rows: BenchRow[] = SIZES.map((size) => {
-      const ratio = cost[size].markdown / cost[size].plain;
-      const pieces = Math.ceil(size / PIECE_LENGTH);
+    const rows: BenchRow[] = [];
+    for (const size of SIZES) {
+      const { markdown, peer, plain, noop } = figures[size];
       const targeted = size === 50_000;
-      return {
-        name: `Markdown stream, ${size.toLocaleString("en-US")} chars (${pieces.toLocaleString("en-US")} pieces) vs plain text`,
-        result: `${times(ratio)} plain text (${cost[size].markdown.toFixed(2)} s vs ${cost[size].plain.toFixed(2)} s)`,
-        target: targeted ? `≤ ${FLOOR_TARGET}×` : "—",
-        pass: targeted ? ratio <= FLOOR_TARGET : true,
-      };
-    });
-    const scaling = cost[50_000].markdown / cost[25_000].markdown;
+      const label = `Markdown stream, ${count(size)} chars (${count(Math.ceil(size / PIECE_LENGTH))} pieces)`;
+      const floorRatio = markdown.seconds / noop.seconds;
+      const peerRatio = markdown.seconds / peer.seconds;
+      rows.push({
+        name: `${label}: our view (median of ${RUNS})`,
+        result: `${markdown.seconds.toFixed(2)} s, ${times(floorRatio)} floor, ${times(peerRatio)} peer; ${stepText(markdown)}`,
+        target: targeted ? `≤ ${FLOOR_TARGET}× floor, < 1× peer, 0 steps > ${FRAME_MS} ms` : "—",
+        pass: targeted
+          ? floorRatio <= FLOOR_TARGET && peerRatio < 1 && markdown.slowSteps === 0
+          : true,
+      });
+      for (const [name, other] of [
+        ["peer (react-markdown per marked block)", peer],
+        ["plain text", plain],
+      ] as const) {
+        rows.push({
+          name: `${label}: ${name}`,
+          result: `${other.seconds.toFixed(2)} s, ${times(other.seconds / noop.seconds)} floor; ${stepText(other)}`,
+          target: "—",
+          pass: true,
+        });
+      }
+      rows.push({
+        name: `${label}: floor (draws only the length)`,
+        result: `${noop.seconds.toFixed(2)} s; ${stepText(noop)}`,
+        target: "—",
+        pass: true,
+      });
+    }
+    const growth = figures[50_000].markdown.seconds / figures[25_000].markdown.seconds;
     rows.push({
-      name: "Markdown stream, 50,000 chars vs 25,000 chars",
-      result: `${times(scaling)} the 25,000-char cost`,
-      target: `≤ ${SCALING_TARGET}×`,
-      pass: scaling <= SCALING_TARGET,
+      name: "Markdown stream, 50,000 chars vs 25,000 chars: our view",
+      result: `${times(growth)} the 25,000-char cost`,
+      target: `≤ ${GROWTH_TARGET}×`,
+      pass: growth <= GROWTH_TARGET,
     });
+
+    if (profiling) {
+      const pieces = piecesOf(markdownAnswer(50_000));
+      const { profile: summary } = await measure(browser, url, "markdown", pieces, "markdown-50k");
+      console.error(`\nCPU profile, our view at 50,000 chars:\n${summary}`);
+    }
     return rows;
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 /**
  * Answer-stream benchmarks: (a) the stream reader over 20 MB of answer lines in random chunks,
- * against `JSON.parse` of the same lines alone; (b) the message merge at 5,000 and 10,000
- * records, which must grow linearly. Run alone with `npx tsx bench/stream.bench.ts`.
+ * handing each item to an async handler as the pages do, against `JSON.parse` of the same lines
+ * alone; (b) the message merge of 10,000 records, within one frame. Run alone with
+ * `npx tsx bench/stream.bench.ts`.
  */
 import { pathToFileURL } from "node:url";
 import { getMergedMessageList } from "../chat/stream/get-merged-message-list";
@@ -10,8 +11,8 @@ import type { MessageRecord, StreamItem } from "../chat/stream/types";
 import type { BenchRow, BenchSuite } from "./types";
 
 const STREAM_BYTES = 20 * 1024 * 1024;
-const READER_TARGET = 1.5;
-const MERGE_TARGET = 2.5;
+const READER_TARGET = 1.2;
+const MERGE_TARGET_MS = 16;
 
 /** A small seeded generator, so every run measures the same input. */
 function random(seed: number): () => number {
@@ -155,12 +156,12 @@ async function readerRow(): Promise<BenchRow> {
   const ratio = best(reader) / best(parse);
   const asyncRatio = best(withAsyncHandler) / best(parse);
   return {
-    name: `stream reader, 20 MB in ${chunks.length} random chunks`,
+    name: `stream reader with an async handler, 20 MB in ${chunks.length} random chunks`,
     result:
-      `${ratio.toFixed(2)}× JSON.parse (${best(reader).toFixed(0)} ms vs ${best(parse).toFixed(0)} ms; ` +
-      `${asyncRatio.toFixed(2)}× with an async handler)`,
+      `${asyncRatio.toFixed(2)}× JSON.parse (${best(withAsyncHandler).toFixed(0)} ms vs ${best(parse).toFixed(0)} ms; ` +
+      `${ratio.toFixed(2)}× with a plain handler)`,
     target: `≤ ${READER_TARGET}×`,
-    pass: ratio <= READER_TARGET,
+    pass: asyncRatio <= READER_TARGET,
   };
 }
 
@@ -211,12 +212,11 @@ function mergeRow(): BenchRow {
   timeMerge(5_000);
   const five = timeMerge(5_000);
   const ten = timeMerge(10_000);
-  const ratio = ten / five;
   return {
-    name: "getMergedMessageList, 10,000 vs 5,000 records",
-    result: `${ratio.toFixed(2)}× (${ten.toFixed(1)} ms vs ${five.toFixed(1)} ms)`,
-    target: `≤ ${MERGE_TARGET}×`,
-    pass: ratio <= MERGE_TARGET,
+    name: "getMergedMessageList, 10,000 records",
+    result: `${ten.toFixed(1)} ms (${five.toFixed(1)} ms for 5,000)`,
+    target: `< ${MERGE_TARGET_MS} ms`,
+    pass: ten < MERGE_TARGET_MS,
   };
 }
 

@@ -1,6 +1,6 @@
 "use client";
 
-import { AffiliateScripts, WebAnalyticsScripts } from "@/core/page-scripts";
+import { AfterInteractive, lazyScripts } from "@/core/deferred-scripts";
 import { THEME_STORAGE_KEY } from "@/core/theme";
 
 // A seasonal theme this build no longer ships; its visitors get the light theme back.
@@ -23,13 +23,17 @@ if (typeof window !== "undefined") rewriteRetiredTheme(window.localStorage);
 /**
  * The public pages' outside scripts, the same tag and tracker as the signed-in app: the
  * web-analytics library and its delayed configuration, then the affiliate tracker's queue and
- * library. Each pair is placed only when its build setting is set. Draws nothing.
+ * library. Each pair is placed only when its build setting is set, once the page has become
+ * interactive. Draws nothing.
  */
 export function ClientScripts() {
   return (
-    <>
-      <WebAnalyticsScripts />
-      <AffiliateScripts />
-    </>
+    <AfterInteractive>
+      <PublicPageScripts />
+    </AfterInteractive>
   );
 }
+
+const PublicPageScripts = lazyScripts(() =>
+  import("@/core/page-scripts").then((module) => module.PublicPageScripts),
+);

@@ -1,11 +1,12 @@
-import * as Sentry from "@sentry/react";
+import type * as Sentry from "@sentry/react";
+import { afterInteractive } from "@/core/after-interactive";
 import { withoutSignInParams, withoutSignInQuery } from "@/core/report-url";
 import { SENTRY_DSN } from "@/core/settings";
 
 /** Error reports run only when the build gives a DSN. */
 export const errorReportsEnabled = SENTRY_DSN !== "";
 
-let started = false;
+let reports: Promise<typeof Sentry | null> | undefined;
 
 function scrubAddressFields(data: Record<string, unknown> | undefined): void {
   if (!data) return;
@@ -29,25 +30,38 @@ export function scrubErrorEvent<E extends Sentry.ErrorEvent>(event: E): E {
   return event;
 }
 
-/** Starts error reports once, in the browser, when configured. */
-export function startErrorReports(): void {
-  if (started || !errorReportsEnabled || typeof window === "undefined") return;
-  started = true;
-  Sentry.init({
-    dsn: SENTRY_DSN,
-    sendDefaultPii: false,
-    beforeSend: (event) => scrubErrorEvent(event),
-    beforeBreadcrumb: (breadcrumb) => {
-      scrubAddressFields(breadcrumb.data);
-      return breadcrumb;
-    },
-  });
+/**
+ * Starts error reports once, in the browser, when configured. The library loads once the page
+ * has become interactive, so that it stays out of the page's first scripts.
+ */
+export function startErrorReports(): Promise<typeof Sentry | null> {
+  if (!errorReportsEnabled || typeof window === "undefined") return Promise.resolve(null);
+  reports ??= afterInteractive()
+    .then(() => import("@sentry/react"))
+    .then((library) => {
+      library.init({
+        dsn: SENTRY_DSN,
+        sendDefaultPii: false,
+        beforeSend: (event) => scrubErrorEvent(event),
+        beforeBreadcrumb: (breadcrumb) => {
+          scrubAddressFields(breadcrumb.data);
+          return breadcrumb;
+        },
+      });
+      return library;
+    })
+    .catch((error: unknown) => {
+      // A blocked or failed load leaves the app working without error reports.
+      console.error("Error reports could not load", error);
+      return null;
+    });
+  return reports;
 }
 
 /** Tells error reports who is signed in (or that nobody is). */
 export function setErrorReportUser(user: { id: string; email?: string } | null): void {
   if (!errorReportsEnabled) return;
-  Sentry.setUser(user);
+  void startErrorReports().then((library) => library?.setUser(user));
 }
 
 /**

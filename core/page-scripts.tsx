@@ -53,3 +53,13 @@ export function PageScripts() {
     </>
   );
 }
+
+/** The outside page scripts of the public pages: the tag and the tracker, no support widget. */
+export function PublicPageScripts() {
+  return (
+    <>
+      <WebAnalyticsScripts />
+      <AffiliateScripts />
+    </>
+  );
+}

@@ -15,7 +15,7 @@ vi.mock("@/core/settings", async (importOriginal) => ({
   POSTHOG_HOST: "https://analytics.example.com",
 }));
 
-const { PostHogPageview, scrubEvent } = await import("@/core/posthog");
+const { PostHogPageview, productAnalytics, scrubEvent } = await import("@/core/posthog");
 
 function reportedUrls() {
   return posthog.capture.mock.calls.map(([event, properties]) => {
@@ -31,7 +31,8 @@ beforeEach(() => {
 });
 
 describe("product analytics", () => {
-  it("starts the client with automatic page views off", () => {
+  it("starts the client with automatic page views off", async () => {
+    await productAnalytics();
     expect(posthog.init).toHaveBeenCalledWith(
       "phc_test",
       expect.objectContaining({
@@ -41,7 +42,7 @@ describe("product analytics", () => {
     );
   });
 
-  it("reports a page view at mount and on every change of path or query", () => {
+  it("reports a page view at mount and on every change of path or query", async () => {
     const { rerender } = render(<PostHogPageview />);
     navigation.query = "id=7";
     rerender(<PostHogPageview />);
@@ -49,14 +50,16 @@ describe("product analytics", () => {
     navigation.query = "";
     rerender(<PostHogPageview />);
 
-    expect(reportedUrls()).toEqual([
-      `${location.origin}/chat`,
-      `${location.origin}/chat?id=7`,
-      `${location.origin}/files`,
-    ]);
+    await vi.waitFor(() =>
+      expect(reportedUrls()).toEqual([
+        `${location.origin}/chat`,
+        `${location.origin}/chat?id=7`,
+        `${location.origin}/files`,
+      ]),
+    );
   });
 
-  it("drops the sign-in return's parameters from the reported address", () => {
+  it("drops the sign-in return's parameters from the reported address", async () => {
     navigation.query = "code=secret-code&state=s1&id=7";
     const { rerender } = render(<PostHogPageview />);
     // The identity SDK then removes them from the address: the same page, no second view.
@@ -65,7 +68,9 @@ describe("product analytics", () => {
     navigation.query = "error=access_denied&error_description=denied";
     rerender(<PostHogPageview />);
 
-    expect(reportedUrls()).toEqual([`${location.origin}/chat?id=7`, `${location.origin}/chat`]);
+    await vi.waitFor(() =>
+      expect(reportedUrls()).toEqual([`${location.origin}/chat?id=7`, `${location.origin}/chat`]),
+    );
   });
 
   it("scrubs sign-in parameters from addresses the client attaches to any event", () => {

@@ -1,9 +1,9 @@
 "use client";
 
 import { usePathname, useSearchParams } from "next/navigation";
-import posthog, { type CaptureResult, type Properties } from "posthog-js";
-import { PostHogProvider } from "posthog-js/react";
+import type { CaptureResult, PostHog, Properties } from "posthog-js";
 import { type ReactNode, Suspense, useEffect, useRef } from "react";
+import { afterInteractive } from "@/core/after-interactive";
 import { pageViewUrl, withoutSignInParams } from "@/core/report-url";
 import { POSTHOG_HOST, POSTHOG_KEY } from "@/core/settings";
 
@@ -32,31 +32,51 @@ export function scrubEvent(event: CaptureResult | null): CaptureResult | null {
   return event;
 }
 
-if (typeof window !== "undefined" && productAnalyticsEnabled) {
-  posthog.init(POSTHOG_KEY, {
-    api_host: POSTHOG_HOST || undefined,
-    capture_pageview: false,
-    before_send: scrubEvent,
-  });
-}
+let client: Promise<PostHog | null> | undefined;
 
-/** The product-analytics client; every event and identification of the app goes through it. */
-export const posthogClient = posthog;
+/**
+ * The product-analytics client, loaded and started once the page has become interactive, so
+ * that its library stays out of the page's first scripts. Calls made before then wait for it,
+ * in order.
+ */
+export function productAnalytics(): Promise<PostHog | null> {
+  if (!productAnalyticsEnabled || typeof window === "undefined") return Promise.resolve(null);
+  client ??= afterInteractive()
+    .then(() => import("posthog-js"))
+    .then(({ default: posthog }) => {
+      posthog.init(POSTHOG_KEY, {
+        api_host: POSTHOG_HOST || undefined,
+        capture_pageview: false,
+        before_send: scrubEvent,
+      });
+      return posthog;
+    })
+    .catch((error: unknown) => {
+      // A blocked or failed load leaves the app working without product analytics.
+      console.error("Product analytics could not load", error);
+      return null;
+    });
+  return client;
+}
 
 /** Sends one event; does nothing when product analytics is off. */
 export function captureEvent(event: string, properties?: Properties): void {
   if (!productAnalyticsEnabled) return;
-  posthog.capture(event, properties);
+  void productAnalytics().then((posthog) => posthog?.capture(event, properties));
 }
 
 /** Identifies the signed-in user; does nothing when product analytics is off. */
 export function identifyUser(distinctId: string, properties?: Properties): void {
   if (!productAnalyticsEnabled) return;
-  posthog.identify(distinctId, properties);
+  void productAnalytics().then((posthog) => posthog?.identify(distinctId, properties));
 }
 
+/** Starts product analytics for the pages inside it; every event goes through the client. */
 export function PHProvider({ children }: { children: ReactNode }) {
-  return <PostHogProvider client={posthog}>{children}</PostHogProvider>;
+  useEffect(() => {
+    void productAnalytics();
+  }, []);
+  return children;
 }
 
 function PageviewReporter() {

@@ -12,9 +12,9 @@ import { ChatContextProvider } from "@/core/chat-context";
 import { clientSettings } from "@/core/client-settings";
 import { DataSourcesContextProvider } from "@/core/data-sources-context";
 import { handleDeepLink, nativeCallbackUrl } from "@/core/deep-link";
+import { AfterInteractive, lazyScripts } from "@/core/deferred-scripts";
 import { startErrorReports } from "@/core/error-reports";
 import { ModalProvider } from "@/core/modal-context";
-import { PageScripts } from "@/core/page-scripts";
 import { PHProvider, PostHogPageview } from "@/core/posthog";
 import { applyStartupTheme } from "@/core/theme";
 import { UploadContextProvider } from "@/core/upload-context";
@@ -31,7 +31,12 @@ import { Toaster } from "@/ui/toaster";
 
 const isNative = clientSettings.isNative;
 
-startErrorReports();
+void startErrorReports();
+
+// The outside services' loaders stay out of the page's first scripts.
+const PageScripts = lazyScripts(() =>
+  import("@/core/page-scripts").then((module) => module.PageScripts),
+);
 
 const GuardedFrame = with_auth(AuthedFrame);
 
@@ -99,7 +104,9 @@ export function Providers({ children }: { children: ReactNode }) {
             <ReferAPIProvider>
               <CodegenAPIProvider>
                 <ChatAPIProvider>
-                  <PageScripts />
+                  <AfterInteractive>
+                    <PageScripts />
+                  </AfterInteractive>
                   <TeamContextProvider>
                     <DataSourcesContextProvider>
                       <TemplatesContextProvider>

@@ -7,3 +7,4 @@ export function startStaticServer(options: {
   port: number;
   host?: string;
 }): Promise<{ server: Server; port: number }>;
+export function acceptsGzip(header: string | undefined): boolean;

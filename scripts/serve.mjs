@@ -1,12 +1,14 @@
 // Static server for the exported site in out/ (or another folder). Serves the
 // route-group data files whose names hold "!", answers HEAD like GET without a
-// body, maps "/chat" to "chat.html", and answers the page-origin notebook
-// endpoint "/api/hub".
+// body, maps "/chat" to "chat.html", compresses text replies with gzip as a
+// host would, and answers the page-origin notebook endpoint "/api/hub".
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -29,6 +31,33 @@ const TYPES = {
   ".map": "application/json; charset=utf-8",
   ".webmanifest": "application/manifest+json",
 };
+
+const gzipAsync = promisify(gzip);
+
+// Images and fonts are compressed already.
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml)/;
+
+/** Whether the request's Accept-Encoding allows gzip (a q of 0 refuses it). */
+export function acceptsGzip(header) {
+  if (!header) return false;
+  return header.split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    if (coding.trim() !== "gzip" && coding.trim() !== "*") return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+// Compressed files by path, kept while the file is unchanged; the export's files are few.
+const compressed = new Map();
+
+async function gzippedFile(file, info) {
+  const cached = compressed.get(file);
+  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
+  const body = await gzipAsync(await readFile(file));
+  compressed.set(file, { mtimeMs: info.mtimeMs, size: info.size, body });
+  return body;
+}
 
 async function isFile(path) {
   try {
@@ -114,11 +143,25 @@ export function createStaticServer(root) {
     }
     const info = await stat(file);
     const immutable = url.pathname.startsWith("/_next/static/");
-    res.writeHead(status, {
-      "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Content-Length": info.size,
+    const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+    const headers = {
+      "Content-Type": type,
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-    });
+    };
+    if (COMPRESSIBLE.test(type)) {
+      headers.Vary = "Accept-Encoding";
+      if (acceptsGzip(req.headers["accept-encoding"])) {
+        const body = await gzippedFile(file, info);
+        res.writeHead(status, {
+          ...headers,
+          "Content-Encoding": "gzip",
+          "Content-Length": body.length,
+        });
+        res.end(req.method === "HEAD" ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(status, { ...headers, "Content-Length": info.size });
     if (req.method === "HEAD") {
       res.end();
       return;

@@ -37,6 +37,18 @@ vi.mock("@/chat/feedback/edit-message-action", () => ({
   ),
 }));
 
+// Counts the user turns' redraws; the text is drawn as before.
+const userTurnDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock("@/chat/message/processed-message", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/chat/message/processed-message")>();
+  return {
+    processedMessage: (...args: Parameters<typeof original.processedMessage>) => {
+      userTurnDraws.count += 1;
+      return original.processedMessage(...args);
+    },
+  };
+});
+
 import { ChatList, type ChatListProps } from "./chat-list";
 
 const user = (content: string): MessageRecord => ({ role: "user", content });
@@ -95,6 +107,32 @@ function turns(userTurns: number): MessageRecord[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+});
+
+describe("ChatList redraws", () => {
+  it("redraws only the streaming answer's turn when the stream grows it in place", () => {
+    const messages = [user("q0"), assistant("a0"), user("q1"), assistant("Par")];
+    const { update } = renderList({ messages, isGenerating: true });
+    userTurnDraws.count = 0;
+
+    messages[3].content += "tial";
+    update({ messages: [...messages], isGenerating: true });
+    expect(screen.getAllByTestId("assistant-message")[1]).toHaveTextContent("Partial▍");
+    expect(userTurnDraws.count).toBe(0);
+
+    // The answer ends: its turn loses the caret, the others stay as they were.
+    update({ messages: [...messages], isGenerating: false });
+    const ended = screen.getAllByTestId("assistant-message")[1];
+    expect(ended).toHaveTextContent("Partial");
+    expect(ended).not.toHaveTextContent("▍");
+    expect(userTurnDraws.count).toBe(0);
+  });
+
+  it("draws a user turn again when its text changes", () => {
+    const { update } = renderList({ messages: [user("Sales by year"), assistant("Done")] });
+    update({ messages: [user("Sales by month"), assistant("Done")] });
+    expect(screen.getByTestId("user-message")).toHaveTextContent("Sales by month");
+  });
 });
 
 describe("ChatList turns", () => {

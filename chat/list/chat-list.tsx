@@ -1,6 +1,6 @@
 "use client";
 
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
 import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
@@ -15,6 +15,7 @@ import type {
   GenerateBotResponse,
   RegenerateBotResponse,
 } from "./turn-operations";
+import { turnSignature } from "./turn-signature";
 
 export interface ChatListProps {
   regenerateBotResponse: RegenerateBotResponse;
@@ -57,6 +58,36 @@ interface ChatListViewProps extends ChatListProps {
   generatingStatusMessage: StreamItem | null;
 }
 
+/**
+ * The turn operations as functions that never change and always call the latest ones, so
+ * that the turns' views need not draw again because the page made new ones.
+ */
+function useSteadyOperations(
+  generateBotResponse: GenerateBotResponse,
+  regenerateBotResponse: RegenerateBotResponse,
+  editMessageAndGenerateResponse: EditMessageAndGenerateResponse,
+) {
+  const latest = useRef({
+    generateBotResponse,
+    regenerateBotResponse,
+    editMessageAndGenerateResponse,
+  });
+  useEffect(() => {
+    latest.current = { generateBotResponse, regenerateBotResponse, editMessageAndGenerateResponse };
+  });
+  return useMemo(
+    () => ({
+      generateBotResponse: ((message) =>
+        latest.current.generateBotResponse(message)) as GenerateBotResponse,
+      regenerateBotResponse: (() =>
+        latest.current.regenerateBotResponse()) as RegenerateBotResponse,
+      editMessageAndGenerateResponse: ((message) =>
+        latest.current.editMessageAndGenerateResponse(message)) as EditMessageAndGenerateResponse,
+    }),
+    [],
+  );
+}
+
 // Redrawn only when an input or the part of the conversation state it reads changes.
 const ChatListView = memo(function ChatListView({
   regenerateBotResponse,
@@ -74,6 +105,11 @@ const ChatListView = memo(function ChatListView({
   const userTurns = turns.filter((turn) => turn.role === "user").length;
   const lastIsUser = turns[turns.length - 1]?.role === "user";
 
+  const operations = useSteadyOperations(
+    generateBotResponse,
+    regenerateBotResponse,
+    editMessageAndGenerateResponse,
+  );
   const starCard = useStarCard(userTurns);
   const [lowRatingShown, setLowRatingShown] = useState(false);
   const closeStarCard = (vote: number) => {
@@ -101,9 +137,10 @@ const ChatListView = memo(function ChatListView({
             isOwner={isOwner}
             conversations={conversations}
             activeConversationId={activeConversationId}
-            generateBotResponse={generateBotResponse}
-            regenerateBotResponse={regenerateBotResponse}
-            editMessageAndGenerateResponse={editMessageAndGenerateResponse}
+            generateBotResponse={operations.generateBotResponse}
+            regenerateBotResponse={operations.regenerateBotResponse}
+            editMessageAndGenerateResponse={operations.editMessageAndGenerateResponse}
+            turnSignature={turnSignature(turn)}
           />
         );
       })}

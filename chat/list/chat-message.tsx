@@ -38,6 +38,32 @@ export interface ChatMessageProps {
   generateBotResponse: GenerateBotResponse;
   regenerateBotResponse: RegenerateBotResponse;
   editMessageAndGenerateResponse: EditMessageAndGenerateResponse;
+  /**
+   * The turn's `turnSignature`. Given, the view draws again only when it or another input
+   * changes, so a streaming answer redraws its own turn alone; without it, at every redraw.
+   */
+  turnSignature?: string;
+}
+
+function chatTypeOf({ conversations, activeConversationId }: ChatMessageProps) {
+  return activeConversationId ? conversations[activeConversationId]?.chat_type : undefined;
+}
+
+/** Whether a turn's view would draw the same: the conversation map changes at every item. */
+function drawsTheSame(before: ChatMessageProps, after: ChatMessageProps): boolean {
+  return (
+    before.turnSignature !== undefined &&
+    before.turnSignature === after.turnSignature &&
+    before.messageIndex === after.messageIndex &&
+    before.isLastMergedMessage === after.isLastMergedMessage &&
+    before.generatingResponse === after.generatingResponse &&
+    before.isOwner === after.isOwner &&
+    before.activeConversationId === after.activeConversationId &&
+    chatTypeOf(before) === chatTypeOf(after) &&
+    before.generateBotResponse === after.generateBotResponse &&
+    before.regenerateBotResponse === after.regenerateBotResponse &&
+    before.editMessageAndGenerateResponse === after.editMessageAndGenerateResponse
+  );
 }
 
 /** Search conversations offer no edit, regenerate or suggestion controls. */
@@ -45,9 +71,7 @@ const SEARCH_CHAT = "search";
 
 /** One display turn: a user's message (with its edit mode) or an assistant's answer. */
 export const ChatMessage = memo(function ChatMessage(props: ChatMessageProps) {
-  const chatType = props.activeConversationId
-    ? props.conversations[props.activeConversationId]?.chat_type
-    : undefined;
+  const chatType = chatTypeOf(props);
   const isUser = props.message.role === "user";
   return (
     <div data-testid="message" data-message-index={props.messageIndex}>
@@ -58,7 +82,7 @@ export const ChatMessage = memo(function ChatMessage(props: ChatMessageProps) {
       )}
     </div>
   );
-});
+}, drawsTheSame);
 
 type TurnProps = ChatMessageProps & { chatType: string | null | undefined };
 

@@ -2,36 +2,8 @@
 
 import { saveAs } from "file-saver";
 import { memo } from "react";
-import { PrismLight as SyntaxHighlighter } from "react-syntax-highlighter";
-import bash from "react-syntax-highlighter/dist/esm/languages/prism/bash";
-import c from "react-syntax-highlighter/dist/esm/languages/prism/c";
-import cpp from "react-syntax-highlighter/dist/esm/languages/prism/cpp";
-import csharp from "react-syntax-highlighter/dist/esm/languages/prism/csharp";
-import css from "react-syntax-highlighter/dist/esm/languages/prism/css";
-import go from "react-syntax-highlighter/dist/esm/languages/prism/go";
-import haskell from "react-syntax-highlighter/dist/esm/languages/prism/haskell";
-import java from "react-syntax-highlighter/dist/esm/languages/prism/java";
-import javascript from "react-syntax-highlighter/dist/esm/languages/prism/javascript";
-import json from "react-syntax-highlighter/dist/esm/languages/prism/json";
-import jsx from "react-syntax-highlighter/dist/esm/languages/prism/jsx";
-import kotlin from "react-syntax-highlighter/dist/esm/languages/prism/kotlin";
-import lua from "react-syntax-highlighter/dist/esm/languages/prism/lua";
-import markdown from "react-syntax-highlighter/dist/esm/languages/prism/markdown";
-import markup from "react-syntax-highlighter/dist/esm/languages/prism/markup";
-import objectivec from "react-syntax-highlighter/dist/esm/languages/prism/objectivec";
-import perl from "react-syntax-highlighter/dist/esm/languages/prism/perl";
-import php from "react-syntax-highlighter/dist/esm/languages/prism/php";
-import python from "react-syntax-highlighter/dist/esm/languages/prism/python";
-import r from "react-syntax-highlighter/dist/esm/languages/prism/r";
-import ruby from "react-syntax-highlighter/dist/esm/languages/prism/ruby";
-import rust from "react-syntax-highlighter/dist/esm/languages/prism/rust";
-import scala from "react-syntax-highlighter/dist/esm/languages/prism/scala";
-import sql from "react-syntax-highlighter/dist/esm/languages/prism/sql";
-import swift from "react-syntax-highlighter/dist/esm/languages/prism/swift";
-import tsx from "react-syntax-highlighter/dist/esm/languages/prism/tsx";
-import typescript from "react-syntax-highlighter/dist/esm/languages/prism/typescript";
-import yaml from "react-syntax-highlighter/dist/esm/languages/prism/yaml";
 import { generateRandomString } from "@/chat/message/generate-random-string";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
 import { Button } from "@/ui/button";
 import { IconCheck, IconCopy, IconDownload } from "@/ui/icons";
@@ -64,57 +36,6 @@ export const LANGUAGE_FILE_EXTENSIONS: Readonly<Record<string, string>> = {
   sql: ".sql",
 };
 
-const HIGHLIGHT_LANGUAGES = {
-  bash,
-  c,
-  cpp,
-  csharp,
-  css,
-  go,
-  haskell,
-  java,
-  javascript,
-  json,
-  jsx,
-  kotlin,
-  lua,
-  markdown,
-  markup,
-  objectivec,
-  perl,
-  php,
-  python,
-  r,
-  ruby,
-  rust,
-  scala,
-  sql,
-  swift,
-  tsx,
-  typescript,
-  yaml,
-};
-for (const [name, definition] of Object.entries(HIGHLIGHT_LANGUAGES)) {
-  SyntaxHighlighter.registerLanguage(name, definition);
-}
-
-// Labels the answers use for languages that the highlighter knows under another name.
-const HIGHLIGHT_ALIASES: Readonly<Record<string, string>> = {
-  js: "javascript",
-  ts: "typescript",
-  py: "python",
-  sh: "bash",
-  shell: "bash",
-  zsh: "bash",
-  html: "markup",
-  xml: "markup",
-  svg: "markup",
-  cs: "csharp",
-  objective: "objectivec",
-  yml: "yaml",
-  md: "markdown",
-};
-
 /** The name proposed for saving a code block, e.g. "file-k7m.py". */
 export function proposedFileName(language: string): string {
   const extension = Object.hasOwn(LANGUAGE_FILE_EXTENSIONS, language)
@@ -135,6 +56,38 @@ const highlighterStyle = {
   borderRadius: 0,
 };
 const codeStyle = { fontFamily: "var(--font-mono)", fontSize: "0.9rem" };
+const plainCodeStyle = { whiteSpace: "pre", ...codeStyle } as const;
+const lineNumberStyle = {
+  display: "inline-block",
+  minWidth: "1.25em",
+  paddingRight: "1em",
+  textAlign: "right",
+  userSelect: "none",
+} as const;
+
+const highlighter = loadOnFirstUse(
+  "The code highlighter",
+  () => import("@/chat/message/code-highlighter"),
+);
+
+/** The code as the highlighter lays it out, without colours, while the highlighter loads. */
+function PlainCode({ value }: { value: string }) {
+  return (
+    <div className="code-block-body" style={highlighterStyle}>
+      <code style={plainCodeStyle}>
+        {value.split("\n").map((line, index) => (
+          <span key={index}>
+            {index > 0 ? "\n" : null}
+            <span className="comment linenumber" style={lineNumberStyle}>
+              {index + 1}
+            </span>
+            {line}
+          </span>
+        ))}
+      </code>
+    </div>
+  );
+}
 
 /** A fenced code block with its language, a download button and a copy button. */
 export const CodeBlock = memo(function CodeBlock({ language, value }: CodeBlockProps) {
@@ -146,7 +99,7 @@ export const CodeBlock = memo(function CodeBlock({ language, value }: CodeBlockP
     saveAs(new Blob([value], { type: "text/plain;charset=utf-8" }), fileName);
   };
 
-  const highlightLanguage = HIGHLIGHT_ALIASES[language.toLowerCase()] ?? language.toLowerCase();
+  const loaded = useLoadedOnFirstUse(highlighter, true);
 
   return (
     <div className="relative w-full overflow-hidden rounded-md bg-zinc-950 font-sans">
@@ -175,17 +128,16 @@ export const CodeBlock = memo(function CodeBlock({ language, value }: CodeBlockP
           </Button>
         </div>
       </div>
-      <SyntaxHighlighter
-        language={highlightLanguage}
-        useInlineStyles={false}
-        className="code-block-body"
-        showLineNumbers
-        PreTag="div"
-        customStyle={highlighterStyle}
-        codeTagProps={{ style: codeStyle }}
-      >
-        {value}
-      </SyntaxHighlighter>
+      {loaded ? (
+        <loaded.HighlightedCode
+          language={language}
+          value={value}
+          style={highlighterStyle}
+          codeStyle={codeStyle}
+        />
+      ) : (
+        <PlainCode value={value} />
+      )}
     </div>
   );
 });

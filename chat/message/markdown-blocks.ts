@@ -64,11 +64,13 @@ export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockS
   let start = 0;
   let blocks: MarkdownBlock[] = [];
   let hasDefinitions = false;
+  // Two slices compared whole: several times faster than startsWith on a streamed text, which
+  // is built by appending and is checked again at every piece.
   if (
     previous &&
     !previous.hasDefinitions &&
     text.length >= previous.stableLength &&
-    text.startsWith(previous.text.slice(0, previous.stableLength))
+    text.slice(0, previous.stableLength) === previous.text.slice(0, previous.stableLength)
   ) {
     start = previous.stableLength;
     blocks = previous.blocks.slice(0, previous.stableBlocks);

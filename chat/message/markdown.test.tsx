@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Markdown } from "@/chat/message/markdown";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 
@@ -62,6 +62,18 @@ describe("Markdown rendering", () => {
     expect(reference).not.toHaveAttribute("target");
   });
 
+  it.each([
+    ["strikethrough", "a ~~gone~~ b", "del"],
+    ["a task list", "- [x] done", 'input[type="checkbox"]'],
+    ["a bare www address", "see www.example.com now", 'a[href="http://www.example.com"]'],
+    ["a bare address in capitals", "see HTTPS://EXAMPLE.COM now", 'a[href="HTTPS://EXAMPLE.COM"]'],
+    // A link, left inert like every mailto link.
+    ["a bare e-mail address", "write to ada@example.com", "a"],
+  ])("reads GitHub-flavoured %s", (_case, text, selector) => {
+    const { container } = render(<Markdown text={text} />);
+    expect(container.querySelector(selector)).not.toBeNull();
+  });
+
   it("shows raw HTML as text", () => {
     const { container } = render(<Markdown text={'<b onclick="x">bold?</b>'} />);
     expect(container.querySelector("b")).toBeNull();
@@ -70,11 +82,13 @@ describe("Markdown rendering", () => {
 });
 
 describe("MixedContentDisplay", () => {
-  it("draws \\(…\\) as maths and leaves amounts of money as text", () => {
+  it("draws \\(…\\) as maths and leaves amounts of money as text", async () => {
     const { container } = render(
       <MixedContentDisplay text={"Area \\(\\pi r^2\\) costs $5 or $10."} showCaret={false} />,
     );
-    expect(container.querySelectorAll(".katex")).toHaveLength(1);
+    // The sentence shows at once; the formula is drawn once the maths renderer has loaded.
+    expect(container.textContent).toContain("costs $5 or $10.");
+    await waitFor(() => expect(container.querySelectorAll(".katex")).toHaveLength(1));
     expect(container.textContent).toContain("costs $5 or $10.");
   });
 

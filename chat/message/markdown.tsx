@@ -11,11 +11,11 @@ import {
   useState,
 } from "react";
 import ReactMarkdown, { type Components } from "react-markdown";
-import rehypeKatex from "rehype-katex";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CodeBlock } from "@/chat/message/code-block";
 import { ImageComponent } from "@/chat/message/image-component";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
   type MarkdownBlock,
@@ -35,13 +35,37 @@ export const MARKDOWN_PAGE_SIZE = 10000;
 
 const CARET = "▍";
 
-const remarkPlugins = [remarkGfm, [remarkMath, { singleDollarTextMath: false }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["remarkPlugins"]
->;
-// A formula still streaming in may hold the caret; that is no reason to warn.
-const rehypePlugins = [[rehypeKatex, { strict: "ignore" }]] as NonNullable<
-  ComponentProps<typeof ReactMarkdown>["rehypePlugins"]
->;
+type RemarkPlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["remarkPlugins"]>;
+
+const mathSyntax = [remarkMath, { singleDollarTextMath: false }] as RemarkPlugins[number];
+const remarkPluginSets: Record<"plain" | "gfm" | "math" | "gfmAndMath", RemarkPlugins> = {
+  plain: [],
+  gfm: [remarkGfm],
+  math: [mathSyntax],
+  gfmAndMath: [remarkGfm, mathSyntax],
+};
+
+// Every GitHub-flavoured construct starts with one of these: a table's or strikethrough's mark,
+// a footnote, a task box, or a bare address. A block holding none of them parses the same
+// without those syntax extensions, and much faster; most blocks of an answer are such.
+const GFM_MARKS = /[|~@]|\[\^|\[[ xX]\]|www\.|https?:/i;
+
+/** The syntax extensions a block's source can make use of. */
+function remarkPluginsFor(source: string): RemarkPlugins {
+  const gfm = GFM_MARKS.test(source);
+  if (source.includes("$$")) return gfm ? remarkPluginSets.gfmAndMath : remarkPluginSets.math;
+  return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
+}
+
+type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
+
+// The maths renderer loads with the first formula; until then formulas show as their source.
+const mathRenderer = loadOnFirstUse("The formula renderer", () =>
+  import("rehype-katex").then(
+    // A formula still streaming in may hold the caret; that is no reason to warn.
+    ({ default: rehypeKatex }): RehypePlugins => [[rehypeKatex, { strict: "ignore" }]],
+  ),
+);
 
 function textOf(node: ElementContent | Element): string {
   if (node.type === "text") return node.value;
@@ -57,6 +81,12 @@ function Caret() {
 function codeLanguage(className: unknown): string {
   const names = Array.isArray(className) ? className.join(" ") : String(className ?? "");
   return /language-(\w+)/.exec(names)?.[1] ?? "";
+}
+
+/** A formula that the maths renderer has not drawn (it is still loading). */
+function isMath(className: unknown): boolean {
+  const names = Array.isArray(className) ? className : [className];
+  return names.includes("math-inline") || names.includes("math-display");
 }
 
 const components: Components = {
@@ -125,6 +155,9 @@ const components: Components = {
       (child): child is Element => child.type === "element" && child.tagName === "code",
     );
     if (!code) return null;
+    if (isMath(code.properties.className)) {
+      return <div className="my-2 overflow-x-auto whitespace-pre-wrap">{textOf(code)}</div>;
+    }
     const value = textOf(code).replace(/\n$/, "");
     if (value === CARET) return <Caret />;
     return (
@@ -133,8 +166,9 @@ const components: Components = {
       </div>
     );
   },
-  code: ({ node: _node, children }) => {
+  code: ({ node, children }) => {
     if (children === CARET) return <Caret />;
+    if (isMath(node?.properties.className)) return <span>{children}</span>;
     return (
       <code className="font-mono text-foreground">
         {typeof children === "string" ? children.replace(`\`${CARET}\``, CARET) : children}
@@ -161,9 +195,10 @@ interface MarkdownBlockViewProps {
 const MarkdownBlockView = memo(
   function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
     const source = blockSource(block, texDelimiters);
+    const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
     return (
       <ReactMarkdown
-        remarkPlugins={remarkPlugins}
+        remarkPlugins={remarkPluginsFor(source)}
         rehypePlugins={rehypePlugins}
         components={components}
         urlTransform={urlTransform}
@@ -179,9 +214,10 @@ const MarkdownBlockView = memo(
 );
 
 // Blocks are laid out in groups, so that a growing last block makes the browser revisit one
-// group's blocks and the list of groups, not every block of a long answer. Each group is also
-// isolated, which gives it its own paint layer whose drawing is reused while it is unchanged.
-const GROUP_SIZE = 24;
+// group's blocks and the list of groups, not every block of a long answer. A group out of
+// sight is skipped by style, layout and paint altogether (content-visibility), keeping the size
+// it last had on screen, so a long answer costs each frame little more than what is visible.
+const GROUP_SIZE = 8;
 
 function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
   const groups: MarkdownBlock[][] = [];
@@ -199,7 +235,7 @@ interface MarkdownBlockGroupProps {
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="isolate">
+      <div className="[contain-intrinsic-size:auto_300px] [content-visibility:auto]">
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}

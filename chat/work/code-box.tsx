@@ -1,17 +1,24 @@
-/// <reference types="react-syntax-highlighter" />
-// (The deep imports below are typed by that package of declarations.)
 "use client";
 
 import { Check, Code2, Copy } from "lucide-react";
-import python from "react-syntax-highlighter/dist/esm/languages/prism/python";
-import SyntaxHighlighter from "react-syntax-highlighter/dist/esm/prism-light";
-import oneDark from "react-syntax-highlighter/dist/esm/styles/prism/one-dark";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
 import { IconPython } from "@/ui/icons";
 
-SyntaxHighlighter.registerLanguage("python", python);
-
 const CODE_STYLE = { margin: 0, fontSize: "12px", lineHeight: 1.2 };
+// The dark theme's colours, for the code shown while the highlighter loads.
+const PLAIN_CODE_STYLE = {
+  ...CODE_STYLE,
+  background: "#282c34",
+  color: "#abb2bf",
+  padding: "1em",
+  overflow: "auto",
+};
+
+const highlighter = loadOnFirstUse(
+  "The code highlighter",
+  () => import("@/chat/work/code-box-highlighter"),
+);
 
 interface CodeBoxProps {
   /** The code shown and copied. */
@@ -25,6 +32,7 @@ interface CodeBoxProps {
 /** The code of a tool call, highlighted as Python (the tools' HTML reads well that way too). */
 export function CodeBox({ code, tool, hasPython, hasHtml }: CodeBoxProps) {
   const { isCopied, copyToClipboard } = useCopyToClipboard({ timeout: 2000 });
+  const loaded = useLoadedOnFirstUse(highlighter, true);
   return (
     <div className="overflow-hidden rounded-md border border-border" data-testid="work-code">
       <div className="flex items-center justify-between gap-2 border-b border-border bg-muted px-3 py-1 text-xs">
@@ -60,9 +68,13 @@ export function CodeBox({ code, tool, hasPython, hasHtml }: CodeBoxProps) {
           )}
         </button>
       </div>
-      <SyntaxHighlighter language="python" style={oneDark} customStyle={CODE_STYLE}>
-        {code}
-      </SyntaxHighlighter>
+      {loaded ? (
+        <loaded.PythonCode code={code} style={CODE_STYLE} />
+      ) : (
+        <pre style={PLAIN_CODE_STYLE}>
+          <code>{code}</code>
+        </pre>
+      )}
     </div>
   );
 }

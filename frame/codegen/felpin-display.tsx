@@ -1,10 +1,17 @@
 "use client";
 
+import dynamic from "next/dynamic";
 import { with_auth } from "@/core/with_auth";
 import { FelpinChatComponent } from "@/frame/codegen/felpin-chat-component";
-import { FelpinCodeComponent } from "@/frame/codegen/felpin-code-component";
 import { FelpinContextProvider } from "@/frame/codegen/felpin-context";
 import { FelpinRenderedComponent } from "@/frame/codegen/felpin-rendered-component";
+
+// The code editor and its highlighter load with the page that shows them, not before.
+const FelpinCodeComponent = dynamic(
+  () =>
+    import("@/frame/codegen/felpin-code-component").then((module) => module.FelpinCodeComponent),
+  { ssr: false, loading: () => <p className="p-4 text-sm text-muted-foreground">Loading...</p> },
+);
 
 export function FelpinDisplay() {
   return (

@@ -1,5 +1,5 @@
 import type { Metadata } from "next";
-import { MarkdownBenchPage } from "@/chat/message/markdown-bench-page";
+import { MarkdownBenchPage } from "@/bench/pages/markdown-bench-page";
 
 export const metadata: Metadata = { title: "Markdown benchmark", robots: { index: false } };
 
