@@ -71,5 +71,7 @@ export function setErrorReportUser(user: { id: string; email?: string } | null):
 export function reportBackgroundFailure(what: string, error: unknown): void {
   console.error(`${what}:`, error);
   if (!errorReportsEnabled) return;
-  Sentry.captureException(error, { tags: { background_work: what } });
+  void startErrorReports().then((library) =>
+    library?.captureException(error, { tags: { background_work: what } }),
+  );
 }
