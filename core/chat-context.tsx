@@ -25,9 +25,8 @@ import type {
   SourcesReply,
   UploadedImage,
 } from "@/core/chat-types";
-import { useDataSourcesContext } from "@/core/data-sources-context";
+import { type TempDataSource, useDataSourcesContext } from "@/core/data-sources-context";
 import { describeFailure, isServiceError } from "@/core/service-request";
-import type { TempDataSource } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 
 /** The active conversation id while the files page's AI column dialog works. */

@@ -20,13 +20,6 @@ import { toast } from "@/core/use-toast";
 export const acceptedFilePattern =
   /\.(?:csv|xlsx|xls|xlsm|xlsb|json|geojson|kml|kmz|gpx|png|jpg|txt|docx|pptx|pdf)$/i;
 
-/** One of the user's files on the compute hub, as the hub file list holds it. */
-export interface TempDataSource {
-  /** The hub file name. */
-  display_name: string;
-  type: "temporary";
-}
-
 /** The part of a file-input change that an upload reads. */
 export interface FileInputChange {
   target: { files?: ArrayLike<File | null | undefined> | null };
