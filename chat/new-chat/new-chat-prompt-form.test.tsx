@@ -5,6 +5,7 @@ import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import {
   connectSlot,
+  requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
@@ -125,6 +126,27 @@ describe("starting a conversation", () => {
     await waitFor(() => expect(chips()).toEqual(["notes.txt"]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(slot.router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no chosen file", "", false],
+    ["a chosen file", "notes.txt", true],
+  ])("Enter in an empty input with %s starts: %s", async (_, filenames, starts) => {
+    const user = userEvent.setup();
+    if (filenames) address.query = new URLSearchParams({ filenames });
+    const box = renderForm();
+    if (filenames) await waitFor(() => expect(chips()).toEqual([filenames]));
+
+    await user.type(box, "{Enter}");
+
+    if (starts) {
+      await navigatedId();
+      expect(chat.startingMessage).toBe(LOAD + PREVIEW);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(slot.router.push).not.toHaveBeenCalled();
+      expect(await requestLog(standIn)).not.toContain("POST /api/chat/start");
+    }
   });
 
   it("starts at once when an uploaded table is added to an empty input", async () => {
