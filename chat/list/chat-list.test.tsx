@@ -261,8 +261,11 @@ describe("ChatList suggestions and editing", () => {
     assistant("['By region?', 'By month?']", { flags: "search_suggestions" }),
   ];
 
-  it("offers the last answer's suggestions as new turns", () => {
-    renderList({ messages: answered });
+  it.each([
+    ["a chat", undefined],
+    ["a search conversation", "search"],
+  ])("offers the last answer's suggestions as new turns in %s", (_case, chatType) => {
+    renderList({ messages: answered, chatType });
     const buttons = screen.getAllByTestId("suggestion-button");
     expect(buttons.map((button) => button.textContent)).toEqual(["By region?", "By month?"]);
 
@@ -273,11 +276,8 @@ describe("ChatList suggestions and editing", () => {
     });
   });
 
-  it.each([
-    ["while the answer streams", { isGenerating: true }],
-    ["in a search conversation", { chatType: "search" }],
-  ])("offers no suggestions %s", (_case, scene) => {
-    renderList({ messages: answered, ...scene });
+  it("offers no suggestions while the answer streams", () => {
+    renderList({ messages: answered, isGenerating: true });
     expect(screen.queryByTestId("suggestion-button")).not.toBeInTheDocument();
   });
 

@@ -1,6 +1,11 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  CHAT_CONVERSATION,
+  type ConversationKind,
+  SEARCH_CONVERSATION,
+} from "@/chat/kind/conversation-kind";
 import type { MessageRecord } from "@/chat/stream/types";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
@@ -45,15 +50,19 @@ vi.mock("@/core/use-toast", async (importOriginal) => {
 });
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+// A search conversation of the seeded user, with one question and its answer.
+const SEARCH_ID = SEEDED_CONVERSATION_IDS.adaOld;
 let standIn: StandIn;
 let chat: ChatContextValue;
 let ops: TurnOperations;
 let modal: ModalContextValue;
+let kind: ConversationKind;
 
 function Harness() {
   chat = useChatContext();
   const [, setScrollTrigger] = useState(false);
   ops = useTurnOperations({
+    kind,
     state: pickWindowState(chat),
     chatAPI: slot.chatAPI,
     setModal: modal.setModal,
@@ -80,6 +89,7 @@ beforeEach(async () => {
   await resetStandIn(standIn);
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
+  kind = CHAT_CONVERSATION;
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -125,7 +135,7 @@ async function answerRequests(): Promise<RequestLogEntry[]> {
   const reply = await fetch(serviceUrl(standIn, "/__log"));
   const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
   return requests.filter((request) =>
-    /^\/api\/chat\/(message|regenerate|edit)$/.test(request.path),
+    /^\/api\/chat\/(message|regenerate|edit|search)$/.test(request.path),
   );
 }
 
@@ -481,5 +491,66 @@ describe("a superseded reading", () => {
     expect(chat.isGenerating).toBe(true);
     await act(() => Promise.all([older, newer]));
     expect(chat.isGenerating).toBe(false);
+  });
+});
+
+describe("a search conversation", () => {
+  beforeEach(() => {
+    kind = SEARCH_CONVERSATION;
+  });
+
+  it("without an active conversation creates a search one on the answer page and asks there", async () => {
+    renderHarness();
+    chat.currentUploadedImages.current = [{ url: "http://img/chart.png", filename: "a.csv" }];
+
+    await act(() => ops.generateBotResponse({ content: "What is new?", role: "user" }));
+
+    const id = chat.activeConversationId!;
+    expect(slot.router.push).toHaveBeenCalledWith(`/answer?id=${id}`);
+    expect(chat.conversations[id].chat_type).toBe("search");
+    const [request] = await answerRequests();
+    expect(request).toMatchObject({ path: "/api/chat/search", body: { new_images: null } });
+    expect(messagesOf(id)[0]).toEqual({ role: "user", content: "What is new?" });
+    // Images wait for a chat turn.
+    expect(chat.currentUploadedImages.current).toHaveLength(1);
+  });
+
+  it.each([
+    ["regenerating", "qualitative", () => ops.regenerateBotResponse()],
+    [
+      "editing",
+      "quantitative",
+      () => ops.editMessageAndGenerateBotResponse({ role: "user", content: "Edited", index: 0 }),
+    ],
+  ])("%s posts a search turn in the chat mode %s", async (_, chatMode, run) => {
+    renderHarness();
+    await openConversation(SEARCH_ID);
+    act(() => chat.setChatMode("qualitative"));
+
+    await act(() => run());
+
+    const sent = await answerRequests();
+    expect(sent.map((request) => request.path)).toEqual(["/api/chat/search"]);
+    expect(sent[0].body).toMatchObject({ chat_mode: chatMode });
+  });
+
+  it("a missing-file record keeps no metadata and opens no dialog", async () => {
+    renderHarness();
+    await openConversation(SEARCH_ID);
+    await script(SEARCH_ID, [
+      {
+        id: "x",
+        role: "assistant",
+        content: "gone",
+        actions: "missing_file",
+        metadata: { missing_files: ["a.csv"] },
+      },
+    ]);
+
+    await act(() => ops.generateBotResponse({ content: "Load it" }));
+
+    expect(messagesOf(SEARCH_ID).at(-1)).toMatchObject({ id: "x", metadata: undefined });
+    expect(modal.setStaleFileIds).not.toHaveBeenCalled();
+    expect(modal.setModal).not.toHaveBeenCalledWith("file_not_found");
   });
 });

@@ -1,27 +1,22 @@
 "use client";
 
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useMemo } from "react";
+import { type ConversationKind, conversationAddress } from "@/chat/kind/conversation-kind";
 import { getActiveConversationDataframes } from "@/chat/stream/get-active-conversation-dataframes";
 import {
-  type AnswerReading,
   type GenerationType,
   streamBotMessages,
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "@/chat/stream/types";
+import type { MessageRecord } from "@/chat/stream/types";
 import type { ChatAPI } from "@/core/chat-api";
 import { isConversationRecord } from "@/core/chat-context";
-import type { UploadedImage } from "@/core/chat-types";
+import type { Conversation, UploadedImage } from "@/core/chat-types";
 import type { ModalKind } from "@/core/modal-context";
-import {
-  type AppliedStreamItem,
-  applyRecordItem,
-  missingFilesOf,
-  streamItemKind,
-  transformColumnsRequest,
-} from "./apply-stream-item";
 import { cutAtEditedRecord, cutToLastUserRecord, userRecord } from "./turn-records";
 import { useLatest } from "./use-latest";
+import { useStreamItemHandler } from "./use-stream-item-handler";
+import { useTurnGuard } from "./use-turn-guard";
 import type { ChatWindowState } from "./window-state";
 
 /** A new user turn: its text, and `role` "user" from a message box. */
@@ -31,6 +26,8 @@ export interface NewTurnMessage {
 }
 
 export interface TurnOperationsOptions {
+  /** What the turns of this window send, and where a new conversation is opened. */
+  kind: ConversationKind;
   state: ChatWindowState;
   chatAPI: ChatAPI | undefined;
   setModal: (modal: ModalKind) => void;
@@ -60,12 +57,25 @@ interface TurnRequest {
   newImages?: UploadedImage[] | null;
 }
 
+/** The conversation a new turn goes to, with its user record appended. */
+interface TurnTarget {
+  conversationId: string;
+  /** A conversation created for this turn sends no images with it. */
+  created: boolean;
+}
+
+function requireAPI(chatAPI: ChatAPI | undefined): ChatAPI {
+  if (!chatAPI) throw new Error("The chat service client is not available here");
+  return chatAPI;
+}
+
 /**
- * The three turn operations of a conversation window and the stream-item handler they share.
- * Each operation does nothing while an answer is generated or another turn is being started;
- * the flag follows the newest reading only.
+ * The three turn operations of a conversation window and the stream-item handler they share,
+ * for conversations of the given kind. Each operation does nothing while an answer is
+ * generated or another turn is being started; the flag follows the newest reading only.
  */
 export function useTurnOperations({
+  kind,
   state,
   chatAPI,
   setModal,
@@ -75,9 +85,6 @@ export function useTurnOperations({
   setScrollTrigger,
 }: TurnOperationsOptions): TurnOperations {
   const {
-    addingSource,
-    isGenerating,
-    setIsGenerating: setContextGenerating,
     setConversations,
     updateConversation,
     getCurrentConversation,
@@ -85,122 +92,28 @@ export function useTurnOperations({
     setButtons,
     setError,
     setGeneratingStatusMessage,
-    setDataModalInformation,
     setShowModalMessageId,
     setDataframes,
     getNewImageUrls,
     currentUploadedImages,
   } = state;
-
-  const latest = useLatest({
+  const latest = useLatest({ kind, state, chatAPI, theme, navigate, setModal });
+  const guard = useTurnGuard(state);
+  const { updateMessages, isCurrentReadingError } = useStreamItemHandler({
+    kind,
     state,
-    chatAPI,
-    theme,
-    navigate,
     setModal,
     setStaleFileIds,
     setScrollTrigger,
   });
 
-  // The flag as last set, even before React has drawn it; a change made elsewhere (for
-  // instance by another component with the context's own setter) is taken at the next render.
-  const generatingRef = useRef(isGenerating);
-  const drawnGenerating = useRef(isGenerating);
-  if (drawnGenerating.current !== isGenerating) {
-    drawnGenerating.current = isGenerating;
-    generatingRef.current = isGenerating;
-  }
-  // A new turn is accepted but its reading has not started yet (a conversation is created).
-  const startingTurn = useRef(false);
-  const isBusy = useCallback(() => generatingRef.current || startingTurn.current, []);
-
-  const setIsGenerating = useCallback(
-    (generating: boolean) => {
-      generatingRef.current = generating;
-      setContextGenerating(generating);
-    },
-    [setContextGenerating],
-  );
-
-  // Sending waits while a file is being linked, so the message goes out with that file.
-  const addingRef = useLatest(addingSource);
-  const linkWaiters = useRef<(() => void)[]>([]);
-  useEffect(() => {
-    if (addingSource) return;
-    const waiting = linkWaiters.current;
-    linkWaiters.current = [];
-    for (const resume of waiting) resume();
-  }, [addingSource]);
-  const linkSettled = useCallback(
-    () => new Promise<void>((resume) => linkWaiters.current.push(resume)),
-    [],
-  );
-
-  const errorItem = useRef<{ error: unknown; reading: AnswerReading } | null>(null);
-  const isCurrentReadingError = useCallback((error: unknown) => {
-    const origin = errorItem.current;
-    return origin !== null && origin.error === error && origin.reading.isCurrent();
-  }, []);
-
-  const updateMessages = useCallback<UpdateMessages>(
-    (item: StreamItem, conversationId: string, reading: AnswerReading) => {
-      const { setModal, setStaleFileIds, setScrollTrigger } = latest.current;
-      const kind = streamItemKind(item);
-      if (kind === "error") {
-        errorItem.current = { error: item.error, reading };
-        setError(item.error);
-        return;
-      }
-      // The status line belongs to the newest reading; an older one's lines leave it alone.
-      if (kind === "status") {
-        if (reading.isCurrent()) setGeneratingStatusMessage(item);
-        return;
-      }
-      if (reading.isCurrent()) setGeneratingStatusMessage(null);
-      if (kind === "anonymous") return;
-
-      const outcome: { applied?: AppliedStreamItem } = {};
-      updateConversation(conversationId, (conversation) => {
-        outcome.applied = applyRecordItem(conversation, item);
-        return outcome.applied.conversation;
-      });
-      const { applied } = outcome;
-      if (!applied) return;
-      if (applied.lineBreak) setScrollTrigger(true);
-      const missing = applied.created ? missingFilesOf(applied.created) : null;
-      if (missing) {
-        setStaleFileIds(missing);
-        setModal("file_not_found");
-      }
-      const transform = transformColumnsRequest(item);
-      if (transform) {
-        setDataModalInformation(transform.information);
-        setShowModalMessageId(transform.messageId);
-      }
-    },
-    [
-      latest,
-      setError,
-      setGeneratingStatusMessage,
-      updateConversation,
-      setDataModalInformation,
-      setShowModalMessageId,
-    ],
-  );
-
-  const requireChatAPI = useCallback((): ChatAPI => {
-    const api = latest.current.chatAPI;
-    if (!api) throw new Error("The chat service client is not available here");
-    return api;
-  }, [latest]);
-
   const streamTurn = useCallback(
     async ({ conversationId, userMessage, generationType, chatMode, newImages }: TurnRequest) => {
-      const chatAPI = requireChatAPI();
-      const { state: current, theme, setModal } = latest.current;
+      const { state: current, theme, setModal, chatAPI } = latest.current;
+      const api = requireAPI(chatAPI);
       await streamBotMessages({
-        isGenerating: generatingRef.current,
-        setIsGenerating,
+        isGenerating: guard.isGenerating(),
+        setIsGenerating: guard.setIsGenerating,
         userMessage,
         conversationId,
         updateMessages,
@@ -211,12 +124,12 @@ export function useTurnOperations({
         modelProvider: current.modelProvider,
         chatMode,
         theme,
-        getMessageDataframes: chatAPI.getMessageDataframes,
-        getBotMessages: chatAPI.getBotMessages,
+        getMessageDataframes: api.getMessageDataframes,
+        getBotMessages: api.getBotMessages,
         newImages,
       });
     },
-    [requireChatAPI, latest, setIsGenerating, updateMessages, setError, setGeneratingStatusMessage],
+    [latest, guard, updateMessages, setError, setGeneratingStatusMessage],
   );
 
   /** After an answer: the data frames of its last tool result; a failure is only logged. */
@@ -224,102 +137,114 @@ export function useTurnOperations({
     async (conversationId: string | null) => {
       if (!conversationId) return;
       try {
-        const chatAPI = requireChatAPI();
+        const api = requireAPI(latest.current.chatAPI);
+        const current = getCurrentConversation();
         const conversation =
-          getCurrentConversation()?.id === conversationId
-            ? getCurrentConversation()
+          current?.id === conversationId
+            ? current
             : latest.current.state.conversations[conversationId];
         await getActiveConversationDataframes(
           conversation?.messages,
           conversationId,
           setDataframes,
           null,
-          chatAPI.getMessageDataframes,
+          api.getMessageDataframes,
         );
       } catch (error) {
         console.error("error:", error);
       }
     },
-    [requireChatAPI, getCurrentConversation, latest, setDataframes],
+    [latest, getCurrentConversation, setDataframes],
+  );
+
+  /** The active conversation with the user record appended, or a new one that holds it. */
+  const appendUserTurn = useCallback(
+    async (record: MessageRecord): Promise<TurnTarget | null> => {
+      const { kind, state: current, navigate, chatAPI } = latest.current;
+      const activeId = current.activeConversationId;
+      if (activeId) {
+        updateConversation(activeId, (conversation) => ({
+          ...conversation,
+          messages: [...(conversation.messages ?? []), record],
+        }));
+        return { conversationId: activeId, created: false };
+      }
+      const created: unknown = await requireAPI(chatAPI).createConversation(
+        current.modelProvider,
+        null,
+        undefined,
+        null,
+        kind.chatType,
+      );
+      if (!isConversationRecord(created)) {
+        console.error("Starting a conversation gave no conversation:", created);
+        setError(created ?? "The service did not create the conversation.");
+        return null;
+      }
+      const conversation: Conversation = { ...created, messages: [record] };
+      setConversations((map) => ({ ...map, [conversation.id]: conversation }));
+      setActiveConversationId(conversation.id);
+      navigate(conversationAddress(kind, conversation.id));
+      return { conversationId: conversation.id, created: true };
+    },
+    [latest, updateConversation, setError, setConversations, setActiveConversationId],
   );
 
   const generateBotResponse = useCallback(
     async (message: NewTurnMessage) => {
-      if (isBusy()) return;
-      if (addingRef.current) {
-        await linkSettled();
-        if (isBusy()) return;
+      if (guard.isBusy()) return;
+      if (guard.isLinking()) {
+        await guard.waitForLinks();
+        if (guard.isBusy()) return;
       }
-      startingTurn.current = true;
-      const activeAtStart = latest.current.state.activeConversationId;
+      guard.setStartingTurn(true);
+      const { kind, state: current } = latest.current;
+      const activeAtStart = current.activeConversationId;
       try {
         setError(null);
         setButtons([]);
         setShowModalMessageId(null);
-        const newImages = getNewImageUrls();
-        currentUploadedImages.current = [];
-        const record = userRecord(message.content, newImages);
-
-        let request: TurnRequest;
-        if (!activeAtStart) {
-          const created: unknown = await requireChatAPI().createConversation(
-            latest.current.state.modelProvider,
-          );
-          if (!isConversationRecord(created)) {
-            console.error("Starting a chat gave no conversation:", created);
-            setError(created ?? "The service did not create the chat.");
-            return;
-          }
-          const id = created.id;
-          setConversations((map) => ({ ...map, [id]: { ...created, messages: [record] } }));
-          setActiveConversationId(id);
-          latest.current.navigate(`/chat?id=${encodeURIComponent(id)}`);
-          request = { conversationId: id, userMessage: message, generationType: "message" };
-        } else {
-          updateConversation(activeAtStart, (conversation) => ({
-            ...conversation,
-            messages: [...(conversation.messages ?? []), record],
-          }));
-          request = {
-            conversationId: activeAtStart,
-            userMessage: message,
-            generationType: "message",
-            newImages,
-          };
+        let newImages: UploadedImage[] | null = null;
+        if (kind.sendsImages) {
+          newImages = getNewImageUrls();
+          currentUploadedImages.current = [];
         }
+        const target = await appendUserTurn(userRecord(message.content, newImages));
+        if (!target) return;
         // From here the reading owns the guard: it sets the flag before its first await.
-        startingTurn.current = false;
-        await streamTurn({ ...request, chatMode: latest.current.state.chatMode });
+        guard.setStartingTurn(false);
+        await streamTurn({
+          conversationId: target.conversationId,
+          userMessage: message,
+          generationType: kind.turnKinds.send,
+          chatMode: latest.current.state.chatMode,
+          newImages: target.created ? undefined : newImages,
+        });
       } catch (error) {
         console.error("Sending the message failed:", error);
         setError(error);
         return;
       } finally {
-        startingTurn.current = false;
+        guard.setStartingTurn(false);
       }
       await fetchDataframes(activeAtStart);
     },
     [
-      isBusy,
-      addingRef,
-      linkSettled,
+      guard,
       latest,
       setError,
       setButtons,
       setShowModalMessageId,
       getNewImageUrls,
       currentUploadedImages,
-      requireChatAPI,
-      setConversations,
-      setActiveConversationId,
-      updateConversation,
+      appendUserTurn,
       streamTurn,
       fetchDataframes,
     ],
   );
 
   const regenerateBotResponse = useCallback(async () => {
-    if (isBusy()) return;
+    if (guard.isBusy()) return;
     const conversation = getCurrentConversation();
     if (!conversation || !cutToLastUserRecord(conversation.messages)) return;
     const conversationId = conversation.id;
@@ -329,14 +254,14 @@ export function useTurnOperations({
       ...current,
       messages: cutToLastUserRecord(current.messages) ?? current.messages,
     }));
-    const { chatMode } = latest.current.state;
-    console.log("Regenerating with chat mode:", chatMode);
+    const { kind, state: current } = latest.current;
+    console.log("Regenerating with chat mode:", current.chatMode);
     try {
       await streamTurn({
         conversationId,
         userMessage: null,
-        generationType: "regenerate",
-        chatMode,
+        generationType: kind.turnKinds.regenerate,
+        chatMode: current.chatMode,
       });
     } catch (error) {
       console.error("Regenerating the answer failed:", error);
@@ -345,7 +270,7 @@ export function useTurnOperations({
     }
     await fetchDataframes(conversationId);
   }, [
-    isBusy,
+    guard,
     getCurrentConversation,
     setError,
     setShowModalMessageId,
@@ -357,7 +282,7 @@ export function useTurnOperations({
 
   const editMessageAndGenerateBotResponse = useCallback(
     async (edited: MessageRecord) => {
-      if (isBusy()) return;
+      if (guard.isBusy()) return;
       setShowModalMessageId(null);
       const conversation = getCurrentConversation();
       const cut = cutAtEditedRecord(conversation?.messages, edited);
@@ -377,7 +302,11 @@ export function useTurnOperations({
       });
       try {
         // No chat mode: an edit is answered in the default mode.
-        await streamTurn({ conversationId, userMessage: edited, generationType: "edit" });
+        await streamTurn({
+          conversationId,
+          userMessage: edited,
+          generationType: latest.current.kind.turnKinds.edit,
+        });
       } catch (error) {
         console.error("Editing the message failed:", error);
         setError(error);
@@ -386,11 +315,12 @@ export function useTurnOperations({
       await fetchDataframes(conversationId);
     },
     [
-      isBusy,
+      guard,
       setShowModalMessageId,
       getCurrentConversation,
       setError,
       updateConversation,
+      latest,
       streamTurn,
       fetchDataframes,
     ],
@@ -402,7 +332,7 @@ export function useTurnOperations({
       generateBotResponse,
       regenerateBotResponse,
       editMessageAndGenerateBotResponse,
-      setIsGenerating,
+      setIsGenerating: guard.setIsGenerating,
       isCurrentReadingError,
     }),
     [
@@ -410,7 +340,7 @@ export function useTurnOperations({
       generateBotResponse,
       regenerateBotResponse,
       editMessageAndGenerateBotResponse,
-      setIsGenerating,
+      guard,
       isCurrentReadingError,
     ],
   );

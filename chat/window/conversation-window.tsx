@@ -1,0 +1,299 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { Info } from "lucide-react";
+import { useRouter } from "next/navigation";
+import { type ReactNode, useCallback, useState } from "react";
+import type { ConversationKind } from "@/chat/kind/conversation-kind";
+import { ChatList } from "@/chat/list/chat-list";
+import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
+import { ChatPanel } from "@/chat/prompt/chat-panel";
+import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
+import type { FunctionResult } from "@/chat/stream/types";
+import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
+import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
+import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
+import { useChatAPI } from "@/core/chat-api";
+import type { Conversation } from "@/core/chat-types";
+import { useDataSourcesContext } from "@/core/data-sources-context";
+import { useModal } from "@/core/modal-context";
+import { isStaffUser, useUserContext } from "@/core/user-context";
+import { IconSpinner } from "@/ui/icons";
+import { cn } from "@/ui/utils";
+import { ConversationStartScreen } from "./conversation-start-screen";
+import { FeatureFlagUpdater } from "./feature-flag-updater";
+import { useAutoNaming } from "./use-auto-naming";
+import { useConversationErrorToast } from "./use-conversation-error-toast";
+import { useFileDrop } from "./use-file-drop";
+import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
+import { useWindowLifecycle } from "./use-window-lifecycle";
+import type { ChatWindowState } from "./window-state";
+
+export interface ConversationWindowProps extends ChatWindowState {
+  kind: ConversationKind;
+}
+
+function ViewOnlyNotice() {
+  return (
+    <div
+      className="flex items-center gap-2 px-4 py-2 text-sm text-muted-foreground"
+      data-testid="view-only-notice"
+    >
+      <Info className="size-4" aria-hidden="true" />
+      <span>You only have permission to view this chat.</span>
+    </div>
+  );
+}
+
+/** Wide screens: the top bar for the owner and staff, a notice for any other viewer. */
+function TopLine({ mayUseTopBar }: { mayUseTopBar: boolean }) {
+  return (
+    <div className="hidden lg:block" data-testid="chat-top-line">
+      {mayUseTopBar ? <ChatTopBar /> : <ViewOnlyNotice />}
+    </div>
+  );
+}
+
+function DropUploadSpinner() {
+  return (
+    <div
+      className="absolute inset-0 z-40 flex items-center justify-center bg-background/60"
+      data-testid="drop-upload-spinner"
+      role="status"
+      aria-label="Uploading files"
+    >
+      <IconSpinner className="size-8" />
+    </div>
+  );
+}
+
+/** The AI column dialog that a "transform_text_columns" result opens. */
+function ColumnDialog({
+  information,
+  onClose,
+}: {
+  information: FunctionResult;
+  onClose: () => void;
+}) {
+  return (
+    <DataframeSheetModal
+      dfName={information.dataframes?.[0] ?? ""}
+      defaultOpen
+      preSelectedColumns={information.column_names}
+      preGeneratedInstruction={information.task_instructions}
+      onClose={onClose}
+    />
+  );
+}
+
+/** The turns of the open conversation and the anchor that keeps the end of the list in view. */
+function ConversationBody({
+  operations,
+  isGenerating,
+  isOwner,
+  buttons,
+  scrollTrigger,
+  setScrollTrigger,
+}: {
+  operations: TurnOperations;
+  isGenerating: boolean;
+  isOwner: boolean;
+  buttons: unknown[];
+  scrollTrigger: boolean;
+  setScrollTrigger: (value: boolean) => void;
+}) {
+  return (
+    <>
+      <ChatList
+        regenerateBotResponse={operations.regenerateBotResponse}
+        generateBotResponse={operations.generateBotResponse}
+        editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
+        buttons={buttons}
+        isGenerating={isGenerating}
+        isOwner={isOwner}
+      />
+      <ChatScrollAnchor
+        trackVisibility={isGenerating}
+        scrollTrigger={scrollTrigger}
+        setScrollTrigger={setScrollTrigger}
+      />
+    </>
+  );
+}
+
+/** Files dropped anywhere on the window, while the viewer may add files. */
+function DropArea({
+  dragging,
+  testId,
+  dropTarget,
+  children,
+}: {
+  dragging: boolean;
+  testId: string;
+  dropTarget: ReturnType<typeof useFileDrop>["dropTarget"];
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={cn(
+        "relative flex min-h-full w-full flex-1 flex-col border-2 border-transparent",
+        dragging && "border-dashed border-primary",
+      )}
+      data-testid={testId}
+      data-dragging={dragging || undefined}
+      {...dropTarget}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The model provider follows the conversation's `model` for a kind that says so. */
+const keepModelProvider = () => {};
+
+/**
+ * The conversation window of "/chat" and "/answer": one conversation, or the form that starts
+ * one. The kind says what differs between the two pages.
+ */
+export function ConversationWindow({ kind, ...state }: ConversationWindowProps) {
+  const {
+    conversations,
+    activeConversationId,
+    getCurrentConversation,
+    updateConversation,
+    isGenerating,
+    isOwner,
+    buttons,
+    addingSource,
+    input,
+    setInput,
+    setError,
+    error,
+    setModelProvider,
+    startingMessage,
+    setStartingMessage,
+    setFiles,
+    handleAddFileToChat,
+    tempUserId,
+    showModalMessageId,
+    setShowModalMessageId,
+    dataModalInformation,
+  } = state;
+  const { user, isLoading } = useAuth0();
+  const router = useRouter();
+  const chatAPI = useChatAPI();
+  const authenticatedAPIs = useAuthenticatedAPIs();
+  const { loadDataSources } = useDataSourcesContext();
+  const { setModal, setStaleFileIds } = useModal();
+  const { theme } = useUserContext();
+  const [scrollTrigger, setScrollTrigger] = useState(false);
+
+  const activeConversation =
+    activeConversationId === null ? undefined : conversations[activeConversationId];
+
+  const operations = useTurnOperations({
+    kind,
+    state,
+    chatAPI,
+    setModal,
+    setStaleFileIds,
+    theme,
+    navigate: (href) => router.push(href),
+    setScrollTrigger,
+  });
+  const { generateBotResponse } = operations;
+
+  useConversationErrorToast({
+    error,
+    setError,
+    setIsGenerating: operations.setIsGenerating,
+    isCurrentReadingError: operations.isCurrentReadingError,
+  });
+
+  const getConversation = useCallback(
+    (id: string): Conversation | undefined => {
+      const current = getCurrentConversation();
+      return current?.id === id ? current : conversations[id];
+    },
+    [getCurrentConversation, conversations],
+  );
+  useAutoNaming({
+    activeConversationId,
+    isGenerating,
+    isOwner,
+    getConversation,
+    updateConversation,
+    chatAPI,
+  });
+
+  const { canvasShown } = useWindowLifecycle({
+    userSub: user?.sub,
+    chatAPI,
+    setError,
+    setInput,
+    activeConversation,
+    activeConversationId,
+    setModelProvider: kind.followsConversationModel ? setModelProvider : keepModelProvider,
+    startingMessage,
+    setStartingMessage,
+    generateBotResponse,
+    theme,
+  });
+
+  const { dragging, uploading, dropTarget } = useFileDrop({
+    kind,
+    enabled: activeConversationId === null || isOwner,
+    activeConversationId,
+    uploadFile: authenticatedAPIs.uploadFile,
+    loadDataSources,
+    handleAddFileToChat,
+    generateBotResponse,
+    setFiles,
+  });
+
+  const closeColumnDialog = useCallback(() => setShowModalMessageId(null), [setShowModalMessageId]);
+  const open = activeConversationId !== null;
+
+  return (
+    <DropArea dragging={dragging} testId={kind.windowTestId} dropTarget={dropTarget}>
+      {canvasShown ? <HalloweenParticles /> : null}
+      {!isLoading && open ? <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} /> : null}
+      {open ? (
+        <ConversationBody
+          operations={operations}
+          isGenerating={isGenerating}
+          isOwner={isOwner}
+          buttons={buttons}
+          scrollTrigger={scrollTrigger}
+          setScrollTrigger={setScrollTrigger}
+        />
+      ) : (
+        <ConversationStartScreen kind={kind} />
+      )}
+      {uploading ? <DropUploadSpinner /> : null}
+      {showModalMessageId ? (
+        <ColumnDialog information={dataModalInformation} onClose={closeColumnDialog} />
+      ) : null}
+      {open && isOwner ? (
+        <div className="sticky bottom-0 z-10 mt-auto w-full">
+          <ChatPanel
+            addingSource={addingSource}
+            generateBotResponse={generateBotResponse}
+            regenerateBotResponse={operations.regenerateBotResponse}
+            editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
+            messages={activeConversation?.messages ?? []}
+            input={input}
+            setInput={setInput}
+            isGenerating={isGenerating}
+            setIsGenerating={operations.setIsGenerating}
+            activeConversationId={activeConversationId}
+            handleAddFileToChat={handleAddFileToChat}
+            tempUserId={tempUserId}
+            conversations={conversations}
+          />
+        </div>
+      ) : null}
+      {kind.fetchesFeatureFlags ? <FeatureFlagUpdater /> : null}
+    </DropArea>
+  );
+}
