@@ -81,9 +81,12 @@ function tree({
   isOwner = true,
 }: Scene) {
   const conversation: Conversation = { id: "c1", name: "", chat_type: chatType, messages };
+  const conversations: Record<string, Conversation> = { c1: conversation };
   const context = {
-    conversations: { c1: conversation },
+    conversations,
     activeConversationId: "c1",
+    subscribeToStream: () => () => {},
+    getLatestConversation: (id: string) => conversations[id],
     generatingStatusMessage: status,
     setGeneratingStatusMessage,
   } as unknown as ChatContextValue;

@@ -77,7 +77,7 @@ function renderPanel(conversation: Partial<Conversation>, props: Partial<ChatPan
         setIsGenerating={setIsGenerating}
         activeConversationId={ID}
         handleAddFileToChat={async () => undefined}
-        conversations={{ [ID]: { id: ID, name: "", chat_type: "chat", ...conversation } }}
+        conversation={{ id: ID, name: "", chat_type: "chat", ...conversation }}
         {...props}
       />
     </StateTree>,

@@ -14,7 +14,7 @@ import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
 import type { MessageRecord } from "@/chat/stream/types";
 import { useChatAPI } from "@/core/chat-api";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { ConversationMap, OutgoingUserMessage } from "@/core/chat-types";
+import type { Conversation, OutgoingUserMessage } from "@/core/chat-types";
 import { describeFailure } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
@@ -35,7 +35,8 @@ export interface ChatPanelProps {
   activeConversationId: string | null;
   handleAddFileToChat: ChatContextValue["handleAddFileToChat"];
   tempUserId?: string | null;
-  conversations: ConversationMap;
+  /** The open conversation, for its kind and template; not the whole map, which changes often. */
+  conversation: Conversation | undefined;
   error?: unknown;
   setError?: (error: unknown) => void;
 }
@@ -77,15 +78,13 @@ function ChatPanelView({
   setIsGenerating,
   activeConversationId,
   handleAddFileToChat,
-  conversations,
+  conversation,
 }: ChatPanelProps) {
   const { isGenerating: sharedGenerating } = useChatContext();
   const chatAPI = useChatAPI();
   const keyboardOffset = useNativeKeyboard({ trackOffset: true });
   const isGenerating = isGeneratingProp ?? sharedGenerating;
 
-  const conversation =
-    activeConversationId == null ? undefined : conversations[activeConversationId];
   const chatType = conversation?.chat_type;
   const fromTemplate = Boolean(conversation?.template_id);
 

@@ -3,7 +3,14 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { Info } from "lucide-react";
 import { useRouter } from "next/navigation";
-import { type ReactNode, useCallback, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useState,
+} from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { ChatList } from "@/chat/list/chat-list";
 import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
@@ -25,6 +32,7 @@ import { FeatureFlagUpdater } from "./feature-flag-updater";
 import { useAutoNaming } from "./use-auto-naming";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { useFileDrop } from "./use-file-drop";
+import { useScrollTriggerRelay } from "./use-scroll-trigger-relay";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { useWindowLifecycle } from "./use-window-lifecycle";
 import type { ChatWindowState } from "./window-state";
@@ -46,13 +54,13 @@ function ViewOnlyNotice() {
 }
 
 /** Wide screens: the top bar for the owner and staff, a notice for any other viewer. */
-function TopLine({ mayUseTopBar }: { mayUseTopBar: boolean }) {
+const TopLine = memo(function TopLine({ mayUseTopBar }: { mayUseTopBar: boolean }) {
   return (
     <div className="hidden lg:block" data-testid="chat-top-line">
       {mayUseTopBar ? <ChatTopBar /> : <ViewOnlyNotice />}
     </div>
   );
-}
+});
 
 function DropUploadSpinner() {
   return (
@@ -86,22 +94,30 @@ function ColumnDialog({
   );
 }
 
-/** The turns of the open conversation and the anchor that keeps the end of the list in view. */
+/**
+ * The turns of the open conversation and the anchor that keeps the end of the list in view.
+ * The scroll trigger lives here, so that the stream's requests draw only this part.
+ */
 function ConversationBody({
   operations,
   isGenerating,
   isOwner,
   buttons,
-  scrollTrigger,
-  setScrollTrigger,
+  scrollTriggerTarget,
 }: {
   operations: TurnOperations;
   isGenerating: boolean;
   isOwner: boolean;
   buttons: unknown[];
-  scrollTrigger: boolean;
-  setScrollTrigger: (value: boolean) => void;
+  scrollTriggerTarget: RefObject<((value: boolean) => void) | null>;
 }) {
+  const [scrollTrigger, setScrollTrigger] = useState(false);
+  useLayoutEffect(() => {
+    scrollTriggerTarget.current = setScrollTrigger;
+    return () => {
+      scrollTriggerTarget.current = null;
+    };
+  }, [scrollTriggerTarget]);
   return (
     <>
       <ChatList
@@ -186,7 +202,7 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
   const { loadDataSources } = useDataSourcesContext();
   const { setModal, setStaleFileIds } = useModal();
   const { theme } = useUserContext();
-  const [scrollTrigger, setScrollTrigger] = useState(false);
+  const scrollTrigger = useScrollTriggerRelay();
 
   const activeConversation =
     activeConversationId === null ? undefined : conversations[activeConversationId];
@@ -199,7 +215,7 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
     setStaleFileIds,
     theme,
     navigate: (href) => router.push(href),
-    setScrollTrigger,
+    setScrollTrigger: scrollTrigger.setScrollTrigger,
   });
   const { generateBotResponse } = operations;
 
@@ -264,8 +280,7 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
           isGenerating={isGenerating}
           isOwner={isOwner}
           buttons={buttons}
-          scrollTrigger={scrollTrigger}
-          setScrollTrigger={setScrollTrigger}
+          scrollTriggerTarget={scrollTrigger.target}
         />
       ) : (
         <ConversationStartScreen kind={kind} />
@@ -289,7 +304,7 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
             activeConversationId={activeConversationId}
             handleAddFileToChat={handleAddFileToChat}
             tempUserId={tempUserId}
-            conversations={conversations}
+            conversation={activeConversation}
           />
         </div>
       ) : null}

@@ -21,7 +21,7 @@ export interface StreamItemHandlerOptions {
     ChatWindowState,
     | "setError"
     | "setGeneratingStatusMessage"
-    | "updateConversation"
+    | "updateStreamedConversation"
     | "setDataModalInformation"
     | "setShowModalMessageId"
   >;
@@ -50,7 +50,7 @@ export function useStreamItemHandler({
   const {
     setError,
     setGeneratingStatusMessage,
-    updateConversation,
+    updateStreamedConversation,
     setDataModalInformation,
     setShowModalMessageId,
   } = state;
@@ -68,7 +68,8 @@ export function useStreamItemHandler({
       // A kind that reports no missing files keeps no metadata in its records.
       const piece = kind.reportsMissingFiles ? item : { ...item, metadata: undefined };
       const outcome: { applied?: AppliedStreamItem } = {};
-      updateConversation(conversationId, (conversation) => {
+      // Drawn at the next frame, with the other pieces of that frame, by the list alone.
+      updateStreamedConversation(conversationId, (conversation) => {
         outcome.applied = applyRecordItem(conversation, piece);
         return outcome.applied.conversation;
       });
@@ -83,7 +84,7 @@ export function useStreamItemHandler({
       }
       return true;
     },
-    [latest, updateConversation],
+    [latest, updateStreamedConversation],
   );
 
   const updateMessages = useCallback<UpdateMessages>(

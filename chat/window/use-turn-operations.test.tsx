@@ -140,6 +140,8 @@ async function answerRequests(): Promise<RequestLogEntry[]> {
 }
 
 const messagesOf = (id: string) => chat.conversations[id]?.messages ?? [];
+// While an answer streams, its pieces are in the latest map before they are stored.
+const streamedMessagesOf = (id: string) => chat.getLatestConversation(id)?.messages ?? [];
 const summary = (records: MessageRecord[]) =>
   records.map((record) => [record.role, record.content]);
 
@@ -365,10 +367,10 @@ describe("while an answer is generated", () => {
     act(() => {
       first = ops.generateBotResponse({ content: "First" });
     });
-    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow"));
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Slow"));
     expect(chat.isGenerating).toBe(true);
     act(() => chat.setButtons(["kept"]));
-    const before = messagesOf(SALES_ID);
+    const before = streamedMessagesOf(SALES_ID);
 
     await act(async () => {
       await ops.generateBotResponse({ content: "Second" });
@@ -376,7 +378,7 @@ describe("while an answer is generated", () => {
       await ops.editMessageAndGenerateBotResponse({ ...opened.messages![0], index: 0 });
     });
 
-    expect(messagesOf(SALES_ID)).toBe(before);
+    expect(streamedMessagesOf(SALES_ID)).toBe(before);
     expect(chat.buttons).toEqual(["kept"]);
     await act(() => first);
     expect(await answerRequests()).toHaveLength(1);
@@ -469,7 +471,7 @@ describe("a superseded reading", () => {
     act(() => {
       older = ops.generateBotResponse({ content: "First" });
     });
-    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Old"));
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Old"));
 
     // Stop, then a new answer in another conversation while the old reply is still open.
     act(() => ops.setIsGenerating(false));
