@@ -5,9 +5,7 @@ import {
   type ConversationKind,
   SEARCH_CONVERSATION,
 } from "@/chat/kind/conversation-kind";
-import type { MessageRecord } from "@/chat/stream/types";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,
@@ -19,9 +17,8 @@ import {
 import { toast } from "@/core/use-toast";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -54,6 +51,11 @@ vi.mock("@/core/use-toast", async (importOriginal) => {
 });
 
 import { ConversationWindow } from "./conversation-window";
+import {
+  answerRequests as loggedAnswerRequests,
+  loggedRequests,
+  openSeededConversation,
+} from "./testing/window-fixture";
 import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -99,29 +101,10 @@ function renderWindow(kind: KindName = "chat") {
   );
 }
 
-async function openConversation(id: string, owner = true): Promise<Conversation> {
-  const api = slot.chatAPI!;
-  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
-  const messages = (await api.getMessagesByConversationId(
-    slot.identity.user,
-    id,
-  )) as MessageRecord[];
-  const conversation = { ...reply[id], messages };
-  act(() => {
-    chat.setConversations({ [id]: conversation });
-    chat.setActiveConversationId(id);
-    chat.setIsOwner(owner);
-  });
-  return conversation;
-}
-
-async function requests(pathPattern: RegExp): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.filter((request) => pathPattern.test(request.path));
-}
-
-const answerRequests = () => requests(/^\/api\/chat\/(message|regenerate|edit|search)$/);
+const openConversation = (id: string, owner = true) =>
+  openSeededConversation(slot, chat, id, { owner });
+const requests = (pathPattern: RegExp) => loggedRequests(standIn, pathPattern);
+const answerRequests = () => loggedAnswerRequests(standIn);
 const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 
 function drop(kind: KindName, files: File[]) {

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ComponentType, Profiler } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHAT_CONVERSATION } from "@/chat/kind/conversation-kind";
-import type { MessageRecord } from "@/chat/stream/types";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,
@@ -16,7 +14,7 @@ import { UserContext, type UserContextValue } from "@/core/user-context";
 import { Sidebar } from "@/frame/sidebar";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -88,6 +86,7 @@ vi.mock("@/chat/list/chat-list", (importOriginal) =>
 );
 
 import { ConversationWindow } from "./conversation-window";
+import { openSeededConversation, scriptAnswer, streamLine } from "./testing/window-fixture";
 import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -137,38 +136,18 @@ function renderPage() {
   );
 }
 
-async function openConversation(id: string): Promise<void> {
-  const api = slot.chatAPI!;
-  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
-  const messages = (await api.getMessagesByConversationId(
-    slot.identity.user,
-    id,
-  )) as MessageRecord[];
-  act(() => {
-    chat.setConversations({ [id]: { ...reply[id], messages } });
-    chat.setActiveConversationId(id);
-    chat.setIsOwner(true);
-  });
-}
+const openConversation = (id: string) => openSeededConversation(slot, chat, id, { owner: true });
 
 /** One piece, then many pieces in one chunk, then a last item that holds the reading open. */
-async function scriptAnswer(conversationId: string) {
-  const line = (item: unknown) => `${JSON.stringify(item)}\n`;
+function scriptPieces(conversationId: string) {
   const many = Array.from({ length: PIECES }, (_, index) =>
-    line({ id: "a", content: ` w${index}` }),
+    streamLine({ id: "a", content: ` w${index}` }),
   );
-  await fetch(serviceUrl(standIn, "/__script_answer"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      conversation_id: conversationId,
-      chunks: [
-        { text: line({ id: "a", role: "assistant", content: "Start" }) },
-        { text: many.join(""), delay_ms: 600 },
-        { text: line({ note: "no id" }), delay_ms: 600 },
-      ],
-    }),
-  });
+  return scriptAnswer(standIn, conversationId, [
+    { text: streamLine({ id: "a", role: "assistant", content: "Start" }) },
+    { text: many.join(""), delay_ms: 600 },
+    { text: streamLine({ note: "no id" }), delay_ms: 600 },
+  ]);
 }
 
 const lastAnswer = () => screen.getAllByTestId("assistant-message").at(-1);
@@ -177,7 +156,7 @@ describe("while an answer streams", () => {
   it("only the answer list draws, once for the pieces of one frame; the rest once at the end", async () => {
     renderPage();
     await openConversation(SALES_ID);
-    await scriptAnswer(SALES_ID);
+    await scriptPieces(SALES_ID);
     const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
     fireEvent.change(box, { target: { value: "Stream it" } });
     fireEvent.keyDown(box, { key: "Enter" });

@@ -18,9 +18,14 @@ import {
 } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  answerRequests as loggedAnswerRequests,
+  openSeededConversation,
+  scriptAnswer,
+  streamLine,
+} from "./testing/window-fixture";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { pickWindowState } from "./window-state";
@@ -105,39 +110,15 @@ function renderHarness() {
   );
 }
 
-/** Opens a seeded conversation with its messages, as the frame does. */
-async function openConversation(id: string): Promise<Conversation> {
-  const api = slot.chatAPI!;
-  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
-  const messages = (await api.getMessagesByConversationId(
-    slot.identity.user,
-    id,
-  )) as MessageRecord[];
-  const conversation = { ...reply[id], messages };
-  act(() => {
-    chat.setConversations({ [id]: conversation });
-    chat.setActiveConversationId(id);
-  });
-  return conversation;
-}
+const openConversation = (id: string) => openSeededConversation(slot, chat, id);
 
 async function script(conversationId: string, lines: unknown[] | string, status = 200) {
   const text =
     typeof lines === "string" ? lines : lines.map((line) => JSON.stringify(line)).join("\n");
-  await fetch(serviceUrl(standIn, "/__script_answer"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ conversation_id: conversationId, status, chunks: [{ text }] }),
-  });
+  await scriptAnswer(standIn, conversationId, [{ text }], status);
 }
 
-async function answerRequests(): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.filter((request) =>
-    /^\/api\/chat\/(message|regenerate|edit|search)$/.test(request.path),
-  );
-}
+const answerRequests = () => loggedAnswerRequests(standIn);
 
 const messagesOf = (id: string) => chat.conversations[id]?.messages ?? [];
 // While an answer streams, its pieces are in the latest map before they are stored.
@@ -352,17 +333,10 @@ describe("while an answer is generated", () => {
   it("every turn operation is refused and changes nothing", async () => {
     renderHarness();
     const opened = await openConversation(SALES_ID);
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: SALES_ID,
-        chunks: [
-          { text: `${JSON.stringify({ id: "s", role: "assistant", content: "Slow" })}\n` },
-          { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
-        ],
-      }),
-    });
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ id: "s", role: "assistant", content: "Slow" }) },
+      { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
+    ]);
     let first: Promise<void> = Promise.resolve();
     act(() => {
       first = ops.generateBotResponse({ content: "First" });
@@ -455,18 +429,10 @@ describe("a superseded reading", () => {
     renderHarness();
     const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
     await openConversation(SALES_ID);
-    const line = (item: unknown) => `${JSON.stringify(item)}\n`;
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: SALES_ID,
-        chunks: [
-          { text: line({ id: "old", role: "assistant", content: "Old" }) },
-          { text: line({ error: "late failure" }), delay_ms: 300 },
-        ],
-      }),
-    });
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ id: "old", role: "assistant", content: "Old" }) },
+      { text: streamLine({ error: "late failure" }), delay_ms: 300 },
+    ]);
     let older: Promise<void> = Promise.resolve();
     act(() => {
       older = ops.generateBotResponse({ content: "First" });
@@ -476,14 +442,9 @@ describe("a superseded reading", () => {
     // Stop, then a new answer in another conversation while the old reply is still open.
     act(() => ops.setIsGenerating(false));
     await openConversation(survey);
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: survey,
-        chunks: [{ text: line({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 }],
-      }),
-    });
+    await scriptAnswer(standIn, survey, [
+      { text: streamLine({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 },
+    ]);
     let newer: Promise<void> = Promise.resolve();
     act(() => {
       newer = ops.generateBotResponse({ content: "Second" });
