@@ -57,6 +57,9 @@ export function useStreamItemHandler({
   const latest = useLatest({ kind, setModal, setStaleFileIds, setScrollTrigger });
 
   const errorItem = useRef<{ error: unknown; reading: AnswerReading } | null>(null);
+  // Whether this handler has put up a status line, so that a piece clears only a shown one:
+  // a state update for each piece would cost the page at every item.
+  const statusShown = useRef(false);
   const isCurrentReadingError = useCallback((error: unknown) => {
     const origin = errorItem.current;
     return origin !== null && origin.error === error && origin.reading.isCurrent();
@@ -97,10 +100,15 @@ export function useStreamItemHandler({
       }
       // The status line belongs to the newest reading; an older one's lines leave it alone.
       if (itemKind === "status") {
-        if (reading.isCurrent()) setGeneratingStatusMessage(item);
+        if (!reading.isCurrent()) return;
+        statusShown.current = true;
+        setGeneratingStatusMessage(item);
         return;
       }
-      if (reading.isCurrent()) setGeneratingStatusMessage(null);
+      if (statusShown.current && reading.isCurrent()) {
+        statusShown.current = false;
+        setGeneratingStatusMessage(null);
+      }
       if (itemKind === "anonymous") return;
 
       // Nothing more for a conversation that is no longer in the map.
