@@ -157,18 +157,10 @@ export function useTurnOperations({
     [latest, getCurrentConversation, setDataframes],
   );
 
-  /** The active conversation with the user record appended, or a new one that holds it. */
-  const appendUserTurn = useCallback(
+  /** A new conversation of the window's kind that holds the user record, opened on its page. */
+  const createConversationWith = useCallback(
     async (record: MessageRecord): Promise<TurnTarget | null> => {
       const { kind, state: current, navigate, chatAPI } = latest.current;
-      const activeId = current.activeConversationId;
-      if (activeId) {
-        updateConversation(activeId, (conversation) => ({
-          ...conversation,
-          messages: [...(conversation.messages ?? []), record],
-        }));
-        return { conversationId: activeId, created: false };
-      }
       const created: unknown = await requireAPI(chatAPI).createConversation(
         current.modelProvider,
         null,
@@ -187,7 +179,24 @@ export function useTurnOperations({
       navigate(conversationAddress(kind, conversation.id));
       return { conversationId: conversation.id, created: true };
     },
-    [latest, updateConversation, setError, setConversations, setActiveConversationId],
+    [latest, setError, setConversations, setActiveConversationId],
+  );
+
+  /**
+   * The conversation the turn goes to, with the user record appended. For the open one this
+   * happens at once, so that the record and the generating flag are drawn in one update.
+   */
+  const appendUserTurn = useCallback(
+    (record: MessageRecord): TurnTarget | Promise<TurnTarget | null> => {
+      const activeId = latest.current.state.activeConversationId;
+      if (!activeId) return createConversationWith(record);
+      updateConversation(activeId, (conversation) => ({
+        ...conversation,
+        messages: [...(conversation.messages ?? []), record],
+      }));
+      return { conversationId: activeId, created: false };
+    },
+    [latest, createConversationWith, updateConversation],
   );
 
   const generateBotResponse = useCallback(
@@ -202,14 +211,16 @@ export function useTurnOperations({
       const activeAtStart = current.activeConversationId;
       try {
         setError(null);
-        setButtons([]);
+        // A new empty list would change the shared state for nothing.
+        setButtons((buttons) => (buttons.length === 0 ? buttons : []));
         setShowModalMessageId(null);
         let newImages: UploadedImage[] | null = null;
         if (kind.sendsImages) {
           newImages = getNewImageUrls();
           currentUploadedImages.current = [];
         }
-        const target = await appendUserTurn(userRecord(message.content, newImages));
+        const appended = appendUserTurn(userRecord(message.content, newImages));
+        const target = appended instanceof Promise ? await appended : appended;
         if (!target) return;
         // From here the reading owns the guard: it sets the flag before its first await.
         guard.setStartingTurn(false);
