@@ -6,6 +6,9 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
 import {
   accessTokenGetter,
+  assertPathName,
+  messageOf,
+  replyError,
   requestJson,
   requestJsonOr,
   requestReply,
@@ -85,22 +88,6 @@ const BUILT_IN_BASE_API = clientSettings.BASE_API;
 
 const JSON_TYPE = { "Content-Type": "application/json" } as const;
 
-/**
- * Refuses a name that would change the meaning of the path it is placed in ("." and ".."
- * are resolved by URL parsing even when encoded, and "/" would add a segment).
- */
-export function assertPathName(name: string, what: string): void {
-  if (
-    typeof name !== "string" ||
-    name === "" ||
-    name === "." ||
-    name === ".." ||
-    name.includes("/")
-  ) {
-    throw new Error(`Refused ${what} ${JSON.stringify(name)}: not a plain file name`);
-  }
-}
-
 /** The saved name from a Content-Disposition value: `filename*` (UTF-8) first, then `filename`. */
 export function fileNameFromContentDisposition(header: string | null): string | null {
   if (!header) return null;
@@ -128,10 +115,6 @@ function isWebAddress(address: unknown): address is string {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const UPLOAD_PATH = "/files/upload";
 
 /** An upload failure; a refusal keeps its status and the service's reason. */
@@ -154,8 +137,7 @@ function uploadError(status: number | null = null, serviceMessage: string | null
 /** The service's `error` text in an upload reply body, if it is JSON and carries one. */
 function uploadRefusalText(text: string): string | null {
   try {
-    const reply = JSON.parse(text) as { error?: unknown } | null;
-    return typeof reply?.error === "string" && reply.error ? reply.error : null;
+    return replyError(JSON.parse(text)) ?? null;
   } catch {
     return null;
   }

@@ -31,11 +31,13 @@ import { clientSettings } from "@/core/client-settings";
 import {
   accessTokenGetter,
   anyJson,
+  assertPathName,
   isAbortError,
   isList,
   isRecord,
   type ReplyCheck,
   refusalOf,
+  replyError,
   requestDone,
   requestJson,
   requestReply,
@@ -94,9 +96,7 @@ export type BotMessage = OutgoingUserMessage | MessageRecord | null;
  */
 export function pathSegment(value: unknown, what: string): string {
   const text = value == null ? "" : String(value);
-  if (text === "" || text === "." || text === ".." || text.includes("/")) {
-    throw new Error(`Invalid ${what}: ${JSON.stringify(text)}`);
-  }
+  assertPathName(text, what);
   return encodeURIComponent(text);
 }
 
@@ -788,12 +788,9 @@ function createdWithId<T extends { id?: unknown; error?: unknown }>(
   request: { method: string; path: string },
   reply: T,
 ): T & { id: string } {
-  if (reply.error != null && reply.error !== "") {
-    throw new ServiceError({
-      kind: "refused",
-      ...request,
-      serviceMessage: typeof reply.error === "string" ? reply.error : null,
-    });
+  const refused = replyError(reply);
+  if (refused !== undefined) {
+    throw new ServiceError({ kind: "refused", ...request, serviceMessage: refused });
   }
   if (typeof reply.id !== "string" || reply.id === "") {
     throw new ServiceError({ kind: "unreadable", ...request });

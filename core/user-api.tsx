@@ -7,6 +7,7 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
 import {
   accessTokenGetter,
+  assertPathName,
   isServiceError,
   requestJson,
   requestJsonOr,
@@ -138,14 +139,6 @@ export interface UserAPIOptions {
 
 /** The phone build's sign-in redirect and sign-out return address. */
 export const NATIVE_CALLBACK_URL = `${APP_URL_SCHEME}://${AUTH_TENANT_HOST}/capacitor/${APP_URL_SCHEME}/callback`;
-
-/** Refuses a name that could step out of its place once it is put into a path. */
-export function assertPlainName(name: string, what = "file name"): void {
-  if (typeof name !== "string" || name === "" || name === "." || name === "..") {
-    throw new Error(`Not a valid ${what}: ${JSON.stringify(name)}`);
-  }
-  if (name.includes("/")) throw new Error(`Not a valid ${what} (it contains "/"): ${name}`);
-}
 
 /** The address when it is an http or https one (relative ones resolve against the page). */
 export function safeWebAddress(value: unknown): string | undefined {
@@ -300,7 +293,7 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
     },
 
     async deleteRemoteFile(fileName) {
-      assertPlainName(fileName);
+      assertPathName(fileName, "file name");
       const path = `/hub/delete_hub_file/${encodeURIComponent(fileName)}`;
       const offline: ServiceReply = { status: "error" };
       try {

@@ -5,21 +5,18 @@ import { useEffect, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
 import { cn } from "@/ui/utils";
 import { MODEL_PROVIDERS, type ModelProvider, providerForModel } from "./model-providers";
 
 function reportModelFailure(error: unknown): void {
-  console.error("Couldn't change the model:", error);
-  toast({
-    variant: "destructive",
-    title: "Couldn't change the model",
-    description: describeFailure(error, "The conversation keeps its model. Please try again."),
-    duration: 3000,
-  });
+  reportFailure(
+    "Couldn't change the model",
+    error,
+    "The conversation keeps its model. Please try again.",
+  );
 }
 
 /** The model picker of the AI settings dialog. */

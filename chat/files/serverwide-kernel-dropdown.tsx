@@ -3,10 +3,10 @@
 import { Check, ChevronsUpDown } from "lucide-react";
 import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
 import { cn } from "@/ui/utils";
-import { reportFailure } from "./report-failure";
 
 export interface KernelOption {
   key: string;

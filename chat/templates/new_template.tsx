@@ -3,11 +3,11 @@
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { TemplateForm } from "@/chat/templates/template-form";
-import { createdTemplateId, replyError, withTemplateFirst } from "@/chat/templates/template-map";
+import { createdTemplateId, withTemplateFirst } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { TemplateValues } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle, DialogTrigger } from "@/ui/dialog";

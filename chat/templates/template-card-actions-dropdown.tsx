@@ -2,10 +2,10 @@
 
 import { MoreHorizontal, Pencil, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { replyError, withoutTemplate } from "@/chat/templates/template-map";
+import { withoutTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import {

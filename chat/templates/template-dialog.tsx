@@ -2,10 +2,10 @@
 
 import { useEffect, useState } from "react";
 import { TemplateForm } from "@/chat/templates/template-form";
-import { isTemplateRecord, replyError } from "@/chat/templates/template-map";
+import { isTemplateRecord } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { Skeleton } from "@/ui/skeleton";

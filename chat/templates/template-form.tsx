@@ -2,16 +2,11 @@
 
 import { Plus, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import {
-  instructionOf,
-  isTemplateRecord,
-  replyError,
-  withTemplate,
-} from "@/chat/templates/template-map";
+import { instructionOf, isTemplateRecord, withTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure, replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";

@@ -2,7 +2,13 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, anyJson, requestDone, requestJson } from "@/core/service-request";
+import {
+  accessTokenGetter,
+  anyJson,
+  assertPathName,
+  requestDone,
+  requestJson,
+} from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -193,9 +199,7 @@ export function createTestAPI({
     whoami: () => call("GET", "/api/who_am_i", JSON_TYPE),
     testGetFile: async (fileName) => {
       try {
-        if (!fileName || fileName === "." || fileName === ".." || fileName.includes("/")) {
-          throw new Error(`Not a file name: "${fileName}"`);
-        }
+        assertPathName(fileName, "file name");
         const path = `/files/${encodeURIComponent(fileName)}`;
         const reply = await requestJson<{ url?: unknown } | null>(
           baseApi,
