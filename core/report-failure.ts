@@ -6,12 +6,22 @@ import { toast } from "@/core/use-toast";
  * it is the service's reason when it gave one, the connection hint when the network failed,
  * else `fallback` (no text when there is none).
  */
-export function reportFailure(title: string, error: unknown, fallback?: string): void {
+export function reportFailure(
+  title: string,
+  error: unknown,
+  fallback?: string,
+  { duration = 3000 }: { duration?: number } = {},
+): void {
   console.error(`${title}:`, error);
   toast({
     variant: "destructive",
     title,
     description: describeFailure(error, fallback ?? "") || undefined,
-    duration: 3000,
+    duration,
   });
+}
+
+/** A sign-in that could not even start (the redirect failed): the page stays as it is. */
+export function reportSignInFailure(error: unknown): void {
+  reportFailure("Sign-in could not start", error, "Please reload the page and try again.");
 }

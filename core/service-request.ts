@@ -71,10 +71,12 @@ export function isServiceError(error: unknown): error is ServiceError {
 }
 
 /**
- * The text a toast shows for a failure: the service's own reason when it gave one, the
- * connection hint only when the network failed, else the caller's plain description.
+ * The text a toast shows for a failure: the service's own reason when it gave one (as a
+ * refusal, or as the text a stream or reply failed with), the connection hint only when the
+ * network failed, else the caller's plain description.
  */
 export function describeFailure(error: unknown, fallback: string): string {
+  if (typeof error === "string" && error.trim() !== "") return error;
   if (error instanceof ServiceError) {
     if (error.serviceMessage) return error.serviceMessage;
     if (error.kind === "network") return error.message;

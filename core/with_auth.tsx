@@ -8,7 +8,7 @@ import { clientSettings } from "@/core/client-settings";
 import { setErrorReportUser } from "@/core/error-reports";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
 import { identifyUser, productAnalyticsEnabled } from "@/core/posthog";
-import { reportFailure } from "@/core/report-failure";
+import { reportSignInFailure } from "@/core/report-failure";
 import { ALLOWED_HOSTS, SITE_URL } from "@/core/settings";
 import { useUserAPI } from "@/core/user-api";
 import { IconSpinner } from "@/ui/icons";
@@ -62,10 +62,6 @@ function identifyToAnalyticsOnce(userId: string, user: User) {
 function onAllowedHost(): boolean {
   const host = window.location.hostname.replace(/^www\./, "");
   return ALLOWED_HOSTS.includes(host);
-}
-
-function reportSignInFailure(error: unknown) {
-  reportFailure("Sign-in could not start", error, "Please reload the page and try again.");
 }
 
 /** Renders the page only for a signed-in user; starts sign-in otherwise. */

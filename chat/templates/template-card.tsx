@@ -7,8 +7,8 @@ import { TemplateCardActionsDropdown } from "@/chat/templates/template-card-acti
 import { TemplateDialog } from "@/chat/templates/template-dialog";
 import { useChatAPI } from "@/core/chat-api";
 import { isConversationRecord, useChatContext } from "@/core/chat-context";
-import { describeFailure, replyError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 
@@ -41,13 +41,7 @@ export function TemplateCard({ id, name, description }: TemplateCardProps) {
       router.push(`/chat?id=${encodeURIComponent(conversation.id)}`);
       setStartingMessage(RUN_TEMPLATE_MESSAGE);
     } catch (error) {
-      console.error("Running the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Could not run the template."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "Could not run the template.");
     } finally {
       setRunning(false);
     }

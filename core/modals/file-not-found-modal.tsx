@@ -13,7 +13,8 @@ import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import { WARNING_SIGN } from "@/core/modals/disconnected-modal";
 import { captureEvent } from "@/core/posthog";
-import { describeFailure, isServiceError } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
+import { isServiceError } from "@/core/service-request";
 import { useUploadContext } from "@/core/upload-context";
 import { toast } from "@/core/use-toast";
 import {
@@ -78,19 +79,12 @@ export function FileNotFoundModal({
       }
       dropStale(name);
     } catch (error) {
-      console.error(`Skipping ${name} failed:`, error);
       setFailed(true);
-      toast({
-        variant: "destructive",
-        title: `Couldn't skip ${name}`,
-        description: describeFailure(
-          error,
-          error instanceof Error && !isServiceError(error)
-            ? error.message
-            : "The file is still linked to this chat.",
-        ),
-        duration: 3000,
-      });
+      const fallback =
+        error instanceof Error && !isServiceError(error)
+          ? error.message
+          : "The file is still linked to this chat.";
+      reportFailure(`Couldn't skip ${name}`, error, fallback);
     } finally {
       setSkippingNames((current) => current.filter((skipping) => skipping !== name));
     }

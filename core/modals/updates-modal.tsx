@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { clientSettings } from "@/core/client-settings";
 import { captureEvent } from "@/core/posthog";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { openWebAddress, type ProductUpdate, type UpdateAction } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
@@ -72,10 +72,9 @@ export function UpdatesModal({ onClose }: { onClose: () => void }) {
     announced.current = true;
     captureEvent("updates_modal_shown", { modal: "updates" });
     setPlatformKey(platformActionKey(currentPlatformFacts()));
-    handleUpdateModalShown().catch((error: unknown) => {
-      console.error("Could not record that the update was seen:", error);
-      toast({ variant: "destructive", title: "Couldn't mark the update as seen", duration: 3000 });
-    });
+    handleUpdateModalShown().catch((error: unknown) =>
+      reportFailure("Couldn't mark the update as seen", error),
+    );
   }, [hasUpdate, handleUpdateModalShown]);
 
   const action = useMemo(() => actionFor(update, platformKey), [update, platformKey]);
