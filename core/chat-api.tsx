@@ -28,6 +28,7 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
+import { readJsonLines } from "@/core/json-lines";
 import {
   accessTokenGetter,
   anyJson,
@@ -177,7 +178,10 @@ export function createChatAPI({
         console.error("Labelling stream: the reply has no readable body");
         return;
       }
-      await readLabelingLines(response.body, updateData, signal);
+      await readJsonLines(response.body, (value) => handOverProgress(value, updateData, signal), {
+        signal,
+        skipBlankLines: true,
+      });
     } catch (error) {
       if (isAbortError(error, signal)) return;
       console.error("Labelling stream failed:", error);
@@ -802,43 +806,23 @@ function createdWithId<T extends { id?: unknown; error?: unknown }>(
 export type ChatAPI = ReturnType<typeof createChatAPI>;
 
 /**
- * Reads newline-delimited progress records, handing each to `updateData` before the next is
- * read. A record with `error` ends the run with that value.
+ * Hands one line of the labelling stream on; a line with `error` ends the run with that value,
+ * and nothing is handed on once the caller has aborted.
  */
-async function readLabelingLines(
-  body: ReadableStream<Uint8Array>,
+function handOverProgress(
+  value: unknown,
   updateData: (progress: LabelingProgress) => void,
   signal: AbortSignal | undefined,
-): Promise<void> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  let buffer = "";
-  const handle = (line: string) => {
-    if (line.trim() === "") return;
-    const record = JSON.parse(line) as LabelingProgress | null;
-    if (record === null || typeof record !== "object") {
-      throw new Error(`Labelling stream sent a line that is not a progress record: ${line}`);
-    }
-    if (record.error != null && record.error !== "") throw record.error;
-    if (signal?.aborted) return;
-    updateData(record);
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      const lines = buffer.split("\n");
-      buffer = lines.pop() ?? "";
-      for (const line of lines) handle(line);
-    }
-    buffer += decoder.decode();
-    handle(buffer);
-  } catch (error) {
-    // Stop the service's run too: nothing more of this reply will be read.
-    reader.cancel().catch(() => {});
-    throw error;
+): void {
+  if (value === null || typeof value !== "object") {
+    throw new Error(
+      `Labelling stream sent a line that is not a progress record: ${JSON.stringify(value)}`,
+    );
   }
+  const record = value as LabelingProgress;
+  if (record.error != null && record.error !== "") throw record.error;
+  if (signal?.aborted) return;
+  updateData(record);
 }
 
 const ChatAPIContext = createContext<ChatAPI | undefined>(undefined);
