@@ -1,11 +1,9 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
 import { saveAs } from "file-saver";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { serviceClientContext } from "@/core/service-client-context";
 import {
-  accessTokenGetter,
   assertPathName,
   messageOf,
   replyError,
@@ -448,25 +446,9 @@ export function createAuthenticatedAPIs({
   };
 }
 
-const AuthenticatedAPIsContext = createContext<AuthenticatedAPIs | null>(null);
+const authenticatedAPIsContext = serviceClientContext("AuthenticatedAPIs", createAuthenticatedAPIs);
 
 /** Holds the file service client, with tokens from the identity provider. */
-export function AuthenticatedAPIsProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const apis = useMemo(
-    () =>
-      createAuthenticatedAPIs({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
-  );
-  return (
-    <AuthenticatedAPIsContext.Provider value={apis}>{children}</AuthenticatedAPIsContext.Provider>
-  );
-}
-
-export function useAuthenticatedAPIs(): AuthenticatedAPIs {
-  const apis = useContext(AuthenticatedAPIsContext);
-  if (!apis) throw new Error("useAuthenticatedAPIs must be used inside AuthenticatedAPIsProvider");
-  return apis;
-}
+export const AuthenticatedAPIsProvider = authenticatedAPIsContext.Provider;
+/** The file service client; only inside `AuthenticatedAPIsProvider`. */
+export const useAuthenticatedAPIs = authenticatedAPIsContext.useClient;

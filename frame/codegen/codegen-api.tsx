@@ -1,8 +1,7 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestJson } from "@/core/service-request";
+import { serviceClientContext } from "@/core/service-client-context";
+import { requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {
@@ -54,34 +53,10 @@ export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOpt
   };
 }
 
-const CodegenAPIContext = createContext<CodegenAPI | null>(null);
+const codegenAPIContext = serviceClientContext("CodegenAPI", createCodegenAPI);
 
-export function CodegenAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createCodegenAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
-  );
-  return <CodegenAPIContext.Provider value={api}>{children}</CodegenAPIContext.Provider>;
-}
-
+export const CodegenAPIProvider = codegenAPIContext.Provider;
 /** For tests and previews: provides a ready-made table. */
-export function CodegenAPIContextProvider({
-  value,
-  children,
-}: {
-  value: CodegenAPI;
-  children: ReactNode;
-}) {
-  return <CodegenAPIContext.Provider value={value}>{children}</CodegenAPIContext.Provider>;
-}
-
+export const CodegenAPIContextProvider = codegenAPIContext.ContextProvider;
 /** The code-generation service client; only inside `CodegenAPIProvider`. */
-export function useCodegenAPI(): CodegenAPI {
-  const api = useContext(CodegenAPIContext);
-  if (!api) throw new Error("useCodegenAPI must be used inside CodegenAPIProvider");
-  return api;
-}
+export const useCodegenAPI = codegenAPIContext.useClient;

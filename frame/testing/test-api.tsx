@@ -1,14 +1,7 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import {
-  accessTokenGetter,
-  anyJson,
-  assertPathName,
-  requestDone,
-  requestJson,
-} from "@/core/service-request";
+import { serviceClientContext } from "@/core/service-client-context";
+import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -262,34 +255,10 @@ export function createTestAPI({
   };
 }
 
-const TestAPIContext = createContext<TestAPI | null>(null);
+const testAPIContext = serviceClientContext("TestAPI", createTestAPI);
 
-export function TestAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createTestAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
-  );
-  return <TestAPIContext.Provider value={api}>{children}</TestAPIContext.Provider>;
-}
-
+export const TestAPIProvider = testAPIContext.Provider;
 /** For tests and previews: provides a ready-made table. */
-export function TestAPIContextProvider({
-  value,
-  children,
-}: {
-  value: TestAPI;
-  children: ReactNode;
-}) {
-  return <TestAPIContext.Provider value={value}>{children}</TestAPIContext.Provider>;
-}
-
+export const TestAPIContextProvider = testAPIContext.ContextProvider;
 /** The staff test service client; only inside `TestAPIProvider`. */
-export function useTestAPI(): TestAPI {
-  const api = useContext(TestAPIContext);
-  if (!api) throw new Error("useTestAPI must be used inside TestAPIProvider");
-  return api;
-}
+export const useTestAPI = testAPIContext.useClient;
