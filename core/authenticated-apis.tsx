@@ -1,8 +1,9 @@
 "use client";
 
 import { saveAs } from "file-saver";
+import { createContext, type ReactNode } from "react";
 import { clientSettings } from "@/core/client-settings";
-import { serviceClientContext } from "@/core/service-client-context";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import {
   assertPathName,
   messageOf,
@@ -446,9 +447,17 @@ export function createAuthenticatedAPIs({
   };
 }
 
-const authenticatedAPIsContext = serviceClientContext("AuthenticatedAPIs", createAuthenticatedAPIs);
+const AuthenticatedAPIsContext = createContext<AuthenticatedAPIs | null>(null);
 
 /** Holds the file service client, with tokens from the identity provider. */
-export const AuthenticatedAPIsProvider = authenticatedAPIsContext.Provider;
+export function AuthenticatedAPIsProvider({ children }: { children: ReactNode }) {
+  return (
+    <ServiceClientProvider context={AuthenticatedAPIsContext} create={createAuthenticatedAPIs}>
+      {children}
+    </ServiceClientProvider>
+  );
+}
+
 /** The file service client; only inside `AuthenticatedAPIsProvider`. */
-export const useAuthenticatedAPIs = authenticatedAPIsContext.useClient;
+export const useAuthenticatedAPIs = (): AuthenticatedAPIs =>
+  useServiceClient(AuthenticatedAPIsContext, "AuthenticatedAPIs");

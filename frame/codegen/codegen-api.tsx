@@ -1,6 +1,7 @@
 "use client";
 
-import { serviceClientContext } from "@/core/service-client-context";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import { requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
@@ -53,10 +54,18 @@ export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOpt
   };
 }
 
-const codegenAPIContext = serviceClientContext("CodegenAPI", createCodegenAPI);
+const CodegenAPIContext = createContext<CodegenAPI | null>(null);
 
-export const CodegenAPIProvider = codegenAPIContext.Provider;
+export function CodegenAPIProvider({ children }: { children: ReactNode }) {
+  return (
+    <ServiceClientProvider context={CodegenAPIContext} create={createCodegenAPI}>
+      {children}
+    </ServiceClientProvider>
+  );
+}
+
 /** For tests and previews: provides a ready-made table. */
-export const CodegenAPIContextProvider = codegenAPIContext.ContextProvider;
+export const CodegenAPIContextProvider = CodegenAPIContext.Provider;
+
 /** The code-generation service client; only inside `CodegenAPIProvider`. */
-export const useCodegenAPI = codegenAPIContext.useClient;
+export const useCodegenAPI = (): CodegenAPI => useServiceClient(CodegenAPIContext, "CodegenAPI");

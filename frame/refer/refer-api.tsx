@@ -1,6 +1,7 @@
 "use client";
 
-import { serviceClientContext } from "@/core/service-client-context";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import { requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
@@ -54,10 +55,18 @@ export function createReferAPI({ getToken, baseApi = BASE_API }: ReferAPIOptions
   };
 }
 
-const referAPIContext = serviceClientContext("ReferAPI", createReferAPI);
+const ReferAPIContext = createContext<ReferAPI | null>(null);
 
-export const ReferAPIProvider = referAPIContext.Provider;
+export function ReferAPIProvider({ children }: { children: ReactNode }) {
+  return (
+    <ServiceClientProvider context={ReferAPIContext} create={createReferAPI}>
+      {children}
+    </ServiceClientProvider>
+  );
+}
+
 /** For tests and previews: provides a ready-made table. */
-export const ReferAPIContextProvider = referAPIContext.ContextProvider;
+export const ReferAPIContextProvider = ReferAPIContext.Provider;
+
 /** The referral service client; only inside `ReferAPIProvider`. */
-export const useReferAPI = referAPIContext.useClient;
+export const useReferAPI = (): ReferAPI => useServiceClient(ReferAPIContext, "ReferAPI");

@@ -1,6 +1,7 @@
 "use client";
 
-import { serviceClientContext } from "@/core/service-client-context";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import { requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
@@ -61,10 +62,18 @@ export function createTeamAPI({ getToken, baseApi = BASE_API }: TeamAPIOptions):
   };
 }
 
-const teamAPIContext = serviceClientContext("TeamAPI", createTeamAPI);
+const TeamAPIContext = createContext<TeamAPI | null>(null);
 
-export const TeamAPIProvider = teamAPIContext.Provider;
+export function TeamAPIProvider({ children }: { children: ReactNode }) {
+  return (
+    <ServiceClientProvider context={TeamAPIContext} create={createTeamAPI}>
+      {children}
+    </ServiceClientProvider>
+  );
+}
+
 /** For tests and previews: provides a ready-made table. */
-export const TeamAPIContextProvider = teamAPIContext.ContextProvider;
+export const TeamAPIContextProvider = TeamAPIContext.Provider;
+
 /** The team service client; only inside `TeamAPIProvider`. */
-export const useTeamAPI = teamAPIContext.useClient;
+export const useTeamAPI = (): TeamAPI => useServiceClient(TeamAPIContext, "TeamAPI");

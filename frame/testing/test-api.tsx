@@ -1,6 +1,7 @@
 "use client";
 
-import { serviceClientContext } from "@/core/service-client-context";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
@@ -255,10 +256,18 @@ export function createTestAPI({
   };
 }
 
-const testAPIContext = serviceClientContext("TestAPI", createTestAPI);
+const TestAPIContext = createContext<TestAPI | null>(null);
 
-export const TestAPIProvider = testAPIContext.Provider;
+export function TestAPIProvider({ children }: { children: ReactNode }) {
+  return (
+    <ServiceClientProvider context={TestAPIContext} create={createTestAPI}>
+      {children}
+    </ServiceClientProvider>
+  );
+}
+
 /** For tests and previews: provides a ready-made table. */
-export const TestAPIContextProvider = testAPIContext.ContextProvider;
+export const TestAPIContextProvider = TestAPIContext.Provider;
+
 /** The staff test service client; only inside `TestAPIProvider`. */
-export const useTestAPI = testAPIContext.useClient;
+export const useTestAPI = (): TestAPI => useServiceClient(TestAPIContext, "TestAPI");
