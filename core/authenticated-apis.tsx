@@ -105,7 +105,8 @@ export function fileNameFromContentDisposition(header: string | null): string | 
   return name ? name : null;
 }
 
-function isWebAddress(address: unknown): address is string {
+/** An absolute http or https address: the only kind of download address a reply may lead to. */
+export function isWebAddress(address: unknown): address is string {
   if (typeof address !== "string") return false;
   try {
     const { protocol } = new URL(address);

@@ -1,6 +1,7 @@
 "use client";
 
 import { createContext, type ReactNode } from "react";
+import { isWebAddress } from "@/core/authenticated-apis";
 import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
@@ -102,16 +103,6 @@ export function memoryKeyBase64(key: string): string {
   let binary = "";
   for (const byte of new TextEncoder().encode(key)) binary += String.fromCharCode(byte);
   return btoa(binary);
-}
-
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== "string") return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 function browserSave(url: string, fileName: string): void {
