@@ -16,6 +16,7 @@ const PUBLIC_BUDGET_KB = 150;
 const APP_BUDGET_KB = 300;
 const LIGHTHOUSE_TARGET = 90;
 const LIGHTHOUSE_PAGES = ["/", "/home/chatgpt"];
+const LIGHTHOUSE_RUNS = 3;
 
 const CHUNK = /\/_next\/static\/chunks\/[\w\-.~]+\.js/g;
 
@@ -98,20 +99,26 @@ async function lighthouseRows(distDir: string): Promise<BenchRow[]> {
   try {
     const rows: BenchRow[] = [];
     for (const page of LIGHTHOUSE_PAGES) {
-      const result = await lighthouse(`http://localhost:${port}${page}`, {
-        port: chromium.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance"],
-      });
-      if (!result) throw new Error(`Lighthouse gave no result for ${page}`);
-      const { categories, audits } = result.lhr;
-      const score = Math.round((categories.performance.score ?? 0) * 100);
+      // The score moves with the machine's load; the run with the median score is reported.
+      const runs: { score: number; audits: Record<string, { numericValue?: number }> }[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+        const result = await lighthouse(`http://localhost:${port}${page}`, {
+          port: chromium.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance"],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${page}`);
+        const score = Math.round((result.lhr.categories.performance.score ?? 0) * 100);
+        runs.push({ score, audits: result.lhr.audits });
+      }
+      runs.sort((a, b) => a.score - b.score);
+      const { score, audits } = runs[Math.floor(runs.length / 2)];
       const seconds = (audit: string) => ((audits[audit]?.numericValue ?? 0) / 1000).toFixed(1);
       rows.push({
-        name: `Lighthouse performance of "${page}" (mobile defaults)`,
+        name: `Lighthouse performance of "${page}" (mobile defaults, median of ${LIGHTHOUSE_RUNS})`,
         result:
-          `${score}; LCP ${seconds("largest-contentful-paint")} s, TBT ` +
+          `${score} (${runs.map((run) => run.score).join(", ")}); LCP ${seconds("largest-contentful-paint")} s, TBT ` +
           `${(audits["total-blocking-time"]?.numericValue ?? 0).toFixed(0)} ms, interactive ${seconds("interactive")} s`,
         target: `≥ ${LIGHTHOUSE_TARGET}`,
         pass: score >= LIGHTHOUSE_TARGET,

@@ -404,7 +404,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
 
   it.each(["", ".", "..", "a/b"])("refuses the path name %j before any request", async (name) => {
     const before = (await requestLog()).length;
-    await expect(apis.downloadFile(name)).rejects.toThrow(/Refused file name/);
+    await expect(apis.downloadFile(name)).rejects.toThrow(/Not a valid file name/);
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await apis.get(name);
     expect(errors).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));

@@ -976,10 +976,12 @@ describe("ChatAPI failures", () => {
 
   it.each(["", ".", "..", "a/b"])("refuses the id %j before building a path", async (id) => {
     await reset();
-    await expect(api.getConversation(ada, id)).rejects.toThrow(/Invalid conversation id/);
-    await expect(api.getTemplate(id)).rejects.toThrow(/Invalid template id/);
-    await expect(api.getMessageDataframes(null, "c1", id)).rejects.toThrow(/Invalid message id/);
-    await expect(api.viewFile(id)).rejects.toThrow(/Invalid file name/);
+    await expect(api.getConversation(ada, id)).rejects.toThrow(/Not a valid conversation id/);
+    await expect(api.getTemplate(id)).rejects.toThrow(/Not a valid template id/);
+    await expect(api.getMessageDataframes(null, "c1", id)).rejects.toThrow(
+      /Not a valid message id/,
+    );
+    await expect(api.viewFile(id)).rejects.toThrow(/Not a valid file name/);
     expect(await requestLog()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { BASE_API, IS_NATIVE } from "@/core/settings";
 
 /**
@@ -48,10 +49,20 @@ export interface FeatureFlag {
 // Keys that would reach the object's prototype machinery instead of a plain entry.
 const FORBIDDEN_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
+// Components that draw from a flag; the flags arrive after the first drawing.
+const flagListeners = new Set<() => void>();
+
+/** Calls the listener after every flag written; returns the unsubscribe. */
+export function subscribeToFeatureFlags(listener: () => void): () => void {
+  flagListeners.add(listener);
+  return () => flagListeners.delete(listener);
+}
+
 /** Writes one flag into the table; refused keys are skipped. Returns whether it was written. */
 export function applyFeatureFlag(flag: FeatureFlag): boolean {
   if (typeof flag?.key !== "string" || FORBIDDEN_KEYS.has(flag.key)) return false;
   clientSettings[flag.key] = flag.value;
+  for (const listener of [...flagListeners]) listener();
   return true;
 }
 
@@ -63,4 +74,10 @@ export function applyFeatureFlags(flags: readonly FeatureFlag[]): void {
 /** Reads a flag as a boolean: an absent key or a false-like value counts as false. */
 export function isFlagOn(key: string): boolean {
   return Object.hasOwn(clientSettings, key) && Boolean(clientSettings[key]);
+}
+
+/** `isFlagOn` for a component: it draws again when the service's flags change the key. */
+export function useFlag(key: string): boolean {
+  const read = () => isFlagOn(key);
+  return useSyncExternalStore(subscribeToFeatureFlags, read, read);
 }

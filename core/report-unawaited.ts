@@ -1,9 +1,7 @@
-import { describeFailure, isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { isServiceError } from "@/core/service-request";
 
-/** A request nobody waits for still reports its failure. */
+/** A request nobody waits for still reports its failure; a refusal says what it was. */
 export function reportUnawaited(title: string, error: unknown): void {
-  console.error(`${title}:`, error);
-  const description = isServiceError(error) ? describeFailure(error, error.message) : undefined;
-  toast({ variant: "destructive", title, description, duration: 3000 });
+  reportFailure(title, error, isServiceError(error) ? error.message : undefined);
 }

@@ -133,3 +133,15 @@ export const POE_ANNOUNCEMENT_URL = text(
   process.env.NEXT_PUBLIC_POE_ANNOUNCEMENT_URL,
   "https://poe.com/",
 );
+
+/** Where the affiliate programme's sign-up form lives (the affiliate tracker's portal). */
+export const AFFILIATE_SIGNUP_URL = text(
+  process.env.NEXT_PUBLIC_AFFILIATE_SIGNUP_URL,
+  "https://affiliates.tavrin.ai/signup",
+);
+
+/** The phone app's page in the App Store. */
+export const IOS_APP_STORE_URL = text(
+  process.env.NEXT_PUBLIC_IOS_APP_STORE_URL,
+  "https://apps.apple.com/app/tavrin-ai",
+);

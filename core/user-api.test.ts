@@ -254,7 +254,7 @@ describe("UserAPI against the stand-in", () => {
         updates: expect.arrayContaining([
           expect.objectContaining({ message_title: "AI columns, now streaming" }),
         ]),
-        last_user_update_date: null,
+        last_user_update_date: expect.any(Number),
       },
     },
     {

@@ -1,7 +1,7 @@
 import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clientSettings } from "@/core/client-settings";
+import { applyFeatureFlag, clientSettings } from "@/core/client-settings";
 import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
 import { UserContextProvider, type UserContextValue, useUserContext } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
@@ -174,6 +174,41 @@ describe("UserContextProvider", () => {
     expect(latest.lastUserUpdateDate as number).toBeGreaterThan(before);
   });
 
+  it("loads product updates when the flag turns on after the user is known", async () => {
+    renderFor(TEST_USERS.grace);
+    await waitFor(async () => expect(await requestedPaths()).toContain("/api/user_secrets"));
+    expect(await requestedPaths()).not.toContain("/updates/get_updates");
+    expect(latest.updates).toEqual([]);
+
+    // The chat page writes the service's flags some time after the user became known.
+    act(() => {
+      applyFeatureFlag({ key: "SHOW_PRODUCT_UPDATES", value: true });
+    });
+    await waitFor(() => expect(latest.updates).toHaveLength(3));
+    expect(latest.updates[0].message_data).toContain("\n");
+  });
+
+  it("a refused updates load is logged and changes nothing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    clientSettings.SHOW_PRODUCT_UPDATES = true;
+    await refuseNext(standIn, {
+      method: "GET",
+      path: "/updates/get_updates",
+      status: 503,
+      body: { error: "updates are resting" },
+    });
+    renderFor(TEST_USERS.grace);
+
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        "handleGetProductUpdates:",
+        expect.objectContaining({ message: expect.stringContaining("updates are resting") }),
+      ),
+    );
+    expect(latest.updates).toEqual([]);
+    expect(latest.lastUserUpdateDate).toBeNull();
+  });
+
   it("keeps its values when a load fails", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     identity.user = TEST_USERS.ada;
@@ -194,7 +229,7 @@ describe("UserContextProvider", () => {
 
     await waitFor(() => expect(latest.loadingUserData).toBe(false));
     await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith("handleGetProductUpdates: ", expect.any(Error)),
+      expect(console.error).toHaveBeenCalledWith("handleGetProductUpdates:", expect.any(Error)),
     );
     expect(latest.userSecrets).toEqual([]);
     expect(latest.poeUserName).toBe("");

@@ -12,7 +12,8 @@ import {
   useMemo,
   useState,
 } from "react";
-import { isFlagOn } from "@/core/client-settings";
+import { isFlagOn, useFlag } from "@/core/client-settings";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { staffEmailDomain } from "@/core/settings";
 import {
   type ProductUpdate,
@@ -132,8 +133,9 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     let reply: unknown;
     try {
       reply = await userAPI.loadUpdates();
+      if (hasMember(reply, "error")) throw new Error(`The service refused: ${String(reply.error)}`);
     } catch (error) {
-      console.error("handleGetProductUpdates: ", error);
+      reportBackgroundFailure("handleGetProductUpdates", error);
       return;
     }
     if (hasMember(reply, "updates") && Array.isArray(reply.updates)) {
@@ -151,8 +153,14 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!user) return;
     void refreshUserInformation();
-    if (isFlagOn("SHOW_PRODUCT_UPDATES")) void loadProductUpdates();
-  }, [user, refreshUserInformation, loadProductUpdates]);
+  }, [user, refreshUserInformation]);
+
+  // The flag usually arrives after the user is known (the chat page fetches the flags), so the
+  // updates load whenever both hold, in whichever order they came.
+  const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
+  useEffect(() => {
+    if (user && showProductUpdates) void loadProductUpdates();
+  }, [user, showProductUpdates, loadProductUpdates]);
 
   const savePoeUserName = useCallback(
     async (name: string) => {

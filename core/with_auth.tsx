@@ -8,8 +8,8 @@ import { clientSettings } from "@/core/client-settings";
 import { setErrorReportUser } from "@/core/error-reports";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
 import { identifyUser, productAnalyticsEnabled } from "@/core/posthog";
+import { reportSignInFailure } from "@/core/report-failure";
 import { ALLOWED_HOSTS, SITE_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { IconSpinner } from "@/ui/icons";
 
@@ -62,15 +62,6 @@ function identifyToAnalyticsOnce(userId: string, user: User) {
 function onAllowedHost(): boolean {
   const host = window.location.hostname.replace(/^www\./, "");
   return ALLOWED_HOSTS.includes(host);
-}
-
-function reportSignInFailure(error: unknown) {
-  console.error("sign-in could not start:", error);
-  toast({
-    title: "Sign-in could not start",
-    description: "Please reload the page and try again.",
-    variant: "destructive",
-  });
 }
 
 /** Renders the page only for a signed-in user; starts sign-in otherwise. */

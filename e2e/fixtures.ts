@@ -12,6 +12,11 @@ export const identityOrigin = `http://localhost:${ports.identity}`;
 
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1"]);
 
+// A navigation away cancels the page's requests in flight; that is no failure of ours.
+function isAborted(failure: { errorText: string } | null): boolean {
+  return failure?.errorText === "net::ERR_ABORTED";
+}
+
 /** Fails the test on any serious or critical accessibility violation of the page. */
 export async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -49,6 +54,8 @@ export function refuseNext(refusal: Refusal): Promise<void> {
 interface Fixtures {
   /** Console errors of the page, collected during the test. */
   consoleErrors: string[];
+  /** Requests to the app's own origin that failed; any one fails the test. */
+  ownFailedLoads: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -61,6 +68,25 @@ export const test = base.extend<Fixtures>({
       });
       page.on("pageerror", (error) => errors.push(error.message));
       await use(errors);
+    },
+    { auto: true },
+  ],
+  ownFailedLoads: [
+    async ({ page }, use) => {
+      const failed: string[] = [];
+      // Every address of ours is a page or file of the export: a 404 is a dead link of ours.
+      page.on("response", (response) => {
+        if (response.status() >= 400 && new URL(response.url()).origin === webOrigin) {
+          failed.push(`${response.status()} ${response.url()}`);
+        }
+      });
+      page.on("requestfailed", (request) => {
+        if (new URL(request.url()).origin === webOrigin && !isAborted(request.failure())) {
+          failed.push(`${request.failure()?.errorText} ${request.url()}`);
+        }
+      });
+      await use(failed);
+      expect(failed, "failed loads of the app's own pages and files").toEqual([]);
     },
     { auto: true },
   ],

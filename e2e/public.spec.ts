@@ -7,17 +7,17 @@ const PUBLIC_ROUTES = [
   "/home/spreadsheet",
   "/home/stats-ai",
   "/iphone_qr",
+  "/iphone",
+  "/ios",
+  "/affiliate",
+  "/tos.html",
+  "/eula.html",
 ];
 
 const VIEWPORTS = [
   { name: "phone", width: 390, height: 844 },
   { name: "desktop", width: 1280, height: 900 },
 ];
-
-/** Route prefetches of pages not built yet answer 404; every other console error counts. */
-function realErrors(errors: string[]): string[] {
-  return errors.filter((text) => !/Failed to load resource.*404/.test(text));
-}
 
 test.describe("public pages", () => {
   for (const viewport of VIEWPORTS) {
@@ -28,7 +28,7 @@ test.describe("public pages", () => {
         expect(reply?.status()).toBe(200);
         await expect(page.locator("h1").first()).toBeVisible();
         await expectAccessible(page);
-        expect(realErrors(consoleErrors)).toEqual([]);
+        expect(consoleErrors).toEqual([]);
       });
     }
   }
@@ -55,7 +55,8 @@ test.describe("public pages", () => {
     await page.goto("/?invite=FRIEND42");
     await expect
       .poll(async () => (await context.cookies()).find((c) => c.name === "tavrin_invite_code"))
-      .toMatchObject({ value: "FRIEND42", sameSite: "Lax", path: "/" });
+      // A session cookie: no expiry date.
+      .toMatchObject({ value: "FRIEND42", sameSite: "Lax", path: "/", expires: -1 });
   });
 
   test("the Poe files page removes its token from the address", async ({ page }) => {

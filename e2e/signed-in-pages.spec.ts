@@ -1,37 +1,32 @@
 import { expect, expectAccessible, signIn, test } from "./fixtures";
 
-/** Route prefetches of pages not built yet answer 404; every other console error counts. */
-function realErrors(errors: string[]): string[] {
-  return errors.filter((text) => !/Failed to load resource.*404/.test(text));
-}
-
 test.describe("signed-in pages", () => {
   test("the files page lists the user's hub files", async ({ page, consoleErrors }) => {
     await signIn(page, "ada", "/files");
     await expect(page.getByTestId("hub-file-row").filter({ hasText: "sales.csv" })).toBeVisible();
     await expectAccessible(page);
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the settings page opens", async ({ page, consoleErrors }) => {
     await signIn(page, "ada", "/settings");
     await expect(page.getByRole("tablist").first()).toBeVisible();
     await expectAccessible(page);
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the referral page shows the invitations", async ({ page, consoleErrors }) => {
     await signIn(page, "ada", "/refer");
     await expect(page.getByRole("main").or(page.locator("body")).first()).toBeVisible();
     await expectAccessible(page);
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the templates page lists the templates", async ({ page, consoleErrors }) => {
     await signIn(page, "ada", "/templates");
     await expect(page.getByRole("button", { name: /New Template/i }).first()).toBeVisible();
     await expectAccessible(page);
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the answer page answers a web search with sources", async ({ page, consoleErrors }) => {
@@ -47,12 +42,14 @@ test.describe("signed-in pages", () => {
       timeout: 15_000,
     });
     await expectAccessible(page);
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   const HELP_AND_ACCOUNT_PAGES = [
     { path: "/team", user: "ada" as const },
     { path: "/docs", user: "ada" as const },
+    { path: "/tips", user: "ada" as const },
+    { path: "/prompts", user: "ada" as const },
     { path: "/docs/faqs", user: "ada" as const },
     { path: "/docs/chat-start-guide", user: "ada" as const },
     { path: "/docs/how-to", user: "ada" as const },
@@ -72,7 +69,7 @@ test.describe("signed-in pages", () => {
       await expect(page.getByTestId("sidebar")).toBeVisible();
       await page.waitForLoadState("networkidle");
       await expectAccessible(page);
-      expect(realErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   }
 });

@@ -1,11 +1,11 @@
 import type { User } from "@auth0/auth0-react";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Context, useEffect } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import { ChatContextProvider, LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
-import { clientSettings } from "@/core/client-settings";
+import { applyFeatureFlags, clientSettings } from "@/core/client-settings";
 import { DataSourcesContext } from "@/core/data-sources-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
@@ -70,6 +70,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  for (const key of Object.keys(clientSettings)) delete clientSettings[key];
   Object.assign(clientSettings, savedSettings);
   delete (window as { Beacon?: unknown }).Beacon;
 });
@@ -122,7 +123,7 @@ function renderFrame() {
   return render(
     <Providers>
       <AuthedFrame>
-        <main>the page</main>
+        <p>the page</p>
       </AuthedFrame>
     </Providers>,
   );
@@ -145,8 +146,27 @@ describe("AuthedFrame", () => {
     expect(entries[1]).not.toHaveClass("bg-sidebar-secondary");
     expect(within(sidebar).getByRole("button", { name: "Docs" })).toBeInTheDocument();
     expect(within(sidebar).getByTestId("profile-menu-button")).toHaveTextContent("Ada Lovelace");
-    expect(screen.getByText("the page")).toBeInTheDocument();
+    // One main landmark, holding the page and not the navigation.
+    const main = screen.getByRole("main");
+    expect(main).toContainElement(screen.getByText("the page"));
+    expect(main).not.toContainElement(sidebar);
     expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
+  });
+
+  it("draws the Updates row once the service's flags arrive, and the row opens the updates", async () => {
+    renderFrame();
+    const sidebar = screen.getByTestId("sidebar");
+    await within(sidebar).findByRole("button", { name: "Chats (4)" });
+    expect(within(sidebar).queryByRole("button", { name: "Updates" })).toBeNull();
+
+    act(() =>
+      applyFeatureFlags([
+        { key: "SHOW_PRODUCT_UPDATES", value: true },
+        { key: "SHOW_UPDATES_BUTTON", value: true },
+      ]),
+    );
+    await userEvent.click(within(sidebar).getByRole("button", { name: "Updates" }));
+    expect(setModal).toHaveBeenLastCalledWith("updates");
   });
 
   it("opens the side sheet from the menu button and closes it on a pick", async () => {

@@ -24,7 +24,8 @@ export function AuthedFrame({ children }: { children: ReactNode }) {
       </Suspense>
       <Sidebar />
       <MobileTopBar />
-      <div
+      {/* The one main landmark of every signed-in page; pages draw no landmark of their own. */}
+      <main
         data-testid="page-area"
         className={cn(
           "lg:pt-0 lg:pl-72",
@@ -35,7 +36,7 @@ export function AuthedFrame({ children }: { children: ReactNode }) {
         )}
       >
         {children}
-      </div>
+      </main>
     </>
   );
 }

@@ -5,7 +5,7 @@ import { Menu, SquarePen } from "lucide-react";
 import Link from "next/link";
 import { useEffect, useState } from "react";
 import { useChatContext } from "@/core/chat-context";
-import { clientSettings } from "@/core/client-settings";
+import { useFlag } from "@/core/client-settings";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { ChatProfileBar } from "@/frame/chat-profile-bar";
 import { NavEntries } from "@/frame/nav-entries";
@@ -30,6 +30,7 @@ export function identifySupportVisitor(user: { email?: string; name?: string } |
 export function MobileSidebar() {
   const { user } = useAuth0();
   const { setActiveConversationId } = useChatContext();
+  const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
 
@@ -66,7 +67,7 @@ export function MobileSidebar() {
         </Button>
         <ChatHistoryAccordion onClick={close} />
         <NavEntries place="sheet" onPick={close} />
-        {clientSettings.SHOW_PRODUCT_UPDATES ? <ProductUpdates /> : null}
+        {showProductUpdates ? <ProductUpdates /> : null}
         <div className="mt-auto pt-2">
           <ChatProfileBar />
         </div>

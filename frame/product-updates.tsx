@@ -2,7 +2,7 @@
 
 import { Bell } from "lucide-react";
 import { useEffect, useMemo } from "react";
-import { isFlagOn } from "@/core/client-settings";
+import { useFlag } from "@/core/client-settings";
 import { useModal } from "@/core/modal-context";
 import { useUserContext } from "@/core/user-context";
 import { navRowClasses } from "@/frame/nav-entries";
@@ -20,6 +20,7 @@ export function hasNewUpdate(
 export function ProductUpdates() {
   const { updates, lastUserUpdateDate } = useUserContext();
   const { setModal } = useModal();
+  const showButton = useFlag("SHOW_UPDATES_BUTTON");
   const newUpdate = useMemo(
     () => hasNewUpdate(updates, lastUserUpdateDate),
     [updates, lastUserUpdateDate],
@@ -29,9 +30,14 @@ export function ProductUpdates() {
     if (newUpdate) setModal("updates");
   }, [newUpdate, setModal]);
 
-  if (!isFlagOn("SHOW_UPDATES_BUTTON")) return null;
+  if (!showButton) return null;
   return (
-    <button type="button" className={navRowClasses(false)} onClick={() => setModal("updates")}>
+    <button
+      type="button"
+      className={navRowClasses(false)}
+      onClick={() => setModal("updates")}
+      data-testid="updates-button"
+    >
       <Bell className="size-4 shrink-0" aria-hidden="true" />
       <span>Updates</span>
       {newUpdate ? (

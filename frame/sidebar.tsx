@@ -3,7 +3,7 @@
 import { SquarePen } from "lucide-react";
 import Link from "next/link";
 import { useChatContext } from "@/core/chat-context";
-import { clientSettings } from "@/core/client-settings";
+import { useFlag } from "@/core/client-settings";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { ChatProfileBar } from "@/frame/chat-profile-bar";
 import { NavEntries } from "@/frame/nav-entries";
@@ -13,6 +13,7 @@ import { Button } from "@/ui/button";
 /** The wide-screen column at the left edge: new chat, history, navigation and profile. */
 export function Sidebar() {
   const { setActiveConversationId } = useChatContext();
+  const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
 
   return (
     <aside
@@ -30,7 +31,7 @@ export function Sidebar() {
       </Button>
       <ChatHistoryAccordion />
       <NavEntries place="sidebar" />
-      {clientSettings.SHOW_PRODUCT_UPDATES ? <ProductUpdates /> : null}
+      {showProductUpdates ? <ProductUpdates /> : null}
       <div className="mt-auto pt-2">
         <ChatProfileBar />
       </div>

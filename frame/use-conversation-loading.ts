@@ -6,13 +6,12 @@ import { useEffect, useRef } from "react";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import { isMessageList, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
-import { isServiceError } from "@/core/service-request";
+import { isServiceError, replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import {
   ownsConversation,
   readConversation,
   readConversationList,
-  replyError,
 } from "@/frame/conversation-records";
 
 const CHAT_MISSING = "Make sure that the chat exists and you have permission to view it.";

@@ -113,6 +113,16 @@ describe("isSheetAddress", () => {
   it.each([
     [SHARED, true],
     ["https://docs.google.com/spreadsheets/d/abc_DEF-123", true],
+    ["https://docs.google.com/spreadsheets/d/abc_DEF-123/edit?usp=sharing", true],
+    ["https://docs.google.com/spreadsheets/d/abc_DEF-123?usp=sharing", true],
+    ["https://docs.google.com/spreadsheets/d/abc_DEF-123/edit#gid=0", true],
+    ["https://docs.google.com/spreadsheets/u/1/d/abc_DEF-123/edit?usp=sharing", true],
+    ["https://docs.google.com/spreadsheets/u/0/d/abc_DEF-123/htmlview", true],
+    ["https://docs.google.com/spreadsheets/d/e/2PACX-1vQ_abc/pubhtml", true],
+    ["https://docs.google.com/spreadsheets/u/d/abc", false],
+    ["https://docs.google.com/spreadsheets/u/x/d/abc", false],
+    ["https://docs.google.com/spreadsheets/u/1/", false],
+    ["https://docs.google.com/a/spreadsheets/d/abc", false],
     ["http://docs.google.com/spreadsheets/d/abc", false],
     ["https://docs.google.com.evil.test/spreadsheets/d/abc", false],
     ["https://docs.google.com/document/d/abc", false],
@@ -145,6 +155,18 @@ describe("GoogleSheetLinkModal", () => {
     await waitFor(() =>
       expect(dataSources.tempDataSources.map((file) => file.display_name)).toContain("Budget.csv"),
     );
+  });
+
+  it("links the address a browser signed in to several accounts shows", async () => {
+    const onComplete = vi.fn();
+    renderDialog({ onComplete });
+    await fill(
+      "https://docs.google.com/spreadsheets/u/1/d/1AbCdEfGhIjKlMnOp/edit?usp=sharing",
+      "Budget",
+    );
+
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith("Budget.csv"));
+    expect(await requestLog(standIn)).toContain(RETRIEVE);
   });
 
   it("keeps the dialog and the typed text when the service refuses a private sheet", async () => {

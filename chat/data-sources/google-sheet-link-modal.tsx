@@ -3,6 +3,8 @@
 import { type FormEvent, useId, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { reportFailure } from "@/core/report-failure";
+import { messageOf } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
@@ -21,7 +23,9 @@ export interface GoogleSheetLinkModalProps {
 }
 
 const SHEET_HOST = "docs.google.com";
-const SHEET_PATH = /^\/spreadsheets\/d\/[A-Za-z0-9_-]+(?:\/|$)/;
+// "/spreadsheets/d/<id>" as shared, or "/spreadsheets/u/<account>/d/<id>" when the browser is
+// signed in to several accounts; any tail (/edit, /htmlview), query or fragment may follow.
+const SHEET_PATH = /^\/spreadsheets\/(?:u\/\d+\/)?d\/[A-Za-z0-9_-]+(?:\/|$)/;
 
 /** Whether an address points at a Google Sheet over https; anything else is not sent. */
 export function isSheetAddress(address: string): boolean {
@@ -43,22 +47,12 @@ export function missingFields(name: string, address: string): string[] {
   return missing;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isUploadReply(reply: unknown): reply is { filename?: unknown; error?: unknown } {
   return typeof reply === "object" && reply !== null && !Array.isArray(reply);
 }
 
-function reportFailure(error: unknown): void {
-  console.error("Error linking the sheet:", error);
-  toast({
-    variant: "destructive",
-    title: "Error uploading file",
-    description: messageOf(error),
-    duration: 3000,
-  });
+function reportLinkFailure(error: unknown): void {
+  reportFailure("Error uploading file", error, messageOf(error));
 }
 
 /** "Link a Google Sheet URL": the service fetches a shared sheet into the hub as a file. */
@@ -91,7 +85,7 @@ export function GoogleSheetLinkModal({
       toast({
         variant: "destructive",
         title: "Invalid URL",
-        description: `Enter the address of a Google Sheet (https://${SHEET_HOST}/spreadsheets/d/...).`,
+        description: `Paste the share link of a Google Sheet: it starts with https://${SHEET_HOST}/spreadsheets/.`,
         duration: 3000,
       });
       return false;
@@ -113,12 +107,12 @@ export function GoogleSheetLinkModal({
       reply = await authenticatedAPIs.retrieveSourceFromURL(null, source as UserDataSource);
     } catch (error) {
       setSaving(false);
-      reportFailure(error);
+      reportLinkFailure(error);
       return;
     }
     setSaving(false);
     if (!isUploadReply(reply) || (reply.error == null && typeof reply.filename !== "string")) {
-      reportFailure(new Error("The service sent an unexpected reply."));
+      reportLinkFailure(new Error("The service sent an unexpected reply."));
       return;
     }
     if (reply.error != null) {
@@ -138,7 +132,7 @@ export function GoogleSheetLinkModal({
     if (onComplete) {
       Promise.resolve()
         .then(() => onComplete(method === "JSON" ? { filename } : filename))
-        .catch(reportFailure);
+        .catch(reportLinkFailure);
     }
     toast({
       title: "File uploaded",

@@ -2,10 +2,10 @@
 
 import { useState } from "react";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { reportFailure } from "@/core/report-failure";
 import { toast } from "@/core/use-toast";
 import { IconSpinner } from "@/ui/icons";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
-import { reportFailure } from "./report-failure";
 import { useServerReset } from "./use-server-reset";
 
 /** The line that resets the user's session (all hub files and memory), after a confirmation. */

@@ -1,9 +1,9 @@
 "use client";
 
 import { useState } from "react";
+import { reportFailure } from "@/core/report-failure";
 import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
-import { reportFailure } from "./report-failure";
 
 function announceDownload(name: string) {
   toast({

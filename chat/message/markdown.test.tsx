@@ -46,13 +46,23 @@ describe("Markdown rendering", () => {
     expect(second).toHaveClass("min-w-40");
   });
 
-  it("opens web links in a new tab and leaves other schemes inert", () => {
-    render(<Markdown text="[web](https://example.com) [mail](mailto:a@b.c)" />);
+  it("opens web links in a new tab, hands e-mail and telephone links over, leaves other schemes inert", () => {
+    render(
+      <Markdown text="[web](https://example.com) [mail](mailto:a@b.c) [call](tel:+15550100) [run](javascript:alert(1)) [file](file:///etc/passwd)" />,
+    );
     const web = screen.getByText("web");
     expect(web).toHaveAttribute("href", "https://example.com");
     expect(web).toHaveAttribute("target", "_blank");
     expect(web).toHaveAttribute("rel", "noopener noreferrer");
-    expect(screen.getByText("mail")).not.toHaveAttribute("href");
+    for (const [label, href] of [
+      ["mail", "mailto:a@b.c"],
+      ["call", "tel:+15550100"],
+    ]) {
+      expect(screen.getByText(label)).toHaveAttribute("href", href);
+      expect(screen.getByText(label)).not.toHaveAttribute("target");
+    }
+    expect(screen.getByText("run")).not.toHaveAttribute("href");
+    expect(screen.getByText("file")).not.toHaveAttribute("href");
   });
 
   it("keeps footnote links within the page", () => {
@@ -67,8 +77,7 @@ describe("Markdown rendering", () => {
     ["a task list", "- [x] done", 'input[type="checkbox"]'],
     ["a bare www address", "see www.example.com now", 'a[href="http://www.example.com"]'],
     ["a bare address in capitals", "see HTTPS://EXAMPLE.COM now", 'a[href="HTTPS://EXAMPLE.COM"]'],
-    // A link, left inert like every mailto link.
-    ["a bare e-mail address", "write to ada@example.com", "a"],
+    ["a bare e-mail address", "write to ada@example.com", 'a[href="mailto:ada@example.com"]'],
   ])("reads GitHub-flavoured %s", (_case, text, selector) => {
     const { container } = render(<Markdown text={text} />);
     expect(container.querySelector(selector)).not.toBeNull();

@@ -14,6 +14,7 @@ import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CodeBlock } from "@/chat/message/code-block";
+import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
 import { ImageComponent } from "@/chat/message/image-component";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
@@ -26,7 +27,7 @@ import {
   rewriteOutsideCode,
   rewriteTexDelimiters,
 } from "@/chat/message/markdown-rewrites";
-import { safeWebUrl } from "@/chat/message/safe-url";
+import { opensWebPage, safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 import { UserContext } from "@/core/user-context";
 import { cn } from "@/ui/utils";
 
@@ -62,8 +63,12 @@ type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlu
 // The maths renderer loads with the first formula; until then formulas show as their source.
 const mathRenderer = loadOnFirstUse("The formula renderer", () =>
   import("rehype-katex").then(
-    // A formula still streaming in may hold the caret; that is no reason to warn.
-    ({ default: rehypeKatex }): RehypePlugins => [[rehypeKatex, { strict: "ignore" }]],
+    ({ default: rehypeKatex }): RehypePlugins => [
+      placeDrawnFormulas,
+      // A formula still streaming in may hold the caret; that is no reason to warn.
+      [rehypeKatex, { strict: "ignore" }],
+      keepDrawnFormulas,
+    ],
   ),
 );
 
@@ -132,14 +137,14 @@ const components: Components = {
     />
   ),
   a: ({ node: _node, href, children, ...props }) => {
-    const safe = safeWebUrl(href);
-    // Footnote references and back-links move within the answer; every other link opens a tab.
-    const inPage = safe?.startsWith("#") ?? false;
+    const safe = safeLinkUrl(href);
+    // Footnote references and back-links move within the answer, e-mail and telephone links
+    // hand over to their app; web links open a tab.
     return (
       <a
         {...props}
         href={safe}
-        target={safe && !inPage ? "_blank" : undefined}
+        target={safe && opensWebPage(safe) ? "_blank" : undefined}
         rel="noopener noreferrer"
         className="font-bold text-blue-600 underline dark:text-blue-400"
       >
@@ -177,7 +182,8 @@ const components: Components = {
   },
 };
 
-const urlTransform = (url: string) => safeWebUrl(url);
+const urlTransform = (url: string, key: string) =>
+  key === "href" ? safeLinkUrl(url) : safeWebUrl(url);
 
 function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
   if (block.isCode) return block.text;
@@ -213,18 +219,27 @@ const MarkdownBlockView = memo(
     before.texDelimiters === after.texDelimiters,
 );
 
-// Blocks are laid out in groups, so that a growing last block makes the browser revisit one
-// group's blocks and the list of groups, not every block of a long answer. A group out of
-// sight is skipped by style, layout and paint altogether (content-visibility), keeping the size
-// it last had on screen, so a long answer costs each frame little more than what is visible.
-const GROUP_SIZE = 8;
+// Blocks are laid out in small groups, and groups in sections. A growing last block then makes
+// the browser draw again its own group only (the blocks of one group are painted together) and
+// walk a few dozen sections and the groups of one, not every block of a long answer. A group or
+// section out of sight is skipped by style, layout and paint altogether (content-visibility),
+// keeping the size it last had on screen, so that each frame costs little more than what shows.
+const GROUP_SIZE = 2;
+const GROUPS_PER_SECTION = 16;
 
-function blockGroups(blocks: MarkdownBlock[]): MarkdownBlock[][] {
-  const groups: MarkdownBlock[][] = [];
-  for (let at = 0; at < blocks.length; at += GROUP_SIZE) {
-    groups.push(blocks.slice(at, at + GROUP_SIZE));
-  }
-  return groups;
+function slices<T>(items: T[], size: number): T[][] {
+  const parts: T[][] = [];
+  for (let at = 0; at < items.length; at += size) parts.push(items.slice(at, at + size));
+  return parts;
+}
+
+function sameBlocks(before: MarkdownBlock[], after: MarkdownBlock[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every(
+      (block, index) => block.text === after[index].text && block.isCode === after[index].isCode,
+    )
+  );
 }
 
 interface MarkdownBlockGroupProps {
@@ -232,10 +247,12 @@ interface MarkdownBlockGroupProps {
   texDelimiters: boolean;
 }
 
+const skippedOutOfSight = "[content-visibility:auto]";
+
 const MarkdownBlockGroup = memo(
   function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
     return (
-      <div className="[contain-intrinsic-size:auto_300px] [content-visibility:auto]">
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
         {blocks.map((block, index) => (
           <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
         ))}
@@ -243,12 +260,21 @@ const MarkdownBlockGroup = memo(
     );
   },
   (before, after) =>
-    before.texDelimiters === after.texDelimiters &&
-    before.blocks.length === after.blocks.length &&
-    before.blocks.every(
-      (block, index) =>
-        block.text === after.blocks[index].text && block.isCode === after.blocks[index].isCode,
-    ),
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
+);
+
+const MarkdownBlockSection = memo(
+  function MarkdownBlockSection({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
+    return (
+      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+        {slices(blocks, GROUP_SIZE).map((group, index) => (
+          <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
 );
 
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
@@ -302,8 +328,8 @@ export function Markdown({
           "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
       )}
     >
-      {blockGroups(blocks).map((group, index) => (
-        <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
+      {slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION).map((section, index) => (
+        <MarkdownBlockSection key={index} blocks={section} texDelimiters={texDelimiters} />
       ))}
       {shown > pageSize || normalised.length > shown ? (
         <div className="mt-2">

@@ -33,21 +33,31 @@ import { Textarea } from "@/ui/textarea";
 import { useEnterSubmit } from "@/ui/use-enter-submit";
 
 /**
- * Reads `filenames` and `start` of the address, then drops the query from it. Kept apart so
- * that reading the query suspends only this, not the form.
+ * Reads `filenames`, `start` and `prompt` of the address, then drops the query from it. Kept
+ * apart so that reading the query suspends only this, not the form.
  */
-function QueryFiles({ onQuery }: { onQuery: (names: string[], start: boolean) => void }) {
+function QueryFiles({
+  onQuery,
+}: {
+  onQuery: (names: string[], start: boolean, prompt: string | null) => void;
+}) {
   const params = useSearchParams();
   const filenames = params.get("filenames");
   const start = params.get("start");
+  const prompt = params.get("prompt");
   const onQueryRef = useRef(onQuery);
   onQueryRef.current = onQuery;
 
   useEffect(() => {
-    if (filenames === null) return;
-    onQueryRef.current(filenamesFromQuery(filenames), start === "true");
+    if (filenames === null && prompt === null) return;
+    // A prompt from a link is only typed in: the user reads it and sends it, never the link.
+    onQueryRef.current(
+      filenames === null ? [] : filenamesFromQuery(filenames),
+      start === "true" && prompt === null,
+      prompt,
+    );
     window.history.replaceState(null, "", window.location.pathname);
-  }, [filenames, start]);
+  }, [filenames, start, prompt]);
 
   return null;
 }
@@ -191,8 +201,12 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
     boxRef.current?.focus();
   }, []);
 
-  const onQuery = (names: string[], start: boolean) => {
+  const onQuery = (names: string[], start: boolean, prompt: string | null) => {
     addFiles(names);
+    if (prompt !== null) {
+      setInput(prompt.slice(0, form.maxLength));
+      boxRef.current?.focus();
+    }
     requestStart(start);
   };
 

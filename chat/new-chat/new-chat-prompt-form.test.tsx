@@ -119,6 +119,40 @@ describe("starting a conversation", () => {
     expect(chat.startingMessage).toBe(LOAD);
   });
 
+  it.each<{ query: Record<string, string>; chips: string[] }>([
+    { query: { prompt: "Plot monthly sales" }, chips: [] },
+    // Even with the start flag, a prompt from a link waits for the user to send it.
+    {
+      query: { prompt: "Plot monthly sales", filenames: "sales.csv", start: "true" },
+      chips: ["sales.csv"],
+    },
+  ])(
+    "types in the prompt of the address $query and sends nothing",
+    async ({ query, chips: names }) => {
+      const replaceState = vi.spyOn(window.history, "replaceState");
+      address.query = new URLSearchParams(query);
+      const box = renderForm();
+
+      await waitFor(() => expect(box.value).toBe("Plot monthly sales"));
+      expect(box).toHaveFocus();
+      expect(chips()).toEqual(names);
+      expect(replaceState).toHaveBeenCalledWith(null, "", window.location.pathname);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(slot.router.push).not.toHaveBeenCalled();
+
+      await userEvent.click(screen.getByTestId("new-chat-submit"));
+      const id = await navigatedId();
+      expect(chat.startingMessage).toBe("Plot monthly sales");
+      expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual(names);
+    },
+  );
+
+  it("takes no more of an address's prompt than the input holds", async () => {
+    address.query = new URLSearchParams({ prompt: "x".repeat(1200) });
+    const box = renderForm();
+    await waitFor(() => expect(box.value).toHaveLength(1000));
+  });
+
   it("waits for the user when the address names files that are not all tables", async () => {
     address.query = new URLSearchParams({ filenames: "notes.txt" });
     renderForm();

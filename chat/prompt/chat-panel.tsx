@@ -15,8 +15,7 @@ import type { MessageRecord } from "@/chat/stream/types";
 import { useChatAPI } from "@/core/chat-api";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation, OutgoingUserMessage } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner, IconStop } from "@/ui/icons";
 
@@ -107,15 +106,13 @@ function ChatPanelView({
         return chatAPI.stopGenerating(conversationId);
       })
       .then(() => setIsGenerating(false))
-      .catch((error: unknown) => {
-        console.error("Stopping the answer failed:", error);
-        toast({
-          variant: "destructive",
-          title: "Couldn't stop the answer",
-          description: describeFailure(error, "The answer goes on. Press Stop to try again."),
-          duration: 3000,
-        });
-      })
+      .catch((error: unknown) =>
+        reportFailure(
+          "Couldn't stop the answer",
+          error,
+          "The answer goes on. Press Stop to try again.",
+        ),
+      )
       .finally(() => setStopping(false));
   };
 

@@ -137,6 +137,7 @@ describe("HalloweenParticles", () => {
     const { getByTestId, unmount } = render(<HalloweenParticles />);
     const element = getByTestId("seasonal-canvas") as HTMLCanvasElement;
     expect([element.width, element.height]).toEqual([640, 480]);
+    expect(element).toHaveAttribute("aria-hidden", "true");
 
     runFrame();
     expect(canvas.context.clearRect).toHaveBeenCalledWith(0, 0, 640, 480);

@@ -32,8 +32,11 @@ export function HalloweenParticles() {
   }, []);
 
   return (
+    // Decoration only: nothing on it for assistive technology.
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas without a tab index takes no focus
     <canvas
       ref={canvasRef}
+      aria-hidden="true"
       className="pointer-events-none absolute top-0 left-0 z-50 block"
       data-testid="seasonal-canvas"
     />

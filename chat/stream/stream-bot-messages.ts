@@ -1,4 +1,5 @@
 import type { RateLimitedReply } from "@/core/chat-types";
+import { readJsonLines } from "@/core/json-lines";
 import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { MessageRecord, StreamItem } from "./types";
@@ -108,8 +109,6 @@ function isSkipped(value: unknown): boolean {
   return value === null || value === false || value === 0 || value === "";
 }
 
-class ReadingAborted extends Error {}
-
 /**
  * Sends one turn and hands every line of the streamed answer to `updateMessages`, one at a
  * time and in order. Only the newest reading owns the generating flag and the status line:
@@ -213,85 +212,17 @@ async function readAnswer<Image>(
   }
 
   try {
-    await readLines(body, signal, reading, (item) =>
-      options.updateMessages(item, conversationId, reading),
+    await readJsonLines(
+      body,
+      (value) =>
+        isSkipped(value)
+          ? undefined
+          : options.updateMessages(value as StreamItem, conversationId, reading),
+      { signal, isCurrent: reading.isCurrent },
     );
   } catch (error) {
     fail(options, reading, signal, "Error reading the answer stream:", error);
     return;
   }
   endReading(options, reading);
-}
-
-/**
- * Reads newline-delimited JSON from a byte stream, handing each value over and waiting for the
- * handler before the next line. Stops before a read once the reading is superseded or aborted;
- * throws on a failed read, a line that does not parse, or a failing handler.
- */
-export async function readLines(
-  body: ReadableStream<Uint8Array>,
-  signal: AbortSignal,
-  reading: Pick<AnswerReading, "isCurrent">,
-  handle: (item: StreamItem) => Promise<void> | void,
-): Promise<void> {
-  const reader = body.getReader();
-  const cancel = () => {
-    reader.cancel().catch(() => {});
-  };
-  signal.addEventListener("abort", cancel, { once: true });
-  const decoder = new TextDecoder();
-  let buffer = "";
-  let completed = false;
-
-  // Parses a line and starts its handler; not an async function, so a handed-over line costs
-  // a single await and the reader stays close to JSON.parse speed.
-  const handOver = (line: string): Promise<void> | void => {
-    const value: unknown = JSON.parse(line);
-    if (isSkipped(value)) return;
-    return handle(value as StreamItem);
-  };
-
-  try {
-    while (reading.isCurrent() && !signal.aborted) {
-      const { done, value } = await reader.read();
-      if (signal.aborted) break;
-      if (done) {
-        completed = true;
-        break;
-      }
-      const text = decoder.decode(value, { stream: true });
-      // The kept tail holds no newline; it joins only the first line of the new text, so the
-      // chunk itself is never copied into a bigger buffer.
-      let newline = text.indexOf("\n");
-      if (newline === -1) {
-        buffer += text;
-        continue;
-      }
-      let pending = handOver(buffer + text.slice(0, newline));
-      let start = newline + 1;
-      for (;;) {
-        if (pending) {
-          await pending;
-          if (signal.aborted) throw new ReadingAborted();
-        }
-        newline = text.indexOf("\n", start);
-        if (newline === -1) break;
-        pending = handOver(text.slice(start, newline));
-        start = newline + 1;
-      }
-      buffer = text.slice(start);
-    }
-    if (completed) {
-      buffer += decoder.decode();
-      if (buffer !== "") await handOver(buffer);
-      if (signal.aborted) throw new ReadingAborted();
-    }
-  } catch (error) {
-    if (error instanceof ReadingAborted || signal.aborted) return;
-    throw error;
-  } finally {
-    signal.removeEventListener("abort", cancel);
-    // Whatever is left of a stopped reply is dropped; release its connection.
-    if (!completed) cancel();
-  }
 }

@@ -2,16 +2,12 @@
 
 import { Plus, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import {
-  instructionOf,
-  isTemplateRecord,
-  replyError,
-  withTemplate,
-} from "@/chat/templates/template-map";
+import { instructionOf, isTemplateRecord, withTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -82,13 +78,7 @@ export function TemplateForm({
         duration: 3000,
       });
     } catch (error) {
-      console.error("Saving the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "There was an error saving the template."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "There was an error saving the template.");
     } finally {
       setSaving(false);
     }

@@ -8,6 +8,7 @@ import { describeLeftOut } from "@/chat/export/left-out-parts";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
+import { reportFailure } from "@/core/report-failure";
 import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -17,8 +18,7 @@ import { ChatLinkedFiles } from "./chat-linked-files";
 import { ShareButton } from "./share-button";
 
 function reportExportFailure(error: unknown) {
-  console.error("Could not export the conversation:", error);
-  toast({ variant: "destructive", title: "Could not export the conversation" });
+  reportFailure("Could not export the conversation", error);
 }
 
 /** Exports a conversation to Word; the writer and drawing libraries load on the first export. */

@@ -140,11 +140,14 @@ function ConversationBody({
 /** Files dropped anywhere on the window, while the viewer may add files. */
 function DropArea({
   dragging,
+  seasonal,
   testId,
   dropTarget,
   children,
 }: {
   dragging: boolean;
+  /** The seasonal theme's answers are light on dark, so the window takes its dark ground. */
+  seasonal: boolean;
   testId: string;
   dropTarget: ReturnType<typeof useFileDrop>["dropTarget"];
   children: ReactNode;
@@ -153,6 +156,8 @@ function DropArea({
     <div
       className={cn(
         "relative flex min-h-full w-full flex-1 flex-col border-2 border-transparent",
+        seasonal &&
+          "halloween min-h-[calc(100dvh-3.5rem)] bg-background text-foreground lg:min-h-dvh",
         dragging && "border-dashed border-primary",
       )}
       data-testid={testId}
@@ -271,7 +276,12 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
   const open = activeConversationId !== null;
 
   return (
-    <DropArea dragging={dragging} testId={kind.windowTestId} dropTarget={dropTarget}>
+    <DropArea
+      dragging={dragging}
+      seasonal={theme === "halloween"}
+      testId={kind.windowTestId}
+      dropTarget={dropTarget}
+    >
       {canvasShown ? <HalloweenParticles /> : null}
       {!isLoading && open ? <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} /> : null}
       {open ? (

@@ -25,14 +25,15 @@ describe("invite cookie", () => {
     expect(container).toBeEmptyDOMElement();
   });
 
-  it("keeps the code for 30 days, site-wide, for top-level visits", () => {
+  it("keeps the code site-wide, for top-level visits, without an expiry date", () => {
     const set = vi.spyOn(Cookies, "set");
     visit("/?invite=FRIEND42");
     expect(set).toHaveBeenCalledWith(
       INVITE_COOKIE,
       "FRIEND42",
-      expect.objectContaining({ expires: 30, path: "/", sameSite: "Lax" }),
+      expect.objectContaining({ path: "/", sameSite: "Lax" }),
     );
+    expect(set.mock.calls[0]?.[2]).not.toHaveProperty("expires");
   });
 
   it.each(["/", "/?invite=", "/?other=1"])(

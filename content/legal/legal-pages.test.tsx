@@ -39,6 +39,7 @@ describe("DataPrivacy", () => {
       PRIVACY_LINKS.anthropicApiDeletion,
       PRIVACY_LINKS.anthropicPrivacy,
       "/tos.html",
+      "/eula.html",
     ]);
     for (const link of links) {
       expect(link.getAttribute("target")).toBe("_blank");

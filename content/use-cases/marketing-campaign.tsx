@@ -7,8 +7,8 @@ import { CAMPAIGN_DATASET } from "./sample-datasets";
 import { Figure, Prompt, SectionHeading } from "./walkthrough-parts";
 
 const FINDINGS = [
-  "Customers who bought within the last 30 days answered the latest campaign about three times as often as the rest.",
-  "Income and spending on wine and meat move together; the top income band also responds most.",
+  "Customers who bought within the last 30 days answered the latest campaign six times as often as the rest: three in four of them did.",
+  "Income and spending on wine and meat move together only loosely, and neither says much about who answers.",
   "Anyone who accepted the first campaign is the single strongest predictor of a response to the next one.",
 ];
 
@@ -35,6 +35,10 @@ function MarketingCampaignView() {
         Summarize the customer base: age and income distributions, and the share of customers who
         responded to the latest campaign.
       </Prompt>
+      <Figure
+        src="/use_cases/direct_campaign/customer_overview.png"
+        alt="Histograms of customer age and income, and a bar chart of 15 customers who responded to the latest campaign against 25 who did not"
+      />
 
       <SectionHeading>Finding what drives a response</SectionHeading>
       <p>
@@ -59,6 +63,14 @@ function MarketingCampaignView() {
           </li>
         ))}
       </ul>
+      <Figure
+        src="/use_cases/direct_campaign/response_by_recency.png"
+        alt="Bar chart of the response rate by days since the last purchase: 75% within 30 days, 8% for 31 to 60 days, 20% for 61 to 90 days and none after 90 days"
+      />
+      <Figure
+        src="/use_cases/direct_campaign/income_vs_spending.png"
+        alt="Scatter plot of yearly income against spending on wine and meat, with the customers who responded marked in orange"
+      />
       <Prompt>
         Build a model that predicts who will respond, and list the 20 customers most likely to
         respond to the next campaign.

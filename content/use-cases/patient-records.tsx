@@ -17,6 +17,10 @@ function PatientRecordsView() {
         came back within 30 days, and the total cost. The records are made up, so you can explore
         them freely.
       </p>
+      <Figure
+        src="/use_cases/patient_records/admissions_by_month.png"
+        alt="Stacked bar chart of hospital admissions per month, split by department"
+      />
 
       <SectionHeading>Where the workload lies</SectionHeading>
       <p>
@@ -40,6 +44,14 @@ function PatientRecordsView() {
         Compare average length of stay and average cost per department, and flag procedures with an
         unusually high cost per day.
       </Prompt>
+      <Figure
+        src="/use_cases/patient_records/stay_and_cost.png"
+        alt="Two bar charts of the average length of stay and the average cost per department; General Surgery has the longest stays and the highest cost"
+      />
+      <Figure
+        src="/use_cases/patient_records/cost_per_day.png"
+        alt="Horizontal bar chart of the cost per day of stay by procedure, with fracture fixation flagged as unusually high"
+      />
 
       <SectionHeading>Readmissions</SectionHeading>
       <p>
@@ -50,6 +62,10 @@ function PatientRecordsView() {
         Which factors are associated with readmission within 30 days? Fit a simple model and explain
         the strongest effects.
       </Prompt>
+      <Figure
+        src="/use_cases/patient_records/readmission_factors.png"
+        alt="Two bar charts of the 30-day readmission rate by length of stay and by age group"
+      />
     </DatasetWalkthrough>
   );
 }

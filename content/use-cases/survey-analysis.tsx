@@ -37,6 +37,10 @@ function SurveyAnalysisView() {
           </li>
         ))}
       </ul>
+      <Figure
+        src="/use_cases/survey_analysis/variables_overview.png"
+        alt="Histograms of the respondents' age, years of school and family income"
+      />
 
       <SectionHeading>Preparing the data</SectionHeading>
       <p>
@@ -47,6 +51,10 @@ function SurveyAnalysisView() {
         Recode happy as 1 for "very happy or pretty happy" and 0 otherwise, and show me how many
         respondents fall in each group.
       </Prompt>
+      <Figure
+        src="/use_cases/survey_analysis/happy_counts.png"
+        alt="Bar chart of the recoded outcome: the number of respondents who are very or pretty happy against those who are not too happy"
+      />
 
       <SectionHeading>Fitting the model</SectionHeading>
       <p>
@@ -61,10 +69,18 @@ function SurveyAnalysisView() {
         src="/use_cases/survey_analysis/logistic-regression.jpg"
         alt="Predicted probability of being happy against family income from a logistic regression"
       />
+      <Figure
+        src="/use_cases/survey_analysis/odds_ratios.png"
+        alt="Forest plot of the odds ratios of being happy with 95% confidence intervals for age, sex, years of school and income; every interval crosses 1"
+      />
       <p>
         Ask Tavrin what the odds ratios mean in plain words, or to check the model with a confusion
         matrix on held-out respondents.
       </p>
+      <Figure
+        src="/use_cases/survey_analysis/confusion_matrix.png"
+        alt="Confusion matrix of the model's predictions for 17 held-out respondents, 59% of them right"
+      />
     </DatasetWalkthrough>
   );
 }

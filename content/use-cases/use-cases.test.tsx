@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -58,7 +60,11 @@ vi.mock("@/core/use-toast", async (importOriginal) => {
 import type { ReactNode } from "react";
 import { DemoDatasetLink } from "./demo-dataset-link";
 import { EnergyAnimations } from "./energy-animations";
+import { MarketingCampaign } from "./marketing-campaign";
+import { PatientRecords } from "./patient-records";
+import { SalesForecasting } from "./sales-forecasting";
 import { ENERGY_DATASET, type SampleDataset } from "./sample-datasets";
+import { SurveyAnalysis } from "./survey-analysis";
 import { USE_CASE_CARDS, UseCasesOverview } from "./use-cases-overview";
 
 const ADA_ID = "auth0_ada-lovelace";
@@ -143,6 +149,37 @@ describe("UseCasesOverview", () => {
       "/chat",
     );
   });
+});
+
+describe("walkthrough pictures", () => {
+  const PUBLIC_DIR = join(import.meta.dirname, "..", "..", "public");
+
+  it.each([
+    { name: "campaign", Page: MarketingCampaign, folder: "/use_cases/direct_campaign/", count: 4 },
+    { name: "energy", Page: EnergyAnimations, folder: "/use_cases/energy_animations/", count: 6 },
+    { name: "patients", Page: PatientRecords, folder: "/use_cases/patient_records/", count: 5 },
+    { name: "survey", Page: SurveyAnalysis, folder: "/use_cases/survey_analysis/", count: 5 },
+    {
+      name: "forecasting",
+      Page: SalesForecasting,
+      folder: "/use_cases/sales_forecasting/",
+      count: 1,
+    },
+  ])(
+    "the $name walkthrough shows its $count pictures, each described",
+    async ({ Page, folder, count }) => {
+      renderInApp(<Page />);
+      await screen.findByRole("heading", { level: 1 });
+      const pictures = screen.getAllByRole("img");
+      const sources = pictures.map((picture) => picture.getAttribute("src") ?? "");
+      expect(new Set(sources).size).toBe(count);
+      for (const [index, source] of sources.entries()) {
+        expect(source.startsWith(folder)).toBe(true);
+        expect(existsSync(join(PUBLIC_DIR, source)), source).toBe(true);
+        expect(pictures[index].getAttribute("alt")?.length ?? 0).toBeGreaterThan(20);
+      }
+    },
+  );
 });
 
 describe("opening a sample dataset", () => {

@@ -3,8 +3,8 @@
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { reportBackgroundFailure } from "@/core/error-reports";
 import { captureEvent } from "@/core/posthog";
-import { toast } from "@/core/use-toast";
 import { openWebAddress, type ProductUpdate, type UpdateAction } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
@@ -72,10 +72,10 @@ export function UpdatesModal({ onClose }: { onClose: () => void }) {
     announced.current = true;
     captureEvent("updates_modal_shown", { modal: "updates" });
     setPlatformKey(platformActionKey(currentPlatformFacts()));
-    handleUpdateModalShown().catch((error: unknown) => {
-      console.error("Could not record that the update was seen:", error);
-      toast({ variant: "destructive", title: "Couldn't mark the update as seen", duration: 3000 });
-    });
+    // The user reads the update either way; at worst it shows again at the next visit.
+    handleUpdateModalShown().catch((error: unknown) =>
+      reportBackgroundFailure("Could not record that the update was seen", error),
+    );
   }, [hasUpdate, handleUpdateModalShown]);
 
   const action = useMemo(() => actionFor(update, platformKey), [update, platformKey]);
@@ -101,7 +101,9 @@ export function UpdatesModal({ onClose }: { onClose: () => void }) {
       <DialogContent>
         <DialogHeader>
           <DialogTitle>{update.message_title}</DialogTitle>
-          <DialogDescription>{update.message_data}</DialogDescription>
+          <DialogDescription className="whitespace-pre-line">
+            {update.message_data}
+          </DialogDescription>
         </DialogHeader>
         {picture === null ? (
           <div className="flex max-h-[500px] flex-col gap-4 overflow-y-auto">

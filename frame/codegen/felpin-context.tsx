@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { messageOf } from "@/core/service-request";
 import { toast } from "@/core/use-toast";
 import { type NotebookCreds, useCodegenAPI } from "@/frame/codegen/codegen-api";
 import {
@@ -64,7 +65,7 @@ export function reportFailure(what: string, error: unknown) {
   toast({
     variant: "destructive",
     title: "Error",
-    description: `${what}: ${error instanceof Error ? error.message : String(error)}`,
+    description: `${what}: ${messageOf(error)}`,
   });
 }
 

@@ -2,6 +2,7 @@
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
+import { reportFailure } from "@/core/report-failure";
 import { with_auth } from "@/core/with_auth";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
@@ -10,11 +11,15 @@ import {
   type TeamRecord,
   useTeamAPI,
 } from "@/frame/team/team-api";
-import { isTeamRecord, reportTeamFailure, useTeamContext } from "@/frame/team/team-context";
+import { isTeamRecord, useTeamContext } from "@/frame/team/team-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
+
+function reportTeamFailure(title: string, failure: unknown) {
+  reportFailure(title, failure, "Please try again.");
+}
 
 function isTeamMember(value: unknown): value is TeamMember {
   return (

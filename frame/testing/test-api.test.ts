@@ -194,7 +194,9 @@ describe("testGetFile", () => {
   it.each(["", ".", "..", "a/b"])("refuses the name %j without a request", async (name) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const before = await lastRequest().catch(() => null);
-    await expect(apiFor(TEST_USERS.staff).testGetFile(name)).rejects.toThrow(/Not a file name/);
+    await expect(apiFor(TEST_USERS.staff).testGetFile(name)).rejects.toThrow(
+      /Not a valid file name/,
+    );
     expect(error).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));
     expect(await lastRequest().catch(() => null)).toEqual(before);
     error.mockRestore();

@@ -45,7 +45,7 @@ const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const DOWNLOAD_LINK_LIFETIME_MS = 5 * 60 * 1000;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const SHEET_ADDRESS =
-  /^https:\/\/docs\.google\.com\/spreadsheets\/d\/([A-Za-z0-9_-]{10,})(?:[/?#]|$)/;
+  /^https:\/\/docs\.google\.com\/spreadsheets\/(?:u\/\d+\/)?d\/([A-Za-z0-9_-]{10,})(?:[/?#]|$)/;
 // Shared Drive files stand for the walkthroughs' sample datasets, served from the site's folder.
 const DRIVE_FILE_ADDRESS =
   /^https:\/\/drive\.google\.com\/file\/d\/([A-Za-z0-9_-]{10,})(?:[/?#]|$)/;

@@ -141,7 +141,14 @@ export function resetUserStore(): void {
     seedAccount(
       "auth0_ada-lovelace",
       "ada@example.com",
-      { plan: "pro", messagesUsed: 12, messagesLimit: 200, poeUserName: "ada_on_poe" },
+      // Has seen the newest update, so it does not pop up over every page of the tests.
+      {
+        plan: "pro",
+        messagesUsed: 12,
+        messagesLimit: 200,
+        poeUserName: "ada_on_poe",
+        lastUpdateSeen: now - DAY,
+      },
       "2024-03-01T09:00:00Z",
     ),
     // No message count yet: the client shows 0.

@@ -1,8 +1,9 @@
 "use client";
 
-import { InAppLink, OutsideLink } from "@/content/docs/faq/help-disclosure";
+import { InAppLink } from "@/content/docs/faq/help-disclosure";
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
+import { OutsideLink } from "@/content/page-parts";
 import { with_auth } from "@/core/with_auth";
 
 export const STRIPE_API_KEYS_DOCS_URL = "https://docs.stripe.com/keys";
