@@ -3,8 +3,6 @@ import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { ToastOptions } from "@/core/use-toast";
 
-export { RATE_LIMIT_ERROR };
-
 /** Only a value that is absent, null or the empty text leaves the conversation without error. */
 export function hasConversationError(error: unknown): boolean {
   return error !== undefined && error !== null && error !== "";
