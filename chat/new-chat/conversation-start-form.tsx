@@ -149,6 +149,105 @@ function StartFooter({ footer }: { footer: StartFormKind["footer"] }) {
   );
 }
 
+/** The length counter and the submit button at the right of the bottom row. */
+function StartSubmit({
+  form,
+  length,
+  starting,
+  disabled,
+}: {
+  form: StartFormKind;
+  length: number;
+  starting: boolean;
+  disabled: boolean;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      {form.counterFrom === null || length > form.counterFrom ? (
+        <span
+          className="hidden text-xs text-muted-foreground sm:inline"
+          data-testid={`${form.testIdPrefix}-counter`}
+        >
+          {length}/{form.maxLength}
+        </span>
+      ) : null}
+      <Button
+        type="submit"
+        size="icon"
+        className="size-9 rounded-full"
+        disabled={disabled}
+        data-testid={`${form.testIdPrefix}-submit`}
+      >
+        {starting ? (
+          <IconSpinner className="size-4 animate-spin" />
+        ) : (
+          <ArrowUp className="size-4" aria-hidden="true" />
+        )}
+        <span className="sr-only">{form.submitLabel}</span>
+      </Button>
+    </div>
+  );
+}
+
+function FileChips({ files, onRemove }: { files: Set<string>; onRemove: (name: string) => void }) {
+  if (files.size === 0) return null;
+  return (
+    <div className="flex flex-wrap gap-2">
+      {[...files].map((name) => (
+        <FileChip key={name} name={name} onRemove={() => onRemove(name)} />
+      ))}
+    </div>
+  );
+}
+
+/** The form's text, in a box that takes the focus when the form comes. */
+function useStartText() {
+  const boxRef = useRef<HTMLTextAreaElement>(null);
+  const [input, setInput] = useState("");
+  useEffect(() => {
+    boxRef.current?.focus();
+  }, []);
+  return { boxRef, input, setInput };
+}
+
+/**
+ * What starts a conversation besides submitting: the address (a prompt from it is only typed
+ * in) and chosen files that are all tables while nothing is typed.
+ */
+function useStartTriggers({
+  form,
+  files,
+  addFiles,
+  text,
+  requestStart,
+}: {
+  form: StartFormKind;
+  files: Set<string>;
+  addFiles: (names: readonly string[]) => void;
+  text: ReturnType<typeof useStartText>;
+  requestStart: (requested?: boolean) => void;
+}) {
+  const { boxRef, input, setInput } = text;
+  const onQuery = (names: string[], start: boolean, prompt: string | null) => {
+    addFiles(names);
+    if (prompt !== null) {
+      setInput(prompt.slice(0, form.maxLength));
+      boxRef.current?.focus();
+    }
+    requestStart(start);
+  };
+
+  const inputRef = useRef(input);
+  inputRef.current = input;
+  const requestStartRef = useRef(requestStart);
+  requestStartRef.current = requestStart;
+  useEffect(() => {
+    if (startsByFileType(files, inputRef.current)) requestStartRef.current();
+  }, [files]);
+
+  return onQuery;
+}
+
 /** The chosen files of the new conversation: emptied when the form comes and goes. */
 function useChosenFiles() {
   const { files, setFiles } = useChatContext();
@@ -183,41 +282,19 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
   const form = kind.start;
   const { isWorking } = useChatContext();
   const { formRef, onKeyDown } = useEnterSubmit();
-  const boxRef = useRef<HTMLTextAreaElement>(null);
   const { files, addFiles, removeFile } = useChosenFiles();
-
-  const [input, setInput] = useState("");
-  const slash = useSlashCommands(input, setInput);
   // Empty until the AI settings button saves a record; a kind without it stores none.
   const [personalization, setPersonalization] = useState<Personalization>({});
+  const text = useStartText();
+  const { boxRef, input, setInput } = text;
   const { starting, requestStart } = useConversationStart(
     kind,
     input,
     form.attachments ? personalization : null,
   );
+  const onQuery = useStartTriggers({ form, files, addFiles, text, requestStart });
+  const slash = useSlashCommands(input, setInput);
   const waitsForUploads = form.attachments && isWorking;
-
-  useEffect(() => {
-    boxRef.current?.focus();
-  }, []);
-
-  const onQuery = (names: string[], start: boolean, prompt: string | null) => {
-    addFiles(names);
-    if (prompt !== null) {
-      setInput(prompt.slice(0, form.maxLength));
-      boxRef.current?.focus();
-    }
-    requestStart(start);
-  };
-
-  const inputRef = useRef(input);
-  inputRef.current = input;
-  const requestStartRef = useRef(requestStart);
-  requestStartRef.current = requestStart;
-  // Tables alone, with nothing typed, are analysed at once.
-  useEffect(() => {
-    if (startsByFileType(files, inputRef.current)) requestStartRef.current();
-  }, [files]);
 
   const handleChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const next = event.target.value.slice(0, form.maxLength);
@@ -234,7 +311,6 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
     requestStart();
   };
 
-  const prefix = form.testIdPrefix;
   return (
     <div className="flex w-full flex-col gap-4">
       <div className="text-center">
@@ -249,15 +325,9 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
         onSubmit={handleSubmit}
         className="flex flex-col gap-2 rounded-2xl border border-input bg-background p-3 shadow-sm"
         data-event={form.dataEvent}
-        data-testid={`${prefix}-form`}
+        data-testid={`${form.testIdPrefix}-form`}
       >
-        {files.size > 0 ? (
-          <div className="flex flex-wrap gap-2">
-            {[...files].map((name) => (
-              <FileChip key={name} name={name} onRemove={() => removeFile(name)} />
-            ))}
-          </div>
-        ) : null}
+        <FileChips files={files} onRemove={removeFile} />
         <SlashCommandList state={slash} />
         <Textarea
           ref={boxRef}
@@ -271,7 +341,7 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
           rows={3}
           placeholder={form.placeholder}
           aria-label={form.inputLabel}
-          data-testid={`${prefix}-textarea`}
+          data-testid={`${form.testIdPrefix}-textarea`}
           className="resize-none border-0 shadow-none focus-visible:ring-0 focus-visible:ring-offset-0"
         />
         <div className="flex items-center justify-between gap-2">
@@ -283,30 +353,12 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
               />
             ) : null}
           </div>
-          <div className="flex items-center gap-2">
-            {form.counterFrom === null || input.length > form.counterFrom ? (
-              <span
-                className="hidden text-xs text-muted-foreground sm:inline"
-                data-testid={`${prefix}-counter`}
-              >
-                {input.length}/{form.maxLength}
-              </span>
-            ) : null}
-            <Button
-              type="submit"
-              size="icon"
-              className="size-9 rounded-full"
-              disabled={starting || input === "" || waitsForUploads}
-              data-testid={`${prefix}-submit`}
-            >
-              {starting ? (
-                <IconSpinner className="size-4 animate-spin" />
-              ) : (
-                <ArrowUp className="size-4" aria-hidden="true" />
-              )}
-              <span className="sr-only">{form.submitLabel}</span>
-            </Button>
-          </div>
+          <StartSubmit
+            form={form}
+            length={input.length}
+            starting={starting}
+            disabled={starting || input === "" || waitsForUploads}
+          />
         </div>
       </form>
       <StartFooter footer={form.footer} />

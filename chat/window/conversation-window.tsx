@@ -1,8 +1,6 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
 import { Info } from "lucide-react";
-import { useRouter } from "next/navigation";
 import {
   memo,
   type ReactNode,
@@ -16,25 +14,18 @@ import { ChatList } from "@/chat/list/chat-list";
 import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
 import { ChatPanel } from "@/chat/prompt/chat-panel";
 import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
-import type { FunctionResult } from "@/chat/stream/types";
+import type { FunctionResult, MessageRecord } from "@/chat/stream/types";
 import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
 import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
-import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { useChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { useModal } from "@/core/modal-context";
-import { isStaffUser, useUserContext } from "@/core/user-context";
+import { isStaffUser } from "@/core/user-context";
 import { IconSpinner } from "@/ui/icons";
 import { cn } from "@/ui/utils";
 import { ConversationStartScreen } from "./conversation-start-screen";
 import { FeatureFlagUpdater } from "./feature-flag-updater";
-import { useAutoNaming } from "./use-auto-naming";
-import { useConversationErrorToast } from "./use-conversation-error-toast";
-import { useFileDrop } from "./use-file-drop";
-import { useScrollTriggerRelay } from "./use-scroll-trigger-relay";
-import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
-import { useWindowLifecycle } from "./use-window-lifecycle";
+import { useConversationWindow } from "./use-conversation-window";
+import type { useFileDrop } from "./use-file-drop";
+import type { TurnOperations } from "./use-turn-operations";
 import type { ChatWindowState } from "./window-state";
 
 export interface ConversationWindowProps extends ChatWindowState {
@@ -169,154 +160,82 @@ function DropArea({
   );
 }
 
-/** The model provider follows the conversation's `model` for a kind that says so. */
-const keepModelProvider = () => {};
+/** The prompt panel at the bottom of an open conversation that the user owns. */
+function PromptDock({
+  state,
+  operations,
+  activeConversation,
+}: {
+  state: ChatWindowState;
+  operations: TurnOperations;
+  activeConversation: Conversation | undefined;
+}) {
+  return (
+    <div className="sticky bottom-0 z-10 mt-auto w-full">
+      <ChatPanel
+        addingSource={state.addingSource}
+        generateBotResponse={operations.generateBotResponse}
+        regenerateBotResponse={operations.regenerateBotResponse}
+        editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
+        messages={activeConversation?.messages ?? NO_MESSAGES}
+        input={state.input}
+        setInput={state.setInput}
+        isGenerating={state.isGenerating}
+        setIsGenerating={operations.setIsGenerating}
+        activeConversationId={state.activeConversationId}
+        handleAddFileToChat={state.handleAddFileToChat}
+        tempUserId={state.tempUserId}
+        conversation={activeConversation}
+      />
+    </div>
+  );
+}
+
+const NO_MESSAGES: MessageRecord[] = [];
 
 /**
  * The conversation window of "/chat" and "/answer": one conversation, or the form that starts
  * one. The kind says what differs between the two pages.
  */
 export function ConversationWindow({ kind, ...state }: ConversationWindowProps) {
-  const {
-    conversations,
-    activeConversationId,
-    getCurrentConversation,
-    updateConversation,
-    isGenerating,
-    isOwner,
-    buttons,
-    addingSource,
-    input,
-    setInput,
-    setError,
-    error,
-    setModelProvider,
-    startingMessage,
-    setStartingMessage,
-    setFiles,
-    handleAddFileToChat,
-    tempUserId,
-    showModalMessageId,
-    setShowModalMessageId,
-    dataModalInformation,
-  } = state;
-  const { user, isLoading } = useAuth0();
-  const router = useRouter();
-  const chatAPI = useChatAPI();
-  const authenticatedAPIs = useAuthenticatedAPIs();
-  const { loadDataSources } = useDataSourcesContext();
-  const { setModal, setStaleFileIds } = useModal();
-  const { theme } = useUserContext();
-  const scrollTrigger = useScrollTriggerRelay();
-
-  const activeConversation =
-    activeConversationId === null ? undefined : conversations[activeConversationId];
-
-  const operations = useTurnOperations({
-    kind,
-    state,
-    chatAPI,
-    setModal,
-    setStaleFileIds,
-    theme,
-    navigate: (href) => router.push(href),
-    setScrollTrigger: scrollTrigger.setScrollTrigger,
-  });
-  const { generateBotResponse } = operations;
-
-  useConversationErrorToast({
-    error,
-    setError,
-    setIsGenerating: operations.setIsGenerating,
-    isCurrentReadingError: operations.isCurrentReadingError,
-  });
-
-  const getConversation = useCallback(
-    (id: string): Conversation | undefined => {
-      const current = getCurrentConversation();
-      return current?.id === id ? current : conversations[id];
-    },
-    [getCurrentConversation, conversations],
-  );
-  useAutoNaming({
-    activeConversationId,
-    isGenerating,
-    isOwner,
-    getConversation,
-    updateConversation,
-    chatAPI,
-  });
-
-  const { canvasShown } = useWindowLifecycle({
-    userSub: user?.sub,
-    chatAPI,
-    setError,
-    setInput,
-    activeConversation,
-    activeConversationId,
-    setModelProvider: kind.followsConversationModel ? setModelProvider : keepModelProvider,
-    startingMessage,
-    setStartingMessage,
-    generateBotResponse,
-    theme,
-  });
-
-  const { dragging, uploading, dropTarget } = useFileDrop({
-    kind,
-    enabled: activeConversationId === null || isOwner,
-    activeConversationId,
-    uploadFile: authenticatedAPIs.uploadFile,
-    loadDataSources,
-    handleAddFileToChat,
-    generateBotResponse,
-    setFiles,
-  });
-
+  const { activeConversationId, isOwner, showModalMessageId, setShowModalMessageId } = state;
+  const work = useConversationWindow(kind, state);
+  const { operations, drop, user } = work;
   const closeColumnDialog = useCallback(() => setShowModalMessageId(null), [setShowModalMessageId]);
   const open = activeConversationId !== null;
 
   return (
     <DropArea
-      dragging={dragging}
-      seasonal={theme === "halloween"}
+      dragging={drop.dragging}
+      seasonal={work.theme === "halloween"}
       testId={kind.windowTestId}
-      dropTarget={dropTarget}
+      dropTarget={drop.dropTarget}
     >
-      {canvasShown ? <HalloweenParticles /> : null}
-      {!isLoading && open ? <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} /> : null}
+      {work.canvasShown ? <HalloweenParticles /> : null}
+      {!work.identityLoading && open ? (
+        <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} />
+      ) : null}
       {open ? (
         <ConversationBody
           operations={operations}
-          isGenerating={isGenerating}
+          isGenerating={state.isGenerating}
           isOwner={isOwner}
-          buttons={buttons}
-          scrollTriggerTarget={scrollTrigger.target}
+          buttons={state.buttons}
+          scrollTriggerTarget={work.scrollTriggerTarget}
         />
       ) : (
         <ConversationStartScreen kind={kind} />
       )}
-      {uploading ? <DropUploadSpinner /> : null}
+      {drop.uploading ? <DropUploadSpinner /> : null}
       {showModalMessageId ? (
-        <ColumnDialog information={dataModalInformation} onClose={closeColumnDialog} />
+        <ColumnDialog information={state.dataModalInformation} onClose={closeColumnDialog} />
       ) : null}
       {open && isOwner ? (
-        <div className="sticky bottom-0 z-10 mt-auto w-full">
-          <ChatPanel
-            addingSource={addingSource}
-            generateBotResponse={generateBotResponse}
-            regenerateBotResponse={operations.regenerateBotResponse}
-            editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
-            messages={activeConversation?.messages ?? []}
-            input={input}
-            setInput={setInput}
-            isGenerating={isGenerating}
-            setIsGenerating={operations.setIsGenerating}
-            activeConversationId={activeConversationId}
-            handleAddFileToChat={handleAddFileToChat}
-            tempUserId={tempUserId}
-            conversation={activeConversation}
-          />
-        </div>
+        <PromptDock
+          state={state}
+          operations={operations}
+          activeConversation={work.activeConversation}
+        />
       ) : null}
       {kind.fetchesFeatureFlags ? <FeatureFlagUpdater /> : null}
     </DropArea>
