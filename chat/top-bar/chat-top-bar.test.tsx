@@ -194,6 +194,24 @@ describe("ChatTopBar", () => {
     expect(exportSpy).toHaveBeenCalledWith({ messages, title });
   });
 
+  it("exports an answer that is still streaming as far as it has come", async () => {
+    const user = userEvent.setup();
+    const question = { role: "user", content: "hi" };
+    renderBar(salesConversation({ name: "Live", messages: [question] }));
+    const piece = { role: "assistant", id: "a", content: "So far" };
+    act(() => {
+      chat.setIsGenerating(true);
+      chat.updateStreamedConversation(SALES_ID, (current) => ({
+        ...current,
+        messages: [question, piece],
+      }));
+    });
+
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+
+    expect(exportSpy).toHaveBeenCalledWith({ messages: [question, piece], title: "Live" });
+  });
+
   it("is busy while exporting and ignores a second click", async () => {
     const user = userEvent.setup();
     let finish = (_result: unknown) => {};

@@ -22,10 +22,13 @@ function reportExportFailure(error: unknown) {
 }
 
 /** Exports a conversation to Word; the writer and drawing libraries load on the first export. */
-function useDocxExport(conversation: Conversation | undefined) {
+function useDocxExport(shown: Conversation | undefined) {
+  const { getLatestConversation } = useChatContext();
   const [exporting, setExporting] = useState(false);
 
   const exportConversation = async () => {
+    // As it is now: an answer that is still streaming is exported as far as it has come.
+    const conversation = shown && (getLatestConversation(shown.id) ?? shown);
     if (!conversation || exporting) return;
     setExporting(true);
     try {
