@@ -9,6 +9,9 @@ import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,
+  answerRequests as loggedAnswerRequests,
+  loggedRequests,
+  openSeededConversation,
   resetStandIn,
   type ServiceSlot,
   StateTree,
@@ -51,11 +54,6 @@ vi.mock("@/core/use-toast", async (importOriginal) => {
 });
 
 import { ConversationWindow } from "./conversation-window";
-import {
-  answerRequests as loggedAnswerRequests,
-  loggedRequests,
-  openSeededConversation,
-} from "./testing/window-fixture";
 import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;

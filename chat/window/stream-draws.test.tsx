@@ -6,9 +6,12 @@ import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,
+  openSeededConversation,
   resetStandIn,
   type ServiceSlot,
   StateTree,
+  scriptAnswer,
+  streamLine,
 } from "@/core/testing/state-harness";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import { Sidebar } from "@/frame/sidebar";
@@ -86,7 +89,6 @@ vi.mock("@/chat/list/chat-list", (importOriginal) =>
 );
 
 import { ConversationWindow } from "./conversation-window";
-import { openSeededConversation, scriptAnswer, streamLine } from "./testing/window-fixture";
 import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;

@@ -12,20 +12,18 @@ import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,
+  answerRequests as loggedAnswerRequests,
+  openSeededConversation,
   resetStandIn,
   type ServiceSlot,
   StateTree,
+  scriptAnswer,
+  streamLine,
 } from "@/core/testing/state-harness";
 import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  answerRequests as loggedAnswerRequests,
-  openSeededConversation,
-  scriptAnswer,
-  streamLine,
-} from "./testing/window-fixture";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { pickWindowState } from "./window-state";

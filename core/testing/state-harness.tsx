@@ -1,9 +1,12 @@
 import type { User } from "@auth0/auth0-react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
+import type { MessageRecord } from "@/chat/stream/types";
 import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider } from "@/core/chat-context";
+import { ChatContextProvider, type ChatContextValue } from "@/core/chat-context";
+import type { Conversation } from "@/core/chat-types";
 import { DataSourcesContextProvider } from "@/core/data-sources-context";
 import { UploadContextProvider } from "@/core/upload-context";
 import { createUserAPI, type UserAPI, UserAPIContextProvider } from "@/core/user-api";
@@ -77,3 +80,61 @@ export async function requestLog(standIn: StandIn): Promise<string[]> {
 export function textFile(name: string, content: string, type = "text/csv"): File {
   return new File([content], name, { type });
 }
+
+/** Opens a seeded conversation with its messages, as the frame does. */
+export async function openSeededConversation(
+  slot: ServiceSlot,
+  chat: ChatContextValue,
+  id: string,
+  { owner }: { owner?: boolean } = {},
+): Promise<Conversation> {
+  const api = slot.chatAPI!;
+  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
+  const messages = (await api.getMessagesByConversationId(
+    slot.identity.user,
+    id,
+  )) as MessageRecord[];
+  const conversation = { ...reply[id], messages };
+  act(() => {
+    chat.setConversations({ [id]: conversation });
+    chat.setActiveConversationId(id);
+    if (owner !== undefined) chat.setIsOwner(owner);
+  });
+  return conversation;
+}
+
+/** The requests the stand-in has seen since its reset whose path matches. */
+export async function loggedRequests(
+  standIn: StandIn,
+  pathPattern: RegExp,
+): Promise<RequestLogEntry[]> {
+  const reply = await fetch(serviceUrl(standIn, "/__log"));
+  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+  return requests.filter((request) => pathPattern.test(request.path));
+}
+
+/** Every answer request, of any kind. */
+export const answerRequests = (standIn: StandIn) =>
+  loggedRequests(standIn, /^\/api\/chat\/(message|regenerate|edit|search)$/);
+
+export interface ScriptedChunk {
+  text: string;
+  delay_ms?: number;
+}
+
+/** The next answer in the conversation: these chunks, with that status. */
+export async function scriptAnswer(
+  standIn: StandIn,
+  conversationId: string,
+  chunks: ScriptedChunk[],
+  status = 200,
+): Promise<void> {
+  await fetch(serviceUrl(standIn, "/__script_answer"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ conversation_id: conversationId, status, chunks }),
+  });
+}
+
+/** One stream line. */
+export const streamLine = (item: unknown) => `${JSON.stringify(item)}\n`;
