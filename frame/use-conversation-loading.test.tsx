@@ -176,6 +176,7 @@ interface LoadCase {
 const cases: LoadCase[] = [
   // The map is not loaded yet.
   { name: "no id: the list only", id: null, requests: [LIST], map: ADA_LIST, active: null },
+  { name: "an empty id counts as none", id: "", requests: [LIST], map: ADA_LIST, active: null },
   {
     name: "an own conversation: list, record and messages",
     id: CONV.adaSales,

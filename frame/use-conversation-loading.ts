@@ -16,9 +16,9 @@ import {
 
 const CHAT_MISSING = "Make sure that the chat exists and you have permission to view it.";
 
-/** The query parameter "id" of the current address, null when absent. */
+/** The query parameter "id" of the current address, null when absent or empty ("?id="). */
 export function useAddressConversationId(): string | null {
-  return useSearchParams()?.get("id") ?? null;
+  return useSearchParams()?.get("id") || null;
 }
 
 interface LoadArgs {

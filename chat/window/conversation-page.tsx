@@ -22,7 +22,7 @@ export function isChatReady(
 }
 
 function ConversationPageContent({ Window }: { Window: WindowComponent }) {
-  const conversationId = useSearchParams()?.get("id") ?? null;
+  const conversationId = useSearchParams()?.get("id") || null;
   const { isLoading } = useAuth0();
   const chat = useChatContext();
   const ready = isChatReady(conversationId, {
