@@ -2,7 +2,6 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import type { MessageRecord } from "@/chat/stream/types";
 import type {
   BotMessageKind,
   Conversation,
@@ -16,6 +15,7 @@ import type {
   LabelingPreview,
   LabelingProgress,
   LabelReply,
+  MessageRecord,
   OutgoingUserMessage,
   Personalization,
   RateLimitedReply,

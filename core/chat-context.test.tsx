@@ -1,13 +1,12 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord } from "@/chat/stream/types";
 import {
   type ChatContextValue,
   messageIdOfKey,
   useChatContext,
   useStreamedConversation,
 } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import {
   connectSlot,

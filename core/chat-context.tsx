@@ -9,9 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { FunctionResult, StreamItem } from "@/chat/stream/types";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, FunctionResult, StreamItem } from "@/core/chat-types";
 import { type ColumnDialogCopy, useColumnDialogCopy } from "@/core/use-column-dialog-copy";
 import { type ConversationMapState, useConversationMap } from "@/core/use-conversation-map";
 import { type Setter, useLatestState } from "@/core/use-latest-state";

@@ -1,5 +1,9 @@
-import type { MessageRecord } from "@/chat/stream/types";
-import type { Conversation, ConversationMap, ConversationSource } from "@/core/chat-types";
+import type {
+  Conversation,
+  ConversationMap,
+  ConversationSource,
+  MessageRecord,
+} from "@/core/chat-types";
 import type { TempDataSource } from "@/core/data-sources-context";
 import { describeFailure } from "@/core/service-request";
 

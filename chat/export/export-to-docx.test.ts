@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord } from "@/chat/stream/types";
 import { createChatAPI } from "@/core/chat-api";
+import type { MessageRecord } from "@/core/chat-types";
 import { resetStandIn } from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";

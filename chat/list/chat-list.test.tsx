@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord, StreamItem } from "@/chat/stream/types";
 import { ChatContext, type ChatContextValue } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord, StreamItem } from "@/core/chat-types";
 import { SITE_URL } from "@/core/settings";
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));

@@ -2,9 +2,8 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
-import type { MessageRecord } from "@/chat/stream/types";
 import { createChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import {
   connectSlot,
   requestLog,

@@ -11,10 +11,9 @@ import {
 } from "@/chat/prompt/follow-ups";
 import { PromptForm } from "@/chat/prompt/prompt-form";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
-import type { MessageRecord } from "@/chat/stream/types";
 import { useChatAPI } from "@/core/chat-api";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation, OutgoingUserMessage } from "@/core/chat-types";
+import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/chat-types";
 import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner, IconStop } from "@/ui/icons";

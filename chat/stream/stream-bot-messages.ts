@@ -1,8 +1,7 @@
-import type { RateLimitedReply } from "@/core/chat-types";
+import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/chat-types";
 import { readJsonLines } from "@/core/json-lines";
 import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import type { MessageRecord, StreamItem } from "./types";
 
 /** How long an answer may take before the reading is given up. */
 export const STREAM_TIMEOUT_MS = 540_000;

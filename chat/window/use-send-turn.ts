@@ -2,9 +2,8 @@
 
 import { useCallback } from "react";
 import { conversationAddress } from "@/chat/kind/conversation-kind";
-import type { MessageRecord } from "@/chat/stream/types";
 import { isConversationRecord } from "@/core/chat-context";
-import type { Conversation, UploadedImage } from "@/core/chat-types";
+import type { Conversation, MessageRecord, UploadedImage } from "@/core/chat-types";
 import { userRecord } from "./turn-records";
 import { requireChatAPI, type TurnStream } from "./use-turn-stream";
 

@@ -3,7 +3,7 @@
 import { useCallback, useRef } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import type { AnswerReading, UpdateMessages } from "@/chat/stream/stream-bot-messages";
-import type { StreamItem } from "@/chat/stream/types";
+import type { StreamItem } from "@/core/chat-types";
 import type { ModalKind } from "@/core/modal-context";
 import {
   type AppliedStreamItem,

@@ -6,9 +6,8 @@ import {
   type ConversationKind,
   SEARCH_CONVERSATION,
 } from "@/chat/kind/conversation-kind";
-import type { MessageRecord } from "@/chat/stream/types";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
   connectSlot,

@@ -8,9 +8,8 @@ import {
   streamBotMessages,
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
-import type { MessageRecord } from "@/chat/stream/types";
 import type { ChatAPI } from "@/core/chat-api";
-import type { UploadedImage } from "@/core/chat-types";
+import type { MessageRecord, UploadedImage } from "@/core/chat-types";
 import type { ModalKind } from "@/core/modal-context";
 import { useLatest } from "./use-latest";
 import { useStreamItemHandler } from "./use-stream-item-handler";

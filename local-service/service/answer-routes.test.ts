@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
 import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../../chat/stream/types";
+import type { MessageRecord, StreamItem } from "../../core/chat-types";
 import type { StandIn } from "../main";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
