@@ -13,8 +13,8 @@ import {
   useState,
 } from "react";
 import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
+import { toast } from "@/ui/use-toast";
 
 /** One of the user's files on the compute hub, as the hub file list holds it. */
 export interface TempDataSource {

@@ -1,5 +1,5 @@
 import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /**
  * Logs a failure and shows it in a destructive toast: `title` says what failed; the text under

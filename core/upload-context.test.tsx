@@ -15,10 +15,10 @@ import {
   type UploadContextValue,
   useUploadContext,
 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -39,8 +39,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 

@@ -14,7 +14,7 @@ import { type UploadResult, useAuthenticatedAPIs } from "@/core/authenticated-ap
 import { useChatContext } from "@/core/chat-context";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { captureEvent } from "@/core/posthog";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /** Hub file names the My Files picker offers for linking. */
 export const acceptedFilePattern =

@@ -26,7 +26,7 @@ const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/use-toast", () => ({ toast: vi.fn() }));
+vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
 vi.mock("next/navigation", () => ({
   useRouter: () => router,
   useSearchParams: () => new URLSearchParams(address.search),

@@ -24,7 +24,7 @@ const toast = vi.hoisted(() => vi.fn());
 const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(address.search),
   useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),

@@ -7,12 +7,12 @@ import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import { isMessageList, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
 import { isServiceError, replyError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import {
   ownsConversation,
   readConversation,
   readConversationList,
 } from "@/frame/conversation-records";
+import { toast } from "@/ui/use-toast";
 
 const CHAT_MISSING = "Make sure that the chat exists and you have permission to view it.";
 

@@ -6,9 +6,9 @@ import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-mod
 import type { ChatAPI } from "@/core/chat-api";
 import type { FileContextsReply } from "@/core/chat-types";
 import { connectSlot, resetStandIn, type ServiceSlot } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -22,8 +22,8 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 

@@ -5,12 +5,12 @@ import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { reportFailure } from "@/core/report-failure";
 import { messageOf } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
+import { toast } from "@/ui/use-toast";
 
 export type SheetLinkResult = string | { filename: string };
 

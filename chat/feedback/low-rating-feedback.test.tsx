@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 import {
   CONVERSATION_ID,
   type FeedbackService,
@@ -14,8 +14,8 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 

@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { reportFailure } from "@/core/report-failure";
-import { toast } from "@/core/use-toast";
 import { IconSpinner } from "@/ui/icons";
+import { toast } from "@/ui/use-toast";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
 import { useServerReset } from "./use-server-reset";
 

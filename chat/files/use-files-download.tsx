@@ -2,8 +2,8 @@
 
 import { useState } from "react";
 import { reportFailure } from "@/core/report-failure";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
+import { toast } from "@/ui/use-toast";
 
 function announceDownload(name: string) {
   toast({

@@ -5,7 +5,7 @@ import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { reportFailure } from "@/core/report-failure";
 import { readFileBase64 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 const UPLOAD_ORIGIN = "temporary-files-list";
 

@@ -2,7 +2,6 @@ import { Share } from "@capacitor/share";
 import { conversationShareLink, shareContent } from "@/chat/message/ios-share-button";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { SITE_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {
@@ -12,10 +11,11 @@ import {
   startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 

@@ -8,7 +8,7 @@ import { linkFailureToast } from "@/chat/prompt/added-files";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { Personalization } from "@/core/chat-types";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 export interface ConversationStart {
   /** `startConversation` is running. */

@@ -1,6 +1,6 @@
 import type { SourcesReply } from "@/core/chat-types";
 import { isServiceError, replyError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /**
  * What an attachment control hands its `onComplete`: the stored names of an upload ("normal"),

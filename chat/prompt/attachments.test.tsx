@@ -13,12 +13,12 @@ import {
   type ServiceSlot,
   StateTree,
 } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { deleteHubFile, getHubFile, putHubFile } from "@/local-service/service/hub-store";
 import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -40,8 +40,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 vi.mock("@/core/settings", async (importOriginal) => ({

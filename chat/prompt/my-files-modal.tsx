@@ -7,9 +7,9 @@ import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
 import { type TempDataSource, useDataSourcesContext } from "@/core/data-sources-context";
 import { acceptedFilePattern } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
+import { toast } from "@/ui/use-toast";
 
 /** How many more available files each "Show More" reveals (and how many show at first). */
 const PAGE = 3;

@@ -9,9 +9,9 @@ import { useChatAPI } from "@/core/chat-api";
 import type { TemplateValues } from "@/core/chat-types";
 import { reportFailure } from "@/core/report-failure";
 import { replyError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle, DialogTrigger } from "@/ui/dialog";
+import { toast } from "@/ui/use-toast";
 
 const NEW_TEMPLATE = { name: "", description: "", tasks: [{ instruction: "" }] };
 

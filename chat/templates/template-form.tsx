@@ -8,13 +8,13 @@ import { useChatAPI } from "@/core/chat-api";
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
 import { reportFailure } from "@/core/report-failure";
 import { replyError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
 import { Separator } from "@/ui/separator";
 import { Textarea } from "@/ui/textarea";
+import { toast } from "@/ui/use-toast";
 
 /** A step as the form holds it; the key keeps each box in place when another is removed. */
 interface FormStep {

@@ -10,7 +10,6 @@ import {
   type ServiceSlot,
   StateTree,
 } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
@@ -22,6 +21,7 @@ import {
   startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -45,8 +45,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 

@@ -6,7 +6,6 @@ import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
 import { reportFailure } from "@/core/report-failure";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,
@@ -15,6 +14,7 @@ import {
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
 import { IconChevronDown, IconSpinner } from "@/ui/icons";
+import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 
 export interface ChatLinkedFilesProps {

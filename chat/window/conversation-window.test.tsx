@@ -17,11 +17,11 @@ import {
   StateTree,
   textFile,
 } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -48,8 +48,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 

@@ -2,7 +2,6 @@ import { act, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {
@@ -12,10 +11,11 @@ import {
   startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 import { AUTO_NAMING_DELAY_MS, type AutoNamingOptions, useAutoNaming } from "./use-auto-naming";
 
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 

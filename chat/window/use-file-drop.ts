@@ -6,7 +6,7 @@ import { linkAndReport } from "@/chat/prompt/added-files";
 import type { AuthenticatedAPIs, UploadResult } from "@/core/authenticated-apis";
 import type { SourcesReply } from "@/core/chat-types";
 import { readFileBase64 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 import { linkedFilesMessage } from "./turn-records";
 import { useLatest } from "./use-latest";
 import type { NewTurnMessage } from "./use-turn-operations";

@@ -19,10 +19,10 @@ import {
   scriptAnswer,
   streamLine,
 } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { toast } from "@/ui/use-toast";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { pickWindowState } from "./window-state";
@@ -46,8 +46,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 

@@ -16,10 +16,10 @@ import { captureEvent } from "@/core/posthog";
 import { reportFailure } from "@/core/report-failure";
 import { isServiceError } from "@/core/service-request";
 import { useUploadContext } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
 import { AlertDialogFooter } from "@/ui/alert-dialog";
 import { Button } from "@/ui/button";
 import { Separator } from "@/ui/separator";
+import { toast } from "@/ui/use-toast";
 
 export interface FileNotFoundModalProps {
   staleFileIds: string[];

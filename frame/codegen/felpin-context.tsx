@@ -13,7 +13,6 @@ import {
   useState,
 } from "react";
 import { messageOf } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { type NotebookCreds, useCodegenAPI } from "@/frame/codegen/codegen-api";
 import {
   createNotebookAPI,
@@ -21,6 +20,7 @@ import {
   type NotebookListReply,
   type RemoteFile,
 } from "@/frame/codegen/notebook-api";
+import { toast } from "@/ui/use-toast";
 
 export type FelpinMode = "generate" | "modify";
 

@@ -12,7 +12,7 @@ import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/loca
 import { createStaticServer } from "@/scripts/serve.mjs";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 
 let standIn: StandIn;
 // The static server of the built site also answers the page-origin notebook endpoint.

@@ -15,7 +15,7 @@ import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/loca
 
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as object | undefined, isLoading: false }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 let standIn: StandIn;

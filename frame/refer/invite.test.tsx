@@ -8,7 +8,7 @@ import type { RequestLogEntry } from "@/local-service/service/app";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: { email: "ada@example.com", name: "Ada Lovelace" } }),
 }));

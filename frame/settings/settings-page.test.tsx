@@ -31,7 +31,7 @@ import {
 
 const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock("@/core/chat-api", async (importOriginal) => ({

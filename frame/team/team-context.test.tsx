@@ -8,7 +8,7 @@ import type { StandIn } from "@/local-service/main";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 const identity = vi.hoisted(() => ({
   user: undefined as { sub: string } | undefined,
   isLoading: false,

@@ -15,7 +15,7 @@ import {
 } from "@/local-service/testing";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 const identity = vi.hoisted(() => ({
   user: undefined as { sub: string } | undefined,
   isLoading: false,

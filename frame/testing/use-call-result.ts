@@ -2,7 +2,7 @@
 
 import { useCallback, useState } from "react";
 import { messageOf } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /**
  * Runs test operations and keeps the reply of the last one to arrive. Each button has its

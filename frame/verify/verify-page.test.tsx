@@ -10,7 +10,7 @@ import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-se
 
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 let standIn: StandIn;
