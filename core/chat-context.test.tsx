@@ -8,17 +8,17 @@ import {
 } from "@/core/chat-context";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { putHubFile } from "@/local-service/service/hub-store";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { putHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -8,19 +8,19 @@ import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { type ModalContextValue, ModalProvider, useModal } from "@/core/modal-context";
 import { actionFor, platformActionKey, UpdatesModal } from "@/core/modals/updates-modal";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
 import type { ProductUpdate } from "@/core/user-api";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  connectSlot,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+  textFile,
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

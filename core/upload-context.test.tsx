@@ -3,13 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
-import {
   acceptedFilePattern,
   readFileBase64,
   type UploadContextValue,
@@ -18,6 +11,13 @@ import {
 import type { StandIn } from "@/local-service/main";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  StateTree,
+  textFile,
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -26,7 +26,7 @@ const slot = vi.hoisted(() => ({
   authenticatedAPIs: undefined,
   userAPI: undefined,
   router: { push: () => {} },
-})) as import("@/core/testing/state-harness").ServiceSlot;
+})) as import("@/testing/state-harness").ServiceSlot;
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));

@@ -4,16 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
 import { useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import type { StandIn } from "@/local-service/main";
+import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
-import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

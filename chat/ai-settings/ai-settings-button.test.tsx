@@ -3,16 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation } from "@/local-service/service/chat-store";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { getStoredConversation } from "@/local-service/service/chat-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 import { AISettingsButton } from "./ai-settings-button";
 import { MODEL_PROVIDERS, PERSONAS } from "./model-providers";

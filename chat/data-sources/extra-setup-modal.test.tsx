@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-modal";
 import type { ChatAPI } from "@/core/chat-api";
 import type { FileContextsReply } from "@/core/chat-types";
-import { connectSlot, resetStandIn, type ServiceSlot } from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { connectSlot, resetStandIn, type ServiceSlot } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -8,16 +8,16 @@ import { AddFileMenu } from "@/chat/prompt/add-file-menu";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import type { StandIn } from "@/local-service/main";
+import type { RequestLogEntry } from "@/local-service/service/app";
+import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   resetStandIn,
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },

@@ -9,15 +9,15 @@ import {
 } from "@/chat/data-sources/google-sheet-link-modal";
 import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import type { StandIn } from "@/local-service/main";
+import { accessTokenFor, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -3,15 +3,15 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import type { StandIn } from "@/local-service/main";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   resetStandIn,
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },

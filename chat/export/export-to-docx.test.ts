@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import type { MessageRecord } from "@/core/chat-types";
-import { resetStandIn } from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";
 import { barChartSvg, storeAnswerImage } from "@/local-service/service/scenarios/images";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { resetStandIn } from "@/testing/state-harness";
 import type { DrawnPicture, ExportSteps } from "./export-steps";
 import { handleExportToDocx, TEXT_AREA } from "./export-to-docx";
 import {

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import { toast } from "@/ui/use-toast";
 import {
   CONVERSATION_ID,
   type FeedbackService,
   startFeedbackService,
-} from "./feedback-test-service";
+} from "@/testing/feedback-service";
+import { toast } from "@/ui/use-toast";
 import { LowRatingFeedback } from "./low-rating-feedback";
 
 const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlag } from "@/core/client-settings";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import type { StandIn } from "@/local-service/main";
+import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
@@ -11,9 +13,7 @@ import {
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -3,6 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
@@ -10,10 +13,7 @@ import {
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { getStoredConversation } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -8,7 +8,6 @@ import {
   startsByFileType,
 } from "@/chat/new-chat/start-conversation";
 import { createChatAPI } from "@/core/chat-api";
-import { requestLog, resetStandIn } from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
@@ -19,6 +18,7 @@ import {
   startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { requestLog, resetStandIn } from "@/testing/state-harness";
 
 const ADA_ID = "auth0_ada-lovelace";
 const LOAD = "Please go and load the files I've attached to this conversation.";

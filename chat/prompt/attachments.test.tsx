@@ -7,17 +7,12 @@ import { MyFilesModal, type MyFilesModalProps } from "@/chat/prompt/my-files-mod
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { deleteHubFile, getHubFile, putHubFile } from "@/local-service/service/hub-store";
 import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { connectSlot, resetStandIn, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -4,16 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
 import { createChatAPI } from "@/core/chat-api";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

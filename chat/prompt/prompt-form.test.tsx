@@ -4,16 +4,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { PromptForm, type PromptFormProps } from "@/chat/prompt/prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { SourcesReply } from "@/core/chat-types";
+import type { StandIn } from "@/local-service/main";
+import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   resetStandIn,
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -4,12 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { TemplatesContextProvider } from "@/chat/templates/templates-context";
 import { TemplatesList } from "@/chat/templates/templates-list";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
@@ -21,6 +15,7 @@ import {
   startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { connectSlot, resetStandIn, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

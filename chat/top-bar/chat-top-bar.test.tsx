@@ -5,17 +5,17 @@ import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { SITE_URL } from "@/core/settings";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   requestLog,
   resetStandIn,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

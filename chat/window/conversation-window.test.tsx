@@ -7,6 +7,10 @@ import {
 } from "@/chat/kind/conversation-kind";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
@@ -16,11 +20,7 @@ import {
   type ServiceSlot,
   StateTree,
   textFile,
-} from "@/core/testing/state-harness";
-import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({

@@ -4,6 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { CHAT_CONVERSATION } from "@/chat/kind/conversation-kind";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import { Sidebar } from "@/frame/sidebar";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   openSeededConversation,
@@ -12,12 +17,7 @@ import {
   StateTree,
   scriptAnswer,
   streamLine,
-} from "@/core/testing/state-harness";
-import { UserContext, type UserContextValue } from "@/core/user-context";
-import { Sidebar } from "@/frame/sidebar";
-import type { StandIn } from "@/local-service/main";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },

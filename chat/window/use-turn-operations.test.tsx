@@ -9,6 +9,9 @@ import {
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import type { StandIn } from "@/local-service/main";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
@@ -18,10 +21,7 @@ import {
   StateTree,
   scriptAnswer,
   streamLine,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";

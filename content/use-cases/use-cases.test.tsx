@@ -6,19 +6,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
 import { UserContextProvider } from "@/core/user-context";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import {
+  connectSlot,
+  requestLog,
+  resetStandIn,
+  type ServiceSlot,
+  StateTree,
+} from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
