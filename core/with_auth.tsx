@@ -73,7 +73,11 @@ export function with_auth<P extends object>(Page: ComponentType<P>): ComponentTy
     const [authenticated, setAuthenticated] = useState(false);
 
     const userId = replacePipeCharacter(user?.sub);
-    if (user && userId) setErrorReportUser({ id: userId, email: user.email });
+    const email = user?.email;
+
+    useEffect(() => {
+      if (userId) setErrorReportUser({ id: userId, email });
+    }, [userId, email]);
 
     useEffect(() => {
       if (!onAllowedHost()) {
