@@ -2,9 +2,8 @@
 
 import { ChatWindow } from "@/chat/chat-window";
 import { ConversationPage } from "@/chat/window/conversation-page";
-import { with_auth } from "@/core/with_auth";
 
 /** The page of "/chat": the conversation window once a linked conversation has loaded. */
-export const ChatPage = with_auth(function ChatPageView() {
+export function ChatPage() {
   return <ConversationPage Window={ChatWindow} />;
-});
+}

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PendrelPageContent } from "@/frame/pendrel/pendrel-page";
+import { PendrelPage } from "@/frame/pendrel/pendrel-page";
 import { type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 
 const toast = vi.hoisted(() => vi.fn());
@@ -26,7 +26,7 @@ function renderPage(api = fakeAPI()) {
   const user = userEvent.setup();
   render(
     <TestAPIContextProvider value={api}>
-      <PendrelPageContent />
+      <PendrelPage />
     </TestAPIContextProvider>,
   );
   return { user, api };

@@ -7,7 +7,7 @@ import { Invite } from "@/frame/refer/invite";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
-import { TeamPageContent } from "@/frame/team/team-page";
+import { TeamPage } from "@/frame/team/team-page";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
@@ -63,7 +63,7 @@ const FORMS: AddressForm[] = [
     tree: () => (
       <TeamAPIContextProvider value={createTeamAPI(options())}>
         <TeamContextProvider>
-          <TeamPageContent />
+          <TeamPage />
         </TeamContextProvider>
       </TeamAPIContextProvider>
     ),

@@ -17,7 +17,7 @@ import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/co
 import { UserContextProvider } from "@/core/user-context";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
-import { SettingsPageContent, startingTab } from "@/frame/settings/settings-page";
+import { SettingsPage, startingTab } from "@/frame/settings/settings-page";
 import { messagesLeftText, messagesSentText } from "@/frame/settings/usage-panel";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
@@ -78,7 +78,7 @@ const dataSources: DataSourcesContextValue = {
 };
 
 function renderPage(
-  children = <SettingsPageContent />,
+  children = <SettingsPage />,
   { baseApi = serviceUrl(standIn, ""), identity }: Partial<UserAPIOptions> = {},
 ) {
   const user = userEvent.setup();

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
-import { TeamPageContent } from "@/frame/team/team-page";
+import { TeamPage } from "@/frame/team/team-page";
 import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import {
@@ -42,7 +42,7 @@ function renderPage(user: keyof typeof TEST_USERS) {
   render(
     <TeamAPIContextProvider value={api}>
       <TeamContextProvider>
-        <TeamPageContent />
+        <TeamPage />
       </TeamContextProvider>
     </TeamAPIContextProvider>,
   );
@@ -64,7 +64,7 @@ const memberEmails = () =>
     .getAllByRole("listitem")
     .map((row) => row.querySelector("span")?.textContent);
 
-describe("TeamPageContent", () => {
+describe("TeamPage", () => {
   it("shows only the notice while team features are off", async () => {
     renderPage("staff");
     expect(screen.getByText("Team Features Unavailable")).toBeTruthy();

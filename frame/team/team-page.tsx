@@ -3,7 +3,6 @@
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
 import { reportFailure } from "@/core/report-failure";
-import { with_auth } from "@/core/with_auth";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
   type ManagedTeamReply,
@@ -112,7 +111,7 @@ function MemberRow({
   );
 }
 
-export function TeamPageContent() {
+export function TeamPage() {
   const teamAPI = useTeamAPI();
   const { teamEnabled, loadTeamData } = useTeamContext();
   const [team, setTeam] = useState<TeamRecord | null>(null);
@@ -280,5 +279,3 @@ export function TeamPageContent() {
     </div>
   );
 }
-
-export const TeamPage = with_auth(TeamPageContent);

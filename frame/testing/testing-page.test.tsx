@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestAPI, type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
-import { TestingPageContent } from "@/frame/testing/testing-page";
+import { TestingPage } from "@/frame/testing/testing-page";
 import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,
@@ -31,7 +31,7 @@ function renderConsole(api = fakeAPI()) {
   const user = userEvent.setup();
   render(
     <TestAPIContextProvider value={api}>
-      <TestingPageContent />
+      <TestingPage />
     </TestAPIContextProvider>,
   );
   return user;

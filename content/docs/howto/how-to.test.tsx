@@ -1,5 +1,4 @@
 import { render, screen, within } from "@testing-library/react";
-import type { ComponentType } from "react";
 import DataStructuringPage from "@/app/(authed)/docs/data-structuring/page";
 import AiColumnPage, * as aiColumn from "@/app/(authed)/docs/how-to/guides/ai-column-generation/page";
 import ApiPage, * as api from "@/app/(authed)/docs/how-to/guides/api/page";
@@ -10,11 +9,6 @@ import MultipleFilesPage, * as multipleFiles from "@/app/(authed)/docs/how-to/gu
 import PersonalizationPage, * as personalization from "@/app/(authed)/docs/how-to/guides/personalization/page";
 import HowToPage, { metadata as overviewMetadata } from "@/app/(authed)/docs/how-to/page";
 import { hostedVideoSrc } from "@/content/docs/howto/hosted-videos";
-
-// The sign-in guard has its own tests; here the pages render as for a signed-in user.
-vi.mock("@/core/with_auth", () => ({
-  with_auth: <P extends object>(Page: ComponentType<P>) => Page,
-}));
 
 const EMBED_SRC =
   /^https:\/\/(player\.vimeo\.com\/video\/|www\.loom\.com\/embed\/)[\w-]+\?(h|sid)=[\w-]+$/;
