@@ -1,5 +1,5 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type ChatContextValue,
   messageIdOfKey,
@@ -8,17 +8,11 @@ import {
 } from "@/core/chat-context";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/testing/state-harness";
+import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -47,7 +41,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let hub: DataSourcesContextValue;
 
@@ -57,13 +51,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});

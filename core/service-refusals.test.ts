@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { ServiceError } from "@/core/service-request";
@@ -8,14 +8,14 @@ import { createNotebookAPI, type NotebookAPI } from "@/frame/codegen/notebook-ap
 import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
 import { createTeamAPI, type TeamAPI } from "@/frame/team/team-api";
 import { createTestAPI, type TestAPI } from "@/frame/testing/test-api";
-import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 
@@ -30,11 +30,10 @@ interface Clients {
   notebook: NotebookAPI;
 }
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let clients: Clients;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   const baseApi = serviceUrl(standIn, "");
   const getToken = async () => accessTokenFor(standIn, TEST_USERS.staff);
   clients = {
@@ -49,9 +48,7 @@ beforeAll(async () => {
     notebook: createNotebookAPI(baseApi),
   };
 });
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });
@@ -828,8 +825,7 @@ describe("every operation of every client, refused by the service", () => {
       expect(error.message).toBe(refused.text ?? "The service refused the request.");
     }
     // The refusal was used by this operation's own request.
-    const log = await fetch(serviceUrl(standIn, "/__log")).then((reply) => reply.json());
-    expect((log as { requests: { method: string; path: string }[] }).requests).toContainEqual(
+    expect(await loggedRequests(standIn)).toContainEqual(
       expect.objectContaining({ method: op.method, path: op.path }),
     );
   });

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import {
@@ -8,16 +8,10 @@ import {
   type UploadContextValue,
   useUploadContext,
 } from "@/core/upload-context";
-import type { StandIn } from "@/local-service/main";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  StateTree,
-  textFile,
-} from "@/testing/state-harness";
+import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -45,7 +39,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 });
 
 const ADA_ID = "auth0_ada-lovelace";
-let standIn: StandIn;
+const standIn = testStandIn();
 let upload: UploadContextValue;
 let chat: ChatContextValue;
 let hub: DataSourcesContextValue;
@@ -62,13 +56,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -10,8 +10,7 @@ import { DataSourcesContextProvider } from "@/core/data-sources-context";
 import { UploadContextProvider } from "@/core/upload-context";
 import { createUserAPI, type UserAPI, UserAPIContextProvider } from "@/core/user-api";
 import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, type TestUser } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, type TestUser } from "@/local-service/testing";
 
 /**
  * What the mocked accessors hand out. Each test file creates one with `vi.hoisted` and points
@@ -64,17 +63,6 @@ export function StateTree({ slot, children }: { slot: ServiceSlot; children: Rea
   );
 }
 
-export async function resetStandIn(standIn: StandIn): Promise<void> {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-}
-
-/** Method and path of every request the stand-in has seen since the last reset. */
-export async function requestLog(standIn: StandIn): Promise<string[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.map((request) => `${request.method} ${request.path}`);
-}
-
 /** A local file with the given text content. */
 export function textFile(name: string, content: string, type = "text/csv"): File {
   return new File([content], name, { type });
@@ -102,38 +90,9 @@ export async function openSeededConversation(
   return conversation;
 }
 
-/** The requests the stand-in has seen since its reset whose path matches. */
-export async function loggedRequests(
-  standIn: StandIn,
-  pathPattern: RegExp,
-): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.filter((request) => pathPattern.test(request.path));
-}
-
 /** Every answer request, of any kind. */
 export const answerRequests = (standIn: StandIn) =>
   loggedRequests(standIn, /^\/api\/chat\/(message|regenerate|edit|search)$/);
-
-export interface ScriptedChunk {
-  text: string;
-  delay_ms?: number;
-}
-
-/** The next answer in the conversation: these chunks, with that status. */
-export async function scriptAnswer(
-  standIn: StandIn,
-  conversationId: string,
-  chunks: ScriptedChunk[],
-  status = 200,
-): Promise<void> {
-  await fetch(serviceUrl(standIn, "/__script_answer"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ conversation_id: conversationId, status, chunks }),
-  });
-}
 
 /** One stream line. */
 export const streamLine = (item: unknown) => `${JSON.stringify(item)}\n`;

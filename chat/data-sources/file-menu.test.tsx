@@ -1,23 +1,16 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { add_file_dropdown as AddFileDropdown } from "@/chat/new-chat/add_file_dropdown";
 import { AddFileMenu } from "@/chat/prompt/add-file-menu";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/testing/state-harness";
+import { loggedRequests, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -43,16 +36,10 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
 }));
 
 const SHARED = "https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOp/edit";
-let standIn: StandIn;
+const standIn = testStandIn();
 let hub: DataSourcesContextValue;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -99,11 +86,7 @@ async function openMenu(where: string, onComplete: (result: AddedFiles) => unkno
 }
 
 async function uploadHeaders(): Promise<Record<string, string>[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests
-    .filter((request) => request.path === "/files/upload")
-    .map((request) => request.headers);
+  return (await loggedRequests(standIn, "/files/upload")).map((request) => request.headers);
 }
 
 describe("the add-file menus", () => {

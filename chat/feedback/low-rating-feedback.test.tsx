@@ -1,11 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import {
-  CONVERSATION_ID,
-  type FeedbackService,
-  startFeedbackService,
-} from "@/testing/feedback-service";
+import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
 import { toast } from "@/ui/use-toast";
 import { LowRatingFeedback } from "./low-rating-feedback";
 
@@ -19,18 +15,13 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
   return { ...actual, toast: vi.fn() };
 });
 
-let service: FeedbackService;
-beforeAll(async () => {
-  service = await startFeedbackService();
-});
-afterAll(() => service.close());
+const service = feedbackService();
 
 const setShowFeedback = vi.fn();
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   slot.chatAPI = service.chatAPI;
-  await service.reset();
   render(<LowRatingFeedback conversationId={CONVERSATION_ID} setShowFeedback={setShowFeedback} />);
 });
 

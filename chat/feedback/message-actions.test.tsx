@@ -1,12 +1,8 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import {
-  CONVERSATION_ID,
-  type FeedbackService,
-  startFeedbackService,
-} from "@/testing/feedback-service";
+import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
 import { toast } from "@/ui/use-toast";
 import { MessageActions, type MessageActionsProps } from "./message-actions";
 
@@ -20,11 +16,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
   return { ...actual, toast: vi.fn() };
 });
 
-let service: FeedbackService;
-beforeAll(async () => {
-  service = await startFeedbackService();
-});
-afterAll(() => service.close());
+const service = feedbackService();
 
 const operations = { generateBotResponse: vi.fn(), regenerateBotResponse: vi.fn() };
 
@@ -46,10 +38,9 @@ function renderBar(props: Partial<MessageActionsProps> = {}) {
   );
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   slot.chatAPI = service.chatAPI;
-  await service.reset();
 });
 
 describe("MessageActions", () => {

@@ -1,11 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import {
-  CONVERSATION_ID,
-  type FeedbackService,
-  startFeedbackService,
-} from "@/testing/feedback-service";
+import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
 import { toast } from "@/ui/use-toast";
 import { StarResponse } from "./star-response";
 
@@ -31,20 +27,15 @@ vi.mock("./native-rating", () => ({
   rememberRatingTime: phone.rememberRatingTime,
 }));
 
-let service: FeedbackService;
-beforeAll(async () => {
-  service = await startFeedbackService();
-});
-afterAll(() => service.close());
+const service = feedbackService();
 
 const onClose = vi.fn();
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   phone.build = false;
   phone.rememberRatingTime.mockImplementation(async () => {});
   slot.chatAPI = service.chatAPI;
-  await service.reset();
 });
 
 function renderCard(userMessageCount = 3) {

@@ -1,19 +1,12 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/testing/state-harness";
+import { requestLog, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -46,7 +39,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 
 const LOAD = "Please go and load the files I've attached to this conversation.";
 const PREVIEW = " Show me a preview. Then, visualize something to help present it.";
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 
 function Probe() {
@@ -54,13 +47,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   address.query = new URLSearchParams();
   vi.mocked(toast).mockClear();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { CHAT_CONVERSATION, SEARCH_CONVERSATION } from "@/chat/kind/conversation-kind";
 import {
   filenamesFromQuery,
@@ -8,17 +8,16 @@ import {
   startsByFileType,
 } from "@/chat/new-chat/start-conversation";
 import { createChatAPI } from "@/core/chat-api";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
 import {
   accessTokenFor,
   refuseNext,
+  requestLog,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
-import { requestLog, resetStandIn } from "@/testing/state-harness";
+import { testStandIn } from "@/testing/stand-in";
 
 const ADA_ID = "auth0_ada-lovelace";
 const LOAD = "Please go and load the files I've attached to this conversation.";
@@ -61,18 +60,15 @@ describe("starting-message and start rules", () => {
 });
 
 describe("startConversation against the stand-in", () => {
-  let standIn: StandIn;
+  const standIn = testStandIn();
   let chatAPI: StartConversationAPI;
 
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
+  beforeAll(() => {
     chatAPI = createChatAPI({
       getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
       baseApi: serviceUrl(standIn, ""),
     });
   });
-  afterAll(() => standIn.close());
-  beforeEach(() => resetStandIn(standIn));
 
   const options = (files: string[], input = "") => ({
     kind: CHAT_CONVERSATION,

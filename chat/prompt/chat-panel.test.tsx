@@ -1,19 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
 import { createChatAPI } from "@/core/chat-api";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/testing/state-harness";
+import { refuseNext, requestLog, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -41,15 +35,9 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 });
 
 const ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,19 +1,13 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PromptForm, type PromptFormProps } from "@/chat/prompt/prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { SourcesReply } from "@/core/chat-types";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/testing/state-harness";
+import { TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -41,7 +35,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 });
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let onSubmit: ReturnType<typeof vi.fn<(message: { text: string }) => void>>;
 
@@ -62,13 +56,7 @@ function Form(props: Partial<PromptFormProps>) {
   );
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   onSubmit = vi.fn();
   vi.mocked(toast).mockClear();

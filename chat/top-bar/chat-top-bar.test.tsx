@@ -1,21 +1,14 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { SITE_URL } from "@/core/settings";
 import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/testing/state-harness";
+import { refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
@@ -55,11 +48,12 @@ vi.mock("@/chat/ai-settings/ai-settings-button", () => ({
 vi.mock("@/chat/export/export-to-docx", () => ({ handleExportToDocx: exportSpy }));
 
 import { clientSettings } from "@/core/client-settings";
+import { testStandIn } from "@/testing/stand-in";
 import { ChatTopBar } from "./chat-top-bar";
 import { shareLinkWithName } from "./share-link";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 const modal: ModalContextValue = {
   modal: "",
@@ -105,13 +99,7 @@ async function requestsMatching(pattern: RegExp): Promise<string[]> {
   return (await requestLog(standIn)).filter((line) => pattern.test(line));
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   exportSpy.mockReset().mockResolvedValue({ fileName: "x.docx", leftOut: [] });

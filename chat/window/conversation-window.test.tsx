@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CHAT_CONVERSATION,
   type ConversationKind,
@@ -8,15 +8,12 @@ import {
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { loggedRequests, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
-  loggedRequests,
   openSeededConversation,
-  resetStandIn,
   type ServiceSlot,
   StateTree,
   textFile,
@@ -53,6 +50,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
+import { testStandIn } from "@/testing/stand-in";
 import { ConversationWindow } from "./conversation-window";
 import { pickWindowState } from "./window-state";
 
@@ -62,7 +60,7 @@ const SEARCH_ID = SEEDED_CONVERSATION_IDS.adaOld;
 const KINDS = { chat: CHAT_CONVERSATION, search: SEARCH_CONVERSATION } as const;
 type KindName = keyof typeof KINDS;
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let modal: ModalContextValue;
 
@@ -73,13 +71,7 @@ function WindowHarness({ kind }: { kind: ConversationKind }) {
 
 const userState = { theme: "light" } as UserContextValue;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
   vi.mocked(toast).mockClear();

@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ComponentType, Profiler } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CHAT_CONVERSATION } from "@/chat/kind/conversation-kind";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { UserContext, type UserContextValue } from "@/core/user-context";
 import { Sidebar } from "@/frame/sidebar";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   openSeededConversation,
-  resetStandIn,
   type ServiceSlot,
   StateTree,
-  scriptAnswer,
   streamLine,
 } from "@/testing/state-harness";
 
@@ -88,12 +85,13 @@ vi.mock("@/chat/list/chat-list", (importOriginal) =>
   watched(importOriginal<typeof import("@/chat/list/chat-list")>, "answer list", ["ChatList"]),
 );
 
+import { testStandIn } from "@/testing/stand-in";
 import { ConversationWindow } from "./conversation-window";
 import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 const PIECES = 50;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 
 function WindowHarness() {
@@ -112,13 +110,7 @@ const countSidebar = () => {
   draws.counts.sidebar = (draws.counts.sidebar ?? 0) + 1;
 };
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CHAT_CONVERSATION,
   type ConversationKind,
@@ -9,17 +9,15 @@ import {
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
   openSeededConversation,
-  resetStandIn,
   type ServiceSlot,
   StateTree,
-  scriptAnswer,
   streamLine,
 } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -54,7 +52,7 @@ vi.mock("@/ui/use-toast", async (importOriginal) => {
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 // A search conversation of the seeded user, with one question and its answer.
 const SEARCH_ID = SEEDED_CONVERSATION_IDS.adaOld;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let ops: TurnOperations;
 let modal: ModalContextValue;
@@ -82,13 +80,7 @@ function Harness() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
   kind = CHAT_CONVERSATION;

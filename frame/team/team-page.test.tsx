@@ -1,18 +1,18 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
 import { TeamPage } from "@/frame/team/team-page";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock("@/ui/use-toast", () => ({ toast }));
@@ -22,13 +22,8 @@ const identity = vi.hoisted(() => ({
 }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -50,9 +45,7 @@ function renderPage(user: keyof typeof TEST_USERS) {
 }
 
 async function requestsTo(method: string, path: string): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
+  const requests = await loggedRequests(standIn);
   return requests.filter((entry) => entry.method === method && entry.path === path);
 }
 

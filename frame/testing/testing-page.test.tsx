@@ -1,16 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestAPI, type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 import { TestingPage } from "@/frame/testing/testing-page";
-import type { StandIn } from "@/local-service/main";
-import {
-  accessTokenFor,
-  refuseNext,
-  serviceUrl,
-  startTestStandIn,
-  TEST_USERS,
-} from "@/local-service/testing";
+import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
@@ -130,15 +124,10 @@ describe("TestingPage", () => {
 });
 
 describe("TestingPage against the stand-in", () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-  });
-  afterAll(() => standIn.close());
+  const standIn = testStandIn();
 
   it("replaces the last reply with the failure of a refused call", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
     auth.user = TEST_USERS.staff;
     const user = renderConsole(
       createTestAPI({
