@@ -85,9 +85,9 @@ vi.mock("@/chat/list/chat-list", (importOriginal) =>
   watched(importOriginal<typeof import("@/chat/list/chat-list")>, "answer list", ["ChatList"]),
 );
 
+import { ConversationWindow } from "@/chat/window/conversation-window";
+import { pickWindowState } from "@/chat/window/window-state";
 import { testStandIn } from "@/testing/stand-in";
-import { ConversationWindow } from "./conversation-window";
-import { pickWindowState } from "./window-state";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 const PIECES = 50;
