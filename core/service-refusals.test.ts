@@ -1,10 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { createUserAPI, type UserAPI } from "@/core/user-api";
-import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
-import { itGivesEachRefusal, type Operation, refusal } from "@/testing/refusal-table";
-import { testStandIn } from "@/testing/stand-in";
+import { refuseNext } from "@/local-service/testing";
+import { itGivesEachRefusal, type Operation, refusal, refusalTable } from "@/testing/refusal-table";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 
@@ -14,22 +13,11 @@ interface Clients {
   chat: ChatAPI;
 }
 
-const standIn = testStandIn();
-let clients: Clients;
-
-beforeAll(() => {
-  const baseApi = serviceUrl(standIn, "");
-  const getToken = async () => accessTokenFor(standIn, TEST_USERS.staff);
-  clients = {
-    user: createUserAPI({ getToken, baseApi }),
-    files: createAuthenticatedAPIs({ getToken, baseApi }),
-    chat: createChatAPI({ getToken, baseApi, isNative: false }),
-  };
-});
-beforeEach(() => {
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  return () => vi.restoreAllMocks();
-});
+const table = refusalTable<Clients>((service) => ({
+  user: createUserAPI(service),
+  files: createAuthenticatedAPIs(service),
+  chat: createChatAPI({ ...service, isNative: false }),
+}));
 
 const ops: Operation<Clients>[] = [
   // UserAPI
@@ -559,16 +547,18 @@ function labeling() {
 }
 
 describe("every operation of every core client, refused by the service", () => {
-  itGivesEachRefusal(standIn, () => clients, ops);
+  itGivesEachRefusal(table, ops);
 
   it("the answer request gives the message-limit reply as a value, not a failure", async () => {
-    await refuseNext(standIn, {
+    await refuseNext(table.standIn, {
       method: "POST",
       path: "/api/chat/message",
       status: 429,
       body: { error: "rate_limit" },
     });
-    await expect(clients.chat.getBotMessages("c1", { content: "hi" }, "message")).resolves.toEqual({
+    await expect(
+      table.clients().chat.getBotMessages("c1", { content: "hi" }, "message"),
+    ).resolves.toEqual({
       rateLimited: true,
       status: 429,
     });

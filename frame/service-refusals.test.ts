@@ -1,12 +1,10 @@
-import { beforeAll, beforeEach, describe, vi } from "vitest";
+import { describe } from "vitest";
 import { type CodegenAPI, createCodegenAPI } from "@/frame/codegen/codegen-api";
 import { createNotebookAPI, type NotebookAPI } from "@/frame/codegen/notebook-api";
 import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
 import { createTeamAPI, type TeamAPI } from "@/frame/team/team-api";
 import { createTestAPI, type TestAPI } from "@/frame/testing/test-api";
-import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
-import { itGivesEachRefusal, type Operation } from "@/testing/refusal-table";
-import { testStandIn } from "@/testing/stand-in";
+import { itGivesEachRefusal, type Operation, refusalTable } from "@/testing/refusal-table";
 
 interface Clients {
   team: TeamAPI;
@@ -16,25 +14,14 @@ interface Clients {
   notebook: NotebookAPI;
 }
 
-const standIn = testStandIn();
-let clients: Clients;
-
-beforeAll(() => {
-  const baseApi = serviceUrl(standIn, "");
-  const getToken = async () => accessTokenFor(standIn, TEST_USERS.staff);
-  clients = {
-    team: createTeamAPI({ getToken, baseApi }),
-    refer: createReferAPI({ getToken, baseApi }),
-    test: createTestAPI({ getToken, baseApi, saveFile: () => {} }),
-    codegen: createCodegenAPI({ getToken, baseApi }),
-    // The notebook endpoint is the page's own; here the stand-in stands in for that origin.
-    notebook: createNotebookAPI(baseApi),
-  };
-});
-beforeEach(() => {
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  return () => vi.restoreAllMocks();
-});
+const table = refusalTable<Clients>((service) => ({
+  team: createTeamAPI(service),
+  refer: createReferAPI(service),
+  test: createTestAPI({ ...service, saveFile: () => {} }),
+  codegen: createCodegenAPI(service),
+  // The notebook endpoint is the page's own; here the stand-in stands in for that origin.
+  notebook: createNotebookAPI(service.baseApi),
+}));
 
 const ops: Operation<Clients>[] = [
   // TeamAPI
@@ -211,5 +198,5 @@ function testOperations(): Operation<Clients>[] {
 }
 
 describe("every operation of every frame client, refused by the service", () => {
-  itGivesEachRefusal(standIn, () => clients, ops);
+  itGivesEachRefusal(table, ops);
 });

@@ -1,7 +1,14 @@
-import { expect, it } from "vitest";
+import { beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { ServiceError } from "@/core/service-request";
 import type { StandIn } from "@/local-service/main";
-import { loggedRequests, refuseNext } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  loggedRequests,
+  refuseNext,
+  serviceUrl,
+  TEST_USERS,
+} from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 /**
  * What an operation gives for a refusal: by default it fails with the status and the service's
@@ -41,13 +48,38 @@ const REFUSALS: (Refused & { body?: unknown; page?: string })[] = [
   { status: 502, text: null, page: "<html><body><h1>502 Bad Gateway</h1></body></html>" },
 ];
 
+export interface RefusalTable<Clients> {
+  standIn: StandIn;
+  /** The clients, signed in as a staff user; ready inside tests. */
+  clients: () => Clients;
+}
+
+/**
+ * A stand-in and the service clients under test, made by `connect` for a staff user's token;
+ * the console's errors (which refusals write) are kept out of the test output.
+ */
+export function refusalTable<Clients>(
+  connect: (service: { getToken: () => Promise<string>; baseApi: string }) => Clients,
+): RefusalTable<Clients> {
+  const standIn = testStandIn();
+  let clients: Clients | undefined;
+  beforeAll(() => {
+    const getToken = async () => accessTokenFor(standIn, TEST_USERS.staff);
+    clients = connect({ getToken, baseApi: serviceUrl(standIn, "") });
+  });
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+  return { standIn, clients: () => clients! };
+}
+
 /**
  * One test for each operation and each kind of refusal: the stand-in refuses the operation's
  * own request, and the operation gives what its entry says.
  */
 export function itGivesEachRefusal<Clients>(
-  standIn: StandIn,
-  clients: () => Clients,
+  { standIn, clients }: RefusalTable<Clients>,
   ops: Operation<Clients>[],
 ): void {
   const cases = ops.flatMap((op) => REFUSALS.map((refused) => ({ ...op, refused })));
