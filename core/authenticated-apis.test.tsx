@@ -12,10 +12,10 @@ import {
   type UserDataSource,
   useAuthenticatedAPIs,
 } from "@/core/authenticated-apis";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 const identity = { getAccessTokenSilently: vi.fn(async (): Promise<string> => "") };
@@ -31,7 +31,7 @@ const sheet: UserDataSource = {
   purpose: "monthly totals",
 };
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let apis: AuthenticatedAPIs;
 
 /** A tiny service whose next reply each test sets, for replies the stand-in never gives. */
@@ -40,7 +40,6 @@ let fake: Server;
 let fakeBase: string;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   apis = createAuthenticatedAPIs({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
     baseApi: serviceUrl(standIn, ""),
@@ -64,13 +63,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await standIn.close();
   fake.closeAllConnections();
   await new Promise((resolve) => fake.close(resolve));
 });
 
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   saved.mockClear();
 });
 
@@ -82,8 +79,7 @@ async function savedFile(): Promise<{ name: string; text: string }> {
 }
 
 async function requestLog(): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  return ((await reply.json()) as { requests: RequestLogEntry[] }).requests;
+  return loggedRequests(standIn);
 }
 
 interface ExpectedRequest {
@@ -404,7 +400,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
 
   it.each(["", ".", "..", "a/b"])("refuses the path name %j before any request", async (name) => {
     const before = (await requestLog()).length;
-    await expect(apis.downloadFile(name)).rejects.toThrow(/Refused file name/);
+    await expect(apis.downloadFile(name)).rejects.toThrow(/Not a valid file name/);
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await apis.get(name);
     expect(errors).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));
@@ -433,13 +429,9 @@ describe("AuthenticatedAPIs failures", () => {
   });
 
   it("with the service down: calls fail, except the ones with a fixed reply", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "localhost", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
     const down = createAuthenticatedAPIs({
       getToken: async () => "t",
-      baseApi: `http://localhost:${port}`,
+      baseApi: await unreachableAddress(),
     });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
 

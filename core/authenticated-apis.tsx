@@ -1,15 +1,18 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
 import { saveAs } from "file-saver";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { createContext, type ReactNode } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import {
-  accessTokenGetter,
+  assertPathName,
+  messageOf,
+  replyError,
   requestJson,
   requestJsonOr,
   requestReply,
   ServiceError,
+  type ServiceRequest,
 } from "@/core/service-request";
 
 /** An outside data source (a shared online sheet), sent under `user_data_source`. */
@@ -85,22 +88,6 @@ const BUILT_IN_BASE_API = clientSettings.BASE_API;
 
 const JSON_TYPE = { "Content-Type": "application/json" } as const;
 
-/**
- * Refuses a name that would change the meaning of the path it is placed in ("." and ".."
- * are resolved by URL parsing even when encoded, and "/" would add a segment).
- */
-export function assertPathName(name: string, what: string): void {
-  if (
-    typeof name !== "string" ||
-    name === "" ||
-    name === "." ||
-    name === ".." ||
-    name.includes("/")
-  ) {
-    throw new Error(`Refused ${what} ${JSON.stringify(name)}: not a plain file name`);
-  }
-}
-
 /** The saved name from a Content-Disposition value: `filename*` (UTF-8) first, then `filename`. */
 export function fileNameFromContentDisposition(header: string | null): string | null {
   if (!header) return null;
@@ -118,7 +105,8 @@ export function fileNameFromContentDisposition(header: string | null): string | 
   return name ? name : null;
 }
 
-function isWebAddress(address: unknown): address is string {
+/** An absolute http or https address: the only kind of download address a reply may lead to. */
+export function isWebAddress(address: unknown): address is string {
   if (typeof address !== "string") return false;
   try {
     const { protocol } = new URL(address);
@@ -126,10 +114,6 @@ function isWebAddress(address: unknown): address is string {
   } catch {
     return false;
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const UPLOAD_PATH = "/files/upload";
@@ -154,30 +138,52 @@ function uploadError(status: number | null = null, serviceMessage: string | null
 /** The service's `error` text in an upload reply body, if it is JSON and carries one. */
 function uploadRefusalText(text: string): string | null {
   try {
-    const reply = JSON.parse(text) as { error?: unknown } | null;
-    return typeof reply?.error === "string" && reply.error ? reply.error : null;
+    return replyError(JSON.parse(text)) ?? null;
   } catch {
     return null;
   }
 }
 
-export function createAuthenticatedAPIs({
-  getToken,
-  baseApi = BUILT_IN_BASE_API,
-}: AuthenticatedAPIsOptions): AuthenticatedAPIs {
-  interface RequestOptions {
-    json?: boolean;
-    body?: unknown;
-    headers?: Record<string, string>;
-  }
+interface RequestOptions {
+  json?: boolean;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
 
+/** What every file operation shares: the base address, the token and the reply reading. */
+interface FileRequestFrame {
+  baseApi: string;
+  getToken: () => Promise<string>;
   /** The request of one operation; the token is asked for before anything is sent. */
+  request(
+    method: string,
+    path: string,
+    options?: RequestOptions,
+    token?: string,
+  ): Promise<ServiceRequest>;
+  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
+  replyOf<T = ServiceReply>(
+    method: string,
+    path: string,
+    options?: RequestOptions,
+    token?: string,
+  ): Promise<T>;
+  /** As `replyOf`, but a reply that does not parse gives the fixed result. */
+  replyOr(
+    method: string,
+    path: string,
+    unreadable: ServiceReply,
+    options?: RequestOptions,
+  ): Promise<ServiceReply>;
+}
+
+function fileRequestFrame(baseApi: string, getToken: () => Promise<string>): FileRequestFrame {
   async function request(
     method: string,
     path: string,
     { json = false, body, headers = {} }: RequestOptions = {},
     token?: string,
-  ) {
+  ): Promise<ServiceRequest> {
     const bearer = token ?? (await getToken());
     return {
       method,
@@ -186,43 +192,60 @@ export function createAuthenticatedAPIs({
       body,
     };
   }
+  return {
+    baseApi,
+    getToken,
+    request,
+    replyOf: async (method, path, options, token) =>
+      requestJson(baseApi, await request(method, path, options, token)),
+    replyOr: async (method, path, unreadable, options) =>
+      requestJsonOr(baseApi, await request(method, path, options), unreadable),
+  };
+}
 
-  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
-  async function replyOf<T = ServiceReply>(
-    method: string,
-    path: string,
-    options?: RequestOptions,
-    token?: string,
-  ): Promise<T> {
-    return requestJson<T>(baseApi, await request(method, path, options, token));
-  }
-
-  /** As `replyOf`, but a reply that does not parse gives the fixed result. */
-  async function replyOr(
-    method: string,
-    path: string,
-    unreadable: ServiceReply,
-    options?: RequestOptions,
-  ): Promise<ServiceReply> {
-    return requestJsonOr(baseApi, await request(method, path, options), unreadable);
-  }
-
+/** The user's record kept by the file service. */
+function userRecordOperations({ replyOf, replyOr }: FileRequestFrame) {
   return {
     loadUserInformation: () => replyOr("GET", "/api/user", { error: "error" }),
 
-    saveUserInformation: (data) =>
+    saveUserInformation: (data: unknown) =>
       replyOf("POST", "/api/user", { json: true, body: { user_data: data } }),
 
+    getUserEvents: () => replyOf("GET", "/api/user_events"),
+
+    validateDatabaseCredentials: ({
+      host,
+      database,
+      username,
+      password,
+      port,
+    }: DatabaseCredentials) =>
+      replyOf("POST", "/api/db_auth", {
+        json: true,
+        body: { host, database, username, password, port },
+      }),
+  } satisfies Partial<AuthenticatedAPIs>;
+}
+
+/** Outside data sources (shared sheets) and the user's saved sources. */
+function dataSourceOperations({ getToken, replyOf, replyOr }: FileRequestFrame) {
+  return {
     loadUserPersistentDataSources: () =>
       replyOr("GET", "/api/detailed_user_data_sources", { error: "error" }),
 
-    renameUserDataSource: ({ oldFileName, newFileName }) =>
+    renameUserDataSource: ({
+      oldFileName,
+      newFileName,
+    }: {
+      oldFileName: string;
+      newFileName: string;
+    }) =>
       replyOf("POST", "/api/rename_user_data_source", {
         json: true,
         body: { oldFileName, newFileName },
       }),
 
-    async retrieveSourceFromURL(tempUserId, source) {
+    async retrieveSourceFromURL(tempUserId: string | null | undefined, source: UserDataSource) {
       // A signed-out visitor has no token; the service knows them by the temporary id.
       const token = tempUserId ? "" : await getToken();
       return replyOf<UploadResult>(
@@ -237,7 +260,7 @@ export function createAuthenticatedAPIs({
       );
     },
 
-    async saveUserDataSource(source) {
+    async saveUserDataSource(source: UserDataSource) {
       const token = await getToken();
       try {
         return await replyOf(
@@ -251,15 +274,18 @@ export function createAuthenticatedAPIs({
       }
     },
 
-    deleteUserDataSource: (source) =>
+    deleteUserDataSource: (source: UserDataSource) =>
       replyOf("DELETE", "/api/user_data_source", {
         json: true,
         body: { user_data_source: source },
       }),
+  } satisfies Partial<AuthenticatedAPIs>;
+}
 
-    getUserEvents: () => replyOf("GET", "/api/user_events"),
-
-    async get(exportName, mode) {
+/** Exports and generated files, saved on the device. */
+function downloadOperations({ baseApi, getToken, request, replyOf }: FileRequestFrame) {
+  return {
+    async get(exportName: string, mode?: string) {
       try {
         assertPathName(exportName, "export name");
       } catch (error) {
@@ -280,13 +306,7 @@ export function createAuthenticatedAPIs({
       }
     },
 
-    validateDatabaseCredentials: ({ host, database, username, password, port }) =>
-      replyOf("POST", "/api/db_auth", {
-        json: true,
-        body: { host, database, username, password, port },
-      }),
-
-    async downloadFile(fileName) {
+    async downloadFile(fileName: string) {
       assertPathName(fileName, "file name");
       const reply = await replyOf<{ url?: unknown }>(
         "GET",
@@ -306,65 +326,125 @@ export function createAuthenticatedAPIs({
     },
 
     listGeneratedFiles: () => replyOf("GET", "/files", { json: true }),
+  } satisfies Partial<AuthenticatedAPIs>;
+}
 
-    uploadFile: (base64, fileName, originTag) =>
+/** Uploads to the hub: in one request, or with progress. */
+function uploadOperations({ baseApi, getToken, replyOf }: FileRequestFrame) {
+  return {
+    uploadFile: (base64: string, fileName: string, originTag?: string) =>
       replyOf<UploadResult>("POST", UPLOAD_PATH, {
         json: true,
         body: { file_contents: base64, filename: fileName },
         headers: { Function: originTag || "unknown" },
       }),
 
-    async uploadFileWithProgressBar(base64, fileName, onProgress, originTag, options = {}) {
+    async uploadFileWithProgressBar(
+      base64: string,
+      fileName: string,
+      onProgress?: UploadProgressCallback,
+      originTag?: string,
+      options: { signal?: AbortSignal } = {},
+    ) {
       const token = await getToken();
-      const { signal } = options;
-      signal?.throwIfAborted();
-      return new Promise<UploadResult>((resolve, reject) => {
-        let settled = false;
-        const settle = (outcome: () => void) => {
-          if (settled) return;
-          settled = true;
-          signal?.removeEventListener("abort", onAbort);
-          outcome();
-        };
-        const xhr = new XMLHttpRequest();
-        const onAbort = () => {
-          // Settle first: abort() fires the "abort" event at once.
-          settle(() => reject(signal?.reason));
-          xhr.abort();
-        };
-        xhr.open("POST", `${baseApi}${UPLOAD_PATH}`);
-        xhr.setRequestHeader("Authorization", `Bearer ${token}`);
-        xhr.setRequestHeader("Content-Type", "application/json");
-        xhr.setRequestHeader("Function", originTag || "unknown");
-        // Header values must be Latin-1; the service decodes the percent-encoding.
-        xhr.setRequestHeader("File-Name", encodeURIComponent(fileName));
-        xhr.setRequestHeader("File-Size", String(base64.length));
-        xhr.upload.addEventListener("progress", (event) => {
-          if (event.lengthComputable && event.total > 0 && onProgress) {
-            onProgress(Math.round((100 * event.loaded) / event.total));
-          }
-        });
-        xhr.addEventListener("load", () => {
-          if (xhr.status < 200 || xhr.status > 299) {
-            const reason = uploadRefusalText(xhr.responseText);
-            settle(() => reject(uploadError(xhr.status, reason)));
-            return;
-          }
-          try {
-            const result = JSON.parse(xhr.responseText) as UploadResult;
-            if (typeof result !== "object" || result === null) throw new Error("not a record");
-            settle(() => resolve(result));
-          } catch {
-            settle(() => reject(uploadError(xhr.status)));
-          }
-        });
-        for (const failure of ["error", "timeout", "abort"] as const) {
-          xhr.addEventListener(failure, () => settle(() => reject(uploadError())));
-        }
-        signal?.addEventListener("abort", onAbort);
-        xhr.send(JSON.stringify({ file_contents: base64, filename: fileName }));
+      options.signal?.throwIfAborted();
+      return uploadWithProgress({
+        baseApi,
+        token,
+        base64,
+        fileName,
+        onProgress,
+        originTag,
+        ...options,
       });
     },
+  } satisfies Partial<AuthenticatedAPIs>;
+}
+
+interface ProgressUpload {
+  baseApi: string;
+  token: string;
+  base64: string;
+  fileName: string;
+  onProgress?: UploadProgressCallback;
+  originTag?: string;
+  signal?: AbortSignal;
+}
+
+/** One upload by `XMLHttpRequest`, the only request that reports how much it has sent. */
+function uploadWithProgress({
+  baseApi,
+  token,
+  base64,
+  fileName,
+  onProgress,
+  originTag,
+  signal,
+}: ProgressUpload): Promise<UploadResult> {
+  return new Promise<UploadResult>((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener("abort", onAbort);
+      outcome();
+    };
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => {
+      // Settle first: abort() fires the "abort" event at once.
+      settle(() => reject(signal?.reason));
+      xhr.abort();
+    };
+    xhr.open("POST", `${baseApi}${UPLOAD_PATH}`);
+    xhr.setRequestHeader("Authorization", `Bearer ${token}`);
+    xhr.setRequestHeader("Content-Type", "application/json");
+    xhr.setRequestHeader("Function", originTag || "unknown");
+    // Header values must be Latin-1; the service decodes the percent-encoding.
+    xhr.setRequestHeader("File-Name", encodeURIComponent(fileName));
+    xhr.setRequestHeader("File-Size", String(base64.length));
+    xhr.upload.addEventListener("progress", (event) => {
+      if (event.lengthComputable && event.total > 0 && onProgress) {
+        onProgress(Math.round((100 * event.loaded) / event.total));
+      }
+    });
+    xhr.addEventListener("load", () => settle(() => settleUpload(xhr, resolve, reject)));
+    for (const failure of ["error", "timeout", "abort"] as const) {
+      xhr.addEventListener(failure, () => settle(() => reject(uploadError())));
+    }
+    signal?.addEventListener("abort", onAbort);
+    xhr.send(JSON.stringify({ file_contents: base64, filename: fileName }));
+  });
+}
+
+/** A finished upload: the service's result, or the refusal with its reason. */
+function settleUpload(
+  xhr: XMLHttpRequest,
+  resolve: (result: UploadResult) => void,
+  reject: (error: Error) => void,
+): void {
+  if (xhr.status < 200 || xhr.status > 299) {
+    reject(uploadError(xhr.status, uploadRefusalText(xhr.responseText)));
+    return;
+  }
+  try {
+    const result = JSON.parse(xhr.responseText) as UploadResult;
+    if (typeof result !== "object" || result === null) throw new Error("not a record");
+    resolve(result);
+  } catch {
+    reject(uploadError(xhr.status));
+  }
+}
+
+export function createAuthenticatedAPIs({
+  getToken,
+  baseApi = BUILT_IN_BASE_API,
+}: AuthenticatedAPIsOptions): AuthenticatedAPIs {
+  const frame = fileRequestFrame(baseApi, getToken);
+  return {
+    ...userRecordOperations(frame),
+    ...dataSourceOperations(frame),
+    ...downloadOperations(frame),
+    ...uploadOperations(frame),
   };
 }
 
@@ -372,21 +452,13 @@ const AuthenticatedAPIsContext = createContext<AuthenticatedAPIs | null>(null);
 
 /** Holds the file service client, with tokens from the identity provider. */
 export function AuthenticatedAPIsProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const apis = useMemo(
-    () =>
-      createAuthenticatedAPIs({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
-  );
   return (
-    <AuthenticatedAPIsContext.Provider value={apis}>{children}</AuthenticatedAPIsContext.Provider>
+    <ServiceClientProvider context={AuthenticatedAPIsContext} create={createAuthenticatedAPIs}>
+      {children}
+    </ServiceClientProvider>
   );
 }
 
-export function useAuthenticatedAPIs(): AuthenticatedAPIs {
-  const apis = useContext(AuthenticatedAPIsContext);
-  if (!apis) throw new Error("useAuthenticatedAPIs must be used inside AuthenticatedAPIsProvider");
-  return apis;
-}
+/** The file service client; only inside `AuthenticatedAPIsProvider`. */
+export const useAuthenticatedAPIs = (): AuthenticatedAPIs =>
+  useServiceClient(AuthenticatedAPIsContext, "AuthenticatedAPIs");

@@ -2,20 +2,19 @@
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   SEEDED_CONVERSATION_IDS as CONV,
   issueTempUserId,
 } from "@/local-service/service/chat-store";
 import { SEEDED_TEMPLATE_IDS } from "@/local-service/service/templates-routes";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 import { type ChatAPI, createChatAPI, useChatAPI } from "./chat-api";
 import type { LabelingProgress } from "./chat-types";
 import { ServiceError } from "./service-request";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let api: ChatAPI;
 let nativeApi: ChatAPI;
 const ada = { sub: TEST_USERS.ada.sub };
@@ -24,8 +23,7 @@ function apiAt(baseApi: string, getToken = async () => accessTokenFor(standIn, T
   return createChatAPI({ getToken, baseApi, isNative: false });
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   api = apiAt(serviceUrl(standIn, ""));
   nativeApi = createChatAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
@@ -33,16 +31,6 @@ beforeAll(async () => {
     isNative: true,
   });
 });
-afterAll(() => standIn.close());
-
-async function reset() {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-}
-
-async function requestLog(): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  return ((await reply.json()) as { requests: RequestLogEntry[] }).requests;
-}
 
 /** A throwaway server on a free port; `close` frees it. */
 async function tinyServer(handler: RequestListener): Promise<{ base: string; close(): void }> {
@@ -92,8 +80,6 @@ type Reply = Record<string, any>;
 const reply = (result: unknown) => result as Reply;
 
 describe("ChatAPI requests against the stand-in", () => {
-  beforeEach(reset);
-
   const cases: Case[] = [
     {
       name: "getConversations",
@@ -850,7 +836,7 @@ describe("ChatAPI requests against the stand-in", () => {
 
   it.each(cases)("$name", async ({ call, method, path, query, headers, body, check }) => {
     const result = await call(api);
-    const log = await requestLog();
+    const log = await loggedRequests(standIn);
     const own = log.filter((entry) => entry.method === method && entry.path === path);
     expect(own).toHaveLength(1);
     const [entry] = own;
@@ -975,12 +961,13 @@ describe("ChatAPI failures", () => {
   });
 
   it.each(["", ".", "..", "a/b"])("refuses the id %j before building a path", async (id) => {
-    await reset();
-    await expect(api.getConversation(ada, id)).rejects.toThrow(/Invalid conversation id/);
-    await expect(api.getTemplate(id)).rejects.toThrow(/Invalid template id/);
-    await expect(api.getMessageDataframes(null, "c1", id)).rejects.toThrow(/Invalid message id/);
-    await expect(api.viewFile(id)).rejects.toThrow(/Invalid file name/);
-    expect(await requestLog()).toEqual([]);
+    await expect(api.getConversation(ada, id)).rejects.toThrow(/Not a valid conversation id/);
+    await expect(api.getTemplate(id)).rejects.toThrow(/Not a valid template id/);
+    await expect(api.getMessageDataframes(null, "c1", id)).rejects.toThrow(
+      /Not a valid message id/,
+    );
+    await expect(api.viewFile(id)).rejects.toThrow(/Not a valid file name/);
+    expect(await loggedRequests(standIn)).toEqual([]);
   });
 });
 
@@ -994,7 +981,6 @@ describe("the labelling stream", () => {
   };
 
   it("hands each row's progress on as it is labelled, over the real service", async () => {
-    await reset();
     const seen: LabelingProgress[] = [];
     await api.applyToDataFrameColumnsStream({
       ...args,
@@ -1003,7 +989,7 @@ describe("the labelling stream", () => {
     });
     expect(seen.map((p) => p.index)).toEqual([...Array(12).keys()]);
     expect(seen.every((p) => p.total_length === 12)).toBe(true);
-    const [entry] = await requestLog();
+    const [entry] = await loggedRequests(standIn);
     expect(entry).toMatchObject({
       method: "POST",
       path: "/hub/label_df_with_instructions_streaming",
@@ -1023,7 +1009,6 @@ describe("the labelling stream", () => {
   });
 
   it("ends silently when aborted mid-run, with no progress after the abort", async () => {
-    await reset();
     const controller = new AbortController();
     const seen: number[] = [];
     await expect(

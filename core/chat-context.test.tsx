@@ -1,21 +1,19 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord } from "@/chat/stream/types";
-import { type ChatContextValue, messageIdOfKey, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
-import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
+  type ChatContextValue,
+  messageIdOfKey,
+  useChatContext,
+  useStreamedConversation,
+} from "@/core/chat-context";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
+import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -36,14 +34,14 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let hub: DataSourcesContextValue;
 
@@ -53,13 +51,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -265,6 +257,81 @@ describe("updateConversation", () => {
     const before = chat.conversations;
     act(() => chat.updateConversation("zzz", (current) => ({ ...current, name: "x" })));
     expect(chat.conversations).toBe(before);
+  });
+});
+
+// What a view that follows the stream of conversation "a" drew, one entry per draw.
+let streamDraws: (string | null | undefined)[] = [];
+function StreamProbe() {
+  chat = useChatContext();
+  streamDraws.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
+  return null;
+}
+
+describe("streamed pieces", () => {
+  // Frames are drawn when the test says so.
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (draw: () => void) => frames.push(draw));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const grow = (text: string) =>
+    chat.updateStreamedConversation("a", (current) => ({
+      ...current,
+      messages: [{ role: "assistant", id: "s", content: text }],
+    }));
+  const drawFrame = () =>
+    act(() => {
+      for (const draw of frames.splice(0)) draw();
+    });
+
+  it("are drawn by the stream's views once a frame, and stored when the answer ends", async () => {
+    render(
+      <StateTree slot={slot}>
+        <StreamProbe />
+      </StateTree>,
+    );
+    act(() => {
+      chat.setConversations({ a: conversation("a"), b: conversation("b") });
+      chat.setIsGenerating(true);
+    });
+    const stored = chat.conversations;
+    streamDraws = [];
+
+    for (const text of ["H", "He", "Hel"]) {
+      await act(async () => {
+        expect(grow(text)).toBe(true);
+      });
+    }
+    expect(streamDraws).toEqual([]);
+    drawFrame();
+    expect(streamDraws).toEqual(["Hel"]);
+    expect(chat.conversations).toBe(stored);
+    expect(chat.getLatestConversation("a")?.messages?.at(-1)?.content).toBe("Hel");
+
+    act(() => chat.setIsGenerating(false));
+    expect(chat.conversations.a.messages?.at(-1)?.content).toBe("Hel");
+    expect(chat.conversations.b).toBe(stored.b);
+  });
+
+  it("that come after the answer ended are stored at their frame; an unknown id takes none", async () => {
+    render(
+      <StateTree slot={slot}>
+        <StreamProbe />
+      </StateTree>,
+    );
+    act(() => chat.setConversations({ a: conversation("a") }));
+
+    act(() => {
+      expect(grow("late")).toBe(true);
+      expect(chat.updateStreamedConversation("zzz", (current) => current)).toBe(false);
+    });
+    expect(chat.conversations.a.messages).toEqual([]);
+    drawFrame();
+    expect(chat.conversations.a.messages?.at(-1)?.content).toBe("late");
+    expect(chat.conversations.zzz).toBeUndefined();
   });
 });
 

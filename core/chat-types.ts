@@ -1,9 +1,96 @@
-import type { MessageRecord } from "@/chat/stream/types";
-
 /**
- * Records exchanged with the service's conversation, hub and template endpoints. Field names
- * are the service's. Members no caller reads are passed on unread and typed loosely.
+ * Records exchanged with the service's conversation, message, answer-stream, hub and template
+ * endpoints. Field names are the service's; absent and null count alike. Members no caller
+ * reads are passed on unread and typed loosely.
  */
+
+/** A tool call made by an assistant record. */
+export interface FunctionCall {
+  /** The tool to run. */
+  name?: string;
+  /** JSON text, grown piece by piece while the answer streams; may not parse yet. */
+  arguments?: string;
+}
+
+/** A web-search source of a tool result. */
+export interface FunctionSource {
+  link?: string;
+  favicon?: string;
+  title?: string;
+}
+
+/** The parsed `content` of a function record. */
+export interface FunctionResult {
+  /** Printed results; they fill the output placeholders of later assistant text. */
+  outputs?: unknown[];
+  /** Images the tool made; they fill the picture placeholders of later assistant text. */
+  image_urls?: string[];
+  /** HTML documents the tool made, each shown in an isolated view. */
+  html_elements?: string[];
+  /** Data frames the tool made. */
+  dataframes?: string[];
+  errors?: unknown;
+  sources?: FunctionSource[];
+  /** "transform_text_columns": the columns to preselect. */
+  column_names?: string[];
+  /** "transform_text_columns": the instruction to prefill. */
+  task_instructions?: string;
+}
+
+export interface MessageMetadata {
+  /** With `actions` "missing_file": the files missing from the compute hub. */
+  missing_files?: unknown[];
+  [key: string]: unknown;
+}
+
+/** One raw message of a conversation. */
+export interface MessageRecord {
+  /** "user", "assistant" or "function"; the merge skips any other role. */
+  role?: string;
+  /**
+   * user: the message text; assistant: Markdown (may hold placeholders) or, in a suggestions
+   * record, a JSON list of texts; function: the JSON text of a `FunctionResult`.
+   */
+  content?: string | null;
+  /** The stream's identity of the record: later items with the same id extend it. */
+  id?: string | null;
+  /** The service's id of the message. */
+  message_id?: string | null;
+  completed_at?: string | null;
+  /** "search_suggestions" marks a record whose content is the follow-up suggestions. */
+  flags?: string | null;
+  function_call?: FunctionCall | null;
+  /** Function records: the tool that ran. */
+  name?: string | null;
+  /** User records: addresses of the images sent with the message. */
+  image_urls?: string[] | null;
+  upvote_status?: unknown;
+  /** "missing_file" marks a record that reports files missing from the compute hub. */
+  actions?: string | null;
+  metadata?: MessageMetadata | null;
+  /** User records, written by the merge: the position in the raw list. */
+  index?: number;
+}
+
+/** One line of the answer stream. */
+export interface StreamItem {
+  /** When not empty, the item reports a failure; the value becomes the conversation error. */
+  error?: unknown;
+  /** When not empty, the whole item becomes the status line of the conversation. */
+  stream_result?: unknown;
+  /** The status item's text. */
+  stream_content?: string | null;
+  id?: string | null;
+  message_id?: string | null;
+  role?: string | null;
+  name?: string | null;
+  content?: string | null;
+  function_call?: FunctionCall | null;
+  upvote_status?: unknown;
+  flags?: string | null;
+  actions?: string | null;
+  metadata?: MessageMetadata | null;
+}
 
 /** A reply that reports a failure. */
 export interface ErrorReply {

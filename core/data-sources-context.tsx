@@ -13,9 +13,15 @@ import {
   useState,
 } from "react";
 import { describeFailure } from "@/core/service-request";
-import type { TempDataSource } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
+import { toast } from "@/ui/use-toast";
+
+/** One of the user's files on the compute hub, as the hub file list holds it. */
+export interface TempDataSource {
+  /** The hub file name. */
+  display_name: string;
+  type: "temporary";
+}
 
 export interface DataSourcesContextValue {
   /** Kept for the persistent data sources; nothing fills it. */

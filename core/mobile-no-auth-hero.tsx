@@ -2,7 +2,7 @@
 
 import Image from "next/image";
 import { useEffect, useState } from "react";
-import { toast } from "@/core/use-toast";
+import { reportSignInFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
@@ -25,10 +25,7 @@ export function MobileNoAuthHero() {
   if (!visible) return <div />;
 
   const login = () => {
-    handleLogin().catch((error: unknown) => {
-      console.error("sign-in could not start:", error);
-      toast({ title: "Sign-in could not start", variant: "destructive" });
-    });
+    handleLogin().catch(reportSignInFailure);
   };
 
   return (

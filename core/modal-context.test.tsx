@@ -8,20 +8,14 @@ import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { type ModalContextValue, ModalProvider, useModal } from "@/core/modal-context";
 import { actionFor, platformActionKey, UpdatesModal } from "@/core/modals/updates-modal";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import type { ProductUpdate } from "@/core/user-api";
 import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, TEST_USERS } from "@/local-service/testing";
+import { testStandIn, unreachableAddress } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -42,14 +36,14 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let modal: ModalContextValue;
 let chat: ChatContextValue;
 
@@ -59,7 +53,6 @@ let fake: Server;
 let fakeBase: string;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   fake = createServer((req, res) => {
     res.setHeader("Access-Control-Allow-Origin", "*");
     res.setHeader("Access-Control-Allow-Headers", "*");
@@ -73,12 +66,10 @@ beforeAll(async () => {
   fakeBase = `http://localhost:${(fake.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await standIn.close();
   await new Promise((resolve) => fake.close(resolve));
 });
 
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -121,9 +112,7 @@ describe("the connection check", () => {
   });
 
   it("a service that is down raises the disconnected dialog; Close lowers it", async () => {
-    const down = `http://localhost:${standIn.servicePort}`;
-    await standIn.close();
-    connectSlot(slot, standIn, TEST_USERS.ada, down);
+    connectSlot(slot, standIn, TEST_USERS.ada, await unreachableAddress());
     renderSlot();
     const dialog = await screen.findByRole("alertdialog");
     expect(dialog).toHaveTextContent("Unable to connect to server.");
@@ -131,7 +120,6 @@ describe("the connection check", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     expect(modal.modal).toBeNull();
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
-    standIn = await startTestStandIn();
   });
 });
 

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
-import { ServiceError } from "@/core/service-request";
 import { createUserAPI, type UserAPI } from "@/core/user-api";
-import { type CodegenAPI, createCodegenAPI } from "@/frame/codegen/codegen-api";
-import { createNotebookAPI, type NotebookAPI } from "@/frame/codegen/notebook-api";
-import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
-import { createTeamAPI, type TeamAPI } from "@/frame/team/team-api";
-import { createTestAPI, type TestAPI } from "@/frame/testing/test-api";
-import type { StandIn } from "@/local-service/main";
-import {
-  accessTokenFor,
-  refuseNext,
-  serviceUrl,
-  startTestStandIn,
-  TEST_USERS,
-} from "@/local-service/testing";
+import { refuseNext } from "@/local-service/testing";
+import { itGivesEachRefusal, type Operation, refusal, refusalTable } from "@/testing/refusal-table";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 
@@ -23,62 +11,15 @@ interface Clients {
   user: UserAPI;
   files: AuthenticatedAPIs;
   chat: ChatAPI;
-  team: TeamAPI;
-  refer: ReferAPI;
-  test: TestAPI;
-  codegen: CodegenAPI;
-  notebook: NotebookAPI;
 }
 
-let standIn: StandIn;
-let clients: Clients;
+const table = refusalTable<Clients>((service) => ({
+  user: createUserAPI(service),
+  files: createAuthenticatedAPIs(service),
+  chat: createChatAPI({ ...service, isNative: false }),
+}));
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  const baseApi = serviceUrl(standIn, "");
-  const getToken = async () => accessTokenFor(standIn, TEST_USERS.staff);
-  clients = {
-    user: createUserAPI({ getToken, baseApi }),
-    files: createAuthenticatedAPIs({ getToken, baseApi }),
-    chat: createChatAPI({ getToken, baseApi, isNative: false }),
-    team: createTeamAPI({ getToken, baseApi }),
-    refer: createReferAPI({ getToken, baseApi }),
-    test: createTestAPI({ getToken, baseApi, saveFile: () => {} }),
-    codegen: createCodegenAPI({ getToken, baseApi }),
-    // The notebook endpoint is the page's own; here the stand-in stands in for that origin.
-    notebook: createNotebookAPI(baseApi),
-  };
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-  vi.spyOn(console, "error").mockImplementation(() => {});
-  return () => vi.restoreAllMocks();
-});
-
-/**
- * What an operation gives for a refusal: by default it fails with the status and the service's
- * text; `fixed` names the result it returns instead (for the refusal, or only for a reply that
- * is not JSON, as `unreadableOnly` says).
- */
-interface Operation {
-  name: string;
-  method: string;
-  path: string;
-  call: (clients: Clients) => Promise<unknown>;
-  fixed?: (failure: Refused) => unknown;
-  unreadableOnly?: boolean;
-  /** The operation fails, but with a fixed message of its own. */
-  failsWith?: string;
-}
-
-interface Refused {
-  status: number;
-  /** The service's text; null for the page that is not JSON. */
-  text: string | null;
-}
-
-const ops: Operation[] = [
+const ops: Operation<Clients>[] = [
   // UserAPI
   {
     name: "loadUserInformation",
@@ -583,179 +524,7 @@ const ops: Operation[] = [
     path: "/api/chat/explain_code",
     call: (c) => c.chat.getCodeExplanation({ messages: "print(1)" }),
   },
-
-  // TeamAPI
-  {
-    name: "loadTeamInformation",
-    method: "GET",
-    path: "/account/team",
-    call: (c) => c.team.loadTeamInformation(),
-  },
-  { name: "createTeam", method: "POST", path: "/account/team", call: (c) => c.team.createTeam() },
-  {
-    name: "getManagedTeams",
-    method: "GET",
-    path: "/account/team_management",
-    call: (c) => c.team.getManagedTeams(),
-  },
-  {
-    name: "updateTeamName",
-    method: "PUT",
-    path: "/account/team",
-    call: (c) => c.team.updateTeamName("t1", "T"),
-  },
-  {
-    name: "addTeamMember",
-    method: "POST",
-    path: "/account/team_members",
-    call: (c) => c.team.addTeamMember("t1", "grace@example.com"),
-  },
-  {
-    name: "removeTeamMember",
-    method: "DELETE",
-    path: "/account/team_members",
-    call: (c) => c.team.removeTeamMember("t1", "grace@example.com"),
-  },
-  {
-    name: "activateTeam",
-    method: "POST",
-    path: "/account/activate_team",
-    call: (c) => c.team.activateTeam("t1"),
-  },
-
-  // ReferAPI
-  { name: "getInvites", method: "GET", path: "/api/invites", call: (c) => c.refer.getInvites() },
-  {
-    name: "getOrCreateInviteCode",
-    method: "GET",
-    path: "/api/invite_code",
-    call: (c) => c.refer.getOrCreateInviteCode(),
-  },
-  {
-    name: "emailInvite",
-    method: "POST",
-    path: "/api/email_invite",
-    call: (c) => c.refer.emailInvite("grace@example.com", "http://localhost:3000?invite=x", "Ada"),
-  },
-
-  // CodegenAPI and the notebook calls
-  {
-    name: "handleModifyJavascript",
-    method: "POST",
-    path: "/api/codegen/modify_javascript",
-    call: (c) => c.codegen.handleModifyJavascript("make it blue", "", ""),
-  },
-  {
-    name: "getNotebookCreds",
-    method: "GET",
-    path: "/api/codegen/get_notebook_creds",
-    call: (c) => c.codegen.getNotebookCreds(),
-  },
-  {
-    name: "notebook listFiles",
-    method: "POST",
-    path: "/api/hub/",
-    call: (c) => c.notebook.listFiles({ token: "t", user: "u" }),
-  },
-  {
-    name: "notebook readFile",
-    method: "GET",
-    path: "/api/hub",
-    call: (c) => c.notebook.readFile({ token: "t", user: "u" }, "a.png"),
-  },
-
-  // TestAPI
-  ...testOperations(),
 ];
-
-function testOperations(): Operation[] {
-  const table: [string, string, string, (api: TestAPI) => Promise<unknown>][] = [
-    ["testBrowseSources", "GET", "/get_available_sources", (t) => t.testBrowseSources()],
-    [
-      "testCreateConversation",
-      "GET",
-      "/test_create_conversation",
-      (t) => t.testCreateConversation(),
-    ],
-    [
-      "testUpdateDataSource",
-      "POST",
-      "/update_conversation_active_data_source",
-      (t) => t.testUpdateDataSource("c1", "d1"),
-    ],
-    ["testUseFile", "POST", "/use_file", (t) => t.testUseFile("a.csv", "c1")],
-    ["testUploadLink", "POST", "/api/get_upload_link", (t) => t.testUploadLink("c1", "a.csv")],
-    [
-      "testFindCurrentDataSource",
-      "GET",
-      "/test_get_conversation_active_data_source",
-      (t) => t.testFindCurrentDataSource("c1"),
-    ],
-    ["testLinkSheet", "POST", "/link_sheet", (t) => t.testLinkSheet("u", "n", "p", "c1")],
-    ["testLinkDatabase", "POST", "/link_db", (t) => t.testLinkDatabase("pg://", "n", "p", "c1")],
-    [
-      "updateSourceMetadata",
-      "POST",
-      "/update_source_metadata",
-      (t) => t.updateSourceMetadata("c1", "d1", "t", "s", "n", "p"),
-    ],
-    [
-      "testGetCurrentSource",
-      "GET",
-      "/test_current_data_source",
-      (t) => t.testGetCurrentSource("c1"),
-    ],
-    [
-      "testManipulateSheet",
-      "POST",
-      "/manipulate_sheet",
-      (t) => t.testManipulateSheet("c1", "q", "e", "f"),
-    ],
-    ["testQueryDB", "POST", "/query_db", (t) => t.testQueryDB("c1", "select 1")],
-    ["whoami", "GET", "/api/who_am_i", (t) => t.whoami()],
-    ["testGetFile", "GET", "/files/a.csv", (t) => t.testGetFile("a.csv")],
-    ["test listGeneratedFiles", "GET", "/hub/list_hub_files", (t) => t.listGeneratedFiles()],
-    ["testAddSourceToConvo", "POST", "/api/chat/sources", (t) => t.testAddSourceToConvo("c1", "a")],
-    ["testGetConvoSources", "GET", "/api/chat/sources", (t) => t.testGetConvoSources("c1")],
-    [
-      "testDeleteSourceFromConvo",
-      "DELETE",
-      "/api/chat/sources",
-      (t) => t.testDeleteSourceFromConvo("c1", "a"),
-    ],
-    ["testStartConversation", "POST", "/api/chat/start", (t) => t.testStartConversation()],
-    [
-      "testGetNotebookForConversation",
-      "GET",
-      "/hub/test_get_conversation_notebook",
-      (t) => t.testGetNotebookForConversation("c1"),
-    ],
-    [
-      "testExecuteCell",
-      "POST",
-      "/hub/test_execute_cell",
-      (t) => t.testExecuteCell("c1", "q", "e", "f"),
-    ],
-    ["testIndexDoc", "POST", "/hub/test_index_doc", (t) => t.testIndexDoc("a.pdf")],
-    ["testSearchDocs", "POST", "/hub/test_search_docs", (t) => t.testSearchDocs("q")],
-    ["testSummarizeDoc", "POST", "/test_summarize_doc", (t) => t.testSummarizeDoc("q")],
-    [
-      "testLabelDf",
-      "POST",
-      "/hub/label_df_with_instructions",
-      (t) => t.testLabelDf({ conversation_id: "c1", df_name: "sales", instructions: "x" }),
-    ],
-    ["testSetPendrel", "POST", "/api/chat/pendrel", (t) => t.testSetPendrel("x")],
-    ["checkMemoryKey", "GET", "/redis_key_status", (t) => t.checkMemoryKey("k")],
-    ["testGetPendrel", "GET", "/api/chat/pendrel", (t) => t.testGetPendrel()],
-  ];
-  return table.map(([name, method, path, call]) => ({
-    name,
-    method,
-    path,
-    call: (c) => call(c.test),
-  }));
-}
 
 function sheet() {
   return {
@@ -777,71 +546,19 @@ function labeling() {
   };
 }
 
-/** The failure a refused request stands for. */
-function refusal({ status, text }: Refused) {
-  return expect.objectContaining({ kind: "refused", status, serviceMessage: text });
-}
-
-const REFUSALS: (Refused & { body?: unknown; page?: string })[] = [
-  { status: 400, text: "the request was malformed", body: { error: "the request was malformed" } },
-  {
-    status: 403,
-    text: "this belongs to someone else",
-    body: { error: "this belongs to someone else" },
-  },
-  { status: 500, text: "the store is offline", body: { error: "the store is offline" } },
-  { status: 502, text: null, page: "<html><body><h1>502 Bad Gateway</h1></body></html>" },
-];
-
-const cases = ops.flatMap((op) => REFUSALS.map((refused) => ({ ...op, refused })));
-
-describe("every operation of every client, refused by the service", () => {
-  it.each(cases)("$name, refused with $refused.status", async (op) => {
-    const { refused } = op;
-    await refuseNext(standIn, {
-      method: op.method,
-      path: op.path,
-      status: refused.status,
-      ...(refused.page === undefined ? { body: refused.body } : { text: refused.page }),
-    });
-    const outcome = await op.call(clients).then(
-      (value) => ({ settled: "resolved" as const, value }),
-      (error: unknown) => ({ settled: "rejected" as const, error }),
-    );
-
-    const fixedApplies = op.fixed && (!op.unreadableOnly || refused.text === null);
-    if (fixedApplies) {
-      expect(outcome).toEqual({ settled: "resolved", value: op.fixed?.(refused) });
-    } else if (op.failsWith) {
-      expect(outcome).toEqual({ settled: "rejected", error: expect.any(Error) });
-      const { error } = outcome as { error: Error };
-      // Its own text only where the service gave none.
-      if (op.failsWith === "Unable to Connect to Server" || refused.text === null) {
-        expect(error.message).toBe(op.failsWith);
-      } else {
-        expect(error).toMatchObject({ status: refused.status, message: refused.text });
-      }
-    } else {
-      expect(outcome).toEqual({ settled: "rejected", error: refusal(refused) });
-      const { error } = outcome as { error: ServiceError };
-      expect(error).toBeInstanceOf(ServiceError);
-      expect(error.message).toBe(refused.text ?? "The service refused the request.");
-    }
-    // The refusal was used by this operation's own request.
-    const log = await fetch(serviceUrl(standIn, "/__log")).then((reply) => reply.json());
-    expect((log as { requests: { method: string; path: string }[] }).requests).toContainEqual(
-      expect.objectContaining({ method: op.method, path: op.path }),
-    );
-  });
+describe("every operation of every core client, refused by the service", () => {
+  itGivesEachRefusal(table, ops);
 
   it("the answer request gives the message-limit reply as a value, not a failure", async () => {
-    await refuseNext(standIn, {
+    await refuseNext(table.standIn, {
       method: "POST",
       path: "/api/chat/message",
       status: 429,
       body: { error: "rate_limit" },
     });
-    await expect(clients.chat.getBotMessages("c1", { content: "hi" }, "message")).resolves.toEqual({
+    await expect(
+      table.clients().chat.getBotMessages("c1", { content: "hi" }, "message"),
+    ).resolves.toEqual({
       rateLimited: true,
       status: 429,
     });

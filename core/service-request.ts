@@ -71,10 +71,12 @@ export function isServiceError(error: unknown): error is ServiceError {
 }
 
 /**
- * The text a toast shows for a failure: the service's own reason when it gave one, the
- * connection hint only when the network failed, else the caller's plain description.
+ * The text a toast shows for a failure: the service's own reason when it gave one (as a
+ * refusal, or as the text a stream or reply failed with), the connection hint only when the
+ * network failed, else the caller's plain description.
  */
 export function describeFailure(error: unknown, fallback: string): string {
+  if (typeof error === "string" && error.trim() !== "") return error;
   if (error instanceof ServiceError) {
     if (error.serviceMessage) return error.serviceMessage;
     if (error.kind === "network") return error.message;
@@ -116,6 +118,51 @@ export const isRecord: ReplyCheck = (value) =>
 export const isList: ReplyCheck = (value) => Array.isArray(value);
 
 export const anyJson: ReplyCheck = () => true;
+
+/** A failure's own message, for a log line or the `error` of a fixed reply. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    // An object whose conversion throws still needs a text.
+    return "Unknown error";
+  }
+}
+
+/**
+ * The service's `error` text of a reply; undefined when the reply names none. A 2xx reply can
+ * carry one too, and then stands for a failure.
+ */
+export function replyError(reply: unknown): string | undefined {
+  if (!isRecord(reply)) return undefined;
+  const { error } = reply as { error?: unknown };
+  if (error === undefined || error === null || error === false) return undefined;
+  if (typeof error === "string") return error.trim() || undefined;
+  return messageField(error) ?? JSON.stringify(error);
+}
+
+function messageField(value: unknown): string | undefined {
+  if (!isRecord(value)) return undefined;
+  const { message } = value as { message?: unknown };
+  return typeof message === "string" ? message : undefined;
+}
+
+/**
+ * Refuses a name that would change the meaning of the path it is placed in: "." and ".." are
+ * resolved by URL parsing even when encoded, and "/" would add a segment.
+ */
+export function assertPathName(name: unknown, what: string): asserts name is string {
+  if (
+    typeof name !== "string" ||
+    name === "" ||
+    name === "." ||
+    name === ".." ||
+    name.includes("/")
+  ) {
+    throw new Error(`Not a valid ${what}: ${JSON.stringify(name)}`);
+  }
+}
 
 /** Whether a failure is the caller's own abort, which ends an operation silently. */
 export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
@@ -170,18 +217,12 @@ async function parseBody(reply: Response, request: ServiceRequest): Promise<Pars
   }
 }
 
+/** The refusal's reason when it is text; a reason of another shape is not shown. */
 function errorTextOf(value: unknown): string | null {
   if (!isRecord(value)) return null;
   const error = (value as { error?: unknown }).error;
   if (typeof error === "string") return error.trim() || null;
-  if (
-    error &&
-    typeof error === "object" &&
-    typeof (error as { message?: unknown }).message === "string"
-  ) {
-    return (error as { message: string }).message;
-  }
-  return null;
+  return messageField(error) ?? null;
 }
 
 function refusal(reply: Response, request: ServiceRequest, body: ParsedBody): ServiceError {

@@ -1,24 +1,18 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
 import {
   acceptedFilePattern,
   readFileBase64,
   type UploadContextValue,
   useUploadContext,
 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -26,7 +20,7 @@ const slot = vi.hoisted(() => ({
   authenticatedAPIs: undefined,
   userAPI: undefined,
   router: { push: () => {} },
-})) as import("@/core/testing/state-harness").ServiceSlot;
+})) as import("@/testing/state-harness").ServiceSlot;
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
@@ -39,13 +33,13 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const ADA_ID = "auth0_ada-lovelace";
-let standIn: StandIn;
+const standIn = testStandIn();
 let upload: UploadContextValue;
 let chat: ChatContextValue;
 let hub: DataSourcesContextValue;
@@ -62,13 +56,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});

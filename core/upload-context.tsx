@@ -14,18 +14,11 @@ import { type UploadResult, useAuthenticatedAPIs } from "@/core/authenticated-ap
 import { useChatContext } from "@/core/chat-context";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import { captureEvent } from "@/core/posthog";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /** Hub file names the My Files picker offers for linking. */
 export const acceptedFilePattern =
   /\.(?:csv|xlsx|xls|xlsm|xlsb|json|geojson|kml|kmz|gpx|png|jpg|txt|docx|pptx|pdf)$/i;
-
-/** One of the user's files on the compute hub, as the hub file list holds it. */
-export interface TempDataSource {
-  /** The hub file name. */
-  display_name: string;
-  type: "temporary";
-}
 
 /** The part of a file-input change that an upload reads. */
 export interface FileInputChange {

@@ -13,21 +13,14 @@ import {
   sanitizeProductUpdate,
   type UserAPI,
 } from "@/core/user-api";
-import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-let standIn: StandIn;
+const standIn = testStandIn();
 let api: UserAPI;
 let textServer: Server;
 let textBase: string;
@@ -42,7 +35,6 @@ function listen(server: Server): Promise<string> {
 }
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   const token = accessTokenFor(standIn, TEST_USERS.ada);
   api = createUserAPI({ getToken: async () => token, baseApi: serviceUrl(standIn, "") });
 
@@ -52,10 +44,7 @@ beforeAll(async () => {
     res.end("<html>Bad gateway</html>");
   });
   textBase = await listen(textServer);
-
-  const closed = createServer();
-  closedBase = await listen(closed);
-  await new Promise((resolve) => closed.close(resolve));
+  closedBase = await unreachableAddress();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -74,25 +63,14 @@ async function refusalOf(call: Promise<unknown>): Promise<{ status: unknown; mes
 }
 
 afterAll(async () => {
-  await standIn.close();
   await new Promise((resolve) => textServer.close(resolve));
 });
-
-async function resetStandIn() {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-}
-
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
 
 const BEARER = "Bearer <token>";
 const JSON_TYPE = "application/json";
 
 describe("UserAPI against the stand-in", () => {
-  beforeEach(async () => {
-    await resetStandIn();
+  beforeEach(() => {
     vi.mocked(saveAs).mockClear();
   });
 
@@ -266,7 +244,7 @@ describe("UserAPI against the stand-in", () => {
   ])("$name", async ({ run, request, result }) => {
     expect(await run(api)).toEqual(result);
 
-    const requests = await loggedRequests();
+    const requests = await loggedRequests(standIn);
     expect(requests).toHaveLength(1);
     const [sent] = requests;
     expect(sent).toMatchObject({ method: request.method, path: request.path });
@@ -278,7 +256,7 @@ describe("UserAPI against the stand-in", () => {
   it("downloadRemoteFile saves the reply body under the given name", async () => {
     await expect(api.downloadRemoteFile("sales.csv")).resolves.toBeUndefined();
 
-    const [sent] = await loggedRequests();
+    const [sent] = await loggedRequests(standIn);
     expect(sent).toMatchObject({
       method: "POST",
       path: "/files/download",

@@ -7,6 +7,7 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
 import {
   accessTokenGetter,
+  assertPathName,
   isServiceError,
   requestJson,
   requestJsonOr,
@@ -139,14 +140,6 @@ export interface UserAPIOptions {
 /** The phone build's sign-in redirect and sign-out return address. */
 export const NATIVE_CALLBACK_URL = `${APP_URL_SCHEME}://${AUTH_TENANT_HOST}/capacitor/${APP_URL_SCHEME}/callback`;
 
-/** Refuses a name that could step out of its place once it is put into a path. */
-export function assertPlainName(name: string, what = "file name"): void {
-  if (typeof name !== "string" || name === "" || name === "." || name === "..") {
-    throw new Error(`Not a valid ${what}: ${JSON.stringify(name)}`);
-  }
-  if (name.includes("/")) throw new Error(`Not a valid ${what} (it contains "/"): ${name}`);
-}
-
 /** The address when it is an http or https one (relative ones resolve against the page). */
 export function safeWebAddress(value: unknown): string | undefined {
   if (typeof value !== "string" || value.trim() === "") return undefined;
@@ -197,44 +190,173 @@ function openInAppBrowser(url: string): Promise<void> {
   return Browser.open({ url, windowName: "_self" });
 }
 
-export function createUserAPI(options: UserAPIOptions): UserAPI {
-  const baseApi = options.baseApi ?? BASE_API;
-  const isNative = options.isNative ?? IS_NATIVE;
-  const location = () => options.location ?? window.location;
-  const { getToken } = options;
+interface HeaderKind {
+  token: boolean;
+  json: boolean;
+}
 
-  function identity(): IdentityActions {
-    if (!options.identity) throw new Error("No identity provider is set up for sign-in");
-    return options.identity;
-  }
+const TOKEN: HeaderKind = { token: true, json: false };
+const TOKEN_JSON: HeaderKind = { token: true, json: true };
 
-  // The token is asked for before any request starts, so its failure is never caught as a
-  // network failure below: it always reaches the caller.
-  async function headers(kind: { token: boolean; json: boolean }): Promise<Record<string, string>> {
+/** What every account operation shares: the base address, the headers and the reply reading. */
+interface UserRequestFrame {
+  baseApi: string;
+  /**
+   * The token is asked for before any request starts, so its failure is never caught as a
+   * network failure: it always reaches the caller.
+   */
+  headers(kind: HeaderKind): Promise<Record<string, string>>;
+  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
+  call<T>(path: string, method: string, kind: HeaderKind, body?: unknown): Promise<T>;
+  /** As `call`, but a reply that cannot be read gives the operation's fixed result. */
+  callOr<T>(
+    path: string,
+    method: string,
+    kind: HeaderKind,
+    unreadable: T,
+    body?: unknown,
+  ): Promise<T>;
+}
+
+function userRequestFrame(baseApi: string, getToken: () => Promise<string>): UserRequestFrame {
+  async function headers(kind: HeaderKind): Promise<Record<string, string>> {
     const result: Record<string, string> = {};
     if (kind.token) result.Authorization = `Bearer ${await getToken()}`;
     if (kind.json) result["Content-Type"] = "application/json";
     return result;
   }
+  return {
+    baseApi,
+    headers,
+    call: async (path, method, kind, body) =>
+      requestJson(baseApi, { method, path, headers: await headers(kind), body }),
+    callOr: async <T,>(
+      path: string,
+      method: string,
+      kind: HeaderKind,
+      unreadable: T,
+      body?: unknown,
+    ) =>
+      requestJsonOr<T, T>(
+        baseApi,
+        { method, path, headers: await headers(kind), body },
+        unreadable,
+      ),
+  };
+}
 
-  const TOKEN = { token: true, json: false };
-  const TOKEN_JSON = { token: true, json: true };
-
-  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
-  async function call<T>(path: string, method: string, kind: typeof TOKEN, body?: unknown) {
-    return requestJson<T>(baseApi, { method, path, headers: await headers(kind), body });
+/** Only a request that got no reply is caught; a failed token request reaches the caller. */
+async function offlineAs<T>(request: Promise<T>, offline: T, log?: string): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    if (!isServiceError(error) || error.kind !== "network") throw error;
+    if (log) console.error(log, error);
+    return offline;
   }
+}
 
-  /** As `call`, but a reply that cannot be read gives the operation's fixed result. */
-  async function callOr<T>(
-    path: string,
-    method: string,
-    kind: typeof TOKEN,
-    unreadable: T,
-    body?: unknown,
-  ): Promise<T> {
-    const init = await headers(kind);
-    return requestJsonOr<T, T>(baseApi, { method, path, headers: init, body }, unreadable);
+/** The user's record, account and referral. */
+function accountOperations({ call, callOr }: UserRequestFrame) {
+  return {
+    loadUserInformation: () => call<UserInformation>("/api/user", "GET", TOKEN),
+
+    deleteUser: () => callOr<ServiceReply>("/api/user", "DELETE", TOKEN_JSON, { error: "error" }),
+
+    resendVerificationEmail: (email: string) =>
+      call<ServiceReply>(
+        "/api/resend-verification-email",
+        "POST",
+        { token: false, json: true },
+        { email },
+      ),
+
+    updateUserReferralId: (referralId: string) =>
+      call<ServiceReply>("/api/register_referral_id", "PUT", TOKEN_JSON, { referralId }),
+  } satisfies Partial<UserAPI>;
+}
+
+/** The user's files on the compute hub. */
+function hubFileOperations({ baseApi, headers, call, callOr }: UserRequestFrame) {
+  return {
+    listRemoteFiles: () => call<RemoteFilesReply>("/hub/list_hub_files", "GET", TOKEN),
+
+    async downloadRemoteFile(fileName: string) {
+      const request = {
+        method: "POST",
+        path: "/files/download",
+        headers: await headers(TOKEN_JSON),
+        body: { filename: fileName },
+      };
+      const reply = await requestReply(baseApi, request);
+      // Any other success (a 204 without the file) is no download either.
+      if (reply.status !== 200) throw new Error("Error downloading file");
+      saveAs(await reply.blob(), fileName);
+    },
+
+    async deleteRemoteFile(fileName: string) {
+      assertPathName(fileName, "file name");
+      const path = `/hub/delete_hub_file/${encodeURIComponent(fileName)}`;
+      const offline: ServiceReply = { status: "error" };
+      // A refusal the service explained reaches the caller; no reply at all is the fixed one.
+      return offlineAs(
+        callOr(path, "DELETE", TOKEN_JSON, offline),
+        offline,
+        "deleteRemoteFile failed:",
+      );
+    },
+
+    loadForLabeling: (fileName: string) =>
+      call<LabelingLoadReply>("/hub/load_for_labeling", "POST", TOKEN_JSON, { filename: fileName }),
+  } satisfies Partial<UserAPI>;
+}
+
+/** The user's named secrets and linked Poe user name. */
+function secretOperations({ call, callOr }: UserRequestFrame) {
+  return {
+    getUserSecrets: () =>
+      callOr<UserSecretsReply>("/api/user_secrets", "GET", TOKEN, { success: false }),
+
+    saveUserSecret: (secret: UserSecret) =>
+      call<SaveUserSecretReply>("/api/user_secrets", "POST", TOKEN_JSON, secret),
+
+    deleteUserSecret: (secret: Pick<UserSecret, "id">) =>
+      call<ServiceReply>("/api/user_secrets", "DELETE", TOKEN_JSON, secret),
+
+    async getServerPoeUserName() {
+      const failed: PoeUserNameReply = { error: "error" };
+      return offlineAs(callOr("/api/poe_username", "GET", TOKEN, failed), failed);
+    },
+
+    setServerPoeUserName: (userName: string) =>
+      callOr<PoeUserNameReply>(
+        "/api/poe_username",
+        "POST",
+        TOKEN_JSON,
+        { error: "error" },
+        { username: userName },
+      ),
+  } satisfies Partial<UserAPI>;
+}
+
+/** The product updates and the mark of the last one seen. */
+function updateOperations({ callOr }: UserRequestFrame) {
+  return {
+    loadUpdates: () =>
+      callOr<ProductUpdatesReply>("/updates/get_updates", "GET", TOKEN, { error: "error" }),
+
+    logUpdateSeen: () =>
+      callOr<UpdateSeenReply>("/updates/log_update_seen", "POST", TOKEN_JSON, { error: "error" }),
+  } satisfies Partial<UserAPI>;
+}
+
+/** Sign-in and sign-out through the identity provider (in the phone build, its in-app browser). */
+function signInOperations(options: UserAPIOptions, isNative: boolean) {
+  const location = () => options.location ?? window.location;
+
+  function identity(): IdentityActions {
+    if (!options.identity) throw new Error("No identity provider is set up for sign-in");
+    return options.identity;
   }
 
   async function signOutLocally(): Promise<void> {
@@ -248,7 +370,7 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
 
   async function startLogin(): Promise<void> {
     try {
-      await getToken();
+      await options.getToken();
       return;
     } catch {
       // No valid session: sign in again below.
@@ -272,90 +394,6 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
   let loginInFlight: Promise<void> | null = null;
 
   return {
-    loadUserInformation: () => call<UserInformation>("/api/user", "GET", TOKEN),
-
-    deleteUser: () => callOr<ServiceReply>("/api/user", "DELETE", TOKEN_JSON, { error: "error" }),
-
-    resendVerificationEmail: (email) =>
-      call<ServiceReply>(
-        "/api/resend-verification-email",
-        "POST",
-        { token: false, json: true },
-        { email },
-      ),
-
-    listRemoteFiles: () => call<RemoteFilesReply>("/hub/list_hub_files", "GET", TOKEN),
-
-    async downloadRemoteFile(fileName) {
-      const request = {
-        method: "POST",
-        path: "/files/download",
-        headers: await headers(TOKEN_JSON),
-        body: { filename: fileName },
-      };
-      const reply = await requestReply(baseApi, request);
-      // Any other success (a 204 without the file) is no download either.
-      if (reply.status !== 200) throw new Error("Error downloading file");
-      saveAs(await reply.blob(), fileName);
-    },
-
-    async deleteRemoteFile(fileName) {
-      assertPlainName(fileName);
-      const path = `/hub/delete_hub_file/${encodeURIComponent(fileName)}`;
-      const offline: ServiceReply = { status: "error" };
-      try {
-        return await callOr(path, "DELETE", TOKEN_JSON, offline);
-      } catch (error) {
-        // A refusal the service explained reaches the caller; no reply at all is the fixed one.
-        if (!isServiceError(error) || error.kind !== "network") throw error;
-        console.error("deleteRemoteFile failed:", error);
-        return offline;
-      }
-    },
-
-    loadForLabeling: (fileName) =>
-      call<LabelingLoadReply>("/hub/load_for_labeling", "POST", TOKEN_JSON, {
-        filename: fileName,
-      }),
-
-    updateUserReferralId: (referralId) =>
-      call<ServiceReply>("/api/register_referral_id", "PUT", TOKEN_JSON, { referralId }),
-
-    getUserSecrets: () =>
-      callOr<UserSecretsReply>("/api/user_secrets", "GET", TOKEN, { success: false }),
-
-    saveUserSecret: (secret) =>
-      call<SaveUserSecretReply>("/api/user_secrets", "POST", TOKEN_JSON, secret),
-
-    deleteUserSecret: (secret) =>
-      call<ServiceReply>("/api/user_secrets", "DELETE", TOKEN_JSON, secret),
-
-    async getServerPoeUserName() {
-      const failed: PoeUserNameReply = { error: "error" };
-      try {
-        return await callOr("/api/poe_username", "GET", TOKEN, failed);
-      } catch (error) {
-        // Only the request itself is caught: a failed token request reaches the caller.
-        if (!isServiceError(error) || error.kind !== "network") throw error;
-        return failed;
-      }
-    },
-
-    setServerPoeUserName: (userName) =>
-      callOr<PoeUserNameReply>(
-        "/api/poe_username",
-        "POST",
-        TOKEN_JSON,
-        { error: "error" },
-        { username: userName },
-      ),
-
-    loadUpdates: () =>
-      callOr<ProductUpdatesReply>("/updates/get_updates", "GET", TOKEN, { error: "error" }),
-
-    logUpdateSeen: () =>
-      callOr<UpdateSeenReply>("/updates/log_update_seen", "POST", TOKEN_JSON, { error: "error" }),
-
     handleLogin() {
       // Calls made while one runs (a second guard, the guard again after the local sign-out)
       // join it, so the window sees a single sign-in redirect.
@@ -376,6 +414,17 @@ export function createUserAPI(options: UserAPIOptions): UserAPI {
         await identity().logout({ logoutParams: { returnTo: location().origin } });
       }
     },
+  } satisfies Partial<UserAPI>;
+}
+
+export function createUserAPI(options: UserAPIOptions): UserAPI {
+  const frame = userRequestFrame(options.baseApi ?? BASE_API, options.getToken);
+  return {
+    ...accountOperations(frame),
+    ...hubFileOperations(frame),
+    ...secretOperations(frame),
+    ...updateOperations(frame),
+    ...signInOperations(options, options.isNative ?? IS_NATIVE),
   };
 }
 

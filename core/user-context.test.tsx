@@ -1,34 +1,28 @@
 import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyFeatureFlag, clientSettings } from "@/core/client-settings";
 import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
 import { UserContextProvider, type UserContextValue, useUserContext } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
   type TestUser,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const identity = vi.hoisted(() => ({ user: undefined as User | undefined }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let latest: UserContextValue;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
 const savedFlags = { ...clientSettings };
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   identity.user = undefined;
   window.localStorage.clear();
   document.body.className = "light";
@@ -70,8 +64,7 @@ function renderFor(
 }
 
 async function requestedPaths(): Promise<string[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: { path: string }[] };
+  const requests = await loggedRequests(standIn);
   return requests.map((request) => request.path).sort();
 }
 

@@ -1,6 +1,7 @@
 import type { User } from "@auth0/auth0-react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setErrorReportUser } from "@/core/error-reports";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
@@ -122,6 +123,33 @@ describe("with_auth", () => {
       view.unmount();
     }
     expect(vi.mocked(identifyUser).mock.calls.map(([id]) => id)).toEqual([
+      "auth0_ada-lovelace",
+      "auth0_grace-hopper",
+    ]);
+  });
+
+  it("does its work after rendering, not while rendering, and tells the error reporter once a user", async () => {
+    identity.user = TEST_USERS.ada;
+    // A server render runs no effects: a guard that works while rendering shows here.
+    renderToString(
+      <Harness>
+        <GuardedPage greeting="hello" />
+      </Harness>,
+    );
+    expect(setErrorReportUser).not.toHaveBeenCalled();
+    expect(identity.getAccessTokenSilently).not.toHaveBeenCalled();
+    expect(handleLogin).not.toHaveBeenCalled();
+
+    const view = renderGuarded();
+    await settle();
+    view.rerenderTree();
+    view.rerenderTree();
+    expect(setErrorReportUser).toHaveBeenCalledTimes(1);
+
+    identity.user = TEST_USERS.grace;
+    view.rerenderTree();
+    await settle();
+    expect(vi.mocked(setErrorReportUser).mock.calls.map(([reported]) => reported?.id)).toEqual([
       "auth0_ada-lovelace",
       "auth0_grace-hopper",
     ]);

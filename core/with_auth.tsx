@@ -8,8 +8,8 @@ import { clientSettings } from "@/core/client-settings";
 import { setErrorReportUser } from "@/core/error-reports";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
 import { identifyUser, productAnalyticsEnabled } from "@/core/posthog";
+import { reportSignInFailure } from "@/core/report-failure";
 import { ALLOWED_HOSTS, SITE_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { IconSpinner } from "@/ui/icons";
 
@@ -64,15 +64,6 @@ function onAllowedHost(): boolean {
   return ALLOWED_HOSTS.includes(host);
 }
 
-function reportSignInFailure(error: unknown) {
-  console.error("sign-in could not start:", error);
-  toast({
-    title: "Sign-in could not start",
-    description: "Please reload the page and try again.",
-    variant: "destructive",
-  });
-}
-
 /** Renders the page only for a signed-in user; starts sign-in otherwise. */
 export function with_auth<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function Guarded(props: P) {
@@ -82,7 +73,11 @@ export function with_auth<P extends object>(Page: ComponentType<P>): ComponentTy
     const [authenticated, setAuthenticated] = useState(false);
 
     const userId = replacePipeCharacter(user?.sub);
-    if (user && userId) setErrorReportUser({ id: userId, email: user.email });
+    const email = user?.email;
+
+    useEffect(() => {
+      if (userId) setErrorReportUser({ id: userId, email });
+    }, [userId, email]);
 
     useEffect(() => {
       if (!onAllowedHost()) {

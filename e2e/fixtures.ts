@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type Refusal, refuseNext as refuseNextAt } from "../local-service/testing";
+import { type Refusal, refuseNext as refuseNextAt, resetStandIn } from "../local-service/testing";
 import { e2ePorts } from "./env";
 
 export type SampleUser = "ada" | "grace" | "staff";
@@ -36,11 +36,6 @@ export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat
   await page.waitForURL((url) => url.origin === identityOrigin);
   await page.getByTestId(`identity-user-${user}`).click();
   await page.waitForURL((url) => url.origin === webOrigin);
-}
-
-export async function resetStandIn(): Promise<void> {
-  const reply = await fetch(`${serviceOrigin}/__reset`, { method: "POST" });
-  if (!reply.ok) throw new Error(`stand-in reset failed: ${reply.status}`);
 }
 
 /**
@@ -97,7 +92,7 @@ export const test = base.extend<Fixtures>({
         (url.protocol === "http:" || url.protocol === "https:") && !LOCAL_HOSTS.has(url.hostname),
       (route) => route.fulfill({ status: 200, body: "" }),
     );
-    await resetStandIn();
+    await resetStandIn(serviceOrigin);
     await use(context);
   },
 });

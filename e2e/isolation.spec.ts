@@ -1,4 +1,5 @@
 import { AnswerBuilder } from "../local-service/service/scenarios/answer-builder";
+import { scriptAnswer } from "../local-service/testing";
 import { expect, serviceOrigin, signIn, test } from "./fixtures";
 import { ChatWindowPage } from "./pages";
 
@@ -32,13 +33,8 @@ test("an HTML output cannot reach the app's storage, cookies or page", async ({ 
   await page.evaluate(() => localStorage.setItem("app-secret", "s3cret"));
   await page.context().addCookies([{ name: "app_cookie", value: "1", url: page.url() }]);
 
-  const conversationId = new URL(page.url()).searchParams.get("id");
-  const scripted = await fetch(`${serviceOrigin}/__script_answer`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ conversation_id: conversationId, chunks: [{ text: probeAnswer() }] }),
-  });
-  expect(scripted.ok).toBe(true);
+  const conversationId = new URL(page.url()).searchParams.get("id") ?? "";
+  await scriptAnswer(serviceOrigin, conversationId, [{ text: probeAnswer() }]);
   await chat.sendUserMessage("Show me the page");
 
   const probe = page.frameLocator("iframe[sandbox]").first().locator("#probe");

@@ -19,4 +19,19 @@ test.describe("session", () => {
     expect(new URL(page.url()).origin).toBe(webOrigin);
     expect(identityVisits).toEqual([]);
   });
+
+  test("each signed-in page runs the sign-in guard once", async ({ page, consoleErrors }) => {
+    // Every guard identifies the visitor to the marketing tracker: one identification a page
+    // load is one guard.
+    const paths = ["/chat", "/answer", "/files", "/settings", "/team", "/use_cases", "/tips"];
+    await signIn(page, "ada", paths[0]);
+    for (const path of paths) {
+      await page.goto(path);
+      await expect(page.getByTestId("sidebar")).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      const queue = await page.evaluate(() => (window as { _hsq?: unknown[] })._hsq);
+      expect(queue, path).toEqual([["identify", { email: "ada@example.com" }], ["trackPageView"]]);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
 });

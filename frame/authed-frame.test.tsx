@@ -2,7 +2,7 @@ import type { User } from "@auth0/auth0-react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Context, useEffect } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import { ChatContextProvider, LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlags, clientSettings } from "@/core/client-settings";
@@ -15,9 +15,9 @@ import { DocsAccordion } from "@/frame/docs-accordion";
 import { ProfileDropdown } from "@/frame/profile-dropdown";
 import * as teamModule from "@/frame/team/team-context";
 import type { TeamState } from "@/frame/use-team-state";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
 const address = vi.hoisted(() => ({ pathname: "/chat", search: "" }));
@@ -26,7 +26,7 @@ const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/use-toast", () => ({ toast: vi.fn() }));
+vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
 vi.mock("next/navigation", () => ({
   useRouter: () => router,
   useSearchParams: () => new URLSearchParams(address.search),
@@ -44,18 +44,12 @@ vi.mock("@/frame/team/team-context", async () => {
 const TeamContext = (teamModule as unknown as { TeamContext: Context<TeamState | null> })
   .TeamContext;
 
-let standIn: StandIn;
+const standIn = testStandIn();
 const identityActions = { loginWithRedirect: vi.fn(async () => {}), logout: vi.fn(async () => {}) };
 const setModal = vi.fn();
 const savedSettings = { ...clientSettings };
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   identity.user = { ...TEST_USERS.ada };
   identity.isLoading = false;
   address.pathname = "/chat";

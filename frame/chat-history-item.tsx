@@ -18,7 +18,7 @@ import {
   useRef,
 } from "react";
 import type { ConversationMap } from "@/core/chat-types";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { historyLabel, responseFailure } from "@/frame/conversation-records";
 import {
   DropdownMenu,
@@ -110,12 +110,8 @@ export function ChatHistoryItem({
         router.push("/chat");
       }
     } catch (failure) {
-      console.error("Deleting the chat failed:", failure);
-      toast({
-        variant: "destructive",
-        title: "Couldn't delete chat",
-        description: failure instanceof Error ? failure.message : "Please try again.",
-      });
+      const fallback = failure instanceof Error ? failure.message : "Please try again.";
+      reportFailure("Couldn't delete chat", failure, fallback);
     } finally {
       setDeleting(null);
     }

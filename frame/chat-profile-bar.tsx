@@ -1,7 +1,7 @@
 "use client";
 
 import { useAuth0 } from "@auth0/auth0-react";
-import { toast } from "@/core/use-toast";
+import { reportSignInFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { ProfileDropdown } from "@/frame/profile-dropdown";
 import { Button } from "@/ui/button";
@@ -18,10 +18,7 @@ export function ChatProfileBar() {
       variant="outline"
       className="w-full"
       onClick={() => {
-        handleLogin().catch((failure: unknown) => {
-          console.error("sign-in could not start:", failure);
-          toast({ variant: "destructive", title: "Sign-in could not start" });
-        });
+        handleLogin().catch(reportSignInFailure);
       }}
     >
       Login

@@ -1,23 +1,23 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import { ChatContextProvider, type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
 import { DataSourcesContext } from "@/core/data-sources-context";
 import { ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { historyLabel, sortConversationIds } from "@/frame/conversation-records";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: undefined, isLoading: false }) }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("next/navigation", () => ({
   useRouter: () => router,
   useSearchParams: () => new URLSearchParams(),
@@ -76,16 +76,10 @@ describe("history order", () => {
   });
 });
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let latest: ChatContextValue;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   toast.mockClear();
   router.push.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -137,8 +131,7 @@ const rowOf = (id: string) =>
   rows().find((row) => row.dataset.conversationId === id) ?? expect.fail(`no row ${id}`);
 
 async function requests(method: string): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests: log } = (await reply.json()) as { requests: RequestLogEntry[] };
+  const log = await loggedRequests(standIn);
   return log.filter((entry) => entry.method === method);
 }
 

@@ -4,7 +4,7 @@ import { MessagesSquare } from "lucide-react";
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from "@/frame/accordion";
 import { ChatHistoryItem } from "@/frame/chat-history-item";
 import { responseFailure, sortConversationIds } from "@/frame/conversation-records";
@@ -15,12 +15,8 @@ export interface ChatHistoryAccordionProps {
 }
 
 function reportRenameFailure(failure: unknown) {
-  console.error("Renaming the chat failed:", failure);
-  toast({
-    variant: "destructive",
-    title: "Couldn't rename chat",
-    description: failure instanceof Error ? failure.message : "The old name was kept.",
-  });
+  const fallback = failure instanceof Error ? failure.message : "The old name was kept.";
+  reportFailure("Couldn't rename chat", failure, fallback);
 }
 
 /** The user's conversations, most recently updated first, with rename and delete. */

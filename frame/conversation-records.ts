@@ -1,16 +1,9 @@
 import type { Conversation, ConversationMap } from "@/core/chat-types";
+import { replyError } from "@/core/service-request";
 import { replacePipeCharacter } from "@/core/with_auth";
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The `error` of a reply, as text; undefined when the reply reports none. */
-export function replyError(reply: unknown): string | undefined {
-  if (!isPlainObject(reply)) return undefined;
-  const { error } = reply;
-  if (error === undefined || error === null || error === "" || error === false) return undefined;
-  return typeof error === "string" ? error : JSON.stringify(error);
 }
 
 export type ConversationListReading =

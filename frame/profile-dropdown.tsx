@@ -4,7 +4,7 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { LogOut, Settings } from "lucide-react";
 import Link from "next/link";
 import { Fragment, useMemo } from "react";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { useTeamState } from "@/frame/use-team-state";
 import { Button } from "@/ui/button";
@@ -17,11 +17,6 @@ import {
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
 import { UserIcon } from "@/ui/user-icon";
-
-function reportFailure(title: string, failure: unknown) {
-  console.error(`${title}:`, failure);
-  toast({ variant: "destructive", title });
-}
 
 /** The signed-in user's menu: team switch, settings and sign-out. */
 export function ProfileDropdown() {

@@ -1,22 +1,21 @@
 import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { ChatContextProvider, type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
 import { DataSourcesContext } from "@/core/data-sources-context";
 import { ownsConversation } from "@/frame/conversation-records";
 import { useConversationLoading, useOwnership } from "@/frame/use-conversation-loading";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
 import {
   accessTokenFor,
+  loggedRequests,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
   type TestUser,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
 const address = vi.hoisted(() => ({ search: "" }));
@@ -24,7 +23,7 @@ const toast = vi.hoisted(() => vi.fn());
 const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(address.search),
   useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),
@@ -35,16 +34,10 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   useChatAPI: () => chatAPI.current,
 }));
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let latest: ChatContextValue;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -125,8 +118,7 @@ async function mountWith(user: TestUser, id: string | null, preset?: Conversatio
 }
 
 async function requests(): Promise<string[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests: log } = (await reply.json()) as { requests: RequestLogEntry[] };
+  const log = await loggedRequests(standIn);
   return log.map((entry) => `${entry.method} ${entry.path}`);
 }
 
@@ -176,6 +168,7 @@ interface LoadCase {
 const cases: LoadCase[] = [
   // The map is not loaded yet.
   { name: "no id: the list only", id: null, requests: [LIST], map: ADA_LIST, active: null },
+  { name: "an empty id counts as none", id: "", requests: [LIST], map: ADA_LIST, active: null },
   {
     name: "an own conversation: list, record and messages",
     id: CONV.adaSales,

@@ -6,20 +6,19 @@ import { useEffect, useRef } from "react";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import { isMessageList, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
-import { isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { isServiceError, replyError } from "@/core/service-request";
 import {
   ownsConversation,
   readConversation,
   readConversationList,
-  replyError,
 } from "@/frame/conversation-records";
+import { toast } from "@/ui/use-toast";
 
 const CHAT_MISSING = "Make sure that the chat exists and you have permission to view it.";
 
-/** The query parameter "id" of the current address, null when absent. */
+/** The query parameter "id" of the current address, null when absent or empty ("?id="). */
 export function useAddressConversationId(): string | null {
-  return useSearchParams()?.get("id") ?? null;
+  return useSearchParams()?.get("id") || null;
 }
 
 interface LoadArgs {

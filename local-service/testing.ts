@@ -1,6 +1,7 @@
 import { TEST_USERS } from "./identity/sample-users";
 import { signJwt } from "./keys";
 import { type StandIn, type StandInOptions, startStandIn } from "./main";
+import type { RequestLogEntry } from "./service/app";
 
 /** Sample users of the stand-in; the identity sign-in page offers the same ones. */
 export { TEST_USERS };
@@ -49,6 +50,41 @@ export function serviceUrl(standIn: StandIn, path: string): string {
   return `http://localhost:${standIn.servicePort}${path}`;
 }
 
+/** The stand-in, or its service origin, as the browser tests know it. */
+export type StandInTarget = StandIn | string;
+
+function testCallUrl(target: StandInTarget, path: string): string {
+  return typeof target === "string" ? `${target}${path}` : serviceUrl(target, path);
+}
+
+/** Puts the stand-in's state back as seeded and empties its request log and scripts. */
+export async function resetStandIn(target: StandInTarget): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__reset"), { method: "POST" });
+  if (!reply.ok) throw new Error(`the stand-in refused the reset (${reply.status})`);
+}
+
+/**
+ * The requests the stand-in has seen since its last reset, oldest first; with `path`, only
+ * those to that path (a text: that path exactly; a pattern: the paths it matches).
+ */
+export async function loggedRequests(
+  target: StandInTarget,
+  path?: string | RegExp,
+): Promise<RequestLogEntry[]> {
+  const reply = await fetch(testCallUrl(target, "/__log"));
+  if (!reply.ok) throw new Error(`the stand-in refused its request log (${reply.status})`);
+  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+  if (path === undefined) return requests;
+  return requests.filter((request) =>
+    typeof path === "string" ? request.path === path : path.test(request.path),
+  );
+}
+
+/** Method and path of every request the stand-in has seen since its last reset. */
+export async function requestLog(target: StandInTarget): Promise<string[]> {
+  return (await loggedRequests(target)).map((request) => `${request.method} ${request.path}`);
+}
+
 /** A sample user by name, or null for a call without a token. */
 export type TestCaller = keyof typeof TEST_USERS | null;
 
@@ -89,10 +125,8 @@ export interface Refusal {
  * Makes the next `times` requests to `method` + `path` answer `status` and the given body,
  * whatever the endpoint (streams and uploads too). Takes the stand-in or its service origin.
  */
-export async function refuseNext(target: StandIn | string, refusal: Refusal): Promise<void> {
-  const address =
-    typeof target === "string" ? `${target}/__refuse` : serviceUrl(target, "/__refuse");
-  const reply = await fetch(address, {
+export async function refuseNext(target: StandInTarget, refusal: Refusal): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__refuse"), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({
@@ -108,4 +142,32 @@ export async function refuseNext(target: StandIn | string, refusal: Refusal): Pr
   if (!reply.ok) {
     throw new Error(`the stand-in refused the refusal (${reply.status}): ${await reply.text()}`);
   }
+}
+
+/** One piece of a scripted answer, sent `delay_ms` after the piece before it. */
+export interface ScriptedChunk {
+  text: string;
+  delay_ms?: number;
+}
+
+/** The next answer in the conversation: these chunks, with that status. */
+export async function scriptAnswer(
+  target: StandInTarget,
+  conversationId: string,
+  chunks: ScriptedChunk[],
+  status = 200,
+): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__script_answer"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ conversation_id: conversationId, status, chunks }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
+}
+
+/** The last request the stand-in has seen since its last reset; none is a failure. */
+export async function lastRequest(target: StandInTarget): Promise<RequestLogEntry> {
+  const last = (await loggedRequests(target)).at(-1);
+  if (!last) throw new Error("the stand-in has seen no request since its reset");
+  return last;
 }

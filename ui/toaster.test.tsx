@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 async function renderToaster() {
   vi.resetModules();
-  const store = await import("@/core/use-toast");
+  const store = await import("@/ui/use-toast");
   const { Toaster } = await import("@/ui/toaster");
   render(<Toaster />);
   return store;

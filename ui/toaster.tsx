@@ -1,6 +1,5 @@
 "use client";
 
-import { useToast } from "@/core/use-toast";
 import {
   Toast,
   ToastClose,
@@ -9,6 +8,7 @@ import {
   ToastTitle,
   ToastViewport,
 } from "@/ui/toast";
+import { useToast } from "@/ui/use-toast";
 
 /** Draws the app's toast list; placed once, after the page. */
 export function Toaster() {

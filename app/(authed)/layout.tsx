@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { NativeLayout } from "@/core/native-layout";
-import { OGLayout } from "@/core/og-layout";
+import { NativeLayout } from "@/app/native-layout";
+import { OGLayout } from "@/app/og-layout";
 import { IS_NATIVE } from "@/core/settings";
 
 export default function SignedInLayout({ children }: { children: ReactNode }) {

@@ -1,5 +1,4 @@
 import type { DataframeRow } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
 
 /**
  * Removes a selected column, or appends it, keeping the order of selection. Columns are held by
@@ -29,15 +28,6 @@ export function selectedNames(selected: string[], columnNames: string[]): string
 export function confirmSentence(totalRows: number): string {
   const slow = totalRows > 600 ? "This may take a few minutes." : "";
   return `Extend this prompt preview and apply to all ${totalRows} rows. ${slow} You will be able to track progress in the bottom right corner.`;
-}
-
-/**
- * What a toast says of a failure: the text a labelling line failed with, the service's own reason
- * or a lost connection, else the plain description of what failed.
- */
-export function failureDescription(failure: unknown, fallback: string): string {
-  if (typeof failure === "string" && failure.trim() !== "") return failure;
-  return describeFailure(failure, fallback);
 }
 
 /** A run the user stopped, which is not reported. */

@@ -5,15 +5,9 @@ import { createPortal } from "react-dom";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { DataframeRow, LabelingProgress } from "@/core/chat-types";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { ColumnPromptForm } from "./column-prompt-form";
-import {
-  failureDescription,
-  isAbortFailure,
-  preSelectionFor,
-  selectedNames,
-  toggleColumn,
-} from "./column-selection";
+import { isAbortFailure, preSelectionFor, selectedNames, toggleColumn } from "./column-selection";
 import { DataframeGrid, PageControls } from "./dataframe-grid";
 import { TableApplyPreview } from "./table-apply-preview";
 import { useDataframePages } from "./use-dataframe-pages";
@@ -26,10 +20,6 @@ export interface DataframeApplyTableProps {
   dfName: string;
   preSelectedColumns?: string[];
   preGeneratedInstruction?: string;
-}
-
-function reportFailure(description: string) {
-  toast({ title: "Error", description, variant: "destructive" });
 }
 
 /**
@@ -93,9 +83,8 @@ function DataframeApplyTableView({
 
   const [status, setStatus] = useState("Previewing Table");
   const onLoadFailure = useCallback((failure: unknown) => {
-    console.error("Couldn't load the data frame page:", failure);
     setStatus("Error");
-    reportFailure(failureDescription(failure, "The data frame page could not be loaded."));
+    reportFailure("Error", failure, "The data frame page could not be loaded.");
   }, []);
   const { columns, rows, pageCount, pageIndex, loading, goToPage, reload } = useDataframePages({
     dfName,
@@ -152,8 +141,7 @@ function DataframeApplyTableView({
           newColumn: column,
         });
         if (reply?.error) {
-          console.error("The preview failed:", reply.error);
-          reportFailure(reply.error);
+          reportFailure("Error", reply.error);
           setStatus("Previewing Table");
           return;
         }
@@ -168,8 +156,7 @@ function DataframeApplyTableView({
         setStatus("Previewing Initial Application");
         setPreviewOpen(true);
       } catch (failure) {
-        console.error("Couldn't preview the instruction:", failure);
-        reportFailure(failureDescription(failure, "The preview could not be made."));
+        reportFailure("Error", failure, "The preview could not be made.");
         setStatus("Previewing Table");
       } finally {
         setApplying(false);
@@ -207,8 +194,7 @@ function DataframeApplyTableView({
         if (!signal.aborted) reload();
       } catch (failure) {
         if (!signal.aborted && !isAbortFailure(failure)) {
-          console.error("The labelling run failed:", failure);
-          reportFailure(failureDescription(failure, "The labelling run failed."));
+          reportFailure("Error", failure, "The labelling run failed.");
         }
       } finally {
         setApplying(false);

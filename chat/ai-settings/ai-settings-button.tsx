@@ -5,14 +5,15 @@ import { useEffect, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation, Personalization } from "@/core/chat-types";
-import { describeFailure, isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { isServiceError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "@/ui/dialog";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
 import { Textarea } from "@/ui/textarea";
+import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 import { ModelProviderDropdown } from "./model-provider-dropdown";
 import { PERSONAS, type Persona } from "./model-providers";
@@ -100,18 +101,11 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
       });
     } catch (error) {
       // The dialog stays open with the edits, so the user can try again.
-      console.error("Couldn't save the personalization:", error);
-      toast({
-        variant: "destructive",
-        title: "Couldn't save the personalization",
-        description: describeFailure(
-          error,
-          error instanceof Error && !isServiceError(error)
-            ? error.message
-            : "Your settings were not saved. Please try again.",
-        ),
-        duration: 5000,
-      });
+      const fallback =
+        error instanceof Error && !isServiceError(error)
+          ? error.message
+          : "Your settings were not saved. Please try again.";
+      reportFailure("Couldn't save the personalization", error, fallback, { duration: 5000 });
     } finally {
       setSaving(false);
     }

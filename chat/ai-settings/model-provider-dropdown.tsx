@@ -1,25 +1,19 @@
 "use client";
 
-import { Check, ChevronsUpDown } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
-import { Button } from "@/ui/button";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
-import { cn } from "@/ui/utils";
+import { reportFailure } from "@/core/report-failure";
+import { ChoiceDropdown } from "@/ui/choice-dropdown";
 import { MODEL_PROVIDERS, type ModelProvider, providerForModel } from "./model-providers";
 
 function reportModelFailure(error: unknown): void {
-  console.error("Couldn't change the model:", error);
-  toast({
-    variant: "destructive",
-    title: "Couldn't change the model",
-    description: describeFailure(error, "The conversation keeps its model. Please try again."),
-    duration: 3000,
-  });
+  reportFailure(
+    "Couldn't change the model",
+    error,
+    "The conversation keeps its model. Please try again.",
+  );
 }
 
 /** The model picker of the AI settings dialog. */
@@ -27,10 +21,8 @@ export function ModelProviderDropdown() {
   const { conversations, activeConversationId, setConversations, setModelProvider } =
     useChatContext();
   const chatAPI = useChatAPI();
-  const [open, setOpen] = useState(false);
   const activeModel = activeConversationId ? conversations[activeConversationId]?.model : undefined;
   const [shown, setShown] = useState<ModelProvider>(() => providerForModel(activeModel));
-  const [hovered, setHovered] = useState<ModelProvider | null>(null);
   const [changing, setChanging] = useState(false);
 
   useEffect(() => {
@@ -73,74 +65,15 @@ export function ModelProviderDropdown() {
   };
 
   return (
-    <Popover open={open} onOpenChange={setOpen}>
-      <PopoverTrigger asChild>
-        <Button
-          type="button"
-          variant="outline"
-          role="combobox"
-          aria-expanded={open}
-          className="w-[200px] justify-between"
-        >
-          {shown?.display ?? "Select"}
-          <ChevronsUpDown className="ml-2 size-4 shrink-0 opacity-50" aria-hidden />
-        </Button>
-      </PopoverTrigger>
-      <PopoverContent className="relative w-[200px] p-1" align="start">
-        <div
-          role="listbox"
-          aria-label="Model"
-          aria-busy={changing}
-          onPointerLeave={() => setHovered(null)}
-        >
-          {MODEL_PROVIDERS.map((provider) => {
-            const selected = provider.key === shown.key;
-            return (
-              <button
-                key={provider.key}
-                type="button"
-                role="option"
-                aria-selected={selected}
-                data-event="personalize_model_selection"
-                disabled={changing}
-                className="flex w-full items-center rounded-sm px-2 py-1.5 text-left text-sm hover:bg-accent hover:text-accent-foreground disabled:opacity-60"
-                onPointerEnter={() => setHovered(provider)}
-                onFocus={() => setHovered(provider)}
-                onClick={() => handleSelect(provider)}
-              >
-                <Check
-                  className={cn("mr-2 size-4", selected ? "opacity-100" : "opacity-0")}
-                  aria-hidden
-                />
-                {provider.display}
-              </button>
-            );
-          })}
-        </div>
-        {hovered ? <ModelProviderCard provider={hovered} /> : null}
-      </PopoverContent>
-    </Popover>
-  );
-}
-
-function ModelProviderCard({ provider }: { provider: ModelProvider }) {
-  return (
-    <div
-      data-testid="model-provider-card"
-      className="absolute top-0 left-full ml-2 w-64 rounded-md border bg-popover p-4 text-sm text-popover-foreground shadow-md"
-    >
-      <h4 className="font-medium">{provider.display}</h4>
-      <p className="mt-1 text-muted-foreground">{provider.description}</p>
-      {provider.strengths?.length ? (
-        <>
-          <h5 className="mt-3 font-medium">Strengths</h5>
-          <ul className="mt-1 list-disc pl-5">
-            {provider.strengths.map((strength) => (
-              <li key={strength}>{strength}</li>
-            ))}
-          </ul>
-        </>
-      ) : null}
-    </div>
+    <ChoiceDropdown
+      choices={MODEL_PROVIDERS}
+      value={shown.key}
+      onSelect={handleSelect}
+      label="Model"
+      widthClassName="w-[200px]"
+      busy={changing}
+      optionEvent="personalize_model_selection"
+      cardTestId="model-provider-card"
+    />
   );
 }

@@ -1,14 +1,14 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-modal";
 import type { ChatAPI } from "@/core/chat-api";
 import type { FileContextsReply } from "@/core/chat-types";
-import { connectSlot, resetStandIn, type ServiceSlot } from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -22,13 +22,13 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const CSV = "region,amount\nnorth,10\nsouth,20\neast,30\n";
-let standIn: StandIn;
+const standIn = testStandIn();
 
 function Harness({ filename }: { filename: string }) {
   const [open, setOpen] = useState(true);
@@ -38,13 +38,7 @@ function Harness({ filename }: { filename: string }) {
 const boxes = () => screen.getAllByRole("checkbox", { name: "Select row" });
 const ticked = () => boxes().map((box) => box.getAttribute("aria-checked") === "true");
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});

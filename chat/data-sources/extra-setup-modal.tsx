@@ -4,8 +4,8 @@ import { ChevronDown, ChevronUp } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import type { DataframeRow, FileContextSheet } from "@/core/chat-types";
-import { describeFailure, isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { describeFailure, isServiceError, replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { Checkbox } from "@/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
@@ -49,23 +49,7 @@ function isSheetRecord(value: unknown): value is Record<string, FileContextSheet
   );
 }
 
-function reportFailure(title: string, error: unknown, fallback: string): void {
-  console.error(`${title}:`, error);
-  toast({
-    variant: "destructive",
-    title,
-    description: describeFailure(error, fallback),
-    duration: 3000,
-  });
-}
-
 const SHEETS_NOT_LOADED = "The sheets of this file could not be loaded.";
-
-/** The service's `error` in a 2xx reply, which stands for a failure as well. */
-function replyErrorText(reply: unknown): string | undefined {
-  const error = (reply as { error?: unknown } | null)?.error;
-  return typeof error === "string" && error !== "" ? error : undefined;
-}
 
 export interface SheetHeadViewProps {
   sheet: FileContextSheet;
@@ -170,7 +154,7 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
       .getFileContexts(null, filename)
       .then((reply) => {
         if (!current) return;
-        const refused = replyErrorText(reply);
+        const refused = replyError(reply);
         if (refused !== undefined) throw new Error(refused);
         const entry = typeof reply === "object" && reply !== null ? reply[filename] : undefined;
         const loaded = entry?.sheets;

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   GoogleSheetLinkModal,
   isSheetAddress,
@@ -9,16 +9,10 @@ import {
 } from "@/chat/data-sources/google-sheet-link-modal";
 import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
+import { testStandIn, unreachableAddress } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -42,8 +36,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
@@ -51,7 +45,7 @@ const SHARED = "https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOp/edit#gi
 const PRIVATE = "https://docs.google.com/spreadsheets/d/private1234567890/edit";
 const RETRIEVE = "POST /files/retrieve_from_url";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let dataSources: DataSourcesContextValue;
 
 function Probe() {
@@ -96,13 +90,7 @@ async function fill(address: string, name: string) {
 
 const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -250,13 +238,9 @@ describe("GoogleSheetLinkModal", () => {
   });
 
   it("stays open and reports a failed request", async () => {
-    // Nothing listens on the closed stand-in's address.
-    const closed = await startTestStandIn();
-    const deadBase = `http://127.0.0.1:${closed.servicePort}`;
-    await closed.close();
     slot.authenticatedAPIs = createAuthenticatedAPIs({
       getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
-      baseApi: deadBase,
+      baseApi: await unreachableAddress(),
     });
     renderDialog();
     await fill(SHARED, "Budget");

@@ -3,12 +3,14 @@
 import { type FormEvent, useId, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { messageOf } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
+import { toast } from "@/ui/use-toast";
 
 export type SheetLinkResult = string | { filename: string };
 
@@ -45,22 +47,12 @@ export function missingFields(name: string, address: string): string[] {
   return missing;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isUploadReply(reply: unknown): reply is { filename?: unknown; error?: unknown } {
   return typeof reply === "object" && reply !== null && !Array.isArray(reply);
 }
 
-function reportFailure(error: unknown): void {
-  console.error("Error linking the sheet:", error);
-  toast({
-    variant: "destructive",
-    title: "Error uploading file",
-    description: messageOf(error),
-    duration: 3000,
-  });
+function reportLinkFailure(error: unknown): void {
+  reportFailure("Error uploading file", error, messageOf(error));
 }
 
 /** "Link a Google Sheet URL": the service fetches a shared sheet into the hub as a file. */
@@ -115,12 +107,12 @@ export function GoogleSheetLinkModal({
       reply = await authenticatedAPIs.retrieveSourceFromURL(null, source as UserDataSource);
     } catch (error) {
       setSaving(false);
-      reportFailure(error);
+      reportLinkFailure(error);
       return;
     }
     setSaving(false);
     if (!isUploadReply(reply) || (reply.error == null && typeof reply.filename !== "string")) {
-      reportFailure(new Error("The service sent an unexpected reply."));
+      reportLinkFailure(new Error("The service sent an unexpected reply."));
       return;
     }
     if (reply.error != null) {
@@ -140,7 +132,7 @@ export function GoogleSheetLinkModal({
     if (onComplete) {
       Promise.resolve()
         .then(() => onComplete(method === "JSON" ? { filename } : filename))
-        .catch(reportFailure);
+        .catch(reportLinkFailure);
     }
     toast({
       title: "File uploaded",

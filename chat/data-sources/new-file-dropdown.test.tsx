@@ -1,17 +1,11 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -39,7 +33,7 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let modal: ModalContextValue;
 
 function renderMenu() {
@@ -60,13 +54,7 @@ async function choose(entry: string) {
   return user;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   identity.isLoading = false;
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord } from "@/chat/stream/types";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
-import { resetStandIn } from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
+import type { MessageRecord } from "@/core/chat-types";
 import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";
 import { barChartSvg, storeAnswerImage } from "@/local-service/service/scenarios/images";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 import type { DrawnPicture, ExportSteps } from "./export-steps";
 import { handleExportToDocx, TEXT_AREA } from "./export-to-docx";
 import {
@@ -68,16 +67,13 @@ const user = (content: string): MessageRecord => ({ role: "user", content });
 const assistant = (content: string): MessageRecord => ({ role: "assistant", content });
 const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let origin: string;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   origin = serviceUrl(standIn, "");
 });
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

@@ -2,7 +2,7 @@
 
 import { Pencil } from "lucide-react";
 import type { ComponentProps } from "react";
-import type { MessageRecord } from "@/chat/stream/types";
+import type { MessageRecord } from "@/core/chat-types";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";
 

@@ -1,12 +1,8 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import { toast } from "@/core/use-toast";
-import {
-  CONVERSATION_ID,
-  type FeedbackService,
-  startFeedbackService,
-} from "./feedback-test-service";
+import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
+import { toast } from "@/ui/use-toast";
 import { LowRatingFeedback } from "./low-rating-feedback";
 
 const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));
@@ -14,23 +10,18 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 
-let service: FeedbackService;
-beforeAll(async () => {
-  service = await startFeedbackService();
-});
-afterAll(() => service.close());
+const service = feedbackService();
 
 const setShowFeedback = vi.fn();
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   slot.chatAPI = service.chatAPI;
-  await service.reset();
   render(<LowRatingFeedback conversationId={CONVERSATION_ID} setShowFeedback={setShowFeedback} />);
 });
 

@@ -2,8 +2,7 @@
 
 import { type FormEvent, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
@@ -32,13 +31,12 @@ export function LowRatingFeedback({ conversationId, setShowFeedback }: LowRating
       await chatAPI.reportMessage(conversationId ?? "", NO_MESSAGE_ID, feedback, false);
     } catch (error) {
       // The box stays open with its text, so the reader can try again.
-      console.error("Sending the low-rating feedback failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Couldn't send your feedback",
-        description: describeFailure(error, "Your feedback was not sent. Please try again."),
-        duration: 5000,
-      });
+      reportFailure(
+        "Couldn't send your feedback",
+        error,
+        "Your feedback was not sent. Please try again.",
+        { duration: 5000 },
+      );
       setSending(false);
       return;
     }

@@ -1,7 +1,7 @@
 "use client";
 
 import { Check, Copy, RefreshCw, ThumbsDown, ThumbsUp } from "lucide-react";
-import { type ComponentProps, useState } from "react";
+import { type ComponentProps, memo, useCallback, useRef, useState } from "react";
 import {
   type GenerateBotResponse,
   type RegenerateBotResponse,
@@ -45,6 +45,64 @@ function ActionSpace() {
   return <span className="inline-block size-8" aria-hidden />;
 }
 
+interface ActionBarProps {
+  isCopied: boolean;
+  onCopy: () => void;
+  onReport: () => void;
+  /** Absent when the answer cannot be regenerated; its place is kept. */
+  onRegenerate?: () => void;
+}
+
+/** The bar's buttons; they draw again only when one of them changes, not as the answer grows. */
+const ActionBar = memo(function ActionBar({
+  isCopied,
+  onCopy,
+  onReport,
+  onRegenerate,
+}: ActionBarProps) {
+  return (
+    <>
+      {isCopied ? (
+        <span className="inline-flex size-8 items-center justify-center" data-testid="copied">
+          <Check className="size-4 text-green-500" aria-label="Copied" />
+        </span>
+      ) : (
+        <ActionButton
+          aria-label="Copy"
+          data-event="chat_copy_message"
+          data-testid="copy-answer"
+          onClick={onCopy}
+        >
+          <Copy className="size-4" aria-hidden />
+        </ActionButton>
+      )}
+      <ActionButton aria-label="Good answer" data-event="upvote" data-testid="upvote">
+        <ThumbsUp className="size-4" aria-hidden />
+      </ActionButton>
+      <ActionButton
+        aria-label="Report an issue"
+        data-event="downvote"
+        data-testid="downvote"
+        onClick={onReport}
+      >
+        <ThumbsDown className="size-4" aria-hidden />
+      </ActionButton>
+      {onRegenerate ? (
+        <ActionButton
+          aria-label="Regenerate"
+          data-event="regenerate"
+          data-testid="regenerate"
+          onClick={onRegenerate}
+        >
+          <RefreshCw className="size-4" aria-hidden />
+        </ActionButton>
+      ) : (
+        <ActionSpace />
+      )}
+    </>
+  );
+});
+
 /** The action bar under an answer: copy, thumbs up, thumbs down (report) and regenerate. */
 export function MessageActions({
   message_content,
@@ -60,6 +118,17 @@ export function MessageActions({
 }: MessageActionsProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const { isCopied, copyToClipboard } = useCopyToClipboard({ timeout: 2000 });
+  // Copied as it is when clicked, so that the buttons need not follow a streaming answer.
+  const content = useRef(message_content);
+  content.current = message_content;
+  const onCopy = useCallback(
+    () => copyToClipboard(answerCopyText(content.current)),
+    [copyToClipboard],
+  );
+  const onReport = useCallback(() => setReportOpen(true), []);
+  const regenerate = useRef(regenerateBotResponse);
+  regenerate.current = regenerateBotResponse;
+  const onRegenerate = useCallback(() => runTurnOperation(() => regenerate.current()), []);
 
   if (!isOwner) {
     // Only the owner may act on the answers; the empty row keeps the turn's layout.
@@ -76,43 +145,12 @@ export function MessageActions({
       )}
       {...rowProps}
     >
-      {isCopied ? (
-        <span className="inline-flex size-8 items-center justify-center" data-testid="copied">
-          <Check className="size-4 text-green-500" aria-label="Copied" />
-        </span>
-      ) : (
-        <ActionButton
-          aria-label="Copy"
-          data-event="chat_copy_message"
-          data-testid="copy-answer"
-          onClick={() => copyToClipboard(answerCopyText(message_content))}
-        >
-          <Copy className="size-4" aria-hidden />
-        </ActionButton>
-      )}
-      <ActionButton aria-label="Good answer" data-event="upvote" data-testid="upvote">
-        <ThumbsUp className="size-4" aria-hidden />
-      </ActionButton>
-      <ActionButton
-        aria-label="Report an issue"
-        data-event="downvote"
-        data-testid="downvote"
-        onClick={() => setReportOpen(true)}
-      >
-        <ThumbsDown className="size-4" aria-hidden />
-      </ActionButton>
-      {canRegenerate ? (
-        <ActionButton
-          aria-label="Regenerate"
-          data-event="regenerate"
-          data-testid="regenerate"
-          onClick={() => runTurnOperation(regenerateBotResponse)}
-        >
-          <RefreshCw className="size-4" aria-hidden />
-        </ActionButton>
-      ) : (
-        <ActionSpace />
-      )}
+      <ActionBar
+        isCopied={isCopied}
+        onCopy={onCopy}
+        onReport={onReport}
+        onRegenerate={canRegenerate ? onRegenerate : undefined}
+      />
       {reportOpen ? (
         <ReportIssueDialog
           conversationId={activeConversationId}

@@ -3,9 +3,8 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { type GenerateBotResponse, runTurnOperation } from "@/chat/list/turn-operations";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Checkbox } from "@/ui/checkbox";
 import {
@@ -70,13 +69,12 @@ export function ReportIssueDialog({
       );
     } catch (error) {
       // The form comes back with what was typed, so the reader can send it again.
-      console.error("Reporting the message failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Couldn't send the report",
-        description: describeFailure(error, "Your report was not sent. Please try again."),
-        duration: 5000,
-      });
+      reportFailure(
+        "Couldn't send the report",
+        error,
+        "Your report was not sent. Please try again.",
+        { duration: 5000 },
+      );
       setSending(false);
       return;
     }

@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatAPI } from "@/core/chat-api";
-import { toast } from "@/core/use-toast";
-import {
-  CONVERSATION_ID,
-  type FeedbackService,
-  startFeedbackService,
-} from "./feedback-test-service";
+import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
+import { toast } from "@/ui/use-toast";
 import { StarResponse } from "./star-response";
 
 const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));
@@ -19,8 +15,8 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 vi.mock("./native-rating", () => ({
@@ -31,20 +27,15 @@ vi.mock("./native-rating", () => ({
   rememberRatingTime: phone.rememberRatingTime,
 }));
 
-let service: FeedbackService;
-beforeAll(async () => {
-  service = await startFeedbackService();
-});
-afterAll(() => service.close());
+const service = feedbackService();
 
 const onClose = vi.fn();
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   phone.build = false;
   phone.rememberRatingTime.mockImplementation(async () => {});
   slot.chatAPI = service.chatAPI;
-  await service.reset();
 });
 
 function renderCard(userMessageCount = 3) {

@@ -1,20 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlag } from "@/core/client-settings";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import {
-  connectSlot,
+  type Refusal,
+  refuseNext,
   requestLog,
   resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
-import { type Refusal, refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+  TEST_USERS,
+} from "@/local-service/testing";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -47,15 +45,16 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 import { saveAs } from "file-saver";
+import { testStandIn } from "@/testing/stand-in";
 import { FilesPage, isOtherUsersLink } from "./files-page";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 
 function ChatProbe() {
@@ -132,13 +131,7 @@ function dropFiles(...files: File[]) {
 
 const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options.title);
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.mocked(saveAs).mockClear();

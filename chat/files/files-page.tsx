@@ -4,7 +4,7 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import { Suspense } from "react";
 import { isFlagOn } from "@/core/client-settings";
-import { replacePipeCharacter, with_auth } from "@/core/with_auth";
+import { replacePipeCharacter } from "@/core/with_auth";
 import { IconSpinner } from "@/ui/icons";
 import { WrongUserBanner } from "./file-notices";
 import { files_download as FilesDownload } from "./files_download";
@@ -33,7 +33,8 @@ function FilesPageContent() {
   );
 }
 
-function FilesPageView() {
+/** The page of "/files": the user's hub files, or the download view of one of them. */
+export function FilesPage() {
   return (
     // The query is read on the client only; the static page shows a spinner first.
     <Suspense
@@ -47,6 +48,3 @@ function FilesPageView() {
     </Suspense>
   );
 }
-
-/** The page of "/files": the user's hub files, or the download view of one of them. */
-export const FilesPage = with_auth(FilesPageView);

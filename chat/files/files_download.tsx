@@ -1,11 +1,11 @@
 "use client";
 
 import { useEffect, useRef, useState } from "react";
+import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { NormalErrorMessage, WrongUserNormalErrorMessage } from "./file-notices";
-import { reportFailure } from "./report-failure";
 
 function reportDownloadFailure(failure: unknown) {
   reportFailure("Error downloading file", failure, "The file could not be downloaded.");

@@ -2,10 +2,10 @@
 
 import { useState } from "react";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { IconSpinner } from "@/ui/icons";
+import { toast } from "@/ui/use-toast";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
-import { reportFailure } from "./report-failure";
 import { useServerReset } from "./use-server-reset";
 
 /** The line that resets the user's session (all hub files and memory), after a confirmation. */

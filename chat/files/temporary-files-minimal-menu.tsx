@@ -4,6 +4,7 @@ import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { ExtraSetupModal } from "@/chat/data-sources/extra-setup-modal";
+import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import {
@@ -15,7 +16,6 @@ import {
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
-import { reportFailure } from "./report-failure";
 
 /** The new-conversation form of "/chat", offered the given hub files. */
 export function chatWithFilesHref(names: readonly string[]): string {

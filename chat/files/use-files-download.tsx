@@ -1,9 +1,9 @@
 "use client";
 
 import { useState } from "react";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
-import { reportFailure } from "./report-failure";
+import { toast } from "@/ui/use-toast";
 
 function announceDownload(name: string) {
   toast({

@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "./report-failure";
+import { reportFailure } from "@/core/report-failure";
 
 /**
  * Prepares the user's server and lists its files while no sheet is being chosen, and keeps the

@@ -3,9 +3,9 @@
 import { useCallback, useState } from "react";
 import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useDataSourcesContext } from "@/core/data-sources-context";
+import { reportFailure } from "@/core/report-failure";
 import { readFileBase64 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
-import { reportFailure } from "./report-failure";
+import { toast } from "@/ui/use-toast";
 
 const UPLOAD_ORIGIN = "temporary-files-list";
 

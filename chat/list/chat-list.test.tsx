@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord, StreamItem } from "@/chat/stream/types";
 import { ChatContext, type ChatContextValue } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord, StreamItem } from "@/core/chat-types";
 import { SITE_URL } from "@/core/settings";
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
@@ -81,9 +80,12 @@ function tree({
   isOwner = true,
 }: Scene) {
   const conversation: Conversation = { id: "c1", name: "", chat_type: chatType, messages };
+  const conversations: Record<string, Conversation> = { c1: conversation };
   const context = {
-    conversations: { c1: conversation },
+    conversations,
     activeConversationId: "c1",
+    subscribeToStream: () => () => {},
+    getLatestConversation: (id: string) => conversations[id],
     generatingStatusMessage: status,
     setGeneratingStatusMessage,
   } as unknown as ChatContextValue;
@@ -261,8 +263,11 @@ describe("ChatList suggestions and editing", () => {
     assistant("['By region?', 'By month?']", { flags: "search_suggestions" }),
   ];
 
-  it("offers the last answer's suggestions as new turns", () => {
-    renderList({ messages: answered });
+  it.each([
+    ["a chat", undefined],
+    ["a search conversation", "search"],
+  ])("offers the last answer's suggestions as new turns in %s", (_case, chatType) => {
+    renderList({ messages: answered, chatType });
     const buttons = screen.getAllByTestId("suggestion-button");
     expect(buttons.map((button) => button.textContent)).toEqual(["By region?", "By month?"]);
 
@@ -273,11 +278,8 @@ describe("ChatList suggestions and editing", () => {
     });
   });
 
-  it.each([
-    ["while the answer streams", { isGenerating: true }],
-    ["in a search conversation", { chatType: "search" }],
-  ])("offers no suggestions %s", (_case, scene) => {
-    renderList({ messages: answered, ...scene });
+  it("offers no suggestions while the answer streams", () => {
+    renderList({ messages: answered, isGenerating: true });
     expect(screen.queryByTestId("suggestion-button")).not.toBeInTheDocument();
   });
 

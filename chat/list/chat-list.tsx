@@ -4,9 +4,8 @@ import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
 import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
-import type { StreamItem } from "@/chat/stream/types";
-import { useChatContext } from "@/core/chat-context";
-import type { ConversationMap } from "@/core/chat-types";
+import { useChatContext, useStreamedConversation } from "@/core/chat-context";
+import type { Conversation, ConversationMap, StreamItem } from "@/core/chat-types";
 import { ChatMessage } from "./chat-message";
 import { DummyAssistantMessage } from "./dummy-assistant-message";
 import { useStarCard } from "./star-card";
@@ -36,6 +35,8 @@ export function ChatList(props: ChatListProps) {
     setGeneratingStatusMessage,
   } = useChatContext();
   const { isGenerating } = props;
+  // Follows the stream: drawn again once a frame while the answer grows.
+  const conversation = useStreamedConversation(activeConversationId);
 
   // A status line belongs to one reading; a later reading starts without it.
   useEffect(() => {
@@ -45,6 +46,7 @@ export function ChatList(props: ChatListProps) {
   return (
     <ChatListView
       {...props}
+      conversation={conversation}
       conversations={conversations}
       activeConversationId={activeConversationId}
       generatingStatusMessage={generatingStatusMessage}
@@ -53,6 +55,9 @@ export function ChatList(props: ChatListProps) {
 }
 
 interface ChatListViewProps extends ChatListProps {
+  /** The open conversation, streamed pieces included. */
+  conversation: Conversation | undefined;
+  /** As last stored: the turns read only their conversation's kind from it. */
   conversations: ConversationMap;
   activeConversationId: string | null;
   generatingStatusMessage: StreamItem | null;
@@ -95,11 +100,11 @@ const ChatListView = memo(function ChatListView({
   editMessageAndGenerateResponse,
   isGenerating,
   isOwner,
+  conversation,
   conversations,
   activeConversationId,
   generatingStatusMessage,
 }: ChatListViewProps) {
-  const conversation = activeConversationId ? conversations[activeConversationId] : undefined;
   // Run at every redraw: the stream extends the records in place.
   const turns = getMergedMessageList(conversation?.messages);
   const userTurns = turns.filter((turn) => turn.role === "user").length;

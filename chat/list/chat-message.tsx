@@ -4,6 +4,7 @@ import { Sparkles } from "lucide-react";
 import { memo, type ReactNode, useState } from "react";
 import { EditMessageAction } from "@/chat/feedback/edit-message-action";
 import { MessageActions } from "@/chat/feedback/message-actions";
+import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
 import { HTMLElementView } from "@/chat/message/html-element-view";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
@@ -65,9 +66,6 @@ function drawsTheSame(before: ChatMessageProps, after: ChatMessageProps): boolea
     before.editMessageAndGenerateResponse === after.editMessageAndGenerateResponse
   );
 }
-
-/** Search conversations offer no edit, regenerate or suggestion controls. */
-const SEARCH_CHAT = "search";
 
 /** One display turn: a user's message (with its edit mode) or an assistant's answer. */
 export const ChatMessage = memo(function ChatMessage(props: ChatMessageProps) {
@@ -152,7 +150,7 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
                 message={message}
                 isOwner={isOwner}
                 onClick={() => setEditing(true)}
-                className={chatType === SEARCH_CHAT ? "invisible" : undefined}
+                className={chatType === SEARCH_CHAT_TYPE ? "invisible" : undefined}
                 data-testid="edit-message"
               />
               <TurnTime completedAt={message.completed_at} />
@@ -178,11 +176,8 @@ function AssistantTurn({
   const suggestions = (message.suggestions ?? []).filter(
     (suggestion): suggestion is string => typeof suggestion === "string",
   );
-  const showSuggestions =
-    !generatingResponse &&
-    isLastMergedMessage &&
-    suggestions.length > 0 &&
-    chatType !== SEARCH_CHAT;
+  // Search answers offer their suggestions too: only the prompt panel's follow-ups are hidden.
+  const showSuggestions = !generatingResponse && isLastMergedMessage && suggestions.length > 0;
 
   return (
     <TurnRow testId="assistant-message">

@@ -1,4 +1,4 @@
-import type { MessageRecord } from "@/chat/stream/types";
+import type { MessageRecord } from "@/core/chat-types";
 
 /** A new user turn as the views send it. */
 export interface OutgoingMessage {

@@ -2,49 +2,44 @@ import { Share } from "@capacitor/share";
 import { conversationShareLink, shareContent } from "@/chat/message/ios-share-button";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
 import { SITE_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 
 const SALES = SEEDED_CONVERSATION_IDS.adaSales;
 const PUBLIC_PATH = `/api/chat/conversations/${SALES}/public`;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chatAPI: ChatAPI;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   chatAPI = createChatAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
     baseApi: serviceUrl(standIn, ""),
   });
 });
-afterAll(() => standIn.close());
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.mocked(Share.share).mockReset().mockResolvedValue({});
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
 });
 
 async function publicRequests(): Promise<number> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: { path: string }[] };
-  return requests.filter((request) => request.path === PUBLIC_PATH).length;
+  return (await loggedRequests(standIn, PUBLIC_PATH)).length;
 }
 
 describe("shareContent", () => {

@@ -4,9 +4,8 @@ import { Share } from "@capacitor/share";
 import { Share as ShareGlyph } from "lucide-react";
 import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
 import { SITE_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 
 interface ShareRequest {
   title: string;
@@ -52,29 +51,23 @@ export async function shareContent(
       console.info("Share sheet closed without sharing:", error);
       return;
     }
-    console.error("The share sheet failed:", error);
-    toast({
-      variant: "destructive",
-      title: "Couldn't share",
-      description: "The share sheet could not be opened. Please try again.",
-      duration: 3000,
-    });
+    reportFailure(
+      "Couldn't share",
+      error,
+      "The share sheet could not be opened. Please try again.",
+    );
     return;
   }
   if (isHTML || !makePublic) return;
   try {
     await makePublic(content);
   } catch (error) {
-    console.error("Could not make the conversation public:", error);
-    toast({
-      variant: "destructive",
-      title: "The chat is not public yet",
-      description: describeFailure(
-        error,
-        "The link was shared, but it will not open for others. Share it again to try once more.",
-      ),
-      duration: 5000,
-    });
+    reportFailure(
+      "The chat is not public yet",
+      error,
+      "The link was shared, but it will not open for others. Share it again to try once more.",
+      { duration: 5000 },
+    );
   }
 }
 

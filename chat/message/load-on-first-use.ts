@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 
 /** A library that loads the first time a view needs it; views draw without it until then. */
 export interface LoadOnFirstUse<T> {

@@ -1,19 +1,13 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-  textFile,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
-import { startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { requestLog, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -38,14 +32,14 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const LOAD = "Please go and load the files I've attached to this conversation.";
 const PREVIEW = " Show me a preview. Then, visualize something to help present it.";
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 
 function Probe() {
@@ -53,13 +47,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   address.query = new URLSearchParams();
   vi.mocked(toast).mockClear();
@@ -159,6 +147,27 @@ describe("starting a conversation", () => {
     await waitFor(() => expect(chips()).toEqual(["notes.txt"]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(slot.router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no chosen file", "", false],
+    ["a chosen file", "notes.txt", true],
+  ])("Enter in an empty input with %s starts: %s", async (_, filenames, starts) => {
+    const user = userEvent.setup();
+    if (filenames) address.query = new URLSearchParams({ filenames });
+    const box = renderForm();
+    if (filenames) await waitFor(() => expect(chips()).toEqual([filenames]));
+
+    await user.type(box, "{Enter}");
+
+    if (starts) {
+      await navigatedId();
+      expect(chat.startingMessage).toBe(LOAD + PREVIEW);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(slot.router.push).not.toHaveBeenCalled();
+      expect(await requestLog(standIn)).not.toContain("POST /api/chat/start");
+    }
   });
 
   it("starts at once when an uploaded table is added to an empty input", async () => {

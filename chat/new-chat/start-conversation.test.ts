@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { CHAT_CONVERSATION, SEARCH_CONVERSATION } from "@/chat/kind/conversation-kind";
 import {
   filenamesFromQuery,
   type StartConversationAPI,
@@ -7,32 +8,39 @@ import {
   startsByFileType,
 } from "@/chat/new-chat/start-conversation";
 import { createChatAPI } from "@/core/chat-api";
-import { resetStandIn } from "@/core/testing/state-harness";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
 import {
   accessTokenFor,
   refuseNext,
+  requestLog,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const ADA_ID = "auth0_ada-lovelace";
 const LOAD = "Please go and load the files I've attached to this conversation.";
 const PREVIEW = " Show me a preview. Then, visualize something to help present it.";
+const SEARCH_PREVIEW = " Show me a preview. Then, Visualize something to help present it.";
 
 describe("starting-message and start rules", () => {
+  const KINDS = { chat: CHAT_CONVERSATION, search: SEARCH_CONVERSATION };
   it.each([
-    ["", 1, LOAD + PREVIEW],
-    ["", 2, LOAD],
-    ["", 0, ""],
-    ["Plot the sales", 1, "Plot the sales"],
-    ["  ", 0, "  "],
-  ])("input %j with %i linked files starts with %j", (input, linked, expected) => {
-    expect(startingMessageFor(input, linked)).toBe(expected);
-  });
+    ["chat", "", 1, LOAD + PREVIEW],
+    ["chat", "", 2, LOAD],
+    ["chat", "", 0, ""],
+    ["chat", "Plot the sales", 1, "Plot the sales"],
+    ["chat", "  ", 0, "  "],
+    ["search", "", 1, LOAD + SEARCH_PREVIEW],
+    ["search", "", 2, LOAD],
+    ["search", "What is new?", 1, "What is new?"],
+  ] as const)(
+    "%s: input %j with %i linked files starts with %j",
+    (kind, input, linked, expected) => {
+      expect(startingMessageFor(input, linked, KINDS[kind])).toBe(expected);
+    },
+  );
 
   it.each([
     [["sales.csv"], "", true],
@@ -52,20 +60,18 @@ describe("starting-message and start rules", () => {
 });
 
 describe("startConversation against the stand-in", () => {
-  let standIn: StandIn;
+  const standIn = testStandIn();
   let chatAPI: StartConversationAPI;
 
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
+  beforeAll(() => {
     chatAPI = createChatAPI({
       getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
       baseApi: serviceUrl(standIn, ""),
     });
   });
-  afterAll(() => standIn.close());
-  beforeEach(() => resetStandIn(standIn));
 
   const options = (files: string[], input = "") => ({
+    kind: CHAT_CONVERSATION,
     chatAPI,
     modelProvider: "openai",
     serverType: "CPU",
@@ -93,6 +99,25 @@ describe("startConversation against the stand-in", () => {
     expect(stored?.user_id).toBe(ADA_ID);
     expect(stored?.sources.map((source) => source.name)).toEqual(["sales.csv", "chart.png"]);
     expect(stored?.personalization_json).toEqual({ tone: "Friendly" });
+  });
+
+  it("starts a search conversation: its chat type, no personalization, no images", async () => {
+    putHubFile(ADA_ID, "chart.png", Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+
+    const started = await startConversation({
+      ...options(["chart.png"]),
+      kind: SEARCH_CONVERSATION,
+      personalization: null,
+    });
+
+    expect(started.conversation.chat_type).toBe("search");
+    expect(started.conversation.sources).toEqual([{ name: "chart.png" }]);
+    expect(started.images).toEqual([]);
+    expect(started.startingMessage).toBe(LOAD + SEARCH_PREVIEW);
+    const stored = getStoredConversation(started.conversation.id);
+    expect(stored?.chat_type).toBe("search");
+    expect(stored?.personalization_json ?? null).toBeNull();
+    expect(await requestLog(standIn)).not.toContain("POST /api/chat/personalization_json");
   });
 
   it("leaves out a file the service refuses and counts only the linked ones", async () => {

@@ -1,3 +1,4 @@
+import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { type LinkFailure, linkFile } from "@/chat/prompt/added-files";
 import type { ChatAPI } from "@/core/chat-api";
 import { isConversationRecord } from "@/core/chat-context";
@@ -10,12 +11,15 @@ import type {
 import { describeFailure } from "@/core/service-request";
 
 const LOAD_FILES = "Please go and load the files I've attached to this conversation.";
-const PREVIEW_ONE = " Show me a preview. Then, visualize something to help present it.";
 
 /** The first message of a new conversation; the empty text sends nothing. */
-export function startingMessageFor(input: string, linkedCount: number): string {
+export function startingMessageFor(
+  input: string,
+  linkedCount: number,
+  kind: ConversationKind,
+): string {
   if (input !== "" || linkedCount === 0) return input;
-  return linkedCount === 1 ? LOAD_FILES + PREVIEW_ONE : LOAD_FILES;
+  return linkedCount === 1 ? LOAD_FILES + kind.start.previewSentence : LOAD_FILES;
 }
 
 /** The text after a name's last "."; the whole name when it has none. */
@@ -48,19 +52,21 @@ export type StartConversationAPI = Pick<
 >;
 
 export interface StartConversationOptions {
+  kind: ConversationKind;
   chatAPI: StartConversationAPI;
   modelProvider: string | null;
   serverType: string;
   /** The chosen files, linked in this order. */
   files: Iterable<string>;
   input: string;
-  personalization: Personalization;
+  /** Stored with the conversation; null stores none. */
+  personalization: Personalization | null;
 }
 
 export interface StartedConversation {
   /** The new record, its `sources` the linked files and its personalization set. */
   conversation: Conversation;
-  /** Images among the linked files; the first message announces them. */
+  /** Images among the linked files, for a kind that sends them; the first message does. */
   images: UploadedImage[];
   /** Files the service would not link; the conversation goes on without them. */
   skipped: LinkFailure[];
@@ -77,12 +83,27 @@ function replyError(reply: unknown): string | undefined {
   return typeof error === "string" && error !== "" ? error : undefined;
 }
 
+async function savePersonalization(
+  chatAPI: StartConversationAPI,
+  conversationId: string,
+  personalization: Personalization,
+): Promise<string | undefined> {
+  try {
+    await chatAPI.savePersonalizationJSON(conversationId, personalization);
+    return undefined;
+  } catch (error) {
+    console.error("Saving the personalization failed:", error);
+    return describeFailure(error, "The AI settings were not saved.");
+  }
+}
+
 /**
- * Creates a conversation on the service and links the chosen files to it. Throws when the
- * conversation cannot be created or a link request fails outright; a link the service refuses
- * only leaves that file out.
+ * Creates a conversation of the given kind on the service and links the chosen files to it.
+ * Throws when the conversation cannot be created or a link request fails outright; a link the
+ * service refuses only leaves that file out.
  */
 export async function startConversation({
+  kind,
   chatAPI,
   modelProvider,
   serverType,
@@ -90,9 +111,15 @@ export async function startConversation({
   input,
   personalization,
 }: StartConversationOptions): Promise<StartedConversation> {
-  const created: unknown = await chatAPI.createConversation(modelProvider, null, serverType);
+  const created: unknown = await chatAPI.createConversation(
+    modelProvider,
+    null,
+    serverType,
+    null,
+    kind.chatType,
+  );
   if (!isConversationRecord(created)) {
-    throw new Error(replyError(created) ?? "The service did not create the chat.");
+    throw new Error(replyError(created) ?? "The service did not create the conversation.");
   }
 
   const sources: ConversationSource[] = [];
@@ -106,18 +133,14 @@ export async function startConversation({
     }
     const { reply } = result;
     sources.push({ name });
-    if (typeof reply.image_url === "string" && reply.image_url !== "") {
+    if (kind.sendsImages && typeof reply.image_url === "string" && reply.image_url !== "") {
       images.push({ url: reply.image_url, filename: String(reply.filename ?? name) });
     }
   }
 
-  let personalizationFailure: string | undefined;
-  try {
-    await chatAPI.savePersonalizationJSON(created.id, personalization);
-  } catch (error) {
-    console.error("Saving the personalization failed:", error);
-    personalizationFailure = describeFailure(error, "The AI settings were not saved.");
-  }
+  const personalizationFailure = personalization
+    ? await savePersonalization(chatAPI, created.id, personalization)
+    : undefined;
   const personalizationSaved = personalizationFailure === undefined;
 
   return {
@@ -125,11 +148,11 @@ export async function startConversation({
     conversation: {
       ...created,
       sources,
-      ...(personalizationSaved ? { personalization_json: personalization } : {}),
+      ...(personalization && personalizationSaved ? { personalization_json: personalization } : {}),
     },
     images,
     skipped,
-    startingMessage: startingMessageFor(input, sources.length),
+    startingMessage: startingMessageFor(input, sources.length, kind),
     personalizationSaved,
     personalizationFailure,
   };

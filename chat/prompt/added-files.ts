@@ -1,6 +1,6 @@
 import type { SourcesReply } from "@/core/chat-types";
-import { isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { isServiceError, replyError } from "@/core/service-request";
+import { toast } from "@/ui/use-toast";
 
 /**
  * What an attachment control hands its `onComplete`: the stored names of an upload ("normal"),
@@ -53,7 +53,7 @@ export async function linkFile(
     return { failure: { name, reason: error.serviceMessage ?? undefined } };
   }
   if (reply?.status === "success") return { reply };
-  return { failure: { name, reason: typeof reply?.error === "string" ? reply.error : undefined } };
+  return { failure: { name, reason: replyError(reply) } };
 }
 
 /** Links each file in turn; a file counts as linked only when the reply says "success". */

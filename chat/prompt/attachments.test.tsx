@@ -1,24 +1,18 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AddFileMenu } from "@/chat/prompt/add-file-menu";
 import { MyFilesModal, type MyFilesModalProps } from "@/chat/prompt/my-files-modal";
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { deleteHubFile, getHubFile, putHubFile } from "@/local-service/service/hub-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { loggedRequests, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -40,8 +34,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 vi.mock("@/core/settings", async (importOriginal) => ({
@@ -58,7 +52,7 @@ vi.mock("@capacitor/camera", () => ({
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let hub: DataSourcesContextValue;
 
@@ -68,13 +62,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   phone.native = false;
   phone.getPhoto.mockReset();
@@ -185,9 +173,7 @@ describe("add-file menu", () => {
 
 describe("camera", () => {
   const uploads = async () => {
-    const reply = await fetch(serviceUrl(standIn, "/__log"));
-    const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-    return requests.filter((request) => request.path === "/files/upload");
+    return loggedRequests(standIn, "/files/upload");
   };
 
   it("on the phone uploads the photo as photo.jpeg from the camera", async () => {

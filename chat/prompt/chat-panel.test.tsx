@@ -1,21 +1,14 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
-import type { MessageRecord } from "@/chat/stream/types";
 import { createChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, requestLog, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -36,21 +29,15 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -77,7 +64,7 @@ function renderPanel(conversation: Partial<Conversation>, props: Partial<ChatPan
         setIsGenerating={setIsGenerating}
         activeConversationId={ID}
         handleAddFileToChat={async () => undefined}
-        conversations={{ [ID]: { id: ID, name: "", chat_type: "chat", ...conversation } }}
+        conversation={{ id: ID, name: "", chat_type: "chat", ...conversation }}
         {...props}
       />
     </StateTree>,

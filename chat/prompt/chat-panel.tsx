@@ -11,12 +11,10 @@ import {
 } from "@/chat/prompt/follow-ups";
 import { PromptForm } from "@/chat/prompt/prompt-form";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
-import type { MessageRecord } from "@/chat/stream/types";
 import { useChatAPI } from "@/core/chat-api";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { ConversationMap, OutgoingUserMessage } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/chat-types";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner, IconStop } from "@/ui/icons";
 
@@ -35,7 +33,8 @@ export interface ChatPanelProps {
   activeConversationId: string | null;
   handleAddFileToChat: ChatContextValue["handleAddFileToChat"];
   tempUserId?: string | null;
-  conversations: ConversationMap;
+  /** The open conversation, for its kind and template; not the whole map, which changes often. */
+  conversation: Conversation | undefined;
   error?: unknown;
   setError?: (error: unknown) => void;
 }
@@ -77,15 +76,13 @@ function ChatPanelView({
   setIsGenerating,
   activeConversationId,
   handleAddFileToChat,
-  conversations,
+  conversation,
 }: ChatPanelProps) {
   const { isGenerating: sharedGenerating } = useChatContext();
   const chatAPI = useChatAPI();
   const keyboardOffset = useNativeKeyboard({ trackOffset: true });
   const isGenerating = isGeneratingProp ?? sharedGenerating;
 
-  const conversation =
-    activeConversationId == null ? undefined : conversations[activeConversationId];
   const chatType = conversation?.chat_type;
   const fromTemplate = Boolean(conversation?.template_id);
 
@@ -108,15 +105,13 @@ function ChatPanelView({
         return chatAPI.stopGenerating(conversationId);
       })
       .then(() => setIsGenerating(false))
-      .catch((error: unknown) => {
-        console.error("Stopping the answer failed:", error);
-        toast({
-          variant: "destructive",
-          title: "Couldn't stop the answer",
-          description: describeFailure(error, "The answer goes on. Press Stop to try again."),
-          duration: 3000,
-        });
-      })
+      .catch((error: unknown) =>
+        reportFailure(
+          "Couldn't stop the answer",
+          error,
+          "The answer goes on. Press Stop to try again.",
+        ),
+      )
       .finally(() => setStopping(false));
   };
 

@@ -5,11 +5,11 @@ import { useMemo, useState } from "react";
 import { linkAndReport } from "@/chat/prompt/added-files";
 import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { acceptedFilePattern, type TempDataSource } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
+import { type TempDataSource, useDataSourcesContext } from "@/core/data-sources-context";
+import { acceptedFilePattern } from "@/core/upload-context";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
+import { toast } from "@/ui/use-toast";
 
 /** How many more available files each "Show More" reveals (and how many show at first). */
 const PAGE = 3;

@@ -22,13 +22,13 @@ import { SlashCommandList } from "@/chat/prompt/slash-command-list";
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { useNarrowWindow } from "@/chat/prompt/use-narrow-window";
 import { useSlashCommands } from "@/chat/prompt/use-slash-commands";
-import type { MessageRecord } from "@/chat/stream/types";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import type { MessageRecord } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { toast } from "@/core/use-toast";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
 import { useEnterSubmit } from "@/ui/use-enter-submit";
+import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 
 export const PROMPT_MAX_LENGTH = 1000;

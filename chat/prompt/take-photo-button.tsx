@@ -1,10 +1,8 @@
 "use client";
 
 import { Camera as CameraGlyph } from "lucide-react";
-import { type ChangeEvent, useRef } from "react";
 import type { AddedFiles } from "@/chat/prompt/added-files";
-import { capturePhoto } from "@/chat/prompt/capture-photo";
-import { IS_NATIVE } from "@/core/settings";
+import { useTakePhoto } from "@/chat/prompt/use-take-photo";
 import { type FileInputChange, useUploadContext } from "@/core/upload-context";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";
@@ -17,11 +15,7 @@ export interface TakePhotoButtonProps {
   includeJson?: boolean;
 }
 
-/**
- * The camera button. The phone build asks the phone's camera for a photo; the web build opens
- * the browser's picker, which offers the device camera where there is one. Either way the
- * photo takes the ordinary upload path.
- */
+/** The camera button: the photo takes the ordinary upload path. */
 export function TakePhotoButton({
   className,
   onComplete = () => {},
@@ -29,37 +23,16 @@ export function TakePhotoButton({
   includeJson = false,
 }: TakePhotoButtonProps) {
   const { handleUpload } = useUploadContext();
-  const pickerRef = useRef<HTMLInputElement>(null);
-
-  const upload = (event: FileInputChange) =>
-    handleUpload({
-      event,
-      onComplete,
-      originatingFunction: "camera",
-      method: includeJson ? "JSON" : "normal",
-    });
-
-  const takePhoto = async () => {
-    if (!IS_NATIVE) {
-      pickerRef.current?.click();
-      return;
-    }
-    let photo: File;
-    try {
-      photo = await capturePhoto();
-    } catch (error) {
-      // Also a cancelled photo: nothing to upload, nothing to report.
-      console.log("Camera error:", error);
-      return;
-    }
-    await upload({ target: { files: [photo] } });
-  };
-
-  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
-    void upload(event).finally(() => {
-      event.target.value = "";
-    });
-  };
+  const { takePhoto, cameraInput } = useTakePhoto(
+    (event: FileInputChange) =>
+      handleUpload({
+        event,
+        onComplete,
+        originatingFunction: "camera",
+        method: includeJson ? "JSON" : "normal",
+      }),
+    "camera-input",
+  );
 
   return (
     <>
@@ -75,17 +48,7 @@ export function TakePhotoButton({
         <CameraGlyph className="size-4" aria-hidden="true" />
         <span className="sr-only">Take Photo</span>
       </Button>
-      <input
-        ref={pickerRef}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        className="hidden"
-        tabIndex={-1}
-        aria-hidden="true"
-        data-testid="camera-input"
-        onChange={onPicked}
-      />
+      {cameraInput}
     </>
   );
 }

@@ -1,5 +1,5 @@
+import type { MessageRecord } from "@/core/chat-types";
 import { getLastFunctionMsg } from "./get-last-function-msg";
-import type { MessageRecord } from "./types";
 
 /** The data-frame fetch of a message, as `ChatAPI.getMessageDataframes` does it. */
 export type GetMessageDataframes<Reply = unknown> = (

@@ -1,6 +1,6 @@
+import type { MessageRecord } from "@/core/chat-types";
 import { getMergedMessageList } from "./get-merged-message-list";
 import { getRenderList } from "./get-render-list";
-import type { MessageRecord } from "./types";
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,6 +1,7 @@
+import type { FunctionResult, MessageRecord } from "@/core/chat-types";
 import { FUNCTION_CALL_MARKER, getRenderList } from "./get-render-list";
 import { safeParseJSON } from "./safe-parse-json";
-import type { FunctionResult, MergedMessage, MessageRecord } from "./types";
+import type { MergedMessage } from "./types";
 
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;

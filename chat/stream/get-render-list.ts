@@ -1,5 +1,6 @@
+import type { FunctionCall, FunctionResult } from "@/core/chat-types";
 import { safeParseJSON } from "./safe-parse-json";
-import type { FunctionCall, FunctionResult, RenderItem } from "./types";
+import type { RenderItem } from "./types";
 
 /** Stands in a turn's joined text at the place of each tool call. */
 export const FUNCTION_CALL_MARKER = "<FUNCTION_CALL />";

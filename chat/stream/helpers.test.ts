@@ -1,7 +1,7 @@
+import type { MessageRecord } from "@/core/chat-types";
 import { getActiveConversationDataframes } from "./get-active-conversation-dataframes";
 import { getLastFunctionMsg } from "./get-last-function-msg";
 import { safeParseJSON } from "./safe-parse-json";
-import type { MessageRecord } from "./types";
 
 describe("safeParseJSON", () => {
   it.each([

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { RateLimitedReply } from "@/core/chat-types";
+import type { RateLimitedReply, StreamItem } from "@/core/chat-types";
 import { ServiceError } from "@/core/service-request";
 import {
   type AnswerReply,
@@ -9,7 +9,6 @@ import {
   type StreamBotMessagesOptions,
   streamBotMessages,
 } from "./stream-bot-messages";
-import type { StreamItem } from "./types";
 
 const encoder = new TextEncoder();
 

@@ -1,7 +1,7 @@
-import type { RateLimitedReply } from "@/core/chat-types";
+import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/chat-types";
+import { readJsonLines } from "@/core/json-lines";
 import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import type { MessageRecord, StreamItem } from "./types";
 
 /** How long an answer may take before the reading is given up. */
 export const STREAM_TIMEOUT_MS = 540_000;
@@ -108,8 +108,6 @@ function isSkipped(value: unknown): boolean {
   return value === null || value === false || value === 0 || value === "";
 }
 
-class ReadingAborted extends Error {}
-
 /**
  * Sends one turn and hands every line of the streamed answer to `updateMessages`, one at a
  * time and in order. Only the newest reading owns the generating flag and the status line:
@@ -213,134 +211,17 @@ async function readAnswer<Image>(
   }
 
   try {
-    await readLines(body, signal, reading, (item) =>
-      options.updateMessages(item, conversationId, reading),
+    await readJsonLines(
+      body,
+      (value) =>
+        isSkipped(value)
+          ? undefined
+          : options.updateMessages(value as StreamItem, conversationId, reading),
+      { signal, isCurrent: reading.isCurrent },
     );
   } catch (error) {
     fail(options, reading, signal, "Error reading the answer stream:", error);
     return;
   }
   endReading(options, reading);
-}
-
-/** Hands a line over; a promise when the handler must be waited for. */
-type HandOver = (line: string) => PromiseLike<void> | void;
-
-/**
- * Hands over the complete lines of `text` from `start`, one at a time, and gives where the
- * unfinished last line starts. Once a handler returns a promise, the rest follows on from it
- * and a promise of that start is given: chaining on each handler's promise costs one microtask
- * a line, where an await in the reading loop would also suspend and resume the loop every time.
- */
-function handOverLines(
-  text: string,
-  start: number,
-  handOver: HandOver,
-  stopped: () => boolean,
-): number | Promise<number> {
-  let pending: PromiseLike<void> | void;
-  let resumeAt = start;
-  // Hands lines over until a handler gives a promise (-1 then, with `pending` set) or the text
-  // ends (the start of its last, unfinished line).
-  const run = (from: number): number => {
-    let at = from;
-    for (;;) {
-      const newline = text.indexOf("\n", at);
-      if (newline === -1) return at;
-      pending = handOver(text.slice(at, newline));
-      at = newline + 1;
-      if (pending) {
-        resumeAt = at;
-        return -1;
-      }
-    }
-  };
-  const end = run(start);
-  if (end !== -1) return end;
-  return new Promise<number>((resolve, reject) => {
-    const resume = () => {
-      if (stopped()) {
-        reject(new ReadingAborted());
-        return;
-      }
-      try {
-        const next = run(resumeAt);
-        if (next === -1) pending?.then(resume, reject);
-        else resolve(next);
-      } catch (error) {
-        reject(error);
-      }
-    };
-    pending?.then(resume, reject);
-  });
-}
-
-/**
- * Reads newline-delimited JSON from a byte stream, handing each value over and waiting for the
- * handler before the next line; a handler that returns nothing is not waited for. Stops before
- * a read once the reading is superseded or aborted; throws on a failed read, a line that does
- * not parse, or a failing handler.
- */
-export async function readLines(
-  body: ReadableStream<Uint8Array>,
-  signal: AbortSignal,
-  reading: Pick<AnswerReading, "isCurrent">,
-  handle: (item: StreamItem) => PromiseLike<void> | void,
-): Promise<void> {
-  const reader = body.getReader();
-  // Kept in step by the listener: cheaper to read at every line than the signal's getter.
-  let aborted = signal.aborted;
-  const cancel = () => {
-    aborted = true;
-    reader.cancel().catch(() => {});
-  };
-  signal.addEventListener("abort", cancel, { once: true });
-  const stopped = () => aborted;
-  const decoder = new TextDecoder();
-  let buffer = "";
-  let completed = false;
-
-  const handOver: HandOver = (line) => {
-    const value: unknown = JSON.parse(line);
-    if (isSkipped(value)) return;
-    return handle(value as StreamItem);
-  };
-
-  try {
-    while (reading.isCurrent() && !aborted) {
-      const { done, value } = await reader.read();
-      if (aborted) break;
-      if (done) {
-        completed = true;
-        break;
-      }
-      const text = decoder.decode(value, { stream: true });
-      // The kept tail holds no newline; it joins only the first line of the new text, so the
-      // chunk itself is never copied into a bigger buffer.
-      const newline = text.indexOf("\n");
-      if (newline === -1) {
-        buffer += text;
-        continue;
-      }
-      const first = handOver(buffer + text.slice(0, newline));
-      if (first) {
-        await first;
-        if (aborted) throw new ReadingAborted();
-      }
-      const end = handOverLines(text, newline + 1, handOver, stopped);
-      buffer = text.slice(typeof end === "number" ? end : await end);
-    }
-    if (completed) {
-      buffer += decoder.decode();
-      if (buffer !== "") await handOver(buffer);
-      if (aborted) throw new ReadingAborted();
-    }
-  } catch (error) {
-    if (error instanceof ReadingAborted || aborted) return;
-    throw error;
-  } finally {
-    signal.removeEventListener("abort", cancel);
-    // Whatever is left of a stopped reply is dropped; release its connection.
-    if (!completed) reader.cancel().catch(() => {});
-  }
 }

@@ -3,14 +3,15 @@
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { TemplateForm } from "@/chat/templates/template-form";
-import { createdTemplateId, replyError, withTemplateFirst } from "@/chat/templates/template-map";
+import { createdTemplateId, withTemplateFirst } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { TemplateValues } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogHeader, DialogTitle, DialogTrigger } from "@/ui/dialog";
+import { toast } from "@/ui/use-toast";
 
 const NEW_TEMPLATE = { name: "", description: "", tasks: [{ instruction: "" }] };
 
@@ -45,12 +46,7 @@ function NewTemplate() {
       setTemplates((current) => withTemplateFirst(current, id, values));
     } catch (error) {
       // The dialog stays open so that the typed template is not lost.
-      console.error("Creating the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Could not create template"),
-      });
+      reportFailure("Error", error, "Could not create template");
     } finally {
       setCreating(false);
     }

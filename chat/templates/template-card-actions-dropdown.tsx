@@ -2,11 +2,11 @@
 
 import { MoreHorizontal, Pencil, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { replyError, withoutTemplate } from "@/chat/templates/template-map";
+import { withoutTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,
@@ -36,13 +36,7 @@ export function TemplateCardActionsDropdown({ id, setEditing }: TemplateCardActi
       if (refused !== undefined) throw new Error(refused);
       setTemplates((current) => withoutTemplate(current, id));
     } catch (error) {
-      console.error("Deleting the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Could not delete the template."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "Could not delete the template.");
     } finally {
       setDeleting(false);
     }

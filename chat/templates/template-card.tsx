@@ -5,11 +5,10 @@ import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { TemplateCardActionsDropdown } from "@/chat/templates/template-card-actions-dropdown";
 import { TemplateDialog } from "@/chat/templates/template-dialog";
-import { replyError } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
 import { isConversationRecord, useChatContext } from "@/core/chat-context";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 
@@ -42,13 +41,7 @@ export function TemplateCard({ id, name, description }: TemplateCardProps) {
       router.push(`/chat?id=${encodeURIComponent(conversation.id)}`);
       setStartingMessage(RUN_TEMPLATE_MESSAGE);
     } catch (error) {
-      console.error("Running the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Could not run the template."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "Could not run the template.");
     } finally {
       setRunning(false);
     }

@@ -2,11 +2,11 @@
 
 import { useEffect, useState } from "react";
 import { TemplateForm } from "@/chat/templates/template-form";
-import { isTemplateRecord, replyError } from "@/chat/templates/template-map";
+import { isTemplateRecord } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { Skeleton } from "@/ui/skeleton";
 
@@ -47,14 +47,8 @@ export function TemplateDialog({ template_id, open, setOpen }: TemplateDialogPro
       })
       .catch((error: unknown) => {
         if (!current) return;
-        console.error("Loading the template failed:", error);
         hold(null);
-        toast({
-          variant: "destructive",
-          title: "Error",
-          description: describeFailure(error, "Could not load the template."),
-          duration: 3000,
-        });
+        reportFailure("Error", error, "Could not load the template.");
       })
       .finally(() => {
         if (current) setLoading(false);

@@ -2,23 +2,19 @@
 
 import { Plus, X } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import {
-  instructionOf,
-  isTemplateRecord,
-  replyError,
-  withTemplate,
-} from "@/chat/templates/template-map";
+import { instructionOf, isTemplateRecord, withTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
 import { useChatAPI } from "@/core/chat-api";
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
 import { Separator } from "@/ui/separator";
 import { Textarea } from "@/ui/textarea";
+import { toast } from "@/ui/use-toast";
 
 /** A step as the form holds it; the key keeps each box in place when another is removed. */
 interface FormStep {
@@ -82,13 +78,7 @@ export function TemplateForm({
         duration: 3000,
       });
     } catch (error) {
-      console.error("Saving the template failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "There was an error saving the template."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "There was an error saving the template.");
     } finally {
       setSaving(false);
     }

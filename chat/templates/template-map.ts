@@ -1,16 +1,11 @@
 import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
+import { replyError } from "@/core/service-request";
 
 /** The user's templates by id, in the order they are listed. */
 export type TemplateMap = Record<string, Template>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The service's `error` text of a reply, when it names one. */
-export function replyError(reply: unknown): string | undefined {
-  if (!isRecord(reply) || reply.error === undefined || reply.error === null) return undefined;
-  return typeof reply.error === "string" ? reply.error : JSON.stringify(reply.error);
 }
 
 /** A reply that can stand as one template: a record with text fields and a list of steps. */

@@ -11,10 +11,10 @@ import {
   useMemo,
   useState,
 } from "react";
-import { replyError, type TemplateMap, templateMapOf } from "@/chat/templates/template-map";
+import { type TemplateMap, templateMapOf } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
+import { replyError } from "@/core/service-request";
 
 export interface TemplatesContextValue {
   /** Undefined when a load reply carried no map; readers treat that as empty. */
@@ -27,13 +27,7 @@ export interface TemplatesContextValue {
 const TemplatesContext = createContext<TemplatesContextValue | undefined>(undefined);
 
 function reportLoadFailure(cause: unknown) {
-  console.error("Loading the templates failed:", cause);
-  toast({
-    variant: "destructive",
-    title: "Error",
-    description: describeFailure(cause, "Could not load your templates."),
-    duration: 3000,
-  });
+  reportFailure("Error", cause, "Could not load your templates.");
 }
 
 /** Holds the signed-in user's templates, loaded once each time the user becomes known. */

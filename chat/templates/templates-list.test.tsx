@@ -1,27 +1,22 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TemplatesContextProvider } from "@/chat/templates/templates-context";
 import { TemplatesList } from "@/chat/templates/templates-list";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import {
-  connectSlot,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getStoredTemplate, SEEDED_TEMPLATE_IDS } from "@/local-service/service/templates-routes";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -45,13 +40,13 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const TOO_LONG_NAME = "n".repeat(201);
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 
 function Probe() {
@@ -59,13 +54,7 @@ function Probe() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -108,9 +97,9 @@ async function chooseFromMenu(card: HTMLElement, entry: "Edit" | "Delete") {
 
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0];
 
-async function loggedRequests(method: string, path: string): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
+/** The requests by that method to `path`, or below it when it ends with "/". */
+async function requestsTo(method: string, path: string): Promise<RequestLogEntry[]> {
+  const requests = await loggedRequests(standIn);
   return requests.filter(
     (request) =>
       request.method === method &&
@@ -166,7 +155,7 @@ describe("creating and deleting", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(lastToast()).toMatchObject({ title: "Template created" });
     expect(cardNames()[0]).toBe("Churn check");
-    const [created] = await loggedRequests("POST", "/api/templates");
+    const [created] = await requestsTo("POST", "/api/templates");
     expect(created.body).toEqual({
       template: {
         name: "Churn check",
@@ -177,7 +166,7 @@ describe("creating and deleting", () => {
 
     await chooseFromMenu(cardNamed("Churn check"), "Delete");
     await cardsLoaded(2);
-    const [deleted] = await loggedRequests("DELETE", "/api/templates/");
+    const [deleted] = await requestsTo("DELETE", "/api/templates/");
     const id = deleted.path.split("/").at(-1)!;
     expect(getStoredTemplate(id)).toBeUndefined();
     expect(cardNames()).not.toContain("Churn check");
@@ -194,7 +183,7 @@ describe("creating and deleting", () => {
     await user.click(within(dialog).getByRole("button", { name: "Save" }));
 
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    const [created] = await loggedRequests("POST", "/api/templates");
+    const [created] = await requestsTo("POST", "/api/templates");
     expect(created.body).toEqual({ template: { name: "Bare", description: "", tasks: [] } });
   });
 
@@ -393,7 +382,7 @@ describe("running", () => {
     );
 
     await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
-    const starts = await loggedRequests("POST", "/api/chat/start");
+    const starts = await requestsTo("POST", "/api/chat/start");
     expect(starts).toHaveLength(1);
     expect(starts[0].body).toEqual({
       provider: null,

@@ -1,9 +1,8 @@
 "use client";
 
 import { TemplatesList } from "@/chat/templates/templates-list";
-import { with_auth } from "@/core/with_auth";
 
-function TemplatesPageView() {
+export function TemplatesPage() {
   return (
     <div className="mx-auto w-full max-w-3xl px-4 py-8">
       <TemplatesList />
@@ -11,5 +10,3 @@ function TemplatesPageView() {
     </div>
   );
 }
-
-export const TemplatesPage = with_auth(TemplatesPageView);

@@ -5,8 +5,7 @@ import { useCallback, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import type { ConversationSource } from "@/core/chat-types";
-import { describeFailure, isServiceError } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,
@@ -15,6 +14,7 @@ import {
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
 import { IconChevronDown, IconSpinner } from "@/ui/icons";
+import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 
 export interface ChatLinkedFilesProps {
@@ -34,13 +34,8 @@ function isSourceList(value: unknown): value is ConversationSource[] {
 }
 
 function reportUnlinkFailure(name: string, cause: unknown) {
-  console.error(`Could not unlink ${name} from the chat:`, cause);
   const stillLinked = `${name} is still linked to the chat. Please try again.`;
-  toast({
-    variant: "destructive",
-    title: "Could not unlink the file",
-    description: isServiceError(cause) ? describeFailure(cause, stillLinked) : stillLinked,
-  });
+  reportFailure("Could not unlink the file", cause, stillLinked);
 }
 
 /** The menu of the active conversation's linked files, each with a way to unlink it. */

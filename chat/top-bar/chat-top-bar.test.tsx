@@ -1,22 +1,15 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
 import { SITE_URL } from "@/core/settings";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import { UserContext, type UserContextValue } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -43,8 +36,8 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
@@ -55,11 +48,12 @@ vi.mock("@/chat/ai-settings/ai-settings-button", () => ({
 vi.mock("@/chat/export/export-to-docx", () => ({ handleExportToDocx: exportSpy }));
 
 import { clientSettings } from "@/core/client-settings";
+import { testStandIn } from "@/testing/stand-in";
 import { ChatTopBar } from "./chat-top-bar";
 import { shareLinkWithName } from "./share-link";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 const modal: ModalContextValue = {
   modal: "",
@@ -105,13 +99,7 @@ async function requestsMatching(pattern: RegExp): Promise<string[]> {
   return (await requestLog(standIn)).filter((line) => pattern.test(line));
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   vi.mocked(toast).mockClear();
   exportSpy.mockReset().mockResolvedValue({ fileName: "x.docx", leftOut: [] });
@@ -192,6 +180,24 @@ describe("ChatTopBar", () => {
     renderBar(salesConversation({ name, messages }));
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
     expect(exportSpy).toHaveBeenCalledWith({ messages, title });
+  });
+
+  it("exports an answer that is still streaming as far as it has come", async () => {
+    const user = userEvent.setup();
+    const question = { role: "user", content: "hi" };
+    renderBar(salesConversation({ name: "Live", messages: [question] }));
+    const piece = { role: "assistant", id: "a", content: "So far" };
+    act(() => {
+      chat.setIsGenerating(true);
+      chat.updateStreamedConversation(SALES_ID, (current) => ({
+        ...current,
+        messages: [question, piece],
+      }));
+    });
+
+    await user.click(screen.getByRole("button", { name: "Download as .docx" }));
+
+    expect(exportSpy).toHaveBeenCalledWith({ messages: [question, piece], title: "Live" });
   });
 
   it("is busy while exporting and ignores a second click", async () => {

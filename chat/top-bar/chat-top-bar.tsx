@@ -8,24 +8,27 @@ import { describeLeftOut } from "@/chat/export/left-out-parts";
 import { useChatContext } from "@/core/chat-context";
 import type { Conversation } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 import { ChatLinkedFiles } from "./chat-linked-files";
 import { ShareButton } from "./share-button";
 
 function reportExportFailure(error: unknown) {
-  console.error("Could not export the conversation:", error);
-  toast({ variant: "destructive", title: "Could not export the conversation" });
+  reportFailure("Could not export the conversation", error);
 }
 
 /** Exports a conversation to Word; the writer and drawing libraries load on the first export. */
-function useDocxExport(conversation: Conversation | undefined) {
+function useDocxExport(shown: Conversation | undefined) {
+  const { getLatestConversation } = useChatContext();
   const [exporting, setExporting] = useState(false);
 
   const exportConversation = async () => {
+    // As it is now: an answer that is still streaming is exported as far as it has come.
+    const conversation = shown && (getLatestConversation(shown.id) ?? shown);
     if (!conversation || exporting) return;
     setExporting(true);
     try {

@@ -4,8 +4,7 @@ import { Check, Copy, Share2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
@@ -49,15 +48,11 @@ export function ShareButton() {
       if (!chatAPI) throw new Error("The chat service is not available.");
       await chatAPI.makeConversationPublic(conversationId);
     } catch (error) {
-      console.error("Could not make the conversation public:", error);
-      toast({
-        variant: "destructive",
-        title: "Could not share the conversation",
-        description: describeFailure(
-          error,
-          "The conversation could not be made public, so no link was copied. Please try again.",
-        ),
-      });
+      reportFailure(
+        "Could not share the conversation",
+        error,
+        "The conversation could not be made public, so no link was copied. Please try again.",
+      );
       return;
     } finally {
       publishingRef.current = false;
@@ -67,12 +62,7 @@ export function ShareButton() {
     try {
       await navigator.clipboard.writeText(link);
     } catch (error) {
-      console.error("Could not copy the share link:", error);
-      toast({
-        variant: "destructive",
-        title: "Could not copy the link",
-        description: "Copy it from the field instead.",
-      });
+      reportFailure("Could not copy the link", error, "Copy it from the field instead.");
       return;
     }
     setCopiedId(conversationId);

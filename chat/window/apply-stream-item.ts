@@ -1,6 +1,5 @@
 import { safeParseJSON } from "@/chat/stream/safe-parse-json";
-import type { FunctionResult, MessageRecord, StreamItem } from "@/chat/stream/types";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, FunctionResult, MessageRecord, StreamItem } from "@/core/chat-types";
 
 /** The function message that opens the AI column dialog at once. */
 export const TRANSFORM_COLUMNS_FUNCTION = "transform_text_columns";

@@ -1,9 +1,7 @@
 import { RATE_LIMIT_ERROR, type StreamErrorRecord } from "@/chat/stream/stream-bot-messages";
 import { describeFailure, isServiceError } from "@/core/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import type { ToastOptions } from "@/core/use-toast";
-
-export { RATE_LIMIT_ERROR };
+import type { ToastOptions } from "@/ui/use-toast";
 
 /** Only a value that is absent, null or the empty text leaves the conversation without error. */
 export function hasConversationError(error: unknown): boolean {

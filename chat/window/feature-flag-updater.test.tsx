@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { clientSettings } from "@/core/client-settings";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { refuseNext, serviceUrl, startTestStandIn } from "@/local-service/testing";
+import { loggedRequests, refuseNext, serviceUrl } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 import { updateFeatureFlags } from "./feature-flag-updater";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 const original = { ...clientSettings };
-
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
 afterEach(() => {
   for (const key of Object.keys(clientSettings)) {
     if (!(key in original)) delete clientSettings[key];
@@ -33,12 +27,8 @@ describe("updateFeatureFlags", () => {
   });
 
   it("asks without a token or any header of its own", async () => {
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
     await updateFeatureFlags(serviceUrl(standIn, ""));
-    const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-      requests: RequestLogEntry[];
-    };
-    const [asked] = requests.filter((request) => request.path === "/feature_flags");
+    const [asked] = await loggedRequests(standIn, "/feature_flags");
     expect(asked.method).toBe("GET");
     expect(asked.headers.authorization).toBeUndefined();
     expect(asked.headers["content-type"]).toBeUndefined();

@@ -1,8 +1,14 @@
-import type { MessageRecord } from "@/chat/stream/types";
-import type { UploadedImage } from "@/core/chat-types";
+import type { MessageRecord, UploadedImage } from "@/core/chat-types";
 
-/** The record of a new user turn, with the images linked since the last message. */
-export function userRecord(content: string, newImages: readonly UploadedImage[]): MessageRecord {
+/**
+ * The record of a new user turn, with the images linked since the last message; null for a
+ * kind of conversation that sends no images.
+ */
+export function userRecord(
+  content: string,
+  newImages: readonly UploadedImage[] | null,
+): MessageRecord {
+  if (newImages === null) return { role: "user", content };
   return { role: "user", content, image_urls: newImages.map((image) => image.url) };
 }
 

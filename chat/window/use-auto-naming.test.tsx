@@ -1,21 +1,15 @@
 import { act, renderHook } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import {
-  accessTokenFor,
-  refuseNext,
-  serviceUrl,
-  startTestStandIn,
-  TEST_USERS,
-} from "@/local-service/testing";
+import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 import { AUTO_NAMING_DELAY_MS, type AutoNamingOptions, useAutoNaming } from "./use-auto-naming";
 
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn() };
 });
 
@@ -137,13 +131,11 @@ describe("automatic naming", () => {
 
 describe("automatic naming against the service, when it refuses", () => {
   const SALES = SEEDED_CONVERSATION_IDS.adaSales;
-  let standIn: StandIn;
+  const standIn = testStandIn();
 
-  beforeAll(async () => {
+  beforeAll(() => {
     vi.useRealTimers();
-    standIn = await startTestStandIn();
   });
-  afterAll(() => standIn.close());
 
   function namingAgainstStandIn() {
     map = { [SALES]: conversationWith(5, { id: SALES }) };
@@ -170,7 +162,6 @@ describe("automatic naming against the service, when it refuses", () => {
     ["the label", "POST", "/api/chat/label_conversation"],
     ["the name's save", "PATCH", "/api/chat/conversations"],
   ])("a refusal of %s is logged, and the chat keeps no name", async (_what, method, path) => {
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     await refuseNext(standIn, { method, path, status: 500, body: { error: "naming is offline" } });
     const naming = namingAgainstStandIn();

@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect } from "react";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 import { conversationErrorToast, hasConversationError } from "./conversation-error";
 
 export interface ConversationErrorToastOptions {

@@ -1,19 +1,19 @@
 "use client";
 
 import { type DragEvent, useCallback, useMemo, useState } from "react";
+import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { linkAndReport } from "@/chat/prompt/added-files";
 import type { AuthenticatedAPIs, UploadResult } from "@/core/authenticated-apis";
 import type { SourcesReply } from "@/core/chat-types";
 import { readFileBase64 } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
+import { toast } from "@/ui/use-toast";
 import { linkedFilesMessage } from "./turn-records";
 import { useLatest } from "./use-latest";
 import type { NewTurnMessage } from "./use-turn-operations";
 
-/** Sent as the upload's "Function" header. */
-export const DROP_UPLOAD_ORIGIN = "chat-window";
-
 export interface FileDropOptions {
+  /** Names the upload's origin, and whether a drop without files is answered. */
+  kind: ConversationKind;
   /** Only the owner of the active conversation (or anyone on the new-chat screen) may drop. */
   enabled: boolean;
   activeConversationId: string | null;
@@ -54,7 +54,10 @@ function uploadFailed(error: unknown, description?: string): void {
   toast({ variant: "destructive", title: "Error uploading file", description, duration: 3000 });
 }
 
-/** Files dropped onto the conversation window: uploaded, linked and announced in one message. */
+/**
+ * Files dropped onto the conversation window: uploaded, linked and announced in one message.
+ * Only the files stored and linked are counted and named; each other one gets its own toast.
+ */
 export function useFileDrop(options: FileDropOptions): FileDrop {
   const latest = useLatest(options);
   const [dragging, setDragging] = useState(false);
@@ -62,12 +65,12 @@ export function useFileDrop(options: FileDropOptions): FileDrop {
 
   const handleSave = useCallback(
     async (file: File, conversationId: string | null = null): Promise<string | null> => {
-      const { uploadFile, loadDataSources, handleAddFileToChat } = latest.current;
+      const { uploadFile, loadDataSources, handleAddFileToChat, kind } = latest.current;
       let reply: UploadResult;
       try {
         if (!uploadFile) throw new Error("The file service client is not available here");
         const base64 = base64Of(await readFileBase64(file));
-        reply = await uploadFile(base64, file.name, DROP_UPLOAD_ORIGIN);
+        reply = await uploadFile(base64, file.name, kind.dropOrigin);
       } catch (error) {
         uploadFailed(error);
         return null;
@@ -111,13 +114,15 @@ export function useFileDrop(options: FileDropOptions): FileDrop {
       } finally {
         setUploading(false);
       }
-      if (storedNames.length === 0) return;
-
+      // Only stored files are counted; a failed one has had its own toast.
+      const answersEmptyDrop = files.length === 0 && latest.current.kind.notesEmptyDrop;
+      if (storedNames.length === 0 && !answersEmptyDrop) return;
       toast({
         title: `${storedNames.length} File(s) uploaded`,
         description: 'You can view them under the "Files" tab.',
         duration: 3000,
       });
+      if (storedNames.length === 0) return;
       if (conversationId === null) {
         latest.current.setFiles((chosen) => new Set([...chosen, ...storedNames]));
         return;

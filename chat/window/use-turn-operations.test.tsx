@@ -1,21 +1,26 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MessageRecord } from "@/chat/stream/types";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  CHAT_CONVERSATION,
+  type ConversationKind,
+  SEARCH_CONVERSATION,
+} from "@/chat/kind/conversation-kind";
 import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
-  resetStandIn,
+  answerRequests as loggedAnswerRequests,
+  openSeededConversation,
   type ServiceSlot,
   StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+  streamLine,
+} from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { pickWindowState } from "./window-state";
@@ -39,21 +44,25 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-let standIn: StandIn;
+// A search conversation of the seeded user, with one question and its answer.
+const SEARCH_ID = SEEDED_CONVERSATION_IDS.adaOld;
+const standIn = testStandIn();
 let chat: ChatContextValue;
 let ops: TurnOperations;
 let modal: ModalContextValue;
+let kind: ConversationKind;
 
 function Harness() {
   chat = useChatContext();
   const [, setScrollTrigger] = useState(false);
   ops = useTurnOperations({
+    kind,
     state: pickWindowState(chat),
     chatAPI: slot.chatAPI,
     setModal: modal.setModal,
@@ -71,15 +80,10 @@ function Harness() {
   return null;
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
+  kind = CHAT_CONVERSATION;
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -95,41 +99,19 @@ function renderHarness() {
   );
 }
 
-/** Opens a seeded conversation with its messages, as the frame does. */
-async function openConversation(id: string): Promise<Conversation> {
-  const api = slot.chatAPI!;
-  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
-  const messages = (await api.getMessagesByConversationId(
-    slot.identity.user,
-    id,
-  )) as MessageRecord[];
-  const conversation = { ...reply[id], messages };
-  act(() => {
-    chat.setConversations({ [id]: conversation });
-    chat.setActiveConversationId(id);
-  });
-  return conversation;
-}
+const openConversation = (id: string) => openSeededConversation(slot, chat, id);
 
 async function script(conversationId: string, lines: unknown[] | string, status = 200) {
   const text =
     typeof lines === "string" ? lines : lines.map((line) => JSON.stringify(line)).join("\n");
-  await fetch(serviceUrl(standIn, "/__script_answer"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ conversation_id: conversationId, status, chunks: [{ text }] }),
-  });
+  await scriptAnswer(standIn, conversationId, [{ text }], status);
 }
 
-async function answerRequests(): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.filter((request) =>
-    /^\/api\/chat\/(message|regenerate|edit)$/.test(request.path),
-  );
-}
+const answerRequests = () => loggedAnswerRequests(standIn);
 
 const messagesOf = (id: string) => chat.conversations[id]?.messages ?? [];
+// While an answer streams, its pieces are in the latest map before they are stored.
+const streamedMessagesOf = (id: string) => chat.getLatestConversation(id)?.messages ?? [];
 const summary = (records: MessageRecord[]) =>
   records.map((record) => [record.role, record.content]);
 
@@ -340,25 +322,18 @@ describe("while an answer is generated", () => {
   it("every turn operation is refused and changes nothing", async () => {
     renderHarness();
     const opened = await openConversation(SALES_ID);
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: SALES_ID,
-        chunks: [
-          { text: `${JSON.stringify({ id: "s", role: "assistant", content: "Slow" })}\n` },
-          { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
-        ],
-      }),
-    });
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ id: "s", role: "assistant", content: "Slow" }) },
+      { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
+    ]);
     let first: Promise<void> = Promise.resolve();
     act(() => {
       first = ops.generateBotResponse({ content: "First" });
     });
-    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow"));
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Slow"));
     expect(chat.isGenerating).toBe(true);
     act(() => chat.setButtons(["kept"]));
-    const before = messagesOf(SALES_ID);
+    const before = streamedMessagesOf(SALES_ID);
 
     await act(async () => {
       await ops.generateBotResponse({ content: "Second" });
@@ -366,7 +341,7 @@ describe("while an answer is generated", () => {
       await ops.editMessageAndGenerateBotResponse({ ...opened.messages![0], index: 0 });
     });
 
-    expect(messagesOf(SALES_ID)).toBe(before);
+    expect(streamedMessagesOf(SALES_ID)).toBe(before);
     expect(chat.buttons).toEqual(["kept"]);
     await act(() => first);
     expect(await answerRequests()).toHaveLength(1);
@@ -443,35 +418,22 @@ describe("a superseded reading", () => {
     renderHarness();
     const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
     await openConversation(SALES_ID);
-    const line = (item: unknown) => `${JSON.stringify(item)}\n`;
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: SALES_ID,
-        chunks: [
-          { text: line({ id: "old", role: "assistant", content: "Old" }) },
-          { text: line({ error: "late failure" }), delay_ms: 300 },
-        ],
-      }),
-    });
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ id: "old", role: "assistant", content: "Old" }) },
+      { text: streamLine({ error: "late failure" }), delay_ms: 300 },
+    ]);
     let older: Promise<void> = Promise.resolve();
     act(() => {
       older = ops.generateBotResponse({ content: "First" });
     });
-    await waitFor(() => expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Old"));
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Old"));
 
     // Stop, then a new answer in another conversation while the old reply is still open.
     act(() => ops.setIsGenerating(false));
     await openConversation(survey);
-    await fetch(serviceUrl(standIn, "/__script_answer"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        conversation_id: survey,
-        chunks: [{ text: line({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 }],
-      }),
-    });
+    await scriptAnswer(standIn, survey, [
+      { text: streamLine({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 },
+    ]);
     let newer: Promise<void> = Promise.resolve();
     act(() => {
       newer = ops.generateBotResponse({ content: "Second" });
@@ -481,5 +443,66 @@ describe("a superseded reading", () => {
     expect(chat.isGenerating).toBe(true);
     await act(() => Promise.all([older, newer]));
     expect(chat.isGenerating).toBe(false);
+  });
+});
+
+describe("a search conversation", () => {
+  beforeEach(() => {
+    kind = SEARCH_CONVERSATION;
+  });
+
+  it("without an active conversation creates a search one on the answer page and asks there", async () => {
+    renderHarness();
+    chat.currentUploadedImages.current = [{ url: "http://img/chart.png", filename: "a.csv" }];
+
+    await act(() => ops.generateBotResponse({ content: "What is new?", role: "user" }));
+
+    const id = chat.activeConversationId!;
+    expect(slot.router.push).toHaveBeenCalledWith(`/answer?id=${id}`);
+    expect(chat.conversations[id].chat_type).toBe("search");
+    const [request] = await answerRequests();
+    expect(request).toMatchObject({ path: "/api/chat/search", body: { new_images: null } });
+    expect(messagesOf(id)[0]).toEqual({ role: "user", content: "What is new?" });
+    // Images wait for a chat turn.
+    expect(chat.currentUploadedImages.current).toHaveLength(1);
+  });
+
+  it.each([
+    ["regenerating", "qualitative", () => ops.regenerateBotResponse()],
+    [
+      "editing",
+      "quantitative",
+      () => ops.editMessageAndGenerateBotResponse({ role: "user", content: "Edited", index: 0 }),
+    ],
+  ])("%s posts a search turn in the chat mode %s", async (_, chatMode, run) => {
+    renderHarness();
+    await openConversation(SEARCH_ID);
+    act(() => chat.setChatMode("qualitative"));
+
+    await act(() => run());
+
+    const sent = await answerRequests();
+    expect(sent.map((request) => request.path)).toEqual(["/api/chat/search"]);
+    expect(sent[0].body).toMatchObject({ chat_mode: chatMode });
+  });
+
+  it("a missing-file record keeps no metadata and opens no dialog", async () => {
+    renderHarness();
+    await openConversation(SEARCH_ID);
+    await script(SEARCH_ID, [
+      {
+        id: "x",
+        role: "assistant",
+        content: "gone",
+        actions: "missing_file",
+        metadata: { missing_files: ["a.csv"] },
+      },
+    ]);
+
+    await act(() => ops.generateBotResponse({ content: "Load it" }));
+
+    expect(messagesOf(SEARCH_ID).at(-1)).toMatchObject({ id: "x", metadata: undefined });
+    expect(modal.setStaleFileIds).not.toHaveBeenCalled();
+    expect(modal.setModal).not.toHaveBeenCalledWith("file_not_found");
   });
 });

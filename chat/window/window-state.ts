@@ -7,6 +7,7 @@ export type ChatWindowState = Pick<
   | "conversations"
   | "setConversations"
   | "updateConversation"
+  | "updateStreamedConversation"
   | "getCurrentConversation"
   | "activeConversationId"
   | "setActiveConversationId"
@@ -43,6 +44,7 @@ const WINDOW_STATE_KEYS = [
   "conversations",
   "setConversations",
   "updateConversation",
+  "updateStreamedConversation",
   "getCurrentConversation",
   "activeConversationId",
   "setActiveConversationId",

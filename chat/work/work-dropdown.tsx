@@ -4,7 +4,7 @@ import * as Collapsible from "@radix-ui/react-collapsible";
 import { Code2, Image as ImageGlyph, Search, Table } from "lucide-react";
 import { memo, type ReactNode, useMemo, useState } from "react";
 import { safeParseJSON } from "@/chat/stream/safe-parse-json";
-import type { FunctionCall, FunctionResult, FunctionSource } from "@/chat/stream/types";
+import type { FunctionCall, FunctionResult, FunctionSource } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";

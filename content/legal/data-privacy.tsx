@@ -1,5 +1,6 @@
 import { Check, KeyRound, LockKeyhole, ShieldCheck, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
+import { linkClasses, OutsideLink, Rule } from "@/content/page-parts";
 
 // Outside pages the policy cites; kept here so a moved page is a one-line change.
 export const PRIVACY_LINKS = {
@@ -12,32 +13,6 @@ export const PRIVACY_LINKS = {
   termsOfService: "/tos.html",
   endUserTerms: "/eula.html",
 } as const;
-
-const linkClass = "text-primary underline underline-offset-4 hover:text-primary/80";
-
-/** A link to another site: new tab, no referrer, no handle back to this page. */
-function OutsideLink({
-  href,
-  label,
-  children,
-}: {
-  href: string;
-  /** The accessible name when the visible text ("here") says too little. */
-  label?: string;
-  children: ReactNode;
-}) {
-  return (
-    <a
-      href={href}
-      target="_blank"
-      rel="noopener noreferrer"
-      aria-label={label}
-      className={linkClass}
-    >
-      {children}
-    </a>
-  );
-}
 
 function SecurityItem({
   icon,
@@ -69,15 +44,11 @@ function CheckItem({ children }: { children: ReactNode }) {
   );
 }
 
-function Rule() {
-  return <hr className="my-8 border-border" />;
-}
-
 export function DataPrivacy() {
   return (
     <div className="mx-auto w-full max-w-3xl bg-background px-4 py-8 text-foreground md:px-8">
       <h1 className="text-3xl font-bold tracking-tight">Data Privacy and Security</h1>
-      <Rule />
+      <Rule className="my-8" />
 
       <section className="space-y-4">
         <h2 className="text-xl font-semibold">How we protect your data</h2>
@@ -112,7 +83,7 @@ export function DataPrivacy() {
           </SecurityItem>
         </ul>
       </section>
-      <Rule />
+      <Rule className="my-8" />
 
       <section className="space-y-4">
         <h2 className="text-xl font-semibold">OpenAI API data policy</h2>
@@ -142,7 +113,7 @@ export function DataPrivacy() {
           .
         </p>
       </section>
-      <Rule />
+      <Rule className="my-8" />
 
       <section className="space-y-4">
         <h2 className="text-xl font-semibold">Anthropic API data policy</h2>
@@ -159,7 +130,7 @@ export function DataPrivacy() {
           .
         </p>
       </section>
-      <Rule />
+      <Rule className="my-8" />
 
       <section className="space-y-4">
         <h2 className="text-xl font-semibold">Terms of service</h2>
@@ -171,12 +142,17 @@ export function DataPrivacy() {
             target="_blank"
             rel="noopener"
             aria-label="Terms of service"
-            className={linkClass}
+            className={linkClasses}
           >
             here
           </a>
           . The Tavrin apps themselves, on the web and on the phone, come with an{" "}
-          <a href={PRIVACY_LINKS.endUserTerms} target="_blank" rel="noopener" className={linkClass}>
+          <a
+            href={PRIVACY_LINKS.endUserTerms}
+            target="_blank"
+            rel="noopener"
+            className={linkClasses}
+          >
             end-user licence agreement
           </a>
           .

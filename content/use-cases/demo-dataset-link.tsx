@@ -6,8 +6,7 @@ import { useRouter } from "next/navigation";
 import { useRef, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { useModal } from "@/core/modal-context";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
+import { reportFailure } from "@/core/report-failure";
 import { IconSpinner } from "@/ui/icons";
 import type { SampleDataset } from "./sample-datasets";
 
@@ -27,13 +26,8 @@ export function newChatAddress(fileName: string): string {
   return `/chat?filenames=${encodeURIComponent(fileName)}&start=true`;
 }
 
-function reportFailure(dataset: SampleDataset, error: unknown, description: string) {
-  console.error("Copying the sample dataset failed:", error);
-  toast({
-    variant: "destructive",
-    title: `Couldn't copy ${dataset.fileName} into your files`,
-    description,
-  });
+function reportCopyFailure(dataset: SampleDataset, error: unknown, fallback: string) {
+  reportFailure(`Couldn't copy ${dataset.fileName} into your files`, error, fallback);
 }
 
 /** Copies the sample dataset into the user's files, then opens a conversation over it. */
@@ -58,11 +52,11 @@ export function DemoDatasetLink({ dataset }: { dataset: SampleDataset }) {
       const reply = await retrieveSourceFromURL(null, sampleSource(dataset));
       if (reply?.error) {
         // The service turned the file down in a reply of its own: its reason is the text.
-        reportFailure(dataset, reply.error, String(reply.error));
+        reportCopyFailure(dataset, reply.error, String(reply.error));
         return;
       }
     } catch (error) {
-      reportFailure(dataset, error, describeFailure(error, "Please try again."));
+      reportCopyFailure(dataset, error, "Please try again.");
       return;
     } finally {
       running.current = false;

@@ -1,6 +1,5 @@
 "use client";
 
-import { with_auth } from "@/core/with_auth";
 import { VideoWalkthrough, type WalkthroughStep } from "./video-walkthrough";
 
 const VIDEO_URL = "https://www.loom.com/embed/tavrin-description-translation";
@@ -61,7 +60,7 @@ const STEPS: WalkthroughStep[] = [
   },
 ];
 
-function DescriptionTranslationView() {
+export function DescriptionTranslation() {
   return (
     <VideoWalkthrough
       heading="How to Translate Product Descriptions into Different Languages Using Tavrin"
@@ -85,5 +84,3 @@ function DescriptionTranslationView() {
     />
   );
 }
-
-export const DescriptionTranslation = with_auth(DescriptionTranslationView);

@@ -1,11 +1,10 @@
 "use client";
 
-import { with_auth } from "@/core/with_auth";
 import { DatasetWalkthrough } from "./dataset-walkthrough";
 import { ENERGY_DATASET } from "./sample-datasets";
 import { Figure, Prompt, SectionHeading } from "./walkthrough-parts";
 
-function EnergyAnimationsView() {
+export function EnergyAnimations() {
   return (
     <DatasetWalkthrough heading="How to Create Time Series Data GIFs" dataset={ENERGY_DATASET}>
       <p>
@@ -71,5 +70,3 @@ function EnergyAnimationsView() {
     </DatasetWalkthrough>
   );
 }
-
-export const EnergyAnimations = with_auth(EnergyAnimationsView);

@@ -1,7 +1,6 @@
 "use client";
 
 import { CircleCheck } from "lucide-react";
-import { with_auth } from "@/core/with_auth";
 import { DatasetWalkthrough } from "./dataset-walkthrough";
 import { CAMPAIGN_DATASET } from "./sample-datasets";
 import { Figure, Prompt, SectionHeading } from "./walkthrough-parts";
@@ -12,7 +11,7 @@ const FINDINGS = [
   "Anyone who accepted the first campaign is the single strongest predictor of a response to the next one.",
 ];
 
-function MarketingCampaignView() {
+export function MarketingCampaign() {
   return (
     <DatasetWalkthrough
       heading="How to use AI to Optimize Marketing Campaigns"
@@ -78,5 +77,3 @@ function MarketingCampaignView() {
     </DatasetWalkthrough>
   );
 }
-
-export const MarketingCampaign = with_auth(MarketingCampaignView);

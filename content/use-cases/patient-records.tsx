@@ -1,11 +1,10 @@
 "use client";
 
-import { with_auth } from "@/core/with_auth";
 import { DatasetWalkthrough } from "./dataset-walkthrough";
 import { PATIENTS_DATASET } from "./sample-datasets";
 import { Figure, Prompt, SectionHeading } from "./walkthrough-parts";
 
-function PatientRecordsView() {
+export function PatientRecords() {
   return (
     <DatasetWalkthrough
       heading="Unlocking Healthcare Data Insights with Tavrin AI"
@@ -69,5 +68,3 @@ function PatientRecordsView() {
     </DatasetWalkthrough>
   );
 }
-
-export const PatientRecords = with_auth(PatientRecordsView);

@@ -1,6 +1,5 @@
 "use client";
 
-import { with_auth } from "@/core/with_auth";
 import { VideoWalkthrough, type WalkthroughStep } from "./video-walkthrough";
 import { Figure } from "./walkthrough-parts";
 
@@ -72,7 +71,7 @@ const STEPS: WalkthroughStep[] = [
   },
 ];
 
-function SalesForecastingView() {
+export function SalesForecasting() {
   return (
     <VideoWalkthrough
       heading="How to Forecast Sales Using Tavrin"
@@ -96,5 +95,3 @@ function SalesForecastingView() {
     />
   );
 }
-
-export const SalesForecasting = with_auth(SalesForecastingView);

@@ -1,7 +1,6 @@
 "use client";
 
 import { CircleDot } from "lucide-react";
-import { with_auth } from "@/core/with_auth";
 import { DatasetWalkthrough } from "./dataset-walkthrough";
 import { SURVEY_DATASET } from "./sample-datasets";
 import { Figure, Prompt, SectionHeading } from "./walkthrough-parts";
@@ -14,7 +13,7 @@ const VARIABLES = [
   { name: "happy", meaning: "whether the respondent is very or pretty happy, or not too happy" },
 ];
 
-function SurveyAnalysisView() {
+export function SurveyAnalysis() {
   return (
     <DatasetWalkthrough
       heading="Analyzing Survey Results Using Logistic Regression"
@@ -84,5 +83,3 @@ function SurveyAnalysisView() {
     </DatasetWalkthrough>
   );
 }
-
-export const SurveyAnalysis = with_auth(SurveyAnalysisView);

@@ -1,7 +1,6 @@
 "use client";
 
 import { Lightbulb } from "lucide-react";
-import { with_auth } from "@/core/with_auth";
 import { CTA } from "./cta";
 import { Figure, PageHeading, Rule, SectionHeading, WalkthroughPanel } from "./walkthrough-parts";
 
@@ -59,7 +58,7 @@ function UseCaseCardLink({ card }: { card: UseCaseCard }) {
   );
 }
 
-function UseCasesOverviewView() {
+export function UseCasesOverview() {
   return (
     <WalkthroughPanel>
       <PageHeading>Use Cases for Tavrin</PageHeading>
@@ -97,5 +96,3 @@ function UseCasesOverviewView() {
     </WalkthroughPanel>
   );
 }
-
-export const UseCasesOverview = with_auth(UseCasesOverviewView);

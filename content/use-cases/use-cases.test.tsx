@@ -2,24 +2,17 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import {
-  connectSlot,
-  requestLog,
-  resetStandIn,
-  type ServiceSlot,
-  StateTree,
-} from "@/core/testing/state-harness";
-import { toast } from "@/core/use-toast";
 import { UserContextProvider } from "@/core/user-context";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, requestLog, TEST_USERS } from "@/local-service/testing";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
 
 const slot = vi.hoisted(() => ({
   identity: { user: undefined },
@@ -52,12 +45,13 @@ vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
-vi.mock("@/core/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/core/use-toast")>();
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
   return { ...actual, toast: vi.fn(actual.toast) };
 });
 
 import type { ReactNode } from "react";
+import { testStandIn } from "@/testing/stand-in";
 import { DemoDatasetLink } from "./demo-dataset-link";
 import { EnergyAnimations } from "./energy-animations";
 import { MarketingCampaign } from "./marketing-campaign";
@@ -68,7 +62,7 @@ import { SurveyAnalysis } from "./survey-analysis";
 import { USE_CASE_CARDS, UseCasesOverview } from "./use-cases-overview";
 
 const ADA_ID = "auth0_ada-lovelace";
-let standIn: StandIn;
+const standIn = testStandIn();
 const setModal = vi.fn();
 const modal: ModalContextValue = {
   modal: "",
@@ -77,13 +71,7 @@ const modal: ModalContextValue = {
   setStaleFileIds: () => {},
 };
 
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await resetStandIn(standIn);
+beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   auth.isLoading = false;
   address.query = new URLSearchParams();
@@ -103,9 +91,7 @@ function renderInApp(children: ReactNode) {
 }
 
 async function retrievals(): Promise<RequestLogEntry[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.filter((entry) => entry.path === "/files/retrieve_from_url");
+  return loggedRequests(standIn, "/files/retrieve_from_url");
 }
 
 /** Holds every retrieval until `release` is called, so the busy mark can be seen. */

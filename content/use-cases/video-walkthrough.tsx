@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { VideoFrame } from "@/content/page-parts";
 import { PageHeading, Prompt, Rule, SectionHeading, WalkthroughPanel } from "./walkthrough-parts";
 
 export interface WalkthroughStep {
@@ -32,15 +33,7 @@ export function VideoWalkthrough({
       <PageHeading>{heading}</PageHeading>
       <p>{intro}</p>
       <figure>
-        {/* Keeps the recording's 1114 by 720 frame at any width. */}
-        <div className="relative w-full" style={{ paddingBottom: "64.63195691202873%" }}>
-          <iframe
-            src={videoUrl}
-            title="Video Title"
-            allowFullScreen
-            className="absolute inset-0 size-full rounded-lg border-0"
-          />
-        </div>
+        <VideoFrame src={videoUrl} />
         <figcaption className="mt-2 text-center text-sm text-muted-foreground">
           {caption}
         </figcaption>

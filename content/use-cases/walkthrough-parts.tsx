@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Rule as PageRule } from "@/content/page-parts";
 import { cn } from "@/ui/utils";
 
 /** The bordered panel every walkthrough sits in. */
@@ -20,8 +21,9 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   return <h2 className="mt-2 text-2xl font-semibold tracking-tight">{children}</h2>;
 }
 
+/** The rule between sections; the panel's gap already spaces it. */
 export function Rule() {
-  return <hr className="my-2 border-border" />;
+  return <PageRule className="my-2" />;
 }
 
 /** An example prompt as the reader would type it. */

@@ -1,6 +1,6 @@
 "use client";
 
-import { toast } from "@/core/use-toast";
+import { reportSignInFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
@@ -11,10 +11,7 @@ export function DemoLoginPrompt({ onClose }: { onClose: () => void }) {
 
   const handleContinue = () => {
     onClose();
-    handleLogin().catch((error: unknown) => {
-      console.error("Sign-in could not start:", error);
-      toast({ variant: "destructive", title: "Couldn't start sign-in", duration: 3000 });
-    });
+    handleLogin().catch(reportSignInFailure);
   };
 
   return (

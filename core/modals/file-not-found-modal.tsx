@@ -11,21 +11,15 @@ import {
 } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
-import { WARNING_SIGN } from "@/core/modals/disconnected-modal";
+import { WarningDialog } from "@/core/modals/warning-dialog";
 import { captureEvent } from "@/core/posthog";
-import { describeFailure, isServiceError } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
+import { isServiceError } from "@/core/service-request";
 import { useUploadContext } from "@/core/upload-context";
-import { toast } from "@/core/use-toast";
-import {
-  AlertDialog,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from "@/ui/alert-dialog";
+import { AlertDialogFooter } from "@/ui/alert-dialog";
 import { Button } from "@/ui/button";
 import { Separator } from "@/ui/separator";
+import { toast } from "@/ui/use-toast";
 
 export interface FileNotFoundModalProps {
   staleFileIds: string[];
@@ -78,19 +72,12 @@ export function FileNotFoundModal({
       }
       dropStale(name);
     } catch (error) {
-      console.error(`Skipping ${name} failed:`, error);
       setFailed(true);
-      toast({
-        variant: "destructive",
-        title: `Couldn't skip ${name}`,
-        description: describeFailure(
-          error,
-          error instanceof Error && !isServiceError(error)
-            ? error.message
-            : "The file is still linked to this chat.",
-        ),
-        duration: 3000,
-      });
+      const fallback =
+        error instanceof Error && !isServiceError(error)
+          ? error.message
+          : "The file is still linked to this chat.";
+      reportFailure(`Couldn't skip ${name}`, error, fallback);
     } finally {
       setSkippingNames((current) => current.filter((skipping) => skipping !== name));
     }
@@ -140,61 +127,46 @@ export function FileNotFoundModal({
   };
 
   return (
-    <AlertDialog
-      open
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
+    <WarningDialog
+      onClose={onClose}
+      heading="Reupload chat files"
+      message="For privacy reasons, files are removed after 1 hour. To continue this chat, reupload the files below."
     >
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle className="text-center text-[40px]">{WARNING_SIGN}</AlertDialogTitle>
-          <AlertDialogDescription asChild>
-            <div className="space-y-2 text-center">
-              <p className="font-bold">Reupload chat files</p>
-              <p>
-                For privacy reasons, files are removed after 1 hour. To continue this chat, reupload
-                the files below.
-              </p>
-            </div>
-          </AlertDialogDescription>
-        </AlertDialogHeader>
-        <Separator />
-        <input
-          ref={fileInput}
-          type="file"
-          className="hidden"
-          data-event="reupload_choose_file"
-          data-testid="reupload-file-input"
-          onChange={(event) => void handleFileChosen(event)}
-        />
-        <ul className="flex flex-col gap-2">
-          {staleFileIds.map((name) => (
-            <li key={name} className="flex items-center gap-2">
-              <FileIcon className="size-4 shrink-0" aria-hidden="true" />
-              <span className="min-w-0 flex-1 truncate">{name}</span>
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={busy}
-                onClick={() => void handleSkip(name)}
-              >
-                {skippingNames.includes(name) ? "Skipping..." : "Skip"}
-              </Button>
-              <Button size="sm" disabled={busy} onClick={() => handleChooseFile(name)}>
-                {uploadingNames.includes(name) ? "Uploading..." : "Upload"}
-              </Button>
-            </li>
-          ))}
-        </ul>
-        {failed ? (
-          <AlertDialogFooter>
-            <Button variant="ghost" disabled={busy} onClick={onClose}>
-              Close
+      <Separator />
+      <input
+        ref={fileInput}
+        type="file"
+        className="hidden"
+        data-event="reupload_choose_file"
+        data-testid="reupload-file-input"
+        onChange={(event) => void handleFileChosen(event)}
+      />
+      <ul className="flex flex-col gap-2">
+        {staleFileIds.map((name) => (
+          <li key={name} className="flex items-center gap-2">
+            <FileIcon className="size-4 shrink-0" aria-hidden="true" />
+            <span className="min-w-0 flex-1 truncate">{name}</span>
+            <Button
+              variant="outline"
+              size="sm"
+              disabled={busy}
+              onClick={() => void handleSkip(name)}
+            >
+              {skippingNames.includes(name) ? "Skipping..." : "Skip"}
             </Button>
-          </AlertDialogFooter>
-        ) : null}
-      </AlertDialogContent>
-    </AlertDialog>
+            <Button size="sm" disabled={busy} onClick={() => handleChooseFile(name)}>
+              {uploadingNames.includes(name) ? "Uploading..." : "Upload"}
+            </Button>
+          </li>
+        ))}
+      </ul>
+      {failed ? (
+        <AlertDialogFooter>
+          <Button variant="ghost" disabled={busy} onClick={onClose}>
+            Close
+          </Button>
+        </AlertDialogFooter>
+      ) : null}
+    </WarningDialog>
   );
 }

@@ -1,8 +1,8 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestJson } from "@/core/service-request";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
+import { requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {
@@ -57,31 +57,15 @@ export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOpt
 const CodegenAPIContext = createContext<CodegenAPI | null>(null);
 
 export function CodegenAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createCodegenAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
+  return (
+    <ServiceClientProvider context={CodegenAPIContext} create={createCodegenAPI}>
+      {children}
+    </ServiceClientProvider>
   );
-  return <CodegenAPIContext.Provider value={api}>{children}</CodegenAPIContext.Provider>;
 }
 
 /** For tests and previews: provides a ready-made table. */
-export function CodegenAPIContextProvider({
-  value,
-  children,
-}: {
-  value: CodegenAPI;
-  children: ReactNode;
-}) {
-  return <CodegenAPIContext.Provider value={value}>{children}</CodegenAPIContext.Provider>;
-}
+export const CodegenAPIContextProvider = CodegenAPIContext.Provider;
 
 /** The code-generation service client; only inside `CodegenAPIProvider`. */
-export function useCodegenAPI(): CodegenAPI {
-  const api = useContext(CodegenAPIContext);
-  if (!api) throw new Error("useCodegenAPI must be used inside CodegenAPIProvider");
-  return api;
-}
+export const useCodegenAPI = (): CodegenAPI => useServiceClient(CodegenAPIContext, "CodegenAPI");

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { toast } from "@/core/use-toast";
+import { messageOf } from "@/core/service-request";
 import { type NotebookCreds, useCodegenAPI } from "@/frame/codegen/codegen-api";
 import {
   createNotebookAPI,
@@ -20,6 +20,7 @@ import {
   type NotebookListReply,
   type RemoteFile,
 } from "@/frame/codegen/notebook-api";
+import { toast } from "@/ui/use-toast";
 
 export type FelpinMode = "generate" | "modify";
 
@@ -64,7 +65,7 @@ export function reportFailure(what: string, error: unknown) {
   toast({
     variant: "destructive",
     title: "Error",
-    description: `${what}: ${error instanceof Error ? error.message : String(error)}`,
+    description: `${what}: ${messageOf(error)}`,
   });
 }
 

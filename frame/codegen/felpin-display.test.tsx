@@ -6,31 +6,28 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, 
 import { CodegenAPIContextProvider, createCodegenAPI } from "@/frame/codegen/codegen-api";
 import { FelpinContextProvider } from "@/frame/codegen/felpin-context";
 import { FelpinDisplay } from "@/frame/codegen/felpin-display";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { createStaticServer } from "@/scripts/serve.mjs";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 
-let standIn: StandIn;
+const standIn = testStandIn();
 // The static server of the built site also answers the page-origin notebook endpoint.
 let notebookServer: Server;
 let notebookOrigin = "";
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   notebookServer = createStaticServer("/nonexistent");
   await new Promise<void>((resolve) => notebookServer.listen(0, "127.0.0.1", resolve));
   notebookOrigin = `http://127.0.0.1:${(notebookServer.address() as AddressInfo).port}`;
 });
-afterAll(async () => {
+afterAll(() => {
   notebookServer.close();
-  await standIn.close();
 });
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   for (const name of ["log", "info", "warn", "debug"] as const) {
@@ -55,10 +52,7 @@ function renderPage(origin = notebookOrigin) {
 }
 
 async function codegenPosts(): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => entry.path === "/api/codegen/modify_javascript");
+  return loggedRequests(standIn, "/api/codegen/modify_javascript");
 }
 
 const frame = () => screen.getByTitle("Live view") as HTMLIFrameElement;
@@ -206,11 +200,7 @@ describe("FelpinDisplay", () => {
     const user = renderPage(`http://127.0.0.1:${(echo.address() as AddressInfo).port}`);
     // The credentials must have arrived before the list is asked for.
     await waitFor(async () =>
-      expect(
-        (await (await fetch(serviceUrl(standIn, "/__log"))).json()).requests.some(
-          (entry: RequestLogEntry) => entry.path === "/api/codegen/get_notebook_creds",
-        ),
-      ).toBe(true),
+      expect(await loggedRequests(standIn, "/api/codegen/get_notebook_creds")).not.toEqual([]),
     );
 
     await user.click(screen.getByRole("button", { name: "List Files" }));

@@ -1,7 +1,6 @@
 "use client";
 
 import dynamic from "next/dynamic";
-import { with_auth } from "@/core/with_auth";
 import { FelpinChatComponent } from "@/frame/codegen/felpin-chat-component";
 import { FelpinContextProvider } from "@/frame/codegen/felpin-context";
 import { FelpinRenderedComponent } from "@/frame/codegen/felpin-rendered-component";
@@ -31,12 +30,10 @@ export function FelpinDisplay() {
   );
 }
 
-function FelpinPageContent() {
+export function FelpinPage() {
   return (
     <FelpinContextProvider>
       <FelpinDisplay />
     </FelpinContextProvider>
   );
 }
-
-export const FelpinPage = with_auth(FelpinPageContent);

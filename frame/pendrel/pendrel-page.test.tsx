@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { PendrelPageContent } from "@/frame/pendrel/pendrel-page";
+import { PendrelPage } from "@/frame/pendrel/pendrel-page";
 import { type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
@@ -26,7 +26,7 @@ function renderPage(api = fakeAPI()) {
   const user = userEvent.setup();
   render(
     <TestAPIContextProvider value={api}>
-      <PendrelPageContent />
+      <PendrelPage />
     </TestAPIContextProvider>,
   );
   return { user, api };

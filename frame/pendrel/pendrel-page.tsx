@@ -2,7 +2,6 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { type ChangeEvent, useState } from "react";
-import { with_auth } from "@/core/with_auth";
 import { CallResultPane } from "@/frame/testing/call-result-pane";
 import { isVerifiedStaff } from "@/frame/testing/is-verified-staff";
 import { useTestAPI } from "@/frame/testing/test-api";
@@ -144,10 +143,8 @@ function PendrelConsole() {
   );
 }
 
-export function PendrelPageContent() {
+export function PendrelPage() {
   const { user } = useAuth0();
   if (!isVerifiedStaff(user)) return <div className="p-4">Coming Soon!</div>;
   return <PendrelConsole />;
 }
-
-export const PendrelPage = with_auth(PendrelPageContent);

@@ -1,30 +1,25 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
 import { Invite } from "@/frame/refer/invite";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
-import { TeamPageContent } from "@/frame/team/team-page";
+import { TeamPage } from "@/frame/team/team-page";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as object | undefined, isLoading: false }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(verifyNavigation, "openChat").mockImplementation(() => {});
@@ -63,7 +58,7 @@ const FORMS: AddressForm[] = [
     tree: () => (
       <TeamAPIContextProvider value={createTeamAPI(options())}>
         <TeamContextProvider>
-          <TeamPageContent />
+          <TeamPage />
         </TeamContextProvider>
       </TeamAPIContextProvider>
     ),
@@ -95,10 +90,7 @@ const ADDRESSES: [string, boolean][] = [
 ];
 
 async function sentTo(path: string): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => entry.path === path && entry.method === "POST");
+  return (await loggedRequests(standIn, path)).filter((entry) => entry.method === "POST");
 }
 
 describe.each(FORMS)("the address of $name", (form) => {

@@ -1,25 +1,20 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Invite } from "@/frame/refer/invite";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: { email: "ada@example.com", name: "Ada Lovelace" } }),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -36,10 +31,7 @@ function renderInvite(getToken = async () => accessTokenFor(standIn, TEST_USERS.
 }
 
 async function invitePosts(): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => entry.path === "/api/email_invite");
+  return loggedRequests(standIn, "/api/email_invite");
 }
 
 const emailInput = () => screen.getByPlaceholderText("Enter email address") as HTMLInputElement;

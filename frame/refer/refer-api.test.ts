@@ -1,19 +1,17 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, lastRequest, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let api: ReferAPI;
 // Answers every request with a page, as a proxy in front of the service might.
 let htmlServer: Server;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   htmlServer = createServer((_req, res) => res.end("<html>down for maintenance</html>"));
   await new Promise<void>((resolve) => htmlServer.listen(0, "127.0.0.1", resolve));
   api = createReferAPI({
@@ -21,20 +19,9 @@ beforeAll(async () => {
     baseApi: serviceUrl(standIn, ""),
   });
 });
-afterAll(async () => {
+afterAll(() => {
   htmlServer.close();
-  await standIn.close();
 });
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
-
-async function lastRequest(): Promise<RequestLogEntry> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => !entry.path.startsWith("/__")).at(-1) as RequestLogEntry;
-}
 
 describe("ReferAPI", () => {
   it.each([
@@ -57,7 +44,7 @@ describe("ReferAPI", () => {
     },
   ])("$name sends $method $path with the token", async ({ run, method, path, check }) => {
     check((await run(api)) as Record<string, unknown>);
-    const entry = await lastRequest();
+    const entry = await lastRequest(standIn);
     expect(entry).toMatchObject({ method, path, userId: "auth0_ada-lovelace" });
     expect(entry.headers.authorization).toBe("Bearer <token>");
     expect(entry.headers["content-type"]).toBeUndefined();
@@ -69,7 +56,7 @@ describe("ReferAPI", () => {
     await expect(api.emailInvite("friend@example.com", link, "Ada")).resolves.toMatchObject({
       success: true,
     });
-    const entry = await lastRequest();
+    const entry = await lastRequest(standIn);
     expect(entry).toMatchObject({
       method: "POST",
       path: "/api/email_invite",

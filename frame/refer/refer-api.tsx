@@ -1,8 +1,8 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestWithToken } from "@/core/service-request";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
+import { requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** One invitation the user sent; pending while `credited_at` is empty. */
@@ -58,31 +58,15 @@ export function createReferAPI({ getToken, baseApi = BASE_API }: ReferAPIOptions
 const ReferAPIContext = createContext<ReferAPI | null>(null);
 
 export function ReferAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createReferAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
+  return (
+    <ServiceClientProvider context={ReferAPIContext} create={createReferAPI}>
+      {children}
+    </ServiceClientProvider>
   );
-  return <ReferAPIContext.Provider value={api}>{children}</ReferAPIContext.Provider>;
 }
 
 /** For tests and previews: provides a ready-made table. */
-export function ReferAPIContextProvider({
-  value,
-  children,
-}: {
-  value: ReferAPI;
-  children: ReactNode;
-}) {
-  return <ReferAPIContext.Provider value={value}>{children}</ReferAPIContext.Provider>;
-}
+export const ReferAPIContextProvider = ReferAPIContext.Provider;
 
 /** The referral service client; only inside `ReferAPIProvider`. */
-export function useReferAPI(): ReferAPI {
-  const api = useContext(ReferAPIContext);
-  if (!api) throw new Error("useReferAPI must be used inside ReferAPIProvider");
-  return api;
-}
+export const useReferAPI = (): ReferAPI => useServiceClient(ReferAPIContext, "ReferAPI");

@@ -1,9 +1,8 @@
 "use client";
 
-import { with_auth } from "@/core/with_auth";
 import { Invite } from "@/frame/refer/invite";
 
-export function ReferPageContent() {
+export function ReferPage() {
   return (
     <div className="mx-auto w-full max-w-3xl p-4 md:p-8">
       <Invite />
@@ -11,5 +10,3 @@ export function ReferPageContent() {
     </div>
   );
 }
-
-export const ReferPage = with_auth(ReferPageContent);

@@ -2,10 +2,10 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { useState } from "react";
-import { toast } from "@/core/use-toast";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import { type InviteRecord, useReferAPI } from "@/frame/refer/refer-api";
 import { reportReferFailure } from "@/frame/refer/use-refer-load";
+import { toast } from "@/ui/use-toast";
 
 /** Send takes a valid address other than the user's own, once the link is there. */
 function canSendInvite(

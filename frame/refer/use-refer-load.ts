@@ -2,8 +2,8 @@
 
 import { useEffect, useState } from "react";
 import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { type ReferAPI, useReferAPI } from "@/frame/refer/refer-api";
+import { toast } from "@/ui/use-toast";
 
 /** Logs a failure and toasts what failed, followed by the service's reason when there is one. */
 export function reportReferFailure(error: unknown, what: string) {

@@ -1,9 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { describeFailure } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
 import { clearAllTokens } from "@/core/token-cache";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
 import {
@@ -33,13 +32,7 @@ export function AccountSettings() {
       if (reply?.error) throw new Error(reply.error);
     } catch (error) {
       // The account is still there: stay on the page and let the user try again.
-      console.error("Could not delete the account:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Your account could not be deleted. Please try again."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "Your account could not be deleted. Please try again.");
       setDeleting(false);
       return;
     }

@@ -1,37 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  onTestFinished,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createChatAPI } from "@/core/chat-api";
 import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
 import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/core/user-api";
 import { UserContextProvider } from "@/core/user-context";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
-import { SettingsPageContent, startingTab } from "@/frame/settings/settings-page";
+import { SettingsPage, startingTab } from "@/frame/settings/settings-page";
 import { messagesLeftText, messagesSentText } from "@/frame/settings/usage-panel";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock("@/core/chat-api", async (importOriginal) => ({
@@ -44,13 +34,8 @@ vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   capture.mockClear();
   window.localStorage.clear();
@@ -78,7 +63,7 @@ const dataSources: DataSourcesContextValue = {
 };
 
 function renderPage(
-  children = <SettingsPageContent />,
+  children = <SettingsPage />,
   { baseApi = serviceUrl(standIn, ""), identity }: Partial<UserAPIOptions> = {},
 ) {
   const user = userEvent.setup();
@@ -98,9 +83,7 @@ function renderPage(
 }
 
 async function requests(path: string, method?: string): Promise<RequestLogEntry[]> {
-  const { requests: all } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
+  const all = await loggedRequests(standIn);
   return all.filter((entry) => entry.path === path && (!method || entry.method === method));
 }
 

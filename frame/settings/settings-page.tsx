@@ -7,7 +7,7 @@ import { reportBackgroundFailure } from "@/core/error-reports";
 import { keysTabEmailDomain } from "@/core/settings";
 import { useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
-import { replacePipeCharacter, with_auth } from "@/core/with_auth";
+import { replacePipeCharacter } from "@/core/with_auth";
 import { Invite } from "@/frame/refer/invite";
 import { AccountSettings } from "@/frame/settings/account-settings";
 import { UniversalSecretsDisplay } from "@/frame/settings/universal-secrets-display";
@@ -116,7 +116,7 @@ function useQueryParameters(onTab: (tab: SettingsTab) => void): string | null {
   return userIdParameter;
 }
 
-export function SettingsPageContent() {
+export function SettingsPage() {
   const { user } = useAuth0();
   const userAPI = useUserAPI();
   const { loadingUserData } = useUserContext();
@@ -168,5 +168,3 @@ export function SettingsPageContent() {
     </div>
   );
 }
-
-export const SettingsPage = with_auth(SettingsPageContent);

@@ -3,13 +3,13 @@
 import { Plus, Save, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { type SaveUserSecretReply, type UserSecret, useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
+import { toast } from "@/ui/use-toast";
 
 /**
  * The rows after their saves settled. A row keeps its mark unless the service confirmed it, so

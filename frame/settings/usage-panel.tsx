@@ -4,9 +4,8 @@ import { useEffect, useState } from "react";
 import { useServerReset } from "@/chat/files/use-server-reset";
 import { isFlagOn } from "@/core/client-settings";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { describeFailure } from "@/core/service-request";
+import { reportFailure } from "@/core/report-failure";
 import { POE_ANNOUNCEMENT_URL, POE_BOT_URL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import { type AccountUsage, useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";
@@ -51,13 +50,7 @@ function ServerResetBox() {
     try {
       await resetServer();
     } catch (error) {
-      console.error("Could not reset the server:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "The server could not be reset."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "The server could not be reset.");
     }
   };
 
@@ -85,13 +78,7 @@ export function PoeComponent() {
     try {
       await savePoeUserName(name);
     } catch (error) {
-      console.error("Could not save the Poe user name:", error);
-      toast({
-        variant: "destructive",
-        title: "Error",
-        description: describeFailure(error, "Your Poe username could not be saved."),
-        duration: 3000,
-      });
+      reportFailure("Error", error, "Your Poe username could not be saved.");
     } finally {
       setSaving(false);
     }

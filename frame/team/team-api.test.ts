@@ -1,21 +1,19 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTeamAPI, type TeamAPI } from "@/frame/team/team-api";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, lastRequest, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const ADA_TEAM = "team_ada_analysts";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let api: TeamAPI;
 // Answers every request with a page, as a proxy in front of the service might.
 let htmlServer: Server;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
   htmlServer = createServer((_req, res) => res.end("<html>down for maintenance</html>"));
   await new Promise<void>((resolve) => htmlServer.listen(0, "127.0.0.1", resolve));
   api = createTeamAPI({
@@ -23,20 +21,9 @@ beforeAll(async () => {
     baseApi: serviceUrl(standIn, ""),
   });
 });
-afterAll(async () => {
+afterAll(() => {
   htmlServer.close();
-  await standIn.close();
 });
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
-
-async function lastRequest(): Promise<RequestLogEntry> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => !entry.path.startsWith("/__")).at(-1) as RequestLogEntry;
-}
 
 describe("TeamAPI", () => {
   it.each([
@@ -91,7 +78,7 @@ describe("TeamAPI", () => {
     },
   ])("$name sends $method $path with the token", async ({ run, method, path, body }) => {
     await expect(run(api)).resolves.toMatchObject({ status: "success" });
-    const entry = await lastRequest();
+    const entry = await lastRequest(standIn);
     expect(entry).toMatchObject({ method, path, userId: "auth0_ada-lovelace" });
     expect(entry.headers.authorization).toBe("Bearer <token>");
     expect(entry.body).toEqual(body);
@@ -104,7 +91,7 @@ describe("TeamAPI", () => {
       baseApi: serviceUrl(standIn, ""),
     });
     await graceAPI.createTeam();
-    const entry = await lastRequest();
+    const entry = await lastRequest(standIn);
     expect(entry).toMatchObject({ method: "POST", path: "/account/team" });
     expect(entry.body).toBeUndefined();
     expect(entry.headers["content-type"]).toBeUndefined();

@@ -1,8 +1,8 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, requestWithToken } from "@/core/service-request";
+import { createContext, type ReactNode } from "react";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
+import { requestWithToken } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface TeamRecord {
@@ -65,31 +65,15 @@ export function createTeamAPI({ getToken, baseApi = BASE_API }: TeamAPIOptions):
 const TeamAPIContext = createContext<TeamAPI | null>(null);
 
 export function TeamAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createTeamAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
+  return (
+    <ServiceClientProvider context={TeamAPIContext} create={createTeamAPI}>
+      {children}
+    </ServiceClientProvider>
   );
-  return <TeamAPIContext.Provider value={api}>{children}</TeamAPIContext.Provider>;
 }
 
 /** For tests and previews: provides a ready-made table. */
-export function TeamAPIContextProvider({
-  value,
-  children,
-}: {
-  value: TeamAPI;
-  children: ReactNode;
-}) {
-  return <TeamAPIContext.Provider value={value}>{children}</TeamAPIContext.Provider>;
-}
+export const TeamAPIContextProvider = TeamAPIContext.Provider;
 
 /** The team service client; only inside `TeamAPIProvider`. */
-export function useTeamAPI(): TeamAPI {
-  const api = useContext(TeamAPIContext);
-  if (!api) throw new Error("useTeamAPI must be used inside TeamAPIProvider");
-  return api;
-}
+export const useTeamAPI = (): TeamAPI => useServiceClient(TeamAPIContext, "TeamAPI");

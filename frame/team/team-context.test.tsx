@@ -1,14 +1,14 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
 import { useTeamState } from "@/frame/use-team-state";
-import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 const identity = vi.hoisted(() => ({
   user: undefined as { sub: string } | undefined,
   isLoading: false,
@@ -17,14 +17,8 @@ vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 const ADA_TEAM = "team_ada_analysts";
 const reload = vi.fn();
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   reload.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -11,8 +11,6 @@ import {
   useState,
 } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
-import { describeFailure } from "@/core/service-request";
-import { toast } from "@/core/use-toast";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
 
 export interface TeamContextValue {
@@ -31,15 +29,6 @@ export function isTeamRecord(value: unknown): value is TeamRecord {
   if (typeof value !== "object" || value === null) return false;
   const { id, team_name } = value as Record<string, unknown>;
   return typeof id === "string" && id !== "" && typeof team_name === "string";
-}
-
-export function reportTeamFailure(title: string, failure: unknown) {
-  console.error(title, failure);
-  toast({
-    variant: "destructive",
-    title,
-    description: describeFailure(failure, "Please try again."),
-  });
 }
 
 function logBackgroundFailure(failure: unknown) {

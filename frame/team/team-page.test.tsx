@@ -1,34 +1,29 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
-import { TeamPageContent } from "@/frame/team/team-page";
-import type { StandIn } from "@/local-service/main";
+import { TeamPage } from "@/frame/team/team-page";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import {
   accessTokenFor,
+  loggedRequests,
   refuseNext,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 const identity = vi.hoisted(() => ({
   user: undefined as { sub: string } | undefined,
   isLoading: false,
 }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+const standIn = testStandIn();
+beforeEach(() => {
   toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -42,7 +37,7 @@ function renderPage(user: keyof typeof TEST_USERS) {
   render(
     <TeamAPIContextProvider value={api}>
       <TeamContextProvider>
-        <TeamPageContent />
+        <TeamPage />
       </TeamContextProvider>
     </TeamAPIContextProvider>,
   );
@@ -50,9 +45,7 @@ function renderPage(user: keyof typeof TEST_USERS) {
 }
 
 async function requestsTo(method: string, path: string): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
+  const requests = await loggedRequests(standIn);
   return requests.filter((entry) => entry.method === method && entry.path === path);
 }
 
@@ -64,7 +57,7 @@ const memberEmails = () =>
     .getAllByRole("listitem")
     .map((row) => row.querySelector("span")?.textContent);
 
-describe("TeamPageContent", () => {
+describe("TeamPage", () => {
   it("shows only the notice while team features are off", async () => {
     renderPage("staff");
     expect(screen.getByText("Team Features Unavailable")).toBeTruthy();

@@ -2,7 +2,7 @@
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
-import { with_auth } from "@/core/with_auth";
+import { reportFailure } from "@/core/report-failure";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
   type ManagedTeamReply,
@@ -10,11 +10,15 @@ import {
   type TeamRecord,
   useTeamAPI,
 } from "@/frame/team/team-api";
-import { isTeamRecord, reportTeamFailure, useTeamContext } from "@/frame/team/team-context";
+import { isTeamRecord, useTeamContext } from "@/frame/team/team-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";
 import { Label } from "@/ui/label";
+
+function reportTeamFailure(title: string, failure: unknown) {
+  reportFailure(title, failure, "Please try again.");
+}
 
 function isTeamMember(value: unknown): value is TeamMember {
   return (
@@ -107,7 +111,7 @@ function MemberRow({
   );
 }
 
-export function TeamPageContent() {
+export function TeamPage() {
   const teamAPI = useTeamAPI();
   const { teamEnabled, loadTeamData } = useTeamContext();
   const [team, setTeam] = useState<TeamRecord | null>(null);
@@ -275,5 +279,3 @@ export function TeamPageContent() {
     </div>
   );
 }
-
-export const TeamPage = with_auth(TeamPageContent);

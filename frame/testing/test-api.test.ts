@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTestAPI, memoryKeyBase64, type TestAPI } from "@/frame/testing/test-api";
-import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, lastRequest, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn();
 
 function apiFor(user: (typeof TEST_USERS)[keyof typeof TEST_USERS], saveFile = vi.fn()) {
   return createTestAPI({
@@ -20,15 +12,6 @@ function apiFor(user: (typeof TEST_USERS)[keyof typeof TEST_USERS], saveFile = v
     baseApi: serviceUrl(standIn, ""),
     saveFile,
   });
-}
-
-async function lastRequest(): Promise<RequestLogEntry> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  const last = requests.at(-1);
-  if (!last) throw new Error("nothing was requested");
-  return last;
 }
 
 const TEST = { "openai-conversation-id": "test-c1", "openai-ephemeral-user-id": "test-user" };
@@ -105,7 +88,7 @@ describe("TestAPI requests", () => {
   ])("%s sends its request and gets a reply", async (_name, run, method, path, headers, body) => {
     const reply = await run(apiFor(TEST_USERS.staff));
     expect(reply).toEqual(expect.any(Object));
-    const sent = await lastRequest();
+    const sent = await lastRequest(standIn);
     expect(sent).toMatchObject({ method, path, headers });
     expect(sent.body).toEqual(body);
     expect(sent.headers.authorization).toBe("Bearer <token>");
@@ -116,7 +99,7 @@ describe("TestAPI requests", () => {
     const seen = new Set<string>();
     for (let round = 0; round < 3; round++) {
       await api.testBrowseSources();
-      const header = (await lastRequest()).headers["openai-conversation-id"];
+      const header = (await lastRequest(standIn)).headers["openai-conversation-id"];
       expect(header).toMatch(/^test-\d{1,6}$/);
       seen.add(header);
     }
@@ -130,7 +113,7 @@ describe("TestAPI requests", () => {
   ])("checkMemoryKey sends the key in Base64 (%s)", async (_name, key) => {
     const reply = await apiFor(TEST_USERS.staff).checkMemoryKey(key);
     expect(reply).toMatchObject({ key, exists: false });
-    expect((await lastRequest()).query.key).toBe(memoryKeyBase64(key));
+    expect((await lastRequest(standIn)).query.key).toBe(memoryKeyBase64(key));
   });
 
   it("keeps the Pendrel output on the service, per staff member", async () => {
@@ -193,10 +176,12 @@ describe("testGetFile", () => {
 
   it.each(["", ".", "..", "a/b"])("refuses the name %j without a request", async (name) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const before = await lastRequest().catch(() => null);
-    await expect(apiFor(TEST_USERS.staff).testGetFile(name)).rejects.toThrow(/Not a file name/);
+    const before = await lastRequest(standIn).catch(() => null);
+    await expect(apiFor(TEST_USERS.staff).testGetFile(name)).rejects.toThrow(
+      /Not a valid file name/,
+    );
     expect(error).toHaveBeenCalledWith("Error downloading the file:", expect.any(Error));
-    expect(await lastRequest().catch(() => null)).toEqual(before);
+    expect(await lastRequest(standIn).catch(() => null)).toEqual(before);
     error.mockRestore();
   });
 });

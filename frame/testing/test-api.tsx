@@ -1,8 +1,9 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
-import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { accessTokenGetter, anyJson, requestDone, requestJson } from "@/core/service-request";
+import { createContext, type ReactNode } from "react";
+import { isWebAddress } from "@/core/authenticated-apis";
+import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
+import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -104,16 +105,6 @@ export function memoryKeyBase64(key: string): string {
   return btoa(binary);
 }
 
-function isWebAddress(value: unknown): value is string {
-  if (typeof value !== "string") return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 function browserSave(url: string, fileName: string): void {
   const link = document.createElement("a");
   link.href = url;
@@ -193,9 +184,7 @@ export function createTestAPI({
     whoami: () => call("GET", "/api/who_am_i", JSON_TYPE),
     testGetFile: async (fileName) => {
       try {
-        if (!fileName || fileName === "." || fileName === ".." || fileName.includes("/")) {
-          throw new Error(`Not a file name: "${fileName}"`);
-        }
+        assertPathName(fileName, "file name");
         const path = `/files/${encodeURIComponent(fileName)}`;
         const reply = await requestJson<{ url?: unknown } | null>(
           baseApi,
@@ -261,31 +250,15 @@ export function createTestAPI({
 const TestAPIContext = createContext<TestAPI | null>(null);
 
 export function TestAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createTestAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
+  return (
+    <ServiceClientProvider context={TestAPIContext} create={createTestAPI}>
+      {children}
+    </ServiceClientProvider>
   );
-  return <TestAPIContext.Provider value={api}>{children}</TestAPIContext.Provider>;
 }
 
 /** For tests and previews: provides a ready-made table. */
-export function TestAPIContextProvider({
-  value,
-  children,
-}: {
-  value: TestAPI;
-  children: ReactNode;
-}) {
-  return <TestAPIContext.Provider value={value}>{children}</TestAPIContext.Provider>;
-}
+export const TestAPIContextProvider = TestAPIContext.Provider;
 
 /** The staff test service client; only inside `TestAPIProvider`. */
-export function useTestAPI(): TestAPI {
-  const api = useContext(TestAPIContext);
-  if (!api) throw new Error("useTestAPI must be used inside TestAPIProvider");
-  return api;
-}
+export const useTestAPI = (): TestAPI => useServiceClient(TestAPIContext, "TestAPI");

@@ -1,20 +1,14 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestAPI, type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
-import { TestingPageContent } from "@/frame/testing/testing-page";
-import type { StandIn } from "@/local-service/main";
-import {
-  accessTokenFor,
-  refuseNext,
-  serviceUrl,
-  startTestStandIn,
-  TEST_USERS,
-} from "@/local-service/testing";
+import { TestingPage } from "@/frame/testing/testing-page";
+import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
@@ -31,7 +25,7 @@ function renderConsole(api = fakeAPI()) {
   const user = userEvent.setup();
   render(
     <TestAPIContextProvider value={api}>
-      <TestingPageContent />
+      <TestingPage />
     </TestAPIContextProvider>,
   );
   return user;
@@ -130,15 +124,10 @@ describe("TestingPage", () => {
 });
 
 describe("TestingPage against the stand-in", () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startTestStandIn();
-  });
-  afterAll(() => standIn.close());
+  const standIn = testStandIn();
 
   it("replaces the last reply with the failure of a refused call", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
     auth.user = TEST_USERS.staff;
     const user = renderConsole(
       createTestAPI({

@@ -2,7 +2,6 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { useState } from "react";
-import { with_auth } from "@/core/with_auth";
 import { CallResultPane } from "@/frame/testing/call-result-pane";
 import { isVerifiedStaff } from "@/frame/testing/is-verified-staff";
 import { type TestAPI, useTestAPI } from "@/frame/testing/test-api";
@@ -194,10 +193,8 @@ function TestingConsole({ subject }: { subject: string }) {
   );
 }
 
-export function TestingPageContent() {
+export function TestingPage() {
   const { user } = useAuth0();
   if (!isVerifiedStaff(user)) return <div className="p-4">Coming Soon!</div>;
   return <TestingConsole subject={user?.sub ?? ""} />;
 }
-
-export const TestingPage = with_auth(TestingPageContent);

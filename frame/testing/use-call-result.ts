@@ -1,7 +1,8 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { toast } from "@/core/use-toast";
+import { messageOf } from "@/core/service-request";
+import { toast } from "@/ui/use-toast";
 
 /**
  * Runs test operations and keeps the reply of the last one to arrive. Each button has its
@@ -32,7 +33,7 @@ export function useCallResult() {
         setFailure(null);
       } catch (error) {
         console.error(`Test operation "${key}" failed:`, error);
-        const message = error instanceof Error ? error.message : String(error);
+        const message = messageOf(error);
         setResult(null);
         setFailure(`${key} failed: ${message}`);
         toast({ variant: "destructive", title: "Error", description: message });

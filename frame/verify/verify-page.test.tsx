@@ -1,26 +1,21 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { createUserAPI, type ServiceReply, UserAPIContextProvider } from "@/core/user-api";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
-import type { StandIn } from "@/local-service/main";
 import type { RequestLogEntry } from "@/local-service/service/app";
-import { refuseNext, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { loggedRequests, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
-vi.mock("@/core/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
+const standIn = testStandIn();
+beforeEach(() => {
   vi.restoreAllMocks();
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
   identity.user = undefined;
   identity.isLoading = false;
   toast.mockClear();
@@ -45,10 +40,7 @@ function renderPage(baseApi = serviceUrl(standIn, "")) {
 }
 
 async function resendPosts(): Promise<RequestLogEntry[]> {
-  const { requests } = (await (await fetch(serviceUrl(standIn, "/__log"))).json()) as {
-    requests: RequestLogEntry[];
-  };
-  return requests.filter((entry) => entry.path === "/api/resend-verification-email");
+  return loggedRequests(standIn, "/api/resend-verification-email");
 }
 
 const resendButton = () =>

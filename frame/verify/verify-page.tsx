@@ -2,8 +2,8 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { type FormEvent, useEffect, useState } from "react";
+import { reportFailure } from "@/core/report-failure";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import { toast } from "@/core/use-toast";
 import { useUserAPI } from "@/core/user-api";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import { Button } from "@/ui/button";
@@ -39,12 +39,8 @@ export function VerifyPage() {
       }
       setResend("sent");
     } catch (error) {
-      console.error("resendVerificationEmail failed:", error);
-      toast({
-        variant: "destructive",
-        title: "Could not resend the verification email",
-        description: error instanceof Error ? error.message : "Please try again.",
-      });
+      const fallback = error instanceof Error ? error.message : "Please try again.";
+      reportFailure("Could not resend the verification email", error, fallback);
       // The form comes back so the address can be corrected and sent again.
       setResend("idle");
     }

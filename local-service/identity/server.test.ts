@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createHash, randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
 import { verifyJwt } from "../keys";
-import type { StandIn } from "../main";
 import { serviceUrl, startTestStandIn } from "../testing";
 
 const WEB_ORIGIN = "http://localhost:3999";
@@ -11,21 +11,21 @@ const NATIVE_CLIENT = "LocalNativeClient000000000000001";
 const NATIVE_CALLBACK = "localhost://localhost:8788/capacitor/localhost/callback";
 const REDIRECT = `${WEB_ORIGIN}/chat`;
 
-let standIn: StandIn;
 const consoleCalls: unknown[][] = [];
 
-beforeAll(async () => {
+// The console is watched from before the stand-in starts until after it has closed.
+beforeAll(() => {
   for (const method of ["log", "info", "warn", "error", "debug"] as const) {
     vi.spyOn(console, method).mockImplementation((...args) => {
       consoleCalls.push(args);
     });
   }
-  standIn = await startTestStandIn(WEB_ORIGIN);
-  standIn.service.router.get("/test/whoami", (ctx) => ctx.user, { auth: "required" });
 });
-afterAll(async () => {
-  await standIn.close();
-  vi.restoreAllMocks();
+afterAll(() => vi.restoreAllMocks());
+
+const standIn = testStandIn({ webOrigin: WEB_ORIGIN });
+beforeAll(() => {
+  standIn.service.router.get("/test/whoami", (ctx) => ctx.user, { auth: "required" });
 });
 
 const identityUrl = (path: string) => `http://localhost:${standIn.identityPort}${path}`;

@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
 import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
 import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../../chat/stream/types";
-import type { StandIn } from "../main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import type { MessageRecord, StreamItem } from "../../core/chat-types";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let token: string;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   token = accessTokenFor(standIn, TEST_USERS.ada);
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
 });
 
 const conversationId = SEEDED_CONVERSATION_IDS.adaSales;

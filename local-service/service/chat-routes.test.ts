@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import {
   appendMessages,
   SEEDED_CONVERSATION_IDS as CONV,
@@ -11,14 +11,7 @@ import {
 } from "./chat-store";
 import { putHubFile } from "./hub-store";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn();
 
 async function call(
   method: string,

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { callService, serviceUrl, startTestStandIn, type TestCaller } from "../testing";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { callService, resetStandIn, type TestCaller } from "../testing";
 import { generatePage, modifySelection } from "./codegen-routes";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn();
 
 const call = (user: TestCaller, method: string, path: string, body?: unknown) =>
   callService(standIn, user, method, path, body);
@@ -82,7 +75,7 @@ describe("code-generation endpoints", () => {
     });
     expect(again).toEqual(first);
     expect(other).not.toEqual(first);
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    await resetStandIn(standIn);
     const fresh = (await call("ada", "GET", "/api/codegen/get_notebook_creds")).reply.creds;
     expect(fresh).not.toEqual(first);
   });

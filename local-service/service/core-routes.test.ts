@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { serviceUrl, startTestStandIn } from "../testing";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { serviceUrl } from "../testing";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = testStandIn();
 
 describe("service skeleton", () => {
   it("answers the connection check without a token", async () => {

@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "../testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { contentDisposition, putHubFile } from "./hub-store";
 
-let standIn: StandIn;
+const standIn = testStandIn();
 let token: string;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
+beforeAll(() => {
   token = accessTokenFor(standIn, TEST_USERS.ada);
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
 });
 
 /** Sends the path exactly as written (fetch would resolve "." and ".." segments first). */

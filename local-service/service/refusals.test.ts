@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
 import {
   accessTokenFor,
   type Refusal,
   refuseNext,
+  resetStandIn,
   serviceUrl,
-  startTestStandIn,
   TEST_USERS,
 } from "../testing";
 import type { RequestLogEntry } from "./app";
@@ -15,14 +15,7 @@ import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 const WEB_ORIGIN = "http://localhost:3999";
 const BAD_GATEWAY_PAGE = "<html><body><h1>502 Bad Gateway</h1></body></html>";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn(WEB_ORIGIN);
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn({ webOrigin: WEB_ORIGIN });
 
 interface Sent {
   method: string;
@@ -155,7 +148,7 @@ describe("scripted refusals", () => {
     expect(await log()).toEqual([
       expect.objectContaining({ method: "GET", path: "/api/user", userId: "auth0_ada-lovelace" }),
     ]);
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    await resetStandIn(standIn);
     expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
   });
 

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { callService, startTestStandIn, type TestCaller } from "../testing";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { callService, type TestCaller } from "../testing";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = testStandIn();
 
 const REFUSED = { status: 400, reply: { error: "request body must be a JSON object" } };
 

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createTestAPI, type TestAPI } from "@/frame/testing/test-api";
-import type { StandIn } from "@/local-service/main";
-import { accessTokenFor, serviceUrl, startTestStandIn, TEST_USERS } from "@/local-service/testing";
+import { accessTokenFor, resetStandIn, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn();
 
 async function call(
   user: (typeof TEST_USERS)[keyof typeof TEST_USERS],
@@ -105,7 +98,7 @@ describe("staff test endpoints", () => {
   it("clears the stored output on reset", async () => {
     await call(TEST_USERS.staff, "POST", "/api/chat/pendrel", { output: "[]" });
     expect((await call(TEST_USERS.staff, "GET", "/api/chat/pendrel")).body.output).toBe("[]");
-    await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
+    await resetStandIn(standIn);
     expect((await call(TEST_USERS.staff, "GET", "/api/chat/pendrel")).body.output).toBeNull();
   });
 });

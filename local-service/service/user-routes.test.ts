@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StandIn } from "../main";
-import { callService, serviceUrl, startTestStandIn, type TestCaller } from "../testing";
+import { describe, expect, it } from "vitest";
+import { testStandIn } from "@/testing/stand-in";
+import { callService, type TestCaller } from "../testing";
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-});
+const standIn = testStandIn();
 
 const call = (user: TestCaller, method: string, path: string, body?: unknown) =>
   callService(standIn, user, method, path, body);

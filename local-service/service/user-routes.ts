@@ -6,6 +6,7 @@
  * State lives per service user id, in memory; `resetUserStore` (through `app.onReset`) brings
  * back the seeded accounts. A user seen for the first time gets a fresh account record.
  */
+import type { ProductUpdate, UpdateAction } from "../../core/user-api";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import { clearUserDataframes, loadFileForLabeling } from "./dataframe-store";
@@ -40,40 +41,20 @@ interface StoredSecret {
   secret_value: string;
 }
 
-interface StoredUpdate {
-  created_at: number;
-  message_title: string;
-  message_data: string;
-  video_link?: string;
-  url?: string;
-  url_cta?: string;
-  web_action?: UpdateAction;
-  android_action?: UpdateAction;
-  ios_action?: UpdateAction;
-  android_native_action?: UpdateAction;
-  ios_native_action?: UpdateAction;
-}
-
-interface UpdateAction {
-  action: "image" | "link";
-  source: string;
-  cta?: string;
-}
-
 const DAY = 24 * 60 * 60;
 const DEFAULT_MESSAGE_LIMIT = 25;
 const POE_NAME = /^[A-Za-z0-9_.-]{1,64}$/;
 
 const accounts = new Map<string, AccountRecord>();
 const secrets = new Map<string, StoredSecret>();
-let updates: StoredUpdate[] = [];
+let updates: ProductUpdate[] = [];
 let secretCounter = 0;
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function seedUpdates(now: number): StoredUpdate[] {
+function seedUpdates(now: number): ProductUpdate[] {
   const link = (source: string): UpdateAction => ({ action: "link", source });
   return [
     {

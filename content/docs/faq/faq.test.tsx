@@ -1,7 +1,5 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import FaqsPage, { metadata as faqsMetadata } from "@/app/(authed)/docs/faqs/page";
-import DocsPage, { metadata as docsMetadata } from "@/app/(authed)/docs/page";
 import { FAQ } from "@/content/docs/faq/faq";
 import { SUPPORT_EMAIL } from "@/core/settings";
 
@@ -65,16 +63,5 @@ describe("FAQ", () => {
     const address = screen.getByText(SUPPORT_EMAIL);
     expect(address.tagName).toBe("STRONG");
     expect(address.closest("a")).toBeNull();
-  });
-
-  it.each([
-    ["/docs", DocsPage, docsMetadata, "Docs"],
-    ["/docs/faqs", FaqsPage, faqsMetadata, "FAQs"],
-  ])("the page of %s renders the FAQ under its own title", (_route, Page, metadata, title) => {
-    render(<Page />);
-    expect(screen.getByRole("heading", { name: "Frequently Asked Questions" })).toBeInTheDocument();
-    expect(entryButtons()).toHaveLength(8);
-    expect(metadata.title).toBe(title);
-    expect(metadata.description).toEqual(expect.any(String));
   });
 });

@@ -4,9 +4,8 @@ import { Collapsible, CollapsibleContent, CollapsibleTrigger } from "@radix-ui/r
 import { Minus, Plus } from "lucide-react";
 import Image from "next/image";
 import { type ReactNode, useState } from "react";
+import { linkClasses } from "@/content/page-parts";
 import { cn } from "@/ui/utils";
-
-const linkClasses = "text-primary underline underline-offset-2 hover:opacity-80";
 
 interface HelpDisclosureProps {
   title: string;
@@ -49,15 +48,6 @@ export function HelpDisclosure({
 export function InAppLink({ href, children }: { href: string; children: ReactNode }) {
   return (
     <a href={href} target="_blank" rel="noopener" className={linkClasses}>
-      {children}
-    </a>
-  );
-}
-
-/** A link that leaves the app: new tab, no opener and no referring address. */
-export function OutsideLink({ href, children }: { href: string; children: ReactNode }) {
-  return (
-    <a href={href} target="_blank" rel="noopener noreferrer" className={linkClasses}>
       {children}
     </a>
   );

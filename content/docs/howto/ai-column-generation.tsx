@@ -3,9 +3,8 @@
 import { InAppLink } from "@/content/docs/faq/help-disclosure";
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
-function AiColumnGenerationView() {
+export function AiColumnGeneration() {
   return (
     <GuidePage
       heading="How to Use AI Column Generation"
@@ -79,5 +78,3 @@ function AiColumnGenerationView() {
     </GuidePage>
   );
 }
-
-export const AiColumnGeneration = with_auth(AiColumnGenerationView);

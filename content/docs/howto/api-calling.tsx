@@ -1,13 +1,13 @@
 "use client";
 
-import { InAppLink, OutsideLink } from "@/content/docs/faq/help-disclosure";
+import { InAppLink } from "@/content/docs/faq/help-disclosure";
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
+import { OutsideLink } from "@/content/page-parts";
 
 export const STRIPE_API_KEYS_DOCS_URL = "https://docs.stripe.com/keys";
 
-function APICallingView() {
+export function APICalling() {
   return (
     <GuidePage
       heading="How to Call APIs in Tavrin"
@@ -74,5 +74,3 @@ function APICallingView() {
     </GuidePage>
   );
 }
-
-export const APICalling = with_auth(APICallingView);

@@ -2,9 +2,8 @@
 
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
-function CopyTableView() {
+export function CopyTable() {
   return (
     <GuidePage
       heading="How to Copy a Table from Tavrin to Microsoft Word"
@@ -59,5 +58,3 @@ function CopyTableView() {
     </GuidePage>
   );
 }
-
-export const CopyTable = with_auth(CopyTableView);

@@ -4,7 +4,6 @@ import { CheckCircle2, XCircle } from "lucide-react";
 import Image from "next/image";
 import type { ReactNode } from "react";
 import { Rule } from "@/content/docs/howto/guide-parts";
-import { with_auth } from "@/core/with_auth";
 import { Card } from "@/ui/card";
 
 interface GuidelineItem {
@@ -79,7 +78,7 @@ const properMarker = (
   <CheckCircle2 className="mt-0.5 size-5 shrink-0 text-green-600" aria-hidden="true" />
 );
 
-function DataStructuringView() {
+export function DataStructuring() {
   return (
     <div className="mx-auto w-full max-w-3xl px-4 py-10">
       <Card className="p-6 leading-relaxed">
@@ -127,5 +126,3 @@ function DataStructuringView() {
     </div>
   );
 }
-
-export const DataStructuring = with_auth(DataStructuringView);

@@ -3,9 +3,8 @@
 import { InAppLink } from "@/content/docs/faq/help-disclosure";
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
-function DownloadDataView() {
+export function DownloadData() {
   return (
     <GuidePage
       heading="How to Download Data from Tavrin"
@@ -53,5 +52,3 @@ function DownloadDataView() {
     </GuidePage>
   );
 }
-
-export const DownloadData = with_auth(DownloadDataView);

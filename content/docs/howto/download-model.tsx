@@ -2,9 +2,8 @@
 
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
-function DownloadModelView() {
+export function DownloadModel() {
   return (
     <GuidePage
       heading="How to Train and Download a Forecasting Model from Tavrin"
@@ -76,5 +75,3 @@ function DownloadModelView() {
     </GuidePage>
   );
 }
-
-export const DownloadModel = with_auth(DownloadModelView);

@@ -1,31 +1,13 @@
 import type { ReactNode } from "react";
 import { type HostedVideoRef, hostedVideoSrc } from "@/content/docs/howto/hosted-videos";
+import { Rule, VideoFrame } from "@/content/page-parts";
 import { Card } from "@/ui/card";
 
-/** Height of the recordings as a share of their width, so the frame never letterboxes. */
-const VIDEO_ASPECT_PADDING = "64.63195691202873%";
+export { Rule };
 
-/** An outside recording at the column's width, keeping its proportions as the column narrows. */
+/** One of the how-to recordings, by its service and ids. */
 export function HostedVideo({ video }: { video: HostedVideoRef }) {
-  return (
-    <div
-      className="relative w-full overflow-hidden rounded-md bg-muted"
-      style={{ paddingBottom: VIDEO_ASPECT_PADDING }}
-    >
-      <iframe
-        src={hostedVideoSrc(video)}
-        title="Video Title"
-        allow="fullscreen"
-        allowFullScreen
-        className="absolute inset-0 h-full w-full border-0"
-        data-testid="hosted-video"
-      />
-    </div>
-  );
-}
-
-export function Rule() {
-  return <hr className="my-6 border-border" />;
+  return <VideoFrame src={hostedVideoSrc(video)} />;
 }
 
 /** A subheading with its paragraph or lettered list. */

@@ -3,7 +3,6 @@
 import { PlayCircle } from "lucide-react";
 import { HostedVideo, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 import { Card } from "@/ui/card";
 
 export interface HowToGuideCard {
@@ -61,7 +60,7 @@ function GuideCardLink({ card }: { card: HowToGuideCard }) {
   );
 }
 
-function HowToOverviewView() {
+export function HowToOverview() {
   return (
     <div className="mx-auto w-full max-w-4xl px-4 py-10">
       <Card className="p-6 leading-relaxed">
@@ -91,5 +90,3 @@ function HowToOverviewView() {
     </div>
   );
 }
-
-export const HowToOverview = with_auth(HowToOverviewView);

@@ -1,20 +1,14 @@
 import { render, screen, within } from "@testing-library/react";
-import type { ComponentType } from "react";
-import DataStructuringPage from "@/app/(authed)/docs/data-structuring/page";
-import AiColumnPage, * as aiColumn from "@/app/(authed)/docs/how-to/guides/ai-column-generation/page";
-import ApiPage, * as api from "@/app/(authed)/docs/how-to/guides/api/page";
-import CopyTablePage, * as copyTable from "@/app/(authed)/docs/how-to/guides/copy-table/page";
-import DownloadDataPage, * as downloadData from "@/app/(authed)/docs/how-to/guides/download-data/page";
-import DownloadModelPage, * as downloadModel from "@/app/(authed)/docs/how-to/guides/download-model/page";
-import MultipleFilesPage, * as multipleFiles from "@/app/(authed)/docs/how-to/guides/multiple-files/page";
-import PersonalizationPage, * as personalization from "@/app/(authed)/docs/how-to/guides/personalization/page";
-import HowToPage, { metadata as overviewMetadata } from "@/app/(authed)/docs/how-to/page";
+import { AiColumnGeneration } from "@/content/docs/howto/ai-column-generation";
+import { APICalling } from "@/content/docs/howto/api-calling";
+import { CopyTable } from "@/content/docs/howto/copy-table";
+import { DataStructuring } from "@/content/docs/howto/data-structuring";
+import { DownloadData } from "@/content/docs/howto/download-data";
+import { DownloadModel } from "@/content/docs/howto/download-model";
 import { hostedVideoSrc } from "@/content/docs/howto/hosted-videos";
-
-// The sign-in guard has its own tests; here the pages render as for a signed-in user.
-vi.mock("@/core/with_auth", () => ({
-  with_auth: <P extends object>(Page: ComponentType<P>) => Page,
-}));
+import { HowToOverview } from "@/content/docs/howto/how-to-overview";
+import { MultipleFiles } from "@/content/docs/howto/multiple-files";
+import { Personalizations } from "@/content/docs/howto/personalizations";
 
 const EMBED_SRC =
   /^https:\/\/(player\.vimeo\.com\/video\/|www\.loom\.com\/embed\/)[\w-]+\?(h|sid)=[\w-]+$/;
@@ -29,7 +23,7 @@ function expectEmbeddedVideo() {
 
 describe("the how-to library", () => {
   it("lists the six guides in order, each a same-tab link to its page", () => {
-    render(<HowToPage />);
+    render(<HowToOverview />);
     expect(
       screen.getByRole("heading", { level: 1, name: "How-to Videos for Tavrin" }),
     ).toBeInTheDocument();
@@ -45,58 +39,30 @@ describe("the how-to library", () => {
     ]);
     for (const link of links) expect(link.hasAttribute("target")).toBe(false);
     expectEmbeddedVideo();
-    expect(overviewMetadata.title).toBe("How-to Library");
   });
 });
 
 const GUIDES = [
-  [AiColumnPage, aiColumn.metadata, "AI Column Generation", "How to Use AI Column Generation"],
-  [ApiPage, api.metadata, "How to Connect to APIs with Tavrin", "How to Call APIs in Tavrin"],
-  [
-    CopyTablePage,
-    copyTable.metadata,
-    "How to Copy a Table from Tavrin to Microsoft Word",
-    "How to Copy a Table from Tavrin to Microsoft Word",
-  ],
-  [
-    DownloadDataPage,
-    downloadData.metadata,
-    "How to Download Transformed Data",
-    "How to Download Data from Tavrin",
-  ],
-  [
-    DownloadModelPage,
-    downloadModel.metadata,
-    "How to Download a Model",
-    "How to Train and Download a Forecasting Model from Tavrin",
-  ],
-  [
-    MultipleFilesPage,
-    multipleFiles.metadata,
-    "How to Upload Multiple Files with Zip Files",
-    "How to Upload Multiple Files into Tavrin At Once",
-  ],
-  [
-    PersonalizationPage,
-    personalization.metadata,
-    "How to Personalize Tavrin",
-    "How to Personalize Tavrin",
-  ],
+  [AiColumnGeneration, "How to Use AI Column Generation"],
+  [APICalling, "How to Call APIs in Tavrin"],
+  [CopyTable, "How to Copy a Table from Tavrin to Microsoft Word"],
+  [DownloadData, "How to Download Data from Tavrin"],
+  [DownloadModel, "How to Train and Download a Forecasting Model from Tavrin"],
+  [MultipleFiles, "How to Upload Multiple Files into Tavrin At Once"],
+  [Personalizations, "How to Personalize Tavrin"],
 ] as const;
 
-describe.each(GUIDES)("the guide %#", (Page, metadata, title, heading) => {
-  it(`"${heading}" renders its heading, its video and its document title`, () => {
-    render(<Page />);
+describe.each(GUIDES)("the guide %#", (Guide, heading) => {
+  it(`"${heading}" renders its heading and its video`, () => {
+    render(<Guide />);
     expect(screen.getByRole("heading", { level: 1, name: heading })).toBeInTheDocument();
     expectEmbeddedVideo();
-    expect(metadata.title).toBe(title);
-    expect(metadata.description).toEqual(expect.any(String));
   });
 });
 
 describe("guide details", () => {
   it("opens the API guide's account page and vendor documentation in new tabs", () => {
-    render(<ApiPage />);
+    render(<APICalling />);
     const account = screen.getByRole("link", { name: "Account page" });
     expect(account.getAttribute("href")).toBe("/settings");
     expect(account.getAttribute("target")).toBe("_blank");
@@ -109,14 +75,14 @@ describe("guide details", () => {
   });
 
   it("ends the multiple-files guide after its fourth step", () => {
-    render(<MultipleFilesPage />);
+    render(<MultipleFiles />);
     const sections = screen.getAllByRole("heading", { level: 2 });
     expect(sections.at(-1)).toHaveTextContent(/^Step 4:/);
     expect(screen.queryByRole("heading", { name: "Conclusion" })).not.toBeInTheDocument();
   });
 
   it("marks the steps' items with letters", () => {
-    render(<CopyTablePage />);
+    render(<CopyTable />);
     const step2 = screen.getByRole("heading", { name: /^Step 2:/ }).closest("section");
     expect(step2?.querySelector("ol")?.className).toContain("list-[upper-alpha]");
   });
@@ -131,7 +97,7 @@ describe("hostedVideoSrc", () => {
 
 describe("the data formatting guidelines", () => {
   it("shows the heading, both sections and the four figures in order", () => {
-    render(<DataStructuringPage />);
+    render(<DataStructuring />);
     expect(
       screen.getByRole("heading", { level: 1, name: "Data Formatting Guidelines" }),
     ).toBeInTheDocument();

@@ -2,11 +2,10 @@
 
 import { GuidePage, GuideSection, LetteredList } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
 const HEADING = "How to Upload Multiple Files into Tavrin At Once";
 
-function MultipleFilesView() {
+export function MultipleFiles() {
   return (
     <GuidePage
       heading={HEADING}
@@ -55,5 +54,3 @@ function MultipleFilesView() {
     </GuidePage>
   );
 }
-
-export const MultipleFiles = with_auth(MultipleFilesView);

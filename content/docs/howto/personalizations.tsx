@@ -2,9 +2,8 @@
 
 import { GuidePage, GuideSection, LetteredList, Rule } from "@/content/docs/howto/guide-parts";
 import { HOW_TO_VIDEOS } from "@/content/docs/howto/hosted-videos";
-import { with_auth } from "@/core/with_auth";
 
-function PersonalizationsView() {
+export function Personalizations() {
   return (
     <GuidePage
       heading="How to Personalize Tavrin"
@@ -91,5 +90,3 @@ function PersonalizationsView() {
     </GuidePage>
   );
 }
-
-export const Personalizations = with_auth(PersonalizationsView);

@@ -7,7 +7,6 @@ import {
   promptHref,
   SAMPLE_PROMPTS,
 } from "@/content/docs/prompts/sample-prompts";
-import { with_auth } from "@/core/with_auth";
 import { Card } from "@/ui/card";
 
 function PromptLink({ prompt }: { prompt: string }) {
@@ -50,7 +49,7 @@ function PromptSection({ group }: { group: PromptGroup }) {
   );
 }
 
-function PromptsView() {
+export function PromptsPage() {
   return (
     <div className="mx-auto w-full max-w-4xl px-4 py-10">
       <Card className="flex flex-col gap-8 p-6 leading-relaxed sm:p-10">
@@ -75,5 +74,3 @@ function PromptsView() {
     </div>
   );
 }
-
-export const PromptsPage = with_auth(PromptsView);

@@ -1,7 +1,8 @@
 "use client";
 
-import { OutsideLink, Screenshot } from "@/content/docs/faq/help-disclosure";
+import { Screenshot } from "@/content/docs/faq/help-disclosure";
 import { ChartKinds, type GuideStep, StartGuide } from "@/content/docs/start/start-guide";
+import { OutsideLink } from "@/content/page-parts";
 import { SITE_URL } from "@/core/settings";
 
 const CHATGPT_URL = "https://chat.openai.com/";

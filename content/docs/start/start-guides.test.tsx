@@ -1,12 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import ChatStartGuidePage from "@/app/(authed)/docs/chat-start-guide/page";
-import PluginStartGuidePage from "@/app/(authed)/docs/plugin-start-guide/page";
+import { InAppSteps } from "@/content/docs/start/in-app-steps";
+import { PluginSteps } from "@/content/docs/start/plugin-steps";
 import { SITE_URL } from "@/core/settings";
 
 const GUIDES = [
-  ["in-app", ChatStartGuidePage, "Tavrin Start Guide", 6],
-  ["plugin", PluginStartGuidePage, "ChatGPT Plugin Start Guide", 7],
+  ["in-app", InAppSteps, "Tavrin Start Guide", 6],
+  ["plugin", PluginSteps, "ChatGPT Plugin Start Guide", 7],
 ] as const;
 
 function stepButtons() {
@@ -17,9 +17,9 @@ function openStates() {
   return stepButtons().map((button) => button.getAttribute("aria-expanded") === "true");
 }
 
-describe.each(GUIDES)("the %s start guide", (_name, Page, heading, stepCount) => {
+describe.each(GUIDES)("the %s start guide", (_name, Guide, heading, stepCount) => {
   it("shows its heading and numbered steps with only Step 1 open, with its screenshot", () => {
-    render(<Page />);
+    render(<Guide />);
     expect(screen.getByRole("heading", { level: 1, name: heading })).toBeInTheDocument();
     const buttons = stepButtons();
     expect(buttons).toHaveLength(stepCount);
@@ -31,7 +31,7 @@ describe.each(GUIDES)("the %s start guide", (_name, Page, heading, stepCount) =>
   });
 
   it("closes Step 1 and opens Steps 3 and 5 independently", async () => {
-    render(<Page />);
+    render(<Guide />);
     const buttons = stepButtons();
     await userEvent.click(buttons[0]);
     expect(openStates().some(Boolean)).toBe(false);
@@ -45,14 +45,14 @@ describe.each(GUIDES)("the %s start guide", (_name, Page, heading, stepCount) =>
 
 describe("start guide links", () => {
   it("the in-app guide sends My Files to the app's own files page in a new tab", () => {
-    render(<ChatStartGuidePage />);
+    render(<InAppSteps />);
     const link = screen.getByRole("link", { name: "My Files" });
     expect(link).toHaveAttribute("href", "/files");
     expect(link).toHaveAttribute("target", "_blank");
   });
 
   it("the plugin guide's links leave for outside pages without the referring address", async () => {
-    render(<PluginStartGuidePage />);
+    render(<PluginSteps />);
     await userEvent.click(stepButtons()[2]);
     const chatgpt = screen.getByRole("link", { name: "ChatGPT" });
     const files = screen.getByRole("link", { name: "My Files" });
@@ -65,7 +65,7 @@ describe("start guide links", () => {
   });
 
   it("the plugin guide's Step 3 shows two screenshots, the second the in-app one", async () => {
-    render(<PluginStartGuidePage />);
+    render(<PluginSteps />);
     const buttons = stepButtons();
     await userEvent.click(buttons[0]);
     await userEvent.click(buttons[2]);

@@ -12,7 +12,6 @@ import {
 } from "lucide-react";
 import Link from "next/link";
 import type { ReactNode } from "react";
-import { with_auth } from "@/core/with_auth";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 
@@ -109,7 +108,7 @@ function TipCard({ tip }: { tip: Tip }) {
   );
 }
 
-function TipsView() {
+export function TipsPage() {
   return (
     <div className="mx-auto w-full max-w-4xl px-4 py-10">
       <Card className="p-6 leading-relaxed sm:p-10">
@@ -144,5 +143,3 @@ function TipsView() {
     </div>
   );
 }
-
-export const TipsPage = with_auth(TipsView);

@@ -57,7 +57,7 @@ vi.mock("@/core/with_auth", () => ({
 
 async function renderProviders() {
   vi.resetModules();
-  const { Providers } = await import("@/core/providers");
+  const { Providers } = await import("@/app/providers");
   return render(
     <Providers>
       <p>page</p>

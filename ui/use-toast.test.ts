@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // The toast store is module state; each test gets a fresh copy.
 async function loadStore() {
   vi.resetModules();
-  return import("@/core/use-toast");
+  return import("@/ui/use-toast");
 }
 
 beforeEach(() => {

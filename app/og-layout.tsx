@@ -3,7 +3,7 @@
 import { type AppState, Auth0Provider } from "@auth0/auth0-react";
 import { useRouter } from "next/navigation";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { Providers } from "@/core/providers";
+import { Providers } from "@/app/providers";
 import { AUTH_DOMAIN, AUTH_WEB_CLIENT_ID } from "@/core/settings";
 
 /** Where the app goes when a saved return path is not one of its own pages. */

@@ -1,15 +1,16 @@
 import type { User } from "@auth0/auth0-react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider } from "@/core/chat-context";
+import { ChatContextProvider, type ChatContextValue } from "@/core/chat-context";
+import type { Conversation, MessageRecord } from "@/core/chat-types";
 import { DataSourcesContextProvider } from "@/core/data-sources-context";
 import { UploadContextProvider } from "@/core/upload-context";
 import { createUserAPI, type UserAPI, UserAPIContextProvider } from "@/core/user-api";
 import type { StandIn } from "@/local-service/main";
-import type { RequestLogEntry } from "@/local-service/service/app";
-import { accessTokenFor, serviceUrl, type TestUser } from "@/local-service/testing";
+import { accessTokenFor, loggedRequests, serviceUrl, type TestUser } from "@/local-service/testing";
 
 /**
  * What the mocked accessors hand out. Each test file creates one with `vi.hoisted` and points
@@ -62,18 +63,36 @@ export function StateTree({ slot, children }: { slot: ServiceSlot; children: Rea
   );
 }
 
-export async function resetStandIn(standIn: StandIn): Promise<void> {
-  await fetch(serviceUrl(standIn, "/__reset"), { method: "POST" });
-}
-
-/** Method and path of every request the stand-in has seen since the last reset. */
-export async function requestLog(standIn: StandIn): Promise<string[]> {
-  const reply = await fetch(serviceUrl(standIn, "/__log"));
-  const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
-  return requests.map((request) => `${request.method} ${request.path}`);
-}
-
 /** A local file with the given text content. */
 export function textFile(name: string, content: string, type = "text/csv"): File {
   return new File([content], name, { type });
 }
+
+/** Opens a seeded conversation with its messages, as the frame does. */
+export async function openSeededConversation(
+  slot: ServiceSlot,
+  chat: ChatContextValue,
+  id: string,
+  { owner }: { owner?: boolean } = {},
+): Promise<Conversation> {
+  const api = slot.chatAPI!;
+  const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
+  const messages = (await api.getMessagesByConversationId(
+    slot.identity.user,
+    id,
+  )) as MessageRecord[];
+  const conversation = { ...reply[id], messages };
+  act(() => {
+    chat.setConversations({ [id]: conversation });
+    chat.setActiveConversationId(id);
+    if (owner !== undefined) chat.setIsOwner(owner);
+  });
+  return conversation;
+}
+
+/** Every answer request, of any kind. */
+export const answerRequests = (standIn: StandIn) =>
+  loggedRequests(standIn, /^\/api\/chat\/(message|regenerate|edit|search)$/);
+
+/** One stream line. */
+export const streamLine = (item: unknown) => `${JSON.stringify(item)}\n`;

@@ -2,8 +2,8 @@
 
 import { Auth0Provider } from "@auth0/auth0-react";
 import { type ReactNode, useEffect, useState } from "react";
+import { Providers } from "@/app/providers";
 import { nativeCallbackUrl } from "@/core/deep-link";
-import { Providers } from "@/core/providers";
 import { AUTH_DOMAIN, AUTH_NATIVE_CLIENT_ID } from "@/core/settings";
 import { secureTokenCache } from "@/core/token-cache";
 

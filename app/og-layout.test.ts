@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { signInReturnPath } from "@/core/og-layout";
+import { signInReturnPath } from "@/app/og-layout";
 
 const ORIGIN = "http://localhost:3000";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isChatReady } from "./chat-page";
+import { isChatReady } from "./conversation-page";
 
 describe("isChatReady", () => {
   const idle = { loadingChat: false, loadingConversations: null, identity: false };

@@ -1,0 +1,155 @@
+"use client";
+
+import { Camera, FolderOpen, Link2, Upload } from "lucide-react";
+import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
+import { GoogleSheetLinkModal } from "@/chat/data-sources/google-sheet-link-modal";
+import type { AddedFiles } from "@/chat/prompt/added-files";
+import { MyFilesModal } from "@/chat/prompt/my-files-modal";
+import { useTakePhoto } from "@/chat/prompt/use-take-photo";
+import { useDataSourcesContext } from "@/core/data-sources-context";
+import {
+  type FileInputChange,
+  UploadProgressIndicator,
+  useUploadContext,
+} from "@/core/upload-context";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuItem,
+  DropdownMenuLabel,
+  DropdownMenuTrigger,
+} from "@/ui/dropdown-menu";
+
+/** How `onComplete` receives names: as they are ("normal") or under `filename` ("JSON"). */
+export type ResultMethod = "normal" | "JSON";
+
+/** What one place's add-file menu offers, and how its entries hand on what they added. */
+export interface FileMenuOptions {
+  /** A heading over the entries, when the place has one. */
+  heading?: string;
+  uploadLabel: string;
+  /** The origin tag the uploads carry. */
+  originatingFunction: string;
+  /** Absent: uploads hand nothing on (the hub file list refreshes itself). */
+  uploadMethod?: ResultMethod;
+  sheetLinkMethod: ResultMethod;
+  /** The "My Files" entry (when the user has hub files), or none. */
+  myFilesMethod?: ResultMethod;
+  /** "Take Photo" on narrow screens, through the upload path. */
+  takePhoto?: boolean;
+  /** Analytics attributes of the two entries every place has. */
+  events: { upload: string; shareFromUrl: string };
+  /** The test hook of the hidden file picker. */
+  inputTestId: string;
+}
+
+export interface FileMenuProps {
+  /** The element that opens the menu. */
+  trigger: ReactNode;
+  options: FileMenuOptions;
+  onComplete?: (result: AddedFiles) => unknown;
+  /** Where the entries open beside the trigger. */
+  side?: "top" | "bottom";
+  /** Asked before the sheet-link dialog opens; false when the place showed something else. */
+  mayLinkSheet?: () => boolean;
+  /** Dialogs of the place's own, mounted beside the menu's. */
+  children?: ReactNode;
+}
+
+/** The add-file menu: upload from the device, link a shared sheet, a photo or a hub file. */
+export function FileMenu({
+  trigger,
+  options,
+  onComplete,
+  side,
+  mayLinkSheet = () => true,
+  children,
+}: FileMenuProps) {
+  const { tempDataSources } = useDataSourcesContext();
+  const { handleUpload } = useUploadContext();
+  const [myFilesOpen, setMyFilesOpen] = useState(false);
+  const [sheetLinkOpen, setSheetLinkOpen] = useState(false);
+  const pickerRef = useRef<HTMLInputElement>(null);
+  const hubFileCount = tempDataSources.length;
+
+  const upload = (event: FileInputChange) => {
+    const { originatingFunction, uploadMethod } = options;
+    if (!uploadMethod) return handleUpload({ event, originatingFunction });
+    return handleUpload({ event, originatingFunction, onComplete, method: uploadMethod });
+  };
+  const { takePhoto, cameraInput } = useTakePhoto(upload);
+
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    void upload(event).finally(() => {
+      // Lets the same file be picked again.
+      event.target.value = "";
+    });
+  };
+
+  return (
+    <>
+      <DropdownMenu>
+        <DropdownMenuTrigger asChild>{trigger}</DropdownMenuTrigger>
+        <DropdownMenuContent align="start" side={side}>
+          {options.heading ? <DropdownMenuLabel>{options.heading}</DropdownMenuLabel> : null}
+          <DropdownMenuItem
+            data-event={options.events.upload}
+            onSelect={() => pickerRef.current?.click()}
+          >
+            <Upload className="size-4" aria-hidden="true" />
+            {options.uploadLabel}
+          </DropdownMenuItem>
+          <DropdownMenuItem
+            data-event={options.events.shareFromUrl}
+            onSelect={() => {
+              if (mayLinkSheet()) setSheetLinkOpen(true);
+            }}
+          >
+            <Link2 className="size-4" aria-hidden="true" />
+            Share from URL
+          </DropdownMenuItem>
+          {options.takePhoto ? (
+            <DropdownMenuItem className="sm:hidden" onSelect={() => void takePhoto()}>
+              <Camera className="size-4" aria-hidden="true" />
+              Take Photo
+            </DropdownMenuItem>
+          ) : null}
+          {options.myFilesMethod && hubFileCount > 0 ? (
+            <DropdownMenuItem onSelect={() => setMyFilesOpen(true)}>
+              <FolderOpen className="size-4" aria-hidden="true" />
+              My Files ({hubFileCount})
+            </DropdownMenuItem>
+          ) : null}
+        </DropdownMenuContent>
+      </DropdownMenu>
+      <input
+        ref={pickerRef}
+        type="file"
+        multiple
+        className="hidden"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-event="chat_choose_file"
+        data-testid={options.inputTestId}
+        onChange={onPicked}
+      />
+      {options.takePhoto ? cameraInput : null}
+      <GoogleSheetLinkModal
+        open={sheetLinkOpen}
+        setOpen={setSheetLinkOpen}
+        onComplete={onComplete}
+        method={options.sheetLinkMethod}
+      />
+      {options.myFilesMethod ? (
+        <MyFilesModal
+          isOpen={myFilesOpen}
+          setIsOpen={setMyFilesOpen}
+          onComplete={onComplete}
+          method={options.myFilesMethod}
+        />
+      ) : null}
+      {children}
+      <UploadProgressIndicator />
+    </>
+  );
+}

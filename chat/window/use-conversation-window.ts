@@ -1,0 +1,115 @@
+"use client";
+
+import { useAuth0 } from "@auth0/auth0-react";
+import { useRouter } from "next/navigation";
+import { useCallback } from "react";
+import type { ConversationKind } from "@/chat/kind/conversation-kind";
+import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
+import { type ChatAPI, useChatAPI } from "@/core/chat-api";
+import type { Conversation } from "@/core/chat-types";
+import { useDataSourcesContext } from "@/core/data-sources-context";
+import { useModal } from "@/core/modal-context";
+import { useUserContext } from "@/core/user-context";
+import { useAutoNaming } from "./use-auto-naming";
+import { useConversationErrorToast } from "./use-conversation-error-toast";
+import { useFileDrop } from "./use-file-drop";
+import { useScrollTriggerRelay } from "./use-scroll-trigger-relay";
+import { useTurnOperations } from "./use-turn-operations";
+import { useWindowLifecycle } from "./use-window-lifecycle";
+import type { ChatWindowState } from "./window-state";
+
+/** The model provider follows the conversation's `model` only for a kind that says so. */
+const keepModelProvider = () => {};
+
+/** Names the open conversation after its answer, reading it as it is when the timer fires. */
+function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
+  const { getCurrentConversation, conversations } = state;
+  const getConversation = useCallback(
+    (id: string): Conversation | undefined => {
+      const current = getCurrentConversation();
+      return current?.id === id ? current : conversations[id];
+    },
+    [getCurrentConversation, conversations],
+  );
+  useAutoNaming({
+    activeConversationId: state.activeConversationId,
+    isGenerating: state.isGenerating,
+    isOwner: state.isOwner,
+    getConversation,
+    updateConversation: state.updateConversation,
+    chatAPI,
+  });
+}
+
+/**
+ * What a conversation window does for its kind: the turn operations, the error toast, the
+ * naming, the work at mount and as things change, and the file drop.
+ */
+export function useConversationWindow(kind: ConversationKind, state: ChatWindowState) {
+  const { activeConversationId, conversations, setError, setInput, isOwner } = state;
+  const { user, isLoading } = useAuth0();
+  const router = useRouter();
+  const chatAPI = useChatAPI();
+  const { uploadFile } = useAuthenticatedAPIs();
+  const { loadDataSources } = useDataSourcesContext();
+  const { setModal, setStaleFileIds } = useModal();
+  const { theme } = useUserContext();
+  const scrollTrigger = useScrollTriggerRelay();
+  const activeConversation =
+    activeConversationId === null ? undefined : conversations[activeConversationId];
+
+  const operations = useTurnOperations({
+    kind,
+    state,
+    chatAPI,
+    setModal,
+    setStaleFileIds,
+    theme,
+    navigate: (href) => router.push(href),
+    setScrollTrigger: scrollTrigger.setScrollTrigger,
+  });
+  const { generateBotResponse } = operations;
+  useConversationErrorToast({
+    error: state.error,
+    setError,
+    setIsGenerating: operations.setIsGenerating,
+    isCurrentReadingError: operations.isCurrentReadingError,
+  });
+  useWindowNaming(state, chatAPI);
+
+  const { canvasShown } = useWindowLifecycle({
+    userSub: user?.sub,
+    chatAPI,
+    setError,
+    setInput,
+    activeConversation,
+    activeConversationId,
+    setModelProvider: kind.followsConversationModel ? state.setModelProvider : keepModelProvider,
+    startingMessage: state.startingMessage,
+    setStartingMessage: state.setStartingMessage,
+    generateBotResponse,
+    theme,
+  });
+
+  const drop = useFileDrop({
+    kind,
+    enabled: activeConversationId === null || isOwner,
+    activeConversationId,
+    uploadFile,
+    loadDataSources,
+    handleAddFileToChat: state.handleAddFileToChat,
+    generateBotResponse,
+    setFiles: state.setFiles,
+  });
+
+  return {
+    operations,
+    drop,
+    canvasShown,
+    scrollTriggerTarget: scrollTrigger.target,
+    activeConversation,
+    user,
+    identityLoading: isLoading,
+    theme,
+  };
+}

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { type ComponentType, Profiler } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CHAT_CONVERSATION } from "@/chat/kind/conversation-kind";
+import { type ChatContextValue, useChatContext } from "@/core/chat-context";
+import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { UserContext, type UserContextValue } from "@/core/user-context";
+import { Sidebar } from "@/frame/sidebar";
+import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import {
+  connectSlot,
+  openSeededConversation,
+  type ServiceSlot,
+  StateTree,
+  streamLine,
+} from "@/testing/state-harness";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+// How often each watched part of the page has drawn (a commit anywhere inside it).
+const draws = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
+const watched = vi.hoisted(
+  () =>
+    async <M,>(load: () => Promise<M>, name: string, exports: (keyof M)[]) => {
+      const { createElement, Profiler: Watch } = await import("react");
+      const original = await load();
+      const wrapped: Record<string, unknown> = {};
+      for (const key of exports) {
+        const Component = original[key] as ComponentType<object>;
+        wrapped[key as string] = (props: object) =>
+          createElement(
+            Watch,
+            {
+              id: name,
+              onRender: () => {
+                draws.counts[name] = (draws.counts[name] ?? 0) + 1;
+              },
+            },
+            createElement(Component, props),
+          );
+      }
+      return { ...original, ...wrapped };
+    },
+);
+
+vi.mock("@auth0/auth0-react", () => ({
+  useAuth0: () => ({ ...slot.identity, isLoading: false }),
+}));
+vi.mock("next/navigation", () => ({
+  useRouter: () => slot.router,
+  useSearchParams: () => new URLSearchParams(),
+  usePathname: () => "/chat",
+}));
+vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/frame/chat_history_accordion", (importOriginal) =>
+  watched(importOriginal<typeof import("@/frame/chat_history_accordion")>, "history", [
+    "ChatHistoryAccordion",
+    "chat_history_accordion",
+  ]),
+);
+vi.mock("@/chat/prompt/prompt-form", (importOriginal) =>
+  watched(importOriginal<typeof import("@/chat/prompt/prompt-form")>, "prompt form", [
+    "PromptForm",
+  ]),
+);
+vi.mock("@/chat/top-bar/chat-top-bar", (importOriginal) =>
+  watched(importOriginal<typeof import("@/chat/top-bar/chat-top-bar")>, "top bar", ["ChatTopBar"]),
+);
+vi.mock("@/chat/list/chat-list", (importOriginal) =>
+  watched(importOriginal<typeof import("@/chat/list/chat-list")>, "answer list", ["ChatList"]),
+);
+
+import { ConversationWindow } from "@/chat/window/conversation-window";
+import { pickWindowState } from "@/chat/window/window-state";
+import { testStandIn } from "@/testing/stand-in";
+
+const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+const PIECES = 50;
+const standIn = testStandIn();
+let chat: ChatContextValue;
+
+function WindowHarness() {
+  chat = useChatContext();
+  return <ConversationWindow kind={CHAT_CONVERSATION} {...pickWindowState(chat)} />;
+}
+
+/** Draws each time the shared conversation state changes. */
+function StateProbe() {
+  useChatContext();
+  draws.counts["chat state"] = (draws.counts["chat state"] ?? 0) + 1;
+  return null;
+}
+
+const countSidebar = () => {
+  draws.counts.sidebar = (draws.counts.sidebar ?? 0) + 1;
+};
+
+beforeEach(() => {
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+function renderPage() {
+  const modal: ModalContextValue = {
+    modal: "",
+    setModal: vi.fn(),
+    staleFileIds: [],
+    setStaleFileIds: vi.fn(),
+  };
+  render(
+    <ModalContext.Provider value={modal}>
+      <UserContext.Provider value={{ theme: "light" } as UserContextValue}>
+        <StateTree slot={slot}>
+          <Profiler id="sidebar" onRender={countSidebar}>
+            <Sidebar />
+          </Profiler>
+          <WindowHarness />
+          <StateProbe />
+        </StateTree>
+      </UserContext.Provider>
+    </ModalContext.Provider>,
+  );
+}
+
+const openConversation = (id: string) => openSeededConversation(slot, chat, id, { owner: true });
+
+/** One piece, then many pieces in one chunk, then a last item that holds the reading open. */
+function scriptPieces(conversationId: string) {
+  const many = Array.from({ length: PIECES }, (_, index) =>
+    streamLine({ id: "a", content: ` w${index}` }),
+  );
+  return scriptAnswer(standIn, conversationId, [
+    { text: streamLine({ id: "a", role: "assistant", content: "Start" }) },
+    { text: many.join(""), delay_ms: 600 },
+    { text: streamLine({ note: "no id" }), delay_ms: 600 },
+  ]);
+}
+
+const lastAnswer = () => screen.getAllByTestId("assistant-message").at(-1);
+
+describe("while an answer streams", () => {
+  it("only the answer list draws, once for the pieces of one frame; the rest at the end", async () => {
+    renderPage();
+    await openConversation(SALES_ID);
+    await scriptPieces(SALES_ID);
+    const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
+    fireEvent.change(box, { target: { value: "Stream it" } });
+    await act(async () => {});
+    draws.counts = {};
+    fireEvent.keyDown(box, { key: "Enter" });
+
+    // The new turn and the generating flag come as one update.
+    await waitFor(() => expect(chat.isGenerating).toBe(true));
+    expect(draws.counts["chat state"]).toBe(1);
+
+    await waitFor(() => expect(lastAnswer()).toHaveTextContent("Start"));
+    expect(chat.getLatestConversation(SALES_ID)?.messages?.at(-1)?.content).toBe("Start");
+    draws.counts = {};
+
+    await waitFor(() => expect(lastAnswer()).toHaveTextContent(`w${PIECES - 1}`));
+    expect(chat.isGenerating).toBe(true);
+    expect(draws.counts).toEqual({ "answer list": 1 });
+
+    // The end of the answer stores it, with the cleared flag, for the views that waited.
+    await waitFor(() => expect(chat.isGenerating).toBe(false));
+    const stored = chat.conversations[SALES_ID].messages?.at(-1);
+    expect(stored?.content).toMatch(/^Start w0 w1 .* w49$/);
+  });
+});
