@@ -21,7 +21,7 @@ export interface BlockSplit {
 
 // A `$$` (or `\[`) line opens a display formula that may hold blank lines; the lexer must see it
 // as one block, as the maths renderer does, up to its closing line or the end of the text.
-const displayMath: TokenizerAndRendererExtension = {
+export const displayMath: TokenizerAndRendererExtension = {
   name: "displayMath",
   level: "block",
   start(source) {

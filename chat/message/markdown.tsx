@@ -13,28 +13,47 @@ import {
 import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
-import { CodeBlock } from "@/chat/message/code-block";
-import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
-import { ImageComponent } from "@/chat/message/image-component";
-import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
+import { drawGrowingBlock } from "@/chat/message/growing-block";
+import { useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
   type MarkdownBlock,
   splitMarkdownBlocks,
 } from "@/chat/message/markdown-blocks";
 import {
+  Anchor,
+  BulletList,
+  CARET,
+  CodeFence,
+  codeLanguage,
+  DataCell,
+  FormulaSource,
+  HeaderCell,
+  Heading1,
+  Heading2,
+  Heading3,
+  Heading4,
+  InlineCode,
+  ListItem,
+  NumberedList,
+  Paragraph,
+  Picture,
+  Quote,
+  Strong,
+  TableBox,
+} from "@/chat/message/markdown-elements";
+import {
   removeNanWords,
   rewriteOutsideCode,
   rewriteTexDelimiters,
 } from "@/chat/message/markdown-rewrites";
-import { opensWebPage, safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
+import { mathRenderer } from "@/chat/message/math-renderer";
+import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 import { UserContext } from "@/core/user-context";
 import { cn } from "@/ui/utils";
 
 /** Characters of a text shown per page. */
 export const MARKDOWN_PAGE_SIZE = 10000;
-
-const CARET = "▍";
 
 type RemarkPlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["remarkPlugins"]>;
 
@@ -58,34 +77,10 @@ function remarkPluginsFor(source: string): RemarkPlugins {
   return gfm ? remarkPluginSets.gfm : remarkPluginSets.plain;
 }
 
-type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
-
-// The maths renderer loads with the first formula; until then formulas show as their source.
-const mathRenderer = loadOnFirstUse("The formula renderer", () =>
-  import("rehype-katex").then(
-    ({ default: rehypeKatex }): RehypePlugins => [
-      placeDrawnFormulas,
-      // A formula still streaming in may hold the caret; that is no reason to warn.
-      [rehypeKatex, { strict: "ignore" }],
-      keepDrawnFormulas,
-    ],
-  ),
-);
-
 function textOf(node: ElementContent | Element): string {
   if (node.type === "text") return node.value;
   if (node.type === "element") return node.children.map(textOf).join("");
   return "";
-}
-
-function Caret() {
-  return <span className="animate-pulse">{CARET}</span>;
-}
-
-/** The language of a code element's class ("language-python" gives "python"). */
-function codeLanguage(className: unknown): string {
-  const names = Array.isArray(className) ? className.join(" ") : String(className ?? "");
-  return /language-(\w+)/.exec(names)?.[1] ?? "";
 }
 
 /** A formula that the maths renderer has not drawn (it is still loading). */
@@ -95,90 +90,40 @@ function isMath(className: unknown): boolean {
 }
 
 const components: Components = {
-  p: ({ node: _node, className, ...props }) => (
-    <p className={cn("mb-2 whitespace-pre-wrap last:mb-0", className)} {...props} />
+  p: ({ node: _node, ...props }) => <Paragraph {...props} />,
+  strong: ({ node: _node, ...props }) => <Strong {...props} />,
+  h1: ({ node: _node, ...props }) => <Heading1 {...props} />,
+  h2: ({ node: _node, ...props }) => <Heading2 {...props} />,
+  h3: ({ node: _node, ...props }) => <Heading3 {...props} />,
+  h4: ({ node: _node, ...props }) => <Heading4 {...props} />,
+  ul: ({ node: _node, ...props }) => <BulletList {...props} />,
+  ol: ({ node: _node, ...props }) => <NumberedList {...props} />,
+  li: ({ node: _node, ...props }) => <ListItem {...props} />,
+  blockquote: ({ node: _node, ...props }) => <Quote {...props} />,
+  table: ({ node: _node, ...props }) => <TableBox {...props} />,
+  th: ({ node: _node, ...props }) => <HeaderCell {...props} />,
+  // The first column's cell is the one whose source begins at the start of its line.
+  td: ({ node, ...props }) => (
+    <DataCell firstColumn={node?.position?.start.column === 1} {...props} />
   ),
-  strong: ({ node: _node, ...props }) => (
-    <strong className="font-semibold text-foreground" {...props} />
-  ),
-  h1: ({ node: _node, ...props }) => <h1 className="mt-4 mb-2 text-2xl font-bold" {...props} />,
-  h2: ({ node: _node, ...props }) => <h2 className="mt-4 mb-2 text-xl font-bold" {...props} />,
-  h3: ({ node: _node, ...props }) => <h3 className="mt-3 mb-2 text-lg font-semibold" {...props} />,
-  h4: ({ node: _node, ...props }) => <h4 className="mt-3 mb-1 font-semibold" {...props} />,
-  ul: ({ node: _node, className, ...props }) => (
-    <ul className={cn("mb-2 list-disc pl-6", className)} {...props} />
-  ),
-  ol: ({ node: _node, className, ...props }) => (
-    <ol className={cn("mb-2 list-decimal pl-6", className)} {...props} />
-  ),
-  li: ({ node: _node, ...props }) => <li className="my-1" {...props} />,
-  blockquote: ({ node: _node, ...props }) => (
-    <blockquote className="mb-2 border-l-4 border-border pl-4 italic" {...props} />
-  ),
-  table: ({ node: _node, ...props }) => (
-    <div className="my-4 overflow-x-auto">
-      <table className="border-collapse border border-border" {...props} />
-    </div>
-  ),
-  th: ({ node: _node, className, ...props }) => (
-    <th
-      className={cn("whitespace-nowrap border border-border px-3 py-1 text-left", className)}
-      {...props}
-    />
-  ),
-  td: ({ node, className, ...props }) => (
-    <td
-      className={cn(
-        "whitespace-nowrap border border-border px-3 py-1",
-        node?.position?.start.column === 1 ? "min-w-12" : "min-w-40",
-        className,
-      )}
-      {...props}
-    />
-  ),
-  a: ({ node: _node, href, children, ...props }) => {
-    const safe = safeLinkUrl(href);
-    // Footnote references and back-links move within the answer, e-mail and telephone links
-    // hand over to their app; web links open a tab.
-    return (
-      <a
-        {...props}
-        href={safe}
-        target={safe && opensWebPage(safe) ? "_blank" : undefined}
-        rel="noopener noreferrer"
-        className="font-bold text-blue-600 underline dark:text-blue-400"
-      >
-        {children}
-      </a>
-    );
-  },
-  img: ({ src, alt, title }) => (
-    <ImageComponent src={typeof src === "string" ? src : undefined} alt={alt} title={title} />
-  ),
+  a: ({ node: _node, ...props }) => <Anchor {...props} />,
+  img: ({ src, alt, title }) => <Picture src={src} alt={alt} title={title} />,
   pre: ({ node }) => {
     const code = node?.children.find(
       (child): child is Element => child.type === "element" && child.tagName === "code",
     );
     if (!code) return null;
-    if (isMath(code.properties.className)) {
-      return <div className="my-2 overflow-x-auto whitespace-pre-wrap">{textOf(code)}</div>;
-    }
-    const value = textOf(code).replace(/\n$/, "");
-    if (value === CARET) return <Caret />;
+    if (isMath(code.properties.className)) return <FormulaSource>{textOf(code)}</FormulaSource>;
     return (
-      <div className="my-3">
-        <CodeBlock language={codeLanguage(code.properties.className)} value={value} />
-      </div>
+      <CodeFence
+        language={codeLanguage(code.properties.className)}
+        value={textOf(code).replace(/\n$/, "")}
+      />
     );
   },
   code: ({ node, children }) => {
-    if (children === CARET) return <Caret />;
-    if (isMath(node?.properties.className)) return <span>{children}</span>;
-    return (
-      <code className="font-mono text-foreground">
-        {typeof children === "string" ? children.replace(`\`${CARET}\``, CARET) : children}
-      </code>
-    );
+    if (children !== CARET && isMath(node?.properties.className)) return <span>{children}</span>;
+    return <InlineCode>{children}</InlineCode>;
   },
 };
 
@@ -195,17 +140,21 @@ function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
 interface MarkdownBlockViewProps {
   block: MarkdownBlock;
   texDelimiters: boolean;
+  /** The last block of an answer still streaming in: drawn quickly until it is complete. */
+  growing: boolean;
 }
 
 /** One top-level block, rendered again only when its own text changes. */
 const MarkdownBlockView = memo(
-  function MarkdownBlockView({ block, texDelimiters }: MarkdownBlockViewProps) {
+  function MarkdownBlockView({ block, texDelimiters, growing }: MarkdownBlockViewProps) {
     const source = blockSource(block, texDelimiters);
-    const rehypePlugins = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
+    const math = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
+    const quick = growing ? drawGrowingBlock(source, math) : undefined;
+    if (quick) return quick;
     return (
       <ReactMarkdown
         remarkPlugins={remarkPluginsFor(source)}
-        rehypePlugins={rehypePlugins}
+        rehypePlugins={math?.rehypePlugins}
         components={components}
         urlTransform={urlTransform}
       >
@@ -216,7 +165,8 @@ const MarkdownBlockView = memo(
   (before, after) =>
     before.block.text === after.block.text &&
     before.block.isCode === after.block.isCode &&
-    before.texDelimiters === after.texDelimiters,
+    before.texDelimiters === after.texDelimiters &&
+    before.growing === after.growing,
 );
 
 // Blocks are laid out in small groups, and groups in sections. A growing last block then makes
@@ -245,37 +195,58 @@ function sameBlocks(before: MarkdownBlock[], after: MarkdownBlock[]): boolean {
 interface MarkdownBlockGroupProps {
   blocks: MarkdownBlock[];
   texDelimiters: boolean;
+  /** Its last block is the growing last block of the text. */
+  growing: boolean;
+}
+
+function sameGroup(before: MarkdownBlockGroupProps, after: MarkdownBlockGroupProps): boolean {
+  return (
+    before.texDelimiters === after.texDelimiters &&
+    before.growing === after.growing &&
+    sameBlocks(before.blocks, after.blocks)
+  );
 }
 
 const skippedOutOfSight = "[content-visibility:auto]";
 
-const MarkdownBlockGroup = memo(
-  function MarkdownBlockGroup({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
-    return (
-      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
-        {blocks.map((block, index) => (
-          <MarkdownBlockView key={index} block={block} texDelimiters={texDelimiters} />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
-);
+const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
+  blocks,
+  texDelimiters,
+  growing,
+}: MarkdownBlockGroupProps) {
+  return (
+    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
+      {blocks.map((block, index) => (
+        <MarkdownBlockView
+          key={index}
+          block={block}
+          texDelimiters={texDelimiters}
+          growing={growing && index === blocks.length - 1}
+        />
+      ))}
+    </div>
+  );
+}, sameGroup);
 
-const MarkdownBlockSection = memo(
-  function MarkdownBlockSection({ blocks, texDelimiters }: MarkdownBlockGroupProps) {
-    return (
-      <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
-        {slices(blocks, GROUP_SIZE).map((group, index) => (
-          <MarkdownBlockGroup key={index} blocks={group} texDelimiters={texDelimiters} />
-        ))}
-      </div>
-    );
-  },
-  (before, after) =>
-    before.texDelimiters === after.texDelimiters && sameBlocks(before.blocks, after.blocks),
-);
+const MarkdownBlockSection = memo(function MarkdownBlockSection({
+  blocks,
+  texDelimiters,
+  growing,
+}: MarkdownBlockGroupProps) {
+  const groups = slices(blocks, GROUP_SIZE);
+  return (
+    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+      {groups.map((group, index) => (
+        <MarkdownBlockGroup
+          key={index}
+          blocks={group}
+          texDelimiters={texDelimiters}
+          growing={growing && index === groups.length - 1}
+        />
+      ))}
+    </div>
+  );
+}, sameGroup);
 
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
 function useMarkdownBlocks(text: string): MarkdownBlock[] {
@@ -293,6 +264,8 @@ export interface MarkdownProps {
   texDelimiters?: boolean;
   /** Characters per page; the product's page size when not given. */
   pageSize?: number;
+  /** The text is still streaming in: its last block grows. */
+  growing?: boolean;
 }
 
 function PagingLink({ children, onClick }: { children: ReactNode; onClick: () => void }) {
@@ -312,12 +285,16 @@ export function Markdown({
   text,
   texDelimiters = false,
   pageSize = MARKDOWN_PAGE_SIZE,
+  growing = false,
 }: MarkdownProps) {
   const [shown, setShown] = useState(pageSize);
   const theme = useContext(UserContext)?.theme;
   const normalised = text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
   const visible = normalised.length > shown ? normalised.slice(0, shown) : normalised;
   const blocks = useMarkdownBlocks(visible);
+  const sections = slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION);
+  // A text cut at the end of its page does not grow on screen.
+  const lastBlockGrows = growing && visible === normalised;
 
   return (
     <div
@@ -328,8 +305,13 @@ export function Markdown({
           "text-zinc-100 [&_code]:text-zinc-100 [&_strong]:text-zinc-50 [&_th]:text-zinc-50",
       )}
     >
-      {slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION).map((section, index) => (
-        <MarkdownBlockSection key={index} blocks={section} texDelimiters={texDelimiters} />
+      {sections.map((section, index) => (
+        <MarkdownBlockSection
+          key={index}
+          blocks={section}
+          texDelimiters={texDelimiters}
+          growing={lastBlockGrows && index === sections.length - 1}
+        />
       ))}
       {shown > pageSize || normalised.length > shown ? (
         <div className="mt-2">

@@ -61,7 +61,13 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
     <>
       {parts.map((part, index) =>
         part.type === "text" ? (
-          <Markdown key={index} text={part.content} texDelimiters pageSize={pageSize} />
+          <Markdown
+            key={index}
+            text={part.content}
+            texDelimiters
+            pageSize={pageSize}
+            growing={showCaret && index === parts.length - 1}
+          />
         ) : (
           <div
             key={index}

@@ -138,14 +138,56 @@ describe("streamBotMessages reading the answer", () => {
     expect(options.setGeneratingStatusMessage).toHaveBeenLastCalledWith(null);
   });
 
-  it("stops on a failing handler and hands nothing more over", async () => {
-    const { options, updateMessages } = setup(async () => okReply(streamOf(cutAt(`${A}\n${B}\n`))));
-    updateMessages.mockRejectedValueOnce(new Error("handler broke"));
+  it.each([
+    ["rejects", () => Promise.reject(new Error("handler broke"))],
+    [
+      "throws",
+      () => {
+        throw new Error("handler broke");
+      },
+    ],
+  ])("stops on a handler that %s and hands nothing more over", async (_name, failing) => {
+    const { options, updateMessages } = setup(async () =>
+      okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))),
+    );
+    updateMessages.mockImplementationOnce(failing);
     await streamBotMessages(options);
     expect(updateMessages).toHaveBeenCalledTimes(1);
     expect(options.setError).toHaveBeenCalledWith(expect.objectContaining({ title: "Error" }));
     expect(options.setIsGenerating).toHaveBeenLastCalledWith(false);
   });
+
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+  it.each<[string, (item: StreamItem) => Promise<void> | undefined]>([
+    ["returns nothing", () => undefined],
+    ["returns a promise", later],
+    ["returns a promise for some items", (item) => (item.id === "b" ? later() : undefined)],
+  ])(
+    "a handler that %s gets every item in order, each after the one before",
+    async (_name, result) => {
+      const ids = ["a", "b", "c", "d", "e"];
+      const text = ids.map((id) => `{"id":"${id}"}\n`).join("");
+      // Lines whole and cut, several in one chunk, the first of a chunk joining the kept tail.
+      const chunks = cutAt(text, 4, 30, 31, 60);
+      const events: string[] = [];
+      const { options } = setup(async () => okReply(streamOf(chunks)), {
+        updateMessages: (item) => {
+          events.push(`start ${item.id}`);
+          const pending = result(item);
+          if (!pending) {
+            events.push(`end ${item.id}`);
+            return;
+          }
+          return pending.then(() => {
+            events.push(`end ${item.id}`);
+          });
+        },
+      });
+      await streamBotMessages(options);
+      expect(events).toEqual(ids.flatMap((id) => [`start ${id}`, `end ${id}`]));
+      expect(options.setError).not.toHaveBeenCalled();
+    },
+  );
 
   it("sends the request with the defaults, in order", async () => {
     const { options } = setup(async () => okReply(streamOf([])));

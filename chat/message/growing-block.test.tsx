@@ -1,0 +1,133 @@
+import { render, waitFor } from "@testing-library/react";
+import { CodeBlock } from "@/chat/message/code-block";
+import { drawGrowingBlock } from "@/chat/message/growing-block";
+import { Markdown } from "@/chat/message/markdown";
+import { CARET } from "@/chat/message/markdown-elements";
+import { mathRenderer } from "@/chat/message/math-renderer";
+import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
+
+/** The markup of a one-block text as the full drawing draws it. */
+function fullMarkup(source: string): string {
+  const { container, unmount } = render(<Markdown text={source} />);
+  // The view, its section, its group, then the block's own elements.
+  const group = container.firstElementChild?.firstElementChild?.firstElementChild;
+  const markup = group?.innerHTML ?? "";
+  unmount();
+  return markup;
+}
+
+function quickMarkup(source: string): string | undefined {
+  const drawn = drawGrowingBlock(source, undefined);
+  if (drawn === undefined) return undefined;
+  const { container, unmount } = render(drawn);
+  const markup = container.innerHTML;
+  unmount();
+  return markup;
+}
+
+describe("the quick drawing of a growing block", () => {
+  it.each([
+    ["a paragraph with marks", "The **mean** is *high*, ~~low~~ and `df.head()` here.▍"],
+    ["a paragraph cut inside a mark", "The **mea▍"],
+    ["soft line breaks and blanks around them", "one  \ntwo \n  three▍"],
+    ["escapes and entities", "a \\* b &amp; &lt;c&gt; &#169; d▍"],
+    ["raw markup as text", 'see <b onclick="x">bold</b> now▍'],
+    ["a link and a bare address", "[the notes](https://example.com/a b) or www.example.com▍"],
+    ["an inert link", "[run](javascript:alert(1)) me▍"],
+    ["an image", "![plot](https://example.com/p.png)"],
+    ["an inline formula before the renderer loads", "spread $$\\sigma = 1.5$$; see▍"],
+    ["headings", "## 2. Results for group 2\n\n"],
+    ["a deep heading", "##### small▍"],
+    [
+      "a tight list with a nested list",
+      "- rows: 120\n- columns: 8\n  - numeric: 5\n  - text: 3\n- out▍",
+    ],
+    ["a loose list", "- one\n\n- two▍"],
+    ["a numbered list from 3", "3. Check the fit.\n4. Compare it▍"],
+    ["a task list", "- [x] done\n- [ ] open▍"],
+    [
+      "a table growing a row",
+      "| Column | Mean | Std |\n|---|---:|:-:|\n| price | 3.1 | 1.2 |\n| amo▍",
+    ],
+    ["a table with a short row", "| a | b |\n|---|---|\n| 1 |\n"],
+    ["an open code fence", "```python\nimport pandas as pd\ndf = pd.read_csv('x.csv')▍"],
+    ["a closed code fence", "```c++\nint a;\n```\n\n"],
+    ["a lone caret in a fence", "```\n▍"],
+    ["a lone caret in inline code", "see `▍`"],
+    ["a quote", "> quoted **text**\n> more▍"],
+    ["a rule", "---\n\n"],
+    ["an open display formula", "$$\n\\bar{x} = \\frac{1}{n}\n\\sum▍"],
+    ["a closed display formula", "$$\n\\bar{x}_{3} = 1\n$$\n\n"],
+  ])("draws %s as the full drawing does", (_case, source) => {
+    const quick = quickMarkup(source);
+    expect(quick).toBeDefined();
+    expect(quick).toBe(fullMarkup(source));
+  });
+
+  it.each([
+    ["a link definition", "[a]: https://example.com\n\n[a]"],
+    ["a maths fence", "```math\nx^2\n```"],
+    ["a raw HTML block", "<div>\nhi\n</div>\n\n"],
+    ["an entity it does not know", "caf&eacute;▍"],
+  ])("leaves %s to the full drawing", (_case, source) => {
+    expect(drawGrowingBlock(source, undefined)).toBeUndefined();
+  });
+});
+
+/**
+ * The markup in one spelling: drawings write styles apart, an element redrawn in place keeps
+ * an empty style attribute and the order in which its attributes were set.
+ */
+function markupOf(container: Element): string {
+  const copy = container.cloneNode(true) as Element;
+  for (const element of copy.querySelectorAll("*")) {
+    // MathML elements have no parsed style.
+    const style = (element as Partial<HTMLElement>).style;
+    const attributes = [...element.attributes]
+      .map(({ name, value }) => [name, name === "style" && style ? style.cssText : value])
+      .filter(([name, value]) => name !== "style" || value)
+      .sort(([a], [b]) => a.localeCompare(b));
+    for (const { name } of [...element.attributes]) element.removeAttribute(name);
+    for (const [name, value] of attributes) element.setAttribute(name, value);
+  }
+  return copy.innerHTML;
+}
+
+const ANSWER = [
+  "## 3. Results for group 3\n\n",
+  "The **mean** of group 3 is 4.11, with *spread* \\(\\sigma = 3.5\\); ",
+  "see `df.describe()` and [the notes](https://example.com/notes/3) for details.\n\n",
+  "- rows read: 360\n- columns: 8\n  - numeric: 5\n  - text: 3\n\n",
+  "| Column | Mean | Missing |\n|---|---:|---:|\n| price | 9.3 | 0 |\n| score | NaN | 1 |\n\n",
+  '```python\nimport pandas as pd\ndf = pd.read_csv("group_3.csv")\n```\n\n',
+  "$$\n\\bar{x}_{3} = \\frac{1}{n} \\sum_{i=1}^{n} x_i\n$$\n\n",
+  "1. Check the fit of group 3.\n2. Compare it with group 2.",
+].join("");
+
+describe("a streaming answer", () => {
+  beforeAll(async () => {
+    // Both loaders finish first, so that every drawing below is the final one.
+    mathRenderer.load();
+    const { container, unmount } = render(<CodeBlock language="python" value="import x" />);
+    await waitFor(() => expect(container.querySelector(".token")).not.toBeNull());
+    await waitFor(() => expect(mathRenderer.current()).toBeDefined());
+    unmount();
+  });
+
+  it("looks at every piece as the same text drawn in full, and ends the same", () => {
+    const streaming = render(<MixedContentDisplay text="" showCaret />);
+    const compare = (text: string, caret: boolean) => {
+      const full = render(<Markdown text={caret ? text + CARET : text} texDelimiters />);
+      expect(markupOf(streaming.container)).toBe(markupOf(full.container));
+      full.unmount();
+    };
+    for (let end = 9; end < ANSWER.length; end += 9) {
+      const text = ANSWER.slice(0, end);
+      streaming.rerender(<MixedContentDisplay text={text} showCaret />);
+      compare(text, true);
+    }
+    streaming.rerender(<MixedContentDisplay text={ANSWER} showCaret={false} />);
+    compare(ANSWER, false);
+    expect(streaming.container.querySelectorAll(".katex")).toHaveLength(2);
+  });
+});
