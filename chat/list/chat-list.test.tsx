@@ -138,7 +138,7 @@ describe("ChatList redraws", () => {
 });
 
 describe("ChatList turns", () => {
-  it("draws the merged turns, the placeholder while waiting, then the streaming answer", () => {
+  it("draws the merged turns, the placeholder while waiting, then the streaming answer", async () => {
     const messages = [
       user("Load the file"),
       assistant("Here is [data](sandbox:/mnt/data/out.csv)", {
@@ -151,7 +151,7 @@ describe("ChatList turns", () => {
     expect(screen.getAllByTestId("message")).toHaveLength(3);
     expect(screen.getAllByTestId("user-message")).toHaveLength(2);
     const answer = screen.getByTestId("assistant-message");
-    expect(within(answer).getByRole("link", { name: "data" })).toHaveAttribute(
+    expect(await within(answer).findByRole("link", { name: "data" })).toHaveAttribute(
       "href",
       `${SITE_URL}/files?filename=out.csv`,
     );
