@@ -50,7 +50,7 @@ const watched = vi.hoisted(
     },
 );
 
-vi.mock("@auth0/auth0-react", () => ({
+vi.mock("@/core/identity", () => ({
   useAuth0: () => ({ ...slot.identity, isLoading: false }),
 }));
 vi.mock("next/navigation", () => ({

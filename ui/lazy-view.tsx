@@ -9,12 +9,13 @@ function NotLoaded() {
 }
 
 /**
- * A view whose code loads the first time it is drawn; it draws nothing while it loads. A
- * failed load is reported, and the view then draws nothing.
+ * A view whose code loads the first time it is drawn; it draws `loading` (nothing unless given)
+ * while it loads. A failed load is reported, and the view then draws nothing.
  */
 export function lazyView<P extends object>(
   what: string,
   importer: () => Promise<ComponentType<P>>,
+  loading?: () => ReactNode,
 ): ComponentType<P> {
   return dynamic<P>(
     () =>
@@ -27,7 +28,8 @@ export function lazyView<P extends object>(
         });
         return NotLoaded as ComponentType<P>;
       }),
-    { ssr: false },
+    // An absent `loading` must stay absent: an undefined one would replace the default.
+    loading ? { ssr: false, loading } : { ssr: false },
   );
 }
 

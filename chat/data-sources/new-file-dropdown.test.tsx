@@ -16,7 +16,7 @@ const slot = vi.hoisted(() => ({
 })) as ServiceSlot;
 const identity = vi.hoisted(() => ({ isLoading: false }));
 
-vi.mock("@auth0/auth0-react", () => ({
+vi.mock("@/core/identity", () => ({
   useAuth0: () => ({ ...slot.identity, isLoading: identity.isLoading }),
 }));
 vi.mock("next/navigation", () => ({

@@ -23,7 +23,7 @@ const slot = vi.hoisted(() => ({
 })) as ServiceSlot;
 const address = vi.hoisted(() => ({ query: "" }));
 
-vi.mock("@auth0/auth0-react", () => ({
+vi.mock("@/core/identity", () => ({
   useAuth0: () => ({
     ...slot.identity,
     isLoading: false,

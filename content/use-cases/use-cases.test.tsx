@@ -24,7 +24,7 @@ const slot = vi.hoisted(() => ({
 const auth = vi.hoisted(() => ({ isLoading: false }));
 const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
 
-vi.mock("@auth0/auth0-react", () => ({
+vi.mock("@/core/identity", () => ({
   useAuth0: () => ({
     ...slot.identity,
     isLoading: auth.isLoading,
