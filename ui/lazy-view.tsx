@@ -4,6 +4,7 @@ import dynamic from "next/dynamic";
 import { type ComponentType, type ReactNode, useState } from "react";
 import { toast } from "@/ui/use-toast";
 
+/** Draws nothing: what a view shows while it loads, unless told otherwise, and after it failed. */
 function NotLoaded() {
   return null;
 }
@@ -28,8 +29,7 @@ export function lazyView<P extends object>(
         });
         return NotLoaded as ComponentType<P>;
       }),
-    // An absent `loading` must stay absent: an undefined one would replace the default.
-    loading ? { ssr: false, loading } : { ssr: false },
+    { ssr: false, loading: loading ?? NotLoaded },
   );
 }
 

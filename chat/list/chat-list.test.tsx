@@ -165,11 +165,11 @@ describe("ChatList turns", () => {
     expect(screen.getAllByTestId("assistant-message")[0]).not.toHaveTextContent("▍");
   });
 
-  it("shows a running tool call with a spinner until its result arrives", () => {
+  it("shows a running tool call with a spinner until its result arrives", async () => {
     const call = { name: "execute_code", arguments: '{"executable_code": "print(1)"}' };
     const messages = [user("Run it"), assistant("", { function_call: call })];
     const { update } = renderList({ messages, isGenerating: true });
-    expect(screen.getByTestId("work-spinner")).toBeInTheDocument();
+    expect(await screen.findByTestId("work-spinner")).toBeInTheDocument();
 
     const result: MessageRecord = { role: "function", content: '{"outputs": ["1"]}' };
     update({ messages: [...messages, result], isGenerating: true });

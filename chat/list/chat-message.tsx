@@ -10,7 +10,7 @@ import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-firs
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
 import type { MergedMessage, RenderItem } from "@/chat/stream/types";
-import { WorkDropdown } from "@/chat/work/work-dropdown";
+import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
 import type { ConversationMap } from "@/core/chat-types";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
@@ -32,6 +32,9 @@ const answerTextView = loadOnFirstUse("The answer view", () =>
 );
 const htmlOutputView = loadOnFirstUse("The HTML view", () =>
   import("@/chat/message/html-element-view").then((module) => module.HTMLElementView),
+);
+const toolCallView = loadOnFirstUse("The tool call view", () =>
+  import("@/chat/work/work-dropdown").then((module) => module.WorkDropdown),
 );
 
 /** The answer view's streaming caret, drawn by the plain text too while that view loads. */
@@ -253,7 +256,7 @@ function RenderItemView({
   if (item.type === "function") {
     const { errors, ...response } = item.response ?? {};
     return (
-      <WorkDropdown
+      <ToolCall
         request={item.request}
         response={item.response ? response : undefined}
         errors={item.response ? errors : undefined}
@@ -284,6 +287,15 @@ function AnswerText({ text, showCaret }: { text: string; showCaret: boolean }) {
     );
   }
   return <MixedContentDisplay text={text} showCaret={showCaret} />;
+}
+
+/** Until the tool call's view has loaded, a busy bar of its collapsed height holds its place. */
+function ToolCall(props: WorkDropdownProps) {
+  const WorkDropdown = useLoadedOnFirstUse(toolCallView, true);
+  if (!WorkDropdown) {
+    return <div className="my-2 h-9 w-48 animate-pulse rounded-md bg-muted" aria-busy="true" />;
+  }
+  return <WorkDropdown {...props} />;
 }
 
 /** Until the HTML view has loaded, a busy box of the frame's first height holds its place. */
