@@ -1,19 +1,11 @@
 "use client";
 
+import { Auth0Provider } from "@auth0/auth0-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { Providers } from "@/app/providers";
 import { nativeCallbackUrl } from "@/core/deep-link";
-import { importIdentityProvider, preloadIdentityProvider } from "@/core/identity";
 import { AUTH_DOMAIN, AUTH_NATIVE_CLIENT_ID } from "@/core/settings";
 import { secureTokenCache } from "@/core/token-cache";
-import { lazyView } from "@/ui/lazy-view";
-
-function Loading() {
-  return <div>Loading...</div>;
-}
-
-preloadIdentityProvider();
-const IdentityProvider = lazyView("Sign-in", importIdentityProvider, Loading);
 
 /**
  * Signed-in layout of the phone build. Tokens live in the phone's secure store; the sign-in
@@ -26,10 +18,10 @@ export function NativeLayout({ children }: { children: ReactNode }) {
     setCallbackUrl(nativeCallbackUrl());
   }, []);
 
-  if (!callbackUrl) return <Loading />;
+  if (!callbackUrl) return <div>Loading...</div>;
 
   return (
-    <IdentityProvider
+    <Auth0Provider
       domain={AUTH_DOMAIN}
       clientId={AUTH_NATIVE_CLIENT_ID}
       useRefreshTokens
@@ -38,6 +30,6 @@ export function NativeLayout({ children }: { children: ReactNode }) {
       authorizationParams={{ redirect_uri: callbackUrl }}
     >
       <Providers>{children}</Providers>
-    </IdentityProvider>
+    </Auth0Provider>
   );
 }

@@ -1,15 +1,10 @@
 "use client";
 
-import type { AppState } from "@auth0/auth0-react";
+import { type AppState, Auth0Provider } from "@auth0/auth0-react";
 import { useRouter } from "next/navigation";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Providers } from "@/app/providers";
-import { importIdentityProvider, preloadIdentityProvider } from "@/core/identity";
 import { AUTH_DOMAIN, AUTH_WEB_CLIENT_ID } from "@/core/settings";
-import { lazyView } from "@/ui/lazy-view";
-
-preloadIdentityProvider();
-const IdentityProvider = lazyView("Sign-in", importIdentityProvider);
 
 /** Where the app goes when a saved return path is not one of its own pages. */
 const FALLBACK_RETURN_PATH = "/chat";
@@ -59,7 +54,7 @@ export function WebLayout({ children }: { children: ReactNode }) {
   if (!mounted) return null;
 
   return (
-    <IdentityProvider
+    <Auth0Provider
       domain={AUTH_DOMAIN}
       clientId={AUTH_WEB_CLIENT_ID}
       useRefreshTokens
@@ -68,7 +63,7 @@ export function WebLayout({ children }: { children: ReactNode }) {
       onRedirectCallback={handleRedirectCallback}
     >
       <Providers>{children}</Providers>
-    </IdentityProvider>
+    </Auth0Provider>
   );
 }
 

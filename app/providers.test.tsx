@@ -15,7 +15,7 @@ vi.mock("next/navigation", () => ({
   useRouter: () => navigation,
   useSearchParams: () => new URLSearchParams(),
 }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => redirect }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => redirect }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: vi.fn(async (_event: string, listener: (event: { url: string }) => void) => {

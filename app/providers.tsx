@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { usePathname, useRouter } from "next/navigation";
 import { type ReactNode, useEffect, useState } from "react";
 import { TemplatesContextProvider } from "@/chat/templates/templates-context";
@@ -11,7 +12,6 @@ import { DataSourcesContextProvider } from "@/core/data-sources-context";
 import { handleDeepLink, nativeCallbackUrl } from "@/core/deep-link";
 import { AfterInteractive, lazyScripts } from "@/core/deferred-scripts";
 import { startErrorReports } from "@/core/error-reports";
-import { useAuth0 } from "@/core/identity";
 import { ModalProvider } from "@/core/modal-context";
 import { PHProvider, PostHogPageview } from "@/core/posthog";
 import { applyStartupTheme } from "@/core/theme";

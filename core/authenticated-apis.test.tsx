@@ -19,7 +19,7 @@ import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 const identity = { getAccessTokenSilently: vi.fn(async (): Promise<string> => "") };
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 const saved = vi.mocked(saveAs);
 
 const ADA_ID = "auth0_ada-lovelace";

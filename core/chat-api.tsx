@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type {
   BotMessageKind,
@@ -27,7 +28,6 @@ import type {
   UploadedImage,
 } from "@/core/chat-types";
 import { clientSettings } from "@/core/client-settings";
-import { useAuth0 } from "@/core/identity";
 import { readJsonLines } from "@/core/json-lines";
 import {
   accessTokenGetter,

@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import {
   createContext,
   type Dispatch,
@@ -11,7 +12,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { useAuth0 } from "@/core/identity";
 import { describeFailure } from "@/core/service-request";
 import { useUserAPI } from "@/core/user-api";
 import { toast } from "@/ui/use-toast";

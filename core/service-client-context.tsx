@@ -1,7 +1,7 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { type Context, type ReactNode, useContext, useMemo } from "react";
-import { useAuth0 } from "@/core/identity";
 import { accessTokenGetter } from "@/core/service-request";
 
 type CreateClient<T> = (options: { getToken: () => Promise<string> }) => T;

@@ -1,10 +1,10 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useCallback, useEffect, useRef } from "react";
 import type { ChatAPI } from "@/core/chat-api";
 import { isMessageList, markStaleSources, messagesLoadFailure } from "@/core/conversation-records";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { useAuth0 } from "@/core/identity";
 import type { ConversationMapState } from "@/core/use-conversation-map";
 import type { Setter } from "@/core/use-latest-state";
 

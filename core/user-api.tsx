@@ -1,9 +1,8 @@
 "use client";
 
-import type { LogoutOptions, RedirectLoginOptions } from "@auth0/auth0-react";
+import { type LogoutOptions, type RedirectLoginOptions, useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
-import { useAuth0 } from "@/core/identity";
 import { saveFile } from "@/core/save-file";
 import {
   accessTokenGetter,

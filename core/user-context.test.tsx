@@ -15,7 +15,7 @@ import {
 import { testStandIn } from "@/testing/stand-in";
 
 const identity = vi.hoisted(() => ({ user: undefined as User | undefined }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
 
 const standIn = testStandIn();

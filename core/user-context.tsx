@@ -1,6 +1,6 @@
 "use client";
 
-import type { User } from "@auth0/auth0-react";
+import { type User, useAuth0 } from "@auth0/auth0-react";
 import {
   createContext,
   type Dispatch,
@@ -14,7 +14,6 @@ import {
 } from "react";
 import { isFlagOn, useFlag } from "@/core/client-settings";
 import { reportBackgroundFailure } from "@/core/error-reports";
-import { useAuth0 } from "@/core/identity";
 import { staffEmailDomain } from "@/core/settings";
 import {
   type ProductUpdate,

@@ -19,7 +19,7 @@ const identity = vi.hoisted(() => ({
 }));
 const route = vi.hoisted(() => ({ pathname: "/chat" }));
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("next/navigation", () => ({ usePathname: () => route.pathname }));
 vi.mock("@/core/posthog", () => ({ identifyUser: vi.fn(), productAnalyticsEnabled: true }));
 vi.mock("@/core/error-reports", () => ({ setErrorReportUser: vi.fn() }));

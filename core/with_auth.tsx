@@ -1,11 +1,10 @@
 "use client";
 
-import type { User } from "@auth0/auth0-react";
+import { type User, useAuth0 } from "@auth0/auth0-react";
 import { usePathname } from "next/navigation";
 import { type ComponentType, useEffect, useState } from "react";
 import { clientSettings } from "@/core/client-settings";
 import { setErrorReportUser } from "@/core/error-reports";
-import { useAuth0 } from "@/core/identity";
 import { MobileNoAuthHero } from "@/core/mobile-no-auth-hero";
 import { identifyUser, productAnalyticsEnabled } from "@/core/posthog";
 import { reportSignInFailure } from "@/core/report-failure";

@@ -24,7 +24,7 @@ const address = vi.hoisted(() => ({ pathname: "/chat", search: "" }));
 const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
 vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
 vi.mock("next/navigation", () => ({

@@ -1,6 +1,6 @@
 "use client";
 
-import { useAuth0 } from "@/core/identity";
+import { useAuth0 } from "@auth0/auth0-react";
 import { reportSignInFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { ProfileDropdown } from "@/frame/profile-dropdown";

@@ -16,7 +16,7 @@ const toast = vi.hoisted(() => vi.fn());
 const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: undefined, isLoading: false }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: undefined, isLoading: false }) }));
 vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("next/navigation", () => ({
   useRouter: () => router,

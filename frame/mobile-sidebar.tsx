@@ -1,8 +1,8 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { Menu } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useAuth0 } from "@/core/identity";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
 

@@ -1,11 +1,11 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { SquarePen } from "lucide-react";
 import Link from "next/link";
 import { IOSShareButton } from "@/chat/message/ios-share-button";
 import { useChatContext } from "@/core/chat-context";
 import { clientSettings } from "@/core/client-settings";
-import { useAuth0 } from "@/core/identity";
 import { MobileSidebar } from "@/frame/mobile-sidebar";
 import { Avatar } from "@/ui/avatar";
 import { Button } from "@/ui/button";

@@ -1,9 +1,9 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { LogOut, Settings } from "lucide-react";
 import Link from "next/link";
 import { Fragment, useMemo } from "react";
-import { useAuth0 } from "@/core/identity";
 import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { useTeamState } from "@/frame/use-team-state";

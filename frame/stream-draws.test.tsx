@@ -50,7 +50,7 @@ const watched = vi.hoisted(
     },
 );
 
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ ...slot.identity, isLoading: false }),
 }));
 vi.mock("next/navigation", () => ({

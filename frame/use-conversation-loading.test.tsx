@@ -22,7 +22,7 @@ const address = vi.hoisted(() => ({ search: "" }));
 const toast = vi.hoisted(() => vi.fn());
 const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 vi.mock("@/ui/use-toast", () => ({ toast }));
 vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(address.search),

@@ -1,12 +1,11 @@
 "use client";
 
-import type { User } from "@auth0/auth0-react";
+import { type User, useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import { useEffect, useRef } from "react";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import { isMessageList, useChatContext } from "@/core/chat-context";
 import type { ConversationMap } from "@/core/chat-types";
-import { useAuth0 } from "@/core/identity";
 import { isServiceError, replyError } from "@/core/service-request";
 import {
   ownsConversation,

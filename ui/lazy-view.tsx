@@ -10,8 +10,8 @@ function NotLoaded() {
 }
 
 /**
- * A view whose code loads the first time it is drawn; it draws `loading` (nothing unless given)
- * while it loads. A failed load is reported, and the view then draws nothing.
+ * A view whose code loads the first time it is drawn; it draws `loading` (else nothing) while
+ * it loads. A failed load is reported, and the view then draws nothing.
  */
 export function lazyView<P extends object>(
   what: string,

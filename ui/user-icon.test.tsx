@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const identity = vi.hoisted(() => ({ user: undefined as { picture?: string } | undefined }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 import { UserIcon } from "@/ui/user-icon";
 

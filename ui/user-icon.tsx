@@ -1,6 +1,6 @@
 "use client";
 
-import { useAuth0 } from "@/core/identity";
+import { useAuth0 } from "@auth0/auth0-react";
 import { IconUser } from "@/ui/icons";
 import { cn } from "@/ui/utils";
 

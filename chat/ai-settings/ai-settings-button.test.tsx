@@ -19,7 +19,7 @@ const slot = vi.hoisted(() => ({
   router: { push: () => {} },
 })) as ServiceSlot;
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => slot.identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => new URLSearchParams(),
@@ -77,14 +77,8 @@ async function startedConversation(fields: Partial<Conversation> = {}): Promise<
 const instructionsBox = () => screen.getByLabelText("General Instructions") as HTMLTextAreaElement;
 const healthcare = PERSONAS.find((persona) => persona.name === "Healthcare")!;
 
-/** Opens the dialog and waits for it: its code loads at the first opening. */
-async function openSettings(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole("button", { name: "AI Settings" }));
-  await screen.findByRole("dialog");
-}
-
 async function openAndPickHealthcare(user: ReturnType<typeof userEvent.setup>) {
-  await openSettings(user);
+  await user.click(screen.getByRole("button", { name: "AI Settings" }));
   await user.click(screen.getByRole("button", { name: "Healthcare" }));
 }
 
@@ -95,7 +89,7 @@ describe("AISettingsButton", () => {
     const conversation = await startedConversation();
     activate(conversation);
 
-    await openSettings(user);
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
     expect(instructionsBox().value).toBe("");
     expect(screen.getByTestId("instructions-counter")).toHaveTextContent("0/1000");
 
@@ -129,11 +123,11 @@ describe("AISettingsButton", () => {
     renderButton();
     activate(await startedConversation({ personalization_json: { tone: "dry" } }));
 
-    await openSettings(user);
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
     expect(screen.getByLabelText("Tone")).toHaveValue("dry");
     await user.type(screen.getByLabelText("Language"), "Welsh");
     await user.keyboard("{Escape}");
-    await openSettings(user);
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
     expect(screen.getByLabelText("Language")).toHaveValue("Welsh");
   });
 
@@ -239,7 +233,7 @@ describe("AISettingsButton", () => {
 
 describe("ModelProviderDropdown", () => {
   async function openList(user: ReturnType<typeof userEvent.setup>) {
-    await openSettings(user);
+    await user.click(screen.getByRole("button", { name: "AI Settings" }));
     await user.click(screen.getByRole("combobox"));
     return screen.getByRole("listbox");
   }

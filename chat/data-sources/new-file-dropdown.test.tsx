@@ -16,7 +16,7 @@ const slot = vi.hoisted(() => ({
 })) as ServiceSlot;
 const identity = vi.hoisted(() => ({ isLoading: false }));
 
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ ...slot.identity, isLoading: identity.isLoading }),
 }));
 vi.mock("next/navigation", () => ({

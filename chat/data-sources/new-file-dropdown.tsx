@@ -1,10 +1,10 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
 import type { AddedFiles } from "@/chat/prompt/added-files";
-import { useAuth0 } from "@/core/identity";
 import { useModal } from "@/core/modal-context";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, type ChatMessageProps } from "@/chat/list/chat-message";
 import type { MessageRecord } from "@/core/chat-types";
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 
 const editMessageAndGenerateResponse = vi.fn();
 

@@ -23,7 +23,7 @@ const slot = vi.hoisted(() => ({
 })) as ServiceSlot;
 const address = vi.hoisted(() => ({ query: "" }));
 
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({
     ...slot.identity,
     isLoading: false,

@@ -1,9 +1,9 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import { Suspense } from "react";
 import { isFlagOn } from "@/core/client-settings";
-import { useAuth0 } from "@/core/identity";
 import { replacePipeCharacter } from "@/core/with_auth";
 import { IconSpinner } from "@/ui/icons";
 import { WrongUserBanner } from "./file-notices";

@@ -1,10 +1,10 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useEffect } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { useAuth0 } from "@/core/identity";
 import { reportFailure } from "@/core/report-failure";
 
 /**

@@ -4,7 +4,7 @@ import { ChatContext, type ChatContextValue } from "@/core/chat-context";
 import type { Conversation, MessageRecord, StreamItem } from "@/core/chat-types";
 import { SITE_URL } from "@/core/settings";
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 
 // The feedback controls draw nothing yet; these doubles expose the slots the list fills.
 vi.mock("@/chat/feedback/star-response", () => ({

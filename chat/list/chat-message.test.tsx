@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { MergedMessage } from "@/chat/stream/types";
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 
 import { ChatMessage, type ChatMessageProps } from "./chat-message";
 

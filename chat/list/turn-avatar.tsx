@@ -1,7 +1,7 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { UserRound } from "lucide-react";
-import { useAuth0 } from "@/core/identity";
 import { Avatar, AvatarFallback } from "@/ui/avatar";
 import { UserIcon } from "@/ui/user-icon";
 

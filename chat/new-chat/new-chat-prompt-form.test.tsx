@@ -18,7 +18,7 @@ const slot = vi.hoisted(() => ({
 })) as ServiceSlot;
 const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => slot.identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => address.query,

@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import {
   createContext,
   type Dispatch,
@@ -12,7 +13,6 @@ import {
 } from "react";
 import { type TemplateMap, templateMapOf } from "@/chat/templates/template-map";
 import { useChatAPI } from "@/core/chat-api";
-import { useAuth0 } from "@/core/identity";
 import { reportFailure } from "@/core/report-failure";
 import { replyError } from "@/core/service-request";
 

@@ -26,7 +26,7 @@ const slot = vi.hoisted(() => ({
   router: { push: () => {} },
 })) as ServiceSlot;
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => slot.identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => new URLSearchParams(),

@@ -19,7 +19,7 @@ const slot = vi.hoisted(() => ({
   router: { push: () => {} },
 })) as ServiceSlot;
 
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ ...slot.identity, isLoading: false }),
 }));
 vi.mock("next/navigation", () => ({

@@ -1,10 +1,10 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import Script from "next/script";
 import { type ComponentType, Suspense } from "react";
 import { useChatContext } from "@/core/chat-context";
-import { useAuth0 } from "@/core/identity";
 import { VIDEO_PLAYER_SCRIPT_URL } from "@/core/settings";
 import { TailwindIndicator } from "@/ui/tailwind-indicator";
 import { chat_skeleton as ChatSkeleton } from "./chat_skeleton";

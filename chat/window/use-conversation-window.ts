@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useRouter } from "next/navigation";
 import { useCallback } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
@@ -7,7 +8,6 @@ import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
 import { type ChatAPI, useChatAPI } from "@/core/chat-api";
 import type { Conversation } from "@/core/chat-types";
 import { useDataSourcesContext } from "@/core/data-sources-context";
-import { useAuth0 } from "@/core/identity";
 import { useModal } from "@/core/modal-context";
 import { useUserContext } from "@/core/user-context";
 import { useAutoNaming } from "./use-auto-naming";

@@ -33,7 +33,7 @@ const slot = vi.hoisted(() => ({
   router: { push: () => {} },
 })) as ServiceSlot;
 
-vi.mock("@/core/identity", () => ({ useAuth0: () => slot.identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
 vi.mock("@/core/chat-api", async (importOriginal) => ({

@@ -1,10 +1,10 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { Database } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useRef, useState } from "react";
 import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { useAuth0 } from "@/core/identity";
 import { useModal } from "@/core/modal-context";
 import { reportFailure } from "@/core/report-failure";
 import { IconSpinner } from "@/ui/icons";

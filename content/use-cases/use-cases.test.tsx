@@ -24,7 +24,7 @@ const slot = vi.hoisted(() => ({
 const auth = vi.hoisted(() => ({ isLoading: false }));
 const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
 
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({
     ...slot.identity,
     isLoading: auth.isLoading,

@@ -7,7 +7,7 @@ import { type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
 vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: auth.user }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
 

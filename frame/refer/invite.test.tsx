@@ -9,7 +9,7 @@ import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: { email: "ada@example.com", name: "Ada Lovelace" } }),
 }));
 

@@ -1,7 +1,7 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useState } from "react";
-import { useAuth0 } from "@/core/identity";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import { type InviteRecord, useReferAPI } from "@/frame/refer/refer-api";
 import { reportReferFailure } from "@/frame/refer/use-refer-load";

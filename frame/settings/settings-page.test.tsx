@@ -30,7 +30,7 @@ vi.mock("@/core/chat-api", async (importOriginal) => ({
 }));
 const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock("@/core/token-cache", () => ({ clearAllTokens }));
-vi.mock("@/core/identity", () => ({
+vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
 }));
 

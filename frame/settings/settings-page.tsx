@@ -1,9 +1,9 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { BarChart3, Gift, KeyRound, Settings } from "lucide-react";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
-import { useAuth0 } from "@/core/identity";
 import { keysTabEmailDomain } from "@/core/settings";
 import { useUserAPI } from "@/core/user-api";
 import { useUserContext } from "@/core/user-context";

@@ -13,7 +13,7 @@ const identity = vi.hoisted(() => ({
   user: undefined as { sub: string } | undefined,
   isLoading: false,
 }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 const ADA_TEAM = "team_ada_analysts";
 const reload = vi.fn();

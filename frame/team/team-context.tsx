@@ -1,5 +1,6 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import {
   createContext,
   type ReactNode,
@@ -10,7 +11,6 @@ import {
   useState,
 } from "react";
 import { reportBackgroundFailure } from "@/core/error-reports";
-import { useAuth0 } from "@/core/identity";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
 
 export interface TeamContextValue {

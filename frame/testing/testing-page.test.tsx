@@ -9,7 +9,7 @@ import { testStandIn } from "@/testing/stand-in";
 const toast = vi.hoisted(() => vi.fn());
 const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
 vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => ({ user: auth.user }) }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
 

@@ -1,7 +1,7 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { useState } from "react";
-import { useAuth0 } from "@/core/identity";
 import { CallResultPane } from "@/frame/testing/call-result-pane";
 import { isVerifiedStaff } from "@/frame/testing/is-verified-staff";
 import { type TestAPI, useTestAPI } from "@/frame/testing/test-api";

@@ -11,7 +11,7 @@ import { testStandIn } from "@/testing/stand-in";
 const toast = vi.hoisted(() => vi.fn());
 const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
 vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@/core/identity", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
 
 const standIn = testStandIn();
 beforeEach(() => {

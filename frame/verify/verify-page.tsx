@@ -1,7 +1,7 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import { type FormEvent, useEffect, useState } from "react";
-import { useAuth0 } from "@/core/identity";
 import { reportFailure } from "@/core/report-failure";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { useUserAPI } from "@/core/user-api";
