@@ -1,8 +1,6 @@
 "use client";
 
 import { useAuth0 } from "@auth0/auth0-react";
-import { App } from "@capacitor/app";
-import { Browser } from "@capacitor/browser";
 import { usePathname, useRouter } from "next/navigation";
 import { type ReactNode, useEffect, useState } from "react";
 import { TemplatesContextProvider } from "@/chat/templates/templates-context";
@@ -62,14 +60,18 @@ function useNativeDeepLinks() {
     let removed = false;
     let removeListener: (() => Promise<void>) | undefined;
 
-    App.addListener("appUrlOpen", ({ url }) => {
-      void handleDeepLink(url, {
-        callbackUrl,
-        handleRedirectCallback,
-        navigate: (path) => router.push(path),
-        closeBrowser: () => Browser.close(),
-      });
-    })
+    // The phone shell's plugins load only in the phone build, here.
+    import("@capacitor/app")
+      .then(({ App }) =>
+        App.addListener("appUrlOpen", ({ url }) => {
+          void handleDeepLink(url, {
+            callbackUrl,
+            handleRedirectCallback,
+            navigate: (path) => router.push(path),
+            closeBrowser: async () => (await import("@capacitor/browser")).Browser.close(),
+          });
+        }),
+      )
       .then((handle) => {
         removeListener = () => handle.remove();
         if (removed) void removeListener();

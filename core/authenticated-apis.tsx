@@ -1,8 +1,8 @@
 "use client";
 
-import { saveAs } from "file-saver";
 import { createContext, type ReactNode } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { saveFile } from "@/core/save-file";
 import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
 import {
   assertPathName,
@@ -300,7 +300,7 @@ function downloadOperations({ baseApi, getToken, request, replyOf }: FileRequest
         const name =
           fileNameFromContentDisposition(response.headers.get("content-disposition")) ??
           (mode === "xlsx" ? "data.xlsx" : "data.csv");
-        saveAs(await response.blob(), name);
+        await saveFile(await response.blob(), name);
       } catch (error) {
         console.error("Error downloading the file:", error);
       }
@@ -319,7 +319,7 @@ function downloadOperations({ baseApi, getToken, request, replyOf }: FileRequest
       try {
         const response = await fetch(reply.url);
         if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-        saveAs(await response.blob(), fileName);
+        await saveFile(await response.blob(), fileName);
       } catch (error) {
         console.error("Error:", error);
       }

@@ -13,12 +13,23 @@ import {
   useState,
 } from "react";
 import { useChatAPI } from "@/core/chat-api";
-import { DemoLoginPrompt } from "@/core/modals/demo-login-prompt";
-import { DisconnectedModal } from "@/core/modals/disconnected-modal";
-import { FileNotFoundModal } from "@/core/modals/file-not-found-modal";
-import { UpdatesModal } from "@/core/modals/updates-modal";
 import { isServiceError } from "@/core/service-request";
+import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
+
+// The app-wide dialogs load when one is first shown.
+const DisconnectedModal = lazyView("The dialog", () =>
+  import("@/core/modals/disconnected-modal").then((module) => module.DisconnectedModal),
+);
+const DemoLoginPrompt = lazyView("The dialog", () =>
+  import("@/core/modals/demo-login-prompt").then((module) => module.DemoLoginPrompt),
+);
+const UpdatesModal = lazyView("The dialog", () =>
+  import("@/core/modals/updates-modal").then((module) => module.UpdatesModal),
+);
+const FileNotFoundModal = lazyView("The dialog", () =>
+  import("@/core/modals/file-not-found-modal").then((module) => module.FileNotFoundModal),
+);
 
 /** The app-wide dialog to show; the empty text or null shows none. */
 export type ModalKind = "" | null | "disconnected" | "demo" | "updates" | "file_not_found";

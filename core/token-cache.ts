@@ -1,6 +1,4 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import type { ICache } from "@auth0/auth0-react";
-import { Preferences } from "@capacitor/preferences";
 import { clientSettings } from "@/core/client-settings";
 
 /**
@@ -11,6 +9,11 @@ import { clientSettings } from "@/core/client-settings";
 
 const isNative = clientSettings.isNative;
 
+// The phone's stores are plugins of the phone shell: they load at their first use.
+async function secureStore() {
+  return (await import("@aparajita/capacitor-secure-storage")).SecureStorage;
+}
+
 /** Secure-store keys may not hold whitespace; every white-space character becomes "_". */
 export function normaliseTokenKey(key: string): string {
   return key.replace(/\s/g, "_");
@@ -18,7 +21,7 @@ export function normaliseTokenKey(key: string): string {
 
 export async function storeToken(key: string, value: unknown): Promise<void> {
   try {
-    await SecureStorage.setItem(normaliseTokenKey(key), JSON.stringify(value));
+    await (await secureStore()).setItem(normaliseTokenKey(key), JSON.stringify(value));
   } catch (error) {
     console.error("error storing token", error);
   }
@@ -26,7 +29,7 @@ export async function storeToken(key: string, value: unknown): Promise<void> {
 
 /** The stored value, parsed; null when nothing is stored under the key. */
 export async function retrieveToken(key: string): Promise<unknown> {
-  const text = await SecureStorage.getItem(normaliseTokenKey(key));
+  const text = await (await secureStore()).getItem(normaliseTokenKey(key));
   if (text === null || text === undefined) return null;
   try {
     return JSON.parse(text);
@@ -37,18 +40,19 @@ export async function retrieveToken(key: string): Promise<unknown> {
 }
 
 export async function deleteToken(key: string): Promise<void> {
-  await SecureStorage.removeItem(normaliseTokenKey(key));
+  await (await secureStore()).removeItem(normaliseTokenKey(key));
 }
 
 /** The keys of every stored entry, as stored (normalised). */
 export async function listTokenKeys(): Promise<string[]> {
-  return SecureStorage.keys();
+  return (await secureStore()).keys();
 }
 
 /** Sign-out in the phone build: forget every token and the phone's stored preferences. */
 export async function clearAllTokens(): Promise<void> {
   if (!isNative) return;
-  await SecureStorage.clear();
+  await (await secureStore()).clear();
+  const { Preferences } = await import("@capacitor/preferences");
   await Preferences.clear();
 }
 

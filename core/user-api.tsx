@@ -1,10 +1,9 @@
 "use client";
 
 import { type LogoutOptions, type RedirectLoginOptions, useAuth0 } from "@auth0/auth0-react";
-import { Browser } from "@capacitor/browser";
-import { saveAs } from "file-saver";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
+import { saveFile } from "@/core/save-file";
 import {
   accessTokenGetter,
   assertPathName,
@@ -186,7 +185,8 @@ export function returnPathOf({ pathname, search }: Pick<Location, "pathname" | "
   return search && search !== "?" ? `${pathname}${search}` : pathname;
 }
 
-function openInAppBrowser(url: string): Promise<void> {
+async function openInAppBrowser(url: string): Promise<void> {
+  const { Browser } = await import("@capacitor/browser");
   return Browser.open({ url, windowName: "_self" });
 }
 
@@ -291,7 +291,7 @@ function hubFileOperations({ baseApi, headers, call, callOr }: UserRequestFrame)
       const reply = await requestReply(baseApi, request);
       // Any other success (a 204 without the file) is no download either.
       if (reply.status !== 200) throw new Error("Error downloading file");
-      saveAs(await reply.blob(), fileName);
+      await saveFile(await reply.blob(), fileName);
     },
 
     async deleteRemoteFile(fileName: string) {

@@ -1,7 +1,6 @@
 "use client";
 
 import { type User, useAuth0 } from "@auth0/auth0-react";
-import { SplashScreen } from "@capacitor/splash-screen";
 import { usePathname } from "next/navigation";
 import { type ComponentType, useEffect, useState } from "react";
 import { clientSettings } from "@/core/client-settings";
@@ -100,9 +99,9 @@ export function with_auth<P extends object>(Page: ComponentType<P>): ComponentTy
           await handleLogin().catch(reportSignInFailure);
         }
         if (IS_NATIVE) {
-          await SplashScreen.hide().catch((error: unknown) =>
-            console.error("Could not hide the splash screen:", error),
-          );
+          await import("@capacitor/splash-screen")
+            .then(({ SplashScreen }) => SplashScreen.hide())
+            .catch((error: unknown) => console.error("Could not hide the splash screen:", error));
         }
       };
       void run();

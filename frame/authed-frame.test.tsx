@@ -182,6 +182,21 @@ describe("AuthedFrame", () => {
     await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
   });
 
+  it("gives the focus back to the menu button when the side sheet closes on Escape", async () => {
+    renderFrame();
+    const user = userEvent.setup();
+    await screen.findByRole("button", { name: "Chats (4)" });
+
+    const menuButton = screen.getByTestId("mobile-menu-button");
+    await user.click(menuButton);
+    expect(await screen.findByTestId("side-sheet")).toBeInTheDocument();
+    expect(menuButton).toHaveAttribute("aria-expanded", "true");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
+    expect(menuButton).toHaveFocus();
+    expect(menuButton).toHaveAttribute("aria-expanded", "false");
+  });
+
   it.each([
     { native: true, flag: true, open: "a chat", shown: true },
     { native: true, flag: true, open: "nothing", shown: false },

@@ -158,6 +158,8 @@ describe("while an answer streams", () => {
   it("only the answer list draws, once for the pieces of one frame; the rest at the end", async () => {
     renderPage();
     await openConversation(SALES_ID);
+    // The answers' view loads with the first answer drawn; its arrival is not a stream draw.
+    await waitFor(() => expect(screen.queryByTestId("answer-text-loading")).toBeNull());
     await scriptPieces(SALES_ID);
     const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
     fireEvent.change(box, { target: { value: "Stream it" } });

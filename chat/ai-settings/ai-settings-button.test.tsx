@@ -77,8 +77,14 @@ async function startedConversation(fields: Partial<Conversation> = {}): Promise<
 const instructionsBox = () => screen.getByLabelText("General Instructions") as HTMLTextAreaElement;
 const healthcare = PERSONAS.find((persona) => persona.name === "Healthcare")!;
 
-async function openAndPickHealthcare(user: ReturnType<typeof userEvent.setup>) {
+/** Opens the dialog and waits for it: its code loads at the first opening. */
+async function openSettings(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole("button", { name: "AI Settings" }));
+  await screen.findByRole("dialog");
+}
+
+async function openAndPickHealthcare(user: ReturnType<typeof userEvent.setup>) {
+  await openSettings(user);
   await user.click(screen.getByRole("button", { name: "Healthcare" }));
 }
 
@@ -89,7 +95,7 @@ describe("AISettingsButton", () => {
     const conversation = await startedConversation();
     activate(conversation);
 
-    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    await openSettings(user);
     expect(instructionsBox().value).toBe("");
     expect(screen.getByTestId("instructions-counter")).toHaveTextContent("0/1000");
 
@@ -123,11 +129,11 @@ describe("AISettingsButton", () => {
     renderButton();
     activate(await startedConversation({ personalization_json: { tone: "dry" } }));
 
-    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    await openSettings(user);
     expect(screen.getByLabelText("Tone")).toHaveValue("dry");
     await user.type(screen.getByLabelText("Language"), "Welsh");
     await user.keyboard("{Escape}");
-    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    await openSettings(user);
     expect(screen.getByLabelText("Language")).toHaveValue("Welsh");
   });
 
@@ -233,7 +239,7 @@ describe("AISettingsButton", () => {
 
 describe("ModelProviderDropdown", () => {
   async function openList(user: ReturnType<typeof userEvent.setup>) {
-    await user.click(screen.getByRole("button", { name: "AI Settings" }));
+    await openSettings(user);
     await user.click(screen.getByRole("combobox"));
     return screen.getByRole("listbox");
   }

@@ -2,9 +2,7 @@
 
 import { Camera, FolderOpen, Link2, Upload } from "lucide-react";
 import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
-import { GoogleSheetLinkModal } from "@/chat/data-sources/google-sheet-link-modal";
 import type { AddedFiles } from "@/chat/prompt/added-files";
-import { MyFilesModal } from "@/chat/prompt/my-files-modal";
 import { useTakePhoto } from "@/chat/prompt/use-take-photo";
 import { useDataSourcesContext } from "@/core/data-sources-context";
 import {
@@ -19,6 +17,15 @@ import {
   DropdownMenuLabel,
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
+import { lazyView, OnceOpened } from "@/ui/lazy-view";
+
+// The menu's dialogs load when one first opens.
+const GoogleSheetLinkModal = lazyView("The sheet-link dialog", () =>
+  import("@/chat/data-sources/google-sheet-link-modal").then((m) => m.GoogleSheetLinkModal),
+);
+const MyFilesModal = lazyView("The file dialog", () =>
+  import("@/chat/prompt/my-files-modal").then((m) => m.MyFilesModal),
+);
 
 /** How `onComplete` receives names: as they are ("normal") or under `filename` ("JSON"). */
 export type ResultMethod = "normal" | "JSON";
@@ -134,19 +141,23 @@ export function FileMenu({
         onChange={onPicked}
       />
       {options.takePhoto ? cameraInput : null}
-      <GoogleSheetLinkModal
-        open={sheetLinkOpen}
-        setOpen={setSheetLinkOpen}
-        onComplete={onComplete}
-        method={options.sheetLinkMethod}
-      />
-      {options.myFilesMethod ? (
-        <MyFilesModal
-          isOpen={myFilesOpen}
-          setIsOpen={setMyFilesOpen}
+      <OnceOpened open={sheetLinkOpen}>
+        <GoogleSheetLinkModal
+          open={sheetLinkOpen}
+          setOpen={setSheetLinkOpen}
           onComplete={onComplete}
-          method={options.myFilesMethod}
+          method={options.sheetLinkMethod}
         />
+      </OnceOpened>
+      {options.myFilesMethod ? (
+        <OnceOpened open={myFilesOpen}>
+          <MyFilesModal
+            isOpen={myFilesOpen}
+            setIsOpen={setMyFilesOpen}
+            onComplete={onComplete}
+            method={options.myFilesMethod}
+          />
+        </OnceOpened>
       ) : null}
       {children}
       <UploadProgressIndicator />

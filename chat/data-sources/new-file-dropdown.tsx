@@ -3,11 +3,15 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { Plus } from "lucide-react";
 import { useState } from "react";
-import { ExtraSetupModal } from "@/chat/data-sources/extra-setup-modal";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { useModal } from "@/core/modal-context";
 import { Button } from "@/ui/button";
+import { lazyView, OnceOpened } from "@/ui/lazy-view";
+
+const ExtraSetupModal = lazyView("The setup dialog", () =>
+  import("@/chat/data-sources/extra-setup-modal").then((m) => m.ExtraSetupModal),
+);
 
 export interface NewFileDropdownProps {
   /** Goes to the sheet-link dialog. */
@@ -48,11 +52,13 @@ export function NewFileDropdown({ onComplete = () => {} }: NewFileDropdownProps)
         </Button>
       }
     >
-      <ExtraSetupModal
-        filename=""
-        extraModalOpen={extraModalOpen}
-        setExtraModalOpen={setExtraModalOpen}
-      />
+      <OnceOpened open={extraModalOpen}>
+        <ExtraSetupModal
+          filename=""
+          extraModalOpen={extraModalOpen}
+          setExtraModalOpen={setExtraModalOpen}
+        />
+      </OnceOpened>
     </FileMenu>
   );
 }

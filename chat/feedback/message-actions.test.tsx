@@ -78,15 +78,15 @@ describe("MessageActions", () => {
 });
 
 describe("Report dialog", () => {
-  function openReport(reason: string) {
+  async function openReport(reason: string) {
     renderBar();
     fireEvent.click(screen.getByTestId("downvote"));
-    expect(screen.getByRole("heading", { name: "Report an issue" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Report an issue" })).toBeInTheDocument();
     fireEvent.change(screen.getByTestId("report-reason"), { target: { value: reason } });
   }
 
   it("sends the report, then the reason as the next message, thanks and closes 3 s later", async () => {
-    openReport("The chart is empty");
+    await openReport("The chart is empty");
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
     expect(screen.getByTestId("report-submit")).toBeDisabled();
     expect(screen.getByTestId("report-submit")).toHaveTextContent("Sending");
@@ -113,7 +113,7 @@ describe("Report dialog", () => {
   });
 
   it("sends an empty reason unchanged, with shared data and without a message when unticked", async () => {
-    openReport("");
+    await openReport("");
     fireEvent.click(screen.getByRole("checkbox", { name: "Send Message" }));
     fireEvent.click(screen.getByRole("checkbox", { name: "Share data" }));
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
@@ -129,7 +129,7 @@ describe("Report dialog", () => {
   it.each([true, false])(
     "a blank reason with the message box ticked: %s sends the report but no message",
     async (ticked) => {
-      openReport("   ");
+      await openReport("   ");
       if (!ticked) fireEvent.click(screen.getByRole("checkbox", { name: "Send Message" }));
       fireEvent.click(screen.getByRole("button", { name: "Report" }));
 
@@ -147,7 +147,7 @@ describe("Report dialog", () => {
       status: 500,
       body: { error: "the report store is offline" },
     });
-    openReport("Wrong total");
+    await openReport("Wrong total");
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
 
     await waitFor(() => expect(screen.getByRole("button", { name: "Report" })).toBeEnabled());
@@ -166,7 +166,7 @@ describe("Report dialog", () => {
   it("on a failed report shows a destructive toast and keeps the form with its text", async () => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
     slot.chatAPI = service.unreachableChatAPI;
-    openReport("Wrong total");
+    await openReport("Wrong total");
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
 
     await waitFor(() => expect(screen.getByRole("button", { name: "Report" })).toBeEnabled());
@@ -178,8 +178,8 @@ describe("Report dialog", () => {
     consoleError.mockRestore();
   });
 
-  it("closes on Escape and opens again with a fresh form", () => {
-    openReport("draft");
+  it("closes on Escape and opens again with a fresh form", async () => {
+    await openReport("draft");
     fireEvent.keyDown(screen.getByTestId("report-dialog"), { key: "Escape" });
     expect(screen.queryByTestId("report-dialog")).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId("downvote"));

@@ -10,8 +10,12 @@ import {
 import { answerCopyText } from "@/chat/message/answer-copy-text";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
 import { Button } from "@/ui/button";
+import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
-import { ReportIssueDialog } from "./report-issue-dialog";
+
+const ReportIssueDialog = lazyView("The report dialog", () =>
+  import("./report-issue-dialog").then((m) => m.ReportIssueDialog),
+);
 
 export interface MessageActionsProps extends ComponentProps<"div"> {
   /** The turn's merged text; tool-call markers are left out of what is copied. */

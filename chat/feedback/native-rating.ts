@@ -1,5 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
-import { InAppReview } from "@capacitor-community/in-app-review";
 import { clientSettings } from "@/core/client-settings";
 
 /** Read once at load: the service's feature flags later rewrite `clientSettings`. */
@@ -9,11 +7,13 @@ export const isPhoneBuild = Boolean(clientSettings.isNative);
 export const LAST_ASKED_TO_RATE = "lastAskedToRate";
 
 /** Asks the phone shell to show its in-app review prompt. */
-export function requestStoreReview(): Promise<void> {
+export async function requestStoreReview(): Promise<void> {
+  const { InAppReview } = await import("@capacitor-community/in-app-review");
   return InAppReview.requestReview();
 }
 
 /** Records a high vote's time, in milliseconds since the epoch as decimal text. */
-export function rememberRatingTime(now: number = Date.now()): Promise<void> {
+export async function rememberRatingTime(now: number = Date.now()): Promise<void> {
+  const { Preferences } = await import("@capacitor/preferences");
   return Preferences.set({ key: LAST_ASKED_TO_RATE, value: String(now) });
 }

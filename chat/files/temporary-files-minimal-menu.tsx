@@ -3,7 +3,6 @@
 import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { ExtraSetupModal } from "@/chat/data-sources/extra-setup-modal";
 import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
@@ -14,8 +13,13 @@ import {
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
 import { IconDownload, IconSpinner } from "@/ui/icons";
+import { lazyView, OnceOpened } from "@/ui/lazy-view";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
+
+const ExtraSetupModal = lazyView("The setup dialog", () =>
+  import("@/chat/data-sources/extra-setup-modal").then((m) => m.ExtraSetupModal),
+);
 
 /** The new-conversation form of "/chat", offered the given hub files. */
 export function chatWithFilesHref(names: readonly string[]): string {
@@ -70,11 +74,13 @@ export function TemporaryFilesMinimalMenu({
 
   return (
     <>
-      <ExtraSetupModal
-        filename={filename}
-        extraModalOpen={extraModalOpen}
-        setExtraModalOpen={setExtraModalOpen}
-      />
+      <OnceOpened open={extraModalOpen}>
+        <ExtraSetupModal
+          filename={filename}
+          extraModalOpen={extraModalOpen}
+          setExtraModalOpen={setExtraModalOpen}
+        />
+      </OnceOpened>
       <ConfirmActionDialog
         open={confirmDelete}
         onOpenChange={setConfirmDelete}

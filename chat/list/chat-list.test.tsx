@@ -138,7 +138,7 @@ describe("ChatList redraws", () => {
 });
 
 describe("ChatList turns", () => {
-  it("draws the merged turns, the placeholder while waiting, then the streaming answer", () => {
+  it("draws the merged turns, the placeholder while waiting, then the streaming answer", async () => {
     const messages = [
       user("Load the file"),
       assistant("Here is [data](sandbox:/mnt/data/out.csv)", {
@@ -151,7 +151,7 @@ describe("ChatList turns", () => {
     expect(screen.getAllByTestId("message")).toHaveLength(3);
     expect(screen.getAllByTestId("user-message")).toHaveLength(2);
     const answer = screen.getByTestId("assistant-message");
-    expect(within(answer).getByRole("link", { name: "data" })).toHaveAttribute(
+    expect(await within(answer).findByRole("link", { name: "data" })).toHaveAttribute(
       "href",
       `${SITE_URL}/files?filename=out.csv`,
     );
@@ -165,11 +165,11 @@ describe("ChatList turns", () => {
     expect(screen.getAllByTestId("assistant-message")[0]).not.toHaveTextContent("▍");
   });
 
-  it("shows a running tool call with a spinner until its result arrives", () => {
+  it("shows a running tool call with a spinner until its result arrives", async () => {
     const call = { name: "execute_code", arguments: '{"executable_code": "print(1)"}' };
     const messages = [user("Run it"), assistant("", { function_call: call })];
     const { update } = renderList({ messages, isGenerating: true });
-    expect(screen.getByTestId("work-spinner")).toBeInTheDocument();
+    expect(await screen.findByTestId("work-spinner")).toBeInTheDocument();
 
     const result: MessageRecord = { role: "function", content: '{"outputs": ["1"]}' };
     update({ messages: [...messages, result], isGenerating: true });

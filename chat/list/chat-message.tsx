@@ -6,12 +6,11 @@ import { EditMessageAction } from "@/chat/feedback/edit-message-action";
 import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
-import { HTMLElementView } from "@/chat/message/html-element-view";
-import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
 import type { MergedMessage, RenderItem } from "@/chat/stream/types";
-import { WorkDropdown } from "@/chat/work/work-dropdown";
+import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
 import type { ConversationMap } from "@/core/chat-types";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
@@ -25,6 +24,21 @@ import {
   type RegenerateBotResponse,
   runTurnOperation,
 } from "./turn-operations";
+
+// The answer views carry the Markdown pipeline and the HTML frames: they load with the first
+// answer that needs them, not with the page.
+const answerTextView = loadOnFirstUse("The answer view", () =>
+  import("@/chat/message/mixed-content-display").then((module) => module.MixedContentDisplay),
+);
+const htmlOutputView = loadOnFirstUse("The HTML view", () =>
+  import("@/chat/message/html-element-view").then((module) => module.HTMLElementView),
+);
+const toolCallView = loadOnFirstUse("The tool call view", () =>
+  import("@/chat/work/work-dropdown").then((module) => module.WorkDropdown),
+);
+
+/** The answer view's streaming caret, drawn by the plain text too while that view loads. */
+const LOADING_CARET = "▍";
 
 export interface ChatMessageProps {
   message: MergedMessage;
@@ -233,7 +247,7 @@ function RenderItemView({
 }) {
   if (item.type === "text") {
     return (
-      <MixedContentDisplay
+      <AnswerText
         text={rewriteSandboxLinks(item.content ?? "").trim()}
         showCaret={showCaret && isLastItem}
       />
@@ -242,7 +256,7 @@ function RenderItemView({
   if (item.type === "function") {
     const { errors, ...response } = item.response ?? {};
     return (
-      <WorkDropdown
+      <ToolCall
         request={item.request}
         response={item.response ? response : undefined}
         errors={item.response ? errors : undefined}
@@ -255,11 +269,42 @@ function RenderItemView({
     <>
       {(item.elements ?? []).map((element, position) => (
         <div key={position} className="my-2">
-          <HTMLElementView htmlContent={element} />
+          <HTMLOutput htmlContent={element} />
         </div>
       ))}
     </>
   );
+}
+
+/** An answer's text; until its view has loaded, the text itself, so nothing stays blank. */
+function AnswerText({ text, showCaret }: { text: string; showCaret: boolean }) {
+  const MixedContentDisplay = useLoadedOnFirstUse(answerTextView, true);
+  if (!MixedContentDisplay) {
+    return (
+      <div className="whitespace-pre-wrap break-words" data-testid="answer-text-loading">
+        {showCaret ? `${text}${LOADING_CARET}` : text}
+      </div>
+    );
+  }
+  return <MixedContentDisplay text={text} showCaret={showCaret} />;
+}
+
+/** Until the tool call's view has loaded, a busy bar of its collapsed height holds its place. */
+function ToolCall(props: WorkDropdownProps) {
+  const WorkDropdown = useLoadedOnFirstUse(toolCallView, true);
+  if (!WorkDropdown) {
+    return <div className="my-2 h-9 w-48 animate-pulse rounded-md bg-muted" aria-busy="true" />;
+  }
+  return <WorkDropdown {...props} />;
+}
+
+/** Until the HTML view has loaded, a busy box of the frame's first height holds its place. */
+function HTMLOutput({ htmlContent }: { htmlContent: string }) {
+  const HTMLElementView = useLoadedOnFirstUse(htmlOutputView, true);
+  if (!HTMLElementView) {
+    return <div className="h-[300px] animate-pulse rounded-md bg-muted" aria-busy="true" />;
+  }
+  return <HTMLElementView htmlContent={htmlContent} />;
 }
 
 function RelatedSuggestions({

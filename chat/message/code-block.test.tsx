@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { saveAs } from "file-saver";
 import { CodeBlock, proposedFileName } from "@/chat/message/code-block";
 import { RANDOM_NAME_ALPHABET } from "@/chat/message/generate-random-string";
@@ -40,16 +40,21 @@ describe("CodeBlock download", () => {
     fireEvent.click(screen.getByRole("button", { name: "Download" }));
 
     expect(prompt).toHaveBeenCalledWith("Enter file name", expect.stringMatching(/^file-...\.py$/));
+    await waitFor(() => expect(saveAs).toHaveBeenCalled());
     const [blob, name] = vi.mocked(saveAs).mock.calls[0] as [Blob, string];
     expect(name).toBe("mine.py");
     expect(await blob.text()).toBe("print(1)");
   });
 
-  it.each([null, ""])("does nothing when the prompt answers %j", (answer) => {
-    vi.spyOn(window, "prompt").mockReturnValue(answer);
+  it.each([null, ""])("does nothing when the prompt answers %j", async (answer) => {
+    vi.spyOn(window, "prompt").mockReturnValueOnce(answer).mockReturnValueOnce("after.py");
     vi.mocked(saveAs).mockClear();
     render(<CodeBlock language="python" value="x" />);
     fireEvent.click(screen.getByRole("button", { name: "Download" }));
-    expect(saveAs).not.toHaveBeenCalled();
+    // Saving is asynchronous: a second download that does save shows the first one did not.
+    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    await waitFor(() => expect(saveAs).toHaveBeenCalled());
+    expect(saveAs).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(saveAs).mock.calls[0][1]).toBe("after.py");
   });
 });

@@ -1,12 +1,13 @@
 "use client";
 
-import { saveAs } from "file-saver";
 import { memo } from "react";
 import { generateRandomString } from "@/chat/message/generate-random-string";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
+import { saveFile } from "@/core/save-file";
 import { Button } from "@/ui/button";
 import { IconCheck, IconCopy, IconDownload } from "@/ui/icons";
+import { toast } from "@/ui/use-toast";
 import "./code-block.css";
 
 /** Extension of a code block's download name, by its exact language label. */
@@ -96,7 +97,12 @@ export const CodeBlock = memo(function CodeBlock({ language, value }: CodeBlockP
   const download = () => {
     const fileName = window.prompt("Enter file name", proposedFileName(language));
     if (!fileName) return;
-    saveAs(new Blob([value], { type: "text/plain;charset=utf-8" }), fileName);
+    saveFile(new Blob([value], { type: "text/plain;charset=utf-8" }), fileName).catch(
+      (error: unknown) => {
+        console.error("The code could not be saved:", error);
+        toast({ variant: "destructive", title: "The code could not be saved" });
+      },
+    );
   };
 
   const loaded = useLoadedOnFirstUse(highlighter, true);

@@ -1,6 +1,5 @@
 "use client";
 
-import { Share } from "@capacitor/share";
 import { Share as ShareGlyph } from "lucide-react";
 import { useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
@@ -45,6 +44,8 @@ export async function shareContent(
     request.url = link;
   }
   try {
+    // The share plugin is phone-only: it loads at the first share.
+    const { Share } = await import("@capacitor/share");
     await Share.share(request);
   } catch (error) {
     if (isCancelledShare(error)) {

@@ -254,9 +254,8 @@ describe("the input", () => {
     const box = renderForm();
 
     await user.type(box, "/d");
-    expect(screen.getAllByTestId("slash-command-item").map((item) => item.textContent)).toEqual([
-      "/dataQuantitative data analysis",
-    ]);
+    const items = await screen.findAllByTestId("slash-command-item");
+    expect(items.map((item) => item.textContent)).toEqual(["/dataQuantitative data analysis"]);
     await user.keyboard("{Tab}");
     expect(box.value).toBe("/data ");
     expect(screen.getByTestId("slash-command-chosen")).toHaveTextContent(

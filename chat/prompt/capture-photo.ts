@@ -1,9 +1,9 @@
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-
+// The camera plugin is phone-only: it loads at the first photo.
 export const PHOTO_FILE_NAME = "photo.jpeg";
 
 /** Takes one photo with the phone's camera and gives it as a JPEG file. */
 export async function capturePhoto(): Promise<File> {
+  const { Camera, CameraResultType, CameraSource } = await import("@capacitor/camera");
   const photo = await Camera.getPhoto({
     quality: 90,
     resultType: CameraResultType.Uri,

@@ -95,6 +95,8 @@ describe("slash commands", () => {
     const { box } = await renderForm();
 
     await user.type(box, "/");
+    // The list's menu loads the first time it opens.
+    await screen.findAllByTestId("slash-command-item");
     expect(listedCommands()).toEqual([
       "/dataQuantitative data analysis",
       "/searchSearch the web for info",

@@ -2,10 +2,15 @@
 
 import type { SlashCommand } from "@/chat/prompt/slash-commands";
 import type { SlashCommandState } from "@/chat/prompt/use-slash-commands";
-import { CommandMenu, CommandMenuGroup, CommandMenuItem } from "@/ui/command-menu";
+import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
 
-function CommandRow({ command }: { command: SlashCommand }) {
+// The command menu's library loads the first time the list opens.
+const SlashCommandMenu = lazyView("The command list", () =>
+  import("@/chat/prompt/slash-command-menu").then((m) => m.SlashCommandMenu),
+);
+
+export function CommandRow({ command }: { command: SlashCommand }) {
   return (
     <>
       <span className="font-mono font-semibold">/{command.name}</span>
@@ -39,29 +44,9 @@ export function SlashCommandList({
 
   if (!state.open || state.matches.length === 0) return null;
 
-  const highlightedName = state.matches[state.highlighted]?.name ?? "";
   return (
     <div className={cn(BOX, className)} data-testid="slash-command-list">
-      <CommandMenu
-        label="Commands"
-        value={highlightedName}
-        shouldFilter={false}
-        // Pressing on the list must leave the focus (and the open list) with the text box.
-        onMouseDown={(event) => event.preventDefault()}
-      >
-        <CommandMenuGroup heading="Commands">
-          {state.matches.map((command) => (
-            <CommandMenuItem
-              key={command.name}
-              value={command.name}
-              onSelect={() => state.choose(command)}
-              data-testid="slash-command-item"
-            >
-              <CommandRow command={command} />
-            </CommandMenuItem>
-          ))}
-        </CommandMenuGroup>
-      </CommandMenu>
+      <SlashCommandMenu state={state} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
 
@@ -38,9 +38,12 @@ beforeEach(() => {
 });
 
 describe("useNativeKeyboard", () => {
-  it("follows a tenth of the shown keyboard and removes its listeners on unmount", () => {
+  it("follows a tenth of the shown keyboard and removes its listeners on unmount", async () => {
     const view = render(<Lifted trackOffset />);
-    expect(Keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: true });
+    await waitFor(() =>
+      expect(Keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: true }),
+    );
+    await waitFor(() => expect(phone.listeners.size).toBe(2));
 
     act(() => phone.listeners.get("keyboardDidShow")?.({ keyboardHeight: 300 }));
     expect(screen.getByTestId("offset")).toHaveTextContent("30");
@@ -48,7 +51,7 @@ describe("useNativeKeyboard", () => {
     expect(screen.getByTestId("offset")).toHaveTextContent("0");
 
     view.unmount();
-    expect(Keyboard.removeAllListeners).toHaveBeenCalled();
+    await waitFor(() => expect(Keyboard.removeAllListeners).toHaveBeenCalled());
   });
 
   it("leaves the keyboard alone in the web build", () => {

@@ -1,6 +1,5 @@
 "use client";
 
-import { Keyboard } from "@capacitor/keyboard";
 import { useEffect, useState } from "react";
 import { IS_NATIVE } from "@/core/settings";
 
@@ -18,15 +17,23 @@ export function useNativeKeyboard({ trackOffset = false } = {}): number {
 
   useEffect(() => {
     if (!IS_NATIVE) return;
-    Keyboard.setAccessoryBarVisible({ isVisible: true }).catch(logKeyboardFailure);
-    if (trackOffset) {
-      Keyboard.addListener("keyboardDidShow", (info) => setOffset(info.keyboardHeight / 10)).catch(
-        logKeyboardFailure,
-      );
-      Keyboard.addListener("keyboardDidHide", () => setOffset(0)).catch(logKeyboardFailure);
-    }
+    let unmounted = false;
+    // The keyboard plugin is phone-only, so the web build never loads it.
+    const plugin = import("@capacitor/keyboard").then(({ Keyboard }) => Keyboard);
+    plugin
+      .then((Keyboard) => {
+        if (unmounted) return;
+        Keyboard.setAccessoryBarVisible({ isVisible: true }).catch(logKeyboardFailure);
+        if (!trackOffset) return;
+        Keyboard.addListener("keyboardDidShow", (info) =>
+          setOffset(info.keyboardHeight / 10),
+        ).catch(logKeyboardFailure);
+        Keyboard.addListener("keyboardDidHide", () => setOffset(0)).catch(logKeyboardFailure);
+      })
+      .catch(logKeyboardFailure);
     return () => {
-      Keyboard.removeAllListeners().catch(logKeyboardFailure);
+      unmounted = true;
+      plugin.then((Keyboard) => Keyboard.removeAllListeners()).catch(logKeyboardFailure);
     };
   }, [trackOffset]);
 

@@ -296,6 +296,26 @@ describe("ShareButton", () => {
     expect(writeText).toHaveBeenCalledTimes(2);
   });
 
+  it("closes again on its button and on Escape, which gives the focus back to the button", async () => {
+    const user = userEvent.setup();
+    vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
+    renderBar(salesConversation());
+    const button = screen.getByTestId("share-button");
+
+    await user.click(button);
+    expect(await screen.findByTestId("share-popover")).toBeInTheDocument();
+    expect(button).toHaveAttribute("aria-expanded", "true");
+    await user.click(button);
+    await waitFor(() => expect(screen.queryByTestId("share-popover")).toBeNull());
+    expect(button).toHaveAttribute("aria-expanded", "false");
+
+    await user.click(button);
+    expect(await screen.findByTestId("share-popover")).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("share-popover")).toBeNull());
+    expect(button).toHaveFocus();
+  });
+
   it("copies nothing and says so when the service refuses to make it public; a retry shares", async () => {
     const user = userEvent.setup();
     const writeText = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();

@@ -1,18 +1,19 @@
 "use client";
 
-import { Check, Copy, Share2 } from "lucide-react";
+import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useChatAPI } from "@/core/chat-api";
 import { useChatContext } from "@/core/chat-context";
 import { reportFailure } from "@/core/report-failure";
 import { Button } from "@/ui/button";
-import { IconSpinner } from "@/ui/icons";
-import { Input } from "@/ui/input";
-import { Label } from "@/ui/label";
-import { Popover, PopoverContent, PopoverTrigger } from "@/ui/popover";
+import { lazyView, OnceOpened } from "@/ui/lazy-view";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
-import { cn } from "@/ui/utils";
 import { shareLinkWithName } from "./share-link";
+
+// The popover's code loads when it first opens.
+const SharePopover = lazyView("The share box", () =>
+  import("./share-popover").then((m) => m.SharePopover),
+);
 
 const COPIED_FEEDBACK_MS = 1500;
 
@@ -26,6 +27,7 @@ export function ShareButton() {
   const publishingRef = useRef(false);
   // The conversation made public while this popover was in use; only its link is shown.
   const [sharedId, setSharedId] = useState<string | null>(null);
+  const shareButton = useRef<HTMLButtonElement>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(copiedTimer.current), []);
@@ -73,79 +75,43 @@ export function ShareButton() {
   const copied = copiedId !== null && copiedId === activeConversationId;
   const shared = sharedId !== null && sharedId === activeConversationId;
 
+  const changeOpen = (next: boolean) => {
+    setOpen(next);
+    if (next) void handleCopyUrl();
+  };
+
   return (
-    <Popover
-      open={open}
-      onOpenChange={(next) => {
-        setOpen(next);
-        if (next) void handleCopyUrl();
-      }}
-    >
+    <>
       <Tooltip delayDuration={0}>
         <TooltipTrigger asChild>
-          <PopoverTrigger asChild>
-            <Button
-              variant="outline"
-              size="icon"
-              aria-label="Share"
-              data-event="chat_primary_share"
-              data-testid="share-button"
-            >
-              <Share2 className="size-4" aria-hidden="true" />
-            </Button>
-          </PopoverTrigger>
+          <Button
+            ref={shareButton}
+            variant="outline"
+            size="icon"
+            aria-label="Share"
+            aria-haspopup="dialog"
+            aria-expanded={open}
+            data-event="chat_primary_share"
+            data-testid="share-button"
+            onClick={() => changeOpen(!open)}
+          >
+            <Share2 className="size-4" aria-hidden="true" />
+          </Button>
         </TooltipTrigger>
         <TooltipContent side="bottom">Share</TooltipContent>
       </Tooltip>
-      <PopoverContent align="end" className="w-[320px] sm:w-[520px]" data-testid="share-popover">
-        <div className="flex flex-col gap-2">
-          <h3 className="text-base font-semibold">Share conversation</h3>
-          <p className="text-sm text-muted-foreground">
-            Anyone with this link can view this conversation.
-          </p>
-          <div className="relative">
-            <Label htmlFor="link" className="sr-only">
-              Link
-            </Label>
-            <Input
-              id="link"
-              readOnly
-              value={shared ? link : ""}
-              placeholder={publishing ? "Making the conversation public…" : "Not shared yet"}
-              className="pr-28 font-mono text-xs"
-            />
-            <button
-              type="button"
-              data-event="share_link_copy"
-              data-testid="share-link-copy"
-              disabled={publishing}
-              className={cn(
-                "absolute top-1/2 right-1 inline-flex -translate-y-1/2 items-center gap-1 rounded px-2 py-1 text-xs disabled:opacity-70",
-                copied
-                  ? "bg-accent text-accent-foreground"
-                  : "text-muted-foreground hover:bg-muted",
-              )}
-              onClick={() => void handleCopyUrl()}
-            >
-              {copied ? (
-                <>
-                  <Check className="size-3.5" aria-hidden="true" />
-                  Copied!
-                </>
-              ) : publishing ? (
-                <IconSpinner className="size-3.5" />
-              ) : (
-                <>
-                  <Copy className="size-3.5" aria-hidden="true" />
-                  <span className={shared ? "sr-only" : undefined}>
-                    {shared ? "Copy link" : "Share and copy"}
-                  </span>
-                </>
-              )}
-            </button>
-          </div>
-        </div>
-      </PopoverContent>
-    </Popover>
+      <OnceOpened open={open}>
+        <SharePopover
+          open={open}
+          onOpenChange={changeOpen}
+          anchor={shareButton}
+          link={link}
+          shared={shared}
+          copied={copied}
+          publishing={publishing}
+          onCopy={() => void handleCopyUrl()}
+        />
+      </OnceOpened>
+    </>
   );
 }

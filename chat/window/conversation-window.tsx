@@ -15,7 +15,7 @@ import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
 import { ChatPanel } from "@/chat/prompt/chat-panel";
 import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
 import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
-import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
+import { LazyDataframeSheetModal } from "@/chat/work/lazy-dataframe-sheet-modal";
 import type { Conversation, FunctionResult, MessageRecord } from "@/core/chat-types";
 import { isStaffUser } from "@/core/user-context";
 import { IconSpinner } from "@/ui/icons";
@@ -74,7 +74,7 @@ function ColumnDialog({
   onClose: () => void;
 }) {
   return (
-    <DataframeSheetModal
+    <LazyDataframeSheetModal
       dfName={information.dataframes?.[0] ?? ""}
       defaultOpen
       preSelectedColumns={information.column_names}

@@ -149,10 +149,10 @@ describe("WorkDropdown for a web search", () => {
 describe("WorkDropdown data frames", () => {
   const result = { request: codeCall(finishedArguments), response: { dataframes: ["sales_df"] } };
 
-  it("offers the AI column dialog per data frame to the owner", () => {
+  it("offers the AI column dialog per data frame to the owner", async () => {
     renderCall({ ...result, isOwner: true });
     fireEvent.click(screen.getByTestId("work-dataframes-toggle"));
-    expect(screen.getByText("dialog for sales_df")).toBeInTheDocument();
+    expect(await screen.findByText("dialog for sales_df")).toBeInTheDocument();
 
     // The two sections share one open state.
     fireEvent.click(screen.getByRole("button", { name: /Show Code/ }));

@@ -11,8 +11,8 @@ import { Button } from "@/ui/button";
 import { IconChevronDown, IconChevronUp, IconSpinner } from "@/ui/icons";
 import { cn } from "@/ui/utils";
 import { CodeBox } from "./code-box";
-import { DataframeSheetModal } from "./dataframe-sheet-modal";
 import { JsonTree } from "./json-tree";
+import { LazyDataframeSheetModal } from "./lazy-dataframe-sheet-modal";
 import { readPartialString } from "./partial-string";
 import { SourceList } from "./source-list";
 
@@ -173,7 +173,7 @@ export const WorkDropdown = memo(function WorkDropdown({
           <Collapsible.Content className="mt-2 flex flex-wrap gap-2">
             {clientSettings.dataframePreview && Array.isArray(response?.dataframes)
               ? dataframes.map((name) => (
-                  <DataframeSheetModal
+                  <LazyDataframeSheetModal
                     key={name}
                     dfName={name}
                     defaultOpen={false}

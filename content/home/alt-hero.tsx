@@ -24,7 +24,9 @@ export function AltHero({ heading = "Meet Tavrin, your AI for data" }: { heading
             className="rounded-full px-8 text-base"
             data-event="landing_primary_cta"
           >
-            <Link href="/chat">START A CHAT</Link>
+            <Link href="/chat" prefetch={false}>
+              START A CHAT
+            </Link>
           </Button>
         </div>
         <div className="mt-48 flex flex-col items-center gap-4">

@@ -8,9 +8,14 @@ interface FaqEntry {
   answer: React.ReactNode;
 }
 
+// Links into the signed-in app never prefetch: a public page would fetch that app's scripts.
 function InAppLink({ href, children }: { href: string; children: React.ReactNode }) {
   return (
-    <Link href={href} className="underline underline-offset-2 hover:text-foreground">
+    <Link
+      href={href}
+      prefetch={false}
+      className="underline underline-offset-2 hover:text-foreground"
+    >
       {children}
     </Link>
   );

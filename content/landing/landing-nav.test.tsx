@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { LandingNav } from "@/content/landing/landing-nav";
@@ -19,7 +19,9 @@ describe("LandingNav use-case menu", () => {
   it("opens on a click and closes on a second one", async () => {
     render(<LandingNav />);
     await userEvent.click(useCasesTrigger());
-    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
+    // The menu's code loads at the first press.
+    await waitFor(() => expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true"));
+    expect(useCasesTrigger()).toHaveFocus();
     await userEvent.unhover(useCasesTrigger());
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
@@ -31,7 +33,8 @@ describe("LandingNav use-case menu", () => {
     render(<LandingNav />);
     act(() => useCasesTrigger().focus());
     await userEvent.keyboard("{Enter}");
-    expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true");
+    await waitFor(() => expect(useCasesTrigger()).toHaveAttribute("aria-expanded", "true"));
+    expect(useCasesTrigger()).toHaveFocus();
   });
 
   it.each([
@@ -43,7 +46,7 @@ describe("LandingNav use-case menu", () => {
   ])("the %s entry opens %s", async (title, href) => {
     render(<LandingNav />);
     await userEvent.click(useCasesTrigger());
-    expect(screen.getByRole("link", { name: new RegExp(`^${title}`) })).toHaveAttribute(
+    expect(await screen.findByRole("link", { name: new RegExp(`^${title}`) })).toHaveAttribute(
       "href",
       href,
     );

@@ -1,108 +1,63 @@
 "use client";
 
-import * as NavigationMenu from "@radix-ui/react-navigation-menu";
 import { ChevronDown } from "lucide-react";
 import Link from "next/link";
-import type * as React from "react";
+import { useState } from "react";
 import { Button } from "@/ui/button";
-import { cn } from "@/ui/utils";
+import { lazyView } from "@/ui/lazy-view";
 
-interface UseCaseEntry {
-  title: string;
-  description: string;
-  href: string;
-}
+const TRIGGER_CLASS =
+  "group inline-flex h-10 items-center gap-1 rounded-md px-2 text-sm font-medium transition-colors hover:bg-accent hover:text-accent-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=open]:bg-accent sm:px-4";
 
-export const USE_CASE_ENTRIES: readonly UseCaseEntry[] = [
-  { title: "Marketing", description: "Optimizing campaigns", href: "/use_cases/campaign" },
-  {
-    title: "Healthcare",
-    description: "Generating Patient Insights",
-    href: "/use_cases/patients",
-  },
-  { title: "Academia", description: "Analyzing Survey Results", href: "/use_cases/survey" },
-  { title: "Economics", description: "Visualizing Energy Data", href: "/use_cases/energy" },
-];
+const importUseCasesMenu = () =>
+  import("@/content/landing/use-cases-menu").then((module) => module.UseCasesMenu);
 
-// The menu opens by click or keyboard only; hovering the trigger must not open or close it.
-const ignorePointer = (event: React.PointerEvent) => event.preventDefault();
-
-interface ListItemProps extends React.ComponentProps<"a"> {
-  title: string;
-  href: string;
-}
-
-/** One use case of the menu: a plain link (full page load) with its title over its line. */
-export function ListItem({ title, href, children, className, ...props }: ListItemProps) {
+/** The closed menu as the page first draws it: its trigger alone, without the menu's code. */
+function ClosedUseCasesMenu({ onOpen }: { onOpen?: () => void }) {
   return (
-    <li>
-      <NavigationMenu.Link asChild>
-        <a
-          href={href}
-          className={cn(
-            "block select-none space-y-1 rounded-md p-3 leading-none no-underline outline-none transition-colors hover:bg-accent hover:text-accent-foreground focus:bg-accent focus:text-accent-foreground",
-            className,
-          )}
-          {...props}
-        >
-          <span className="block text-sm font-medium leading-none">{title}</span>
-          <span className="line-clamp-2 block text-sm leading-snug text-muted-foreground">
-            {children}
-          </span>
-        </a>
-      </NavigationMenu.Link>
-    </li>
-  );
-}
-
-function UseCasesMenu() {
-  return (
-    <NavigationMenu.Root className="relative z-10 flex" aria-label="Use cases">
-      <NavigationMenu.List className="flex list-none items-center">
-        <NavigationMenu.Item>
-          <NavigationMenu.Trigger
-            onPointerMove={ignorePointer}
-            onPointerLeave={ignorePointer}
-            className="group inline-flex h-10 items-center gap-1 rounded-md px-2 text-sm font-medium transition-colors hover:bg-accent hover:text-accent-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=open]:bg-accent sm:px-4"
-          >
-            USE CASES
-            <ChevronDown
-              aria-hidden="true"
-              className="size-3 transition-transform duration-200 group-data-[state=open]:rotate-180"
-            />
-          </NavigationMenu.Trigger>
-          <NavigationMenu.Content onPointerLeave={ignorePointer}>
-            <ul className="grid w-[300px] gap-3 p-4 lg:w-[500px] lg:grid-cols-[.75fr_1fr]">
-              <li className="row-span-4">
-                <NavigationMenu.Link asChild>
-                  <a
-                    href="/use_cases"
-                    className="flex h-full w-full select-none flex-col justify-end rounded-md bg-linear-to-b from-muted/50 to-muted p-6 no-underline outline-none focus:shadow-md focus-visible:ring-2 focus-visible:ring-ring"
-                  >
-                    <span className="mb-2 mt-4 block text-lg font-medium">Use Cases</span>
-                    <span className="block text-sm leading-tight text-muted-foreground">
-                      Learn how Tavrin AI can help you navigate your data
-                    </span>
-                  </a>
-                </NavigationMenu.Link>
-              </li>
-              {USE_CASE_ENTRIES.map((entry) => (
-                <ListItem key={entry.href} title={entry.title} href={entry.href}>
-                  {entry.description}
-                </ListItem>
-              ))}
-            </ul>
-          </NavigationMenu.Content>
-        </NavigationMenu.Item>
-      </NavigationMenu.List>
-      <div className="absolute left-0 top-full flex justify-center">
-        <NavigationMenu.Viewport
-          onPointerLeave={ignorePointer}
-          className="relative mt-1.5 h-[var(--radix-navigation-menu-viewport-height)] w-[var(--radix-navigation-menu-viewport-width)] origin-top-left overflow-hidden rounded-md border bg-popover text-popover-foreground shadow-lg transition-[opacity,transform] duration-150 starting:scale-90 starting:opacity-0"
-        />
+    <nav className="relative z-10 flex" aria-label="Use cases">
+      <div style={{ position: "relative" }}>
+        <ul className="flex list-none items-center">
+          <li>
+            <button
+              type="button"
+              aria-expanded={false}
+              className={TRIGGER_CLASS}
+              // Hovering or focusing the trigger fetches the menu, so that a press opens it at once.
+              onPointerEnter={() => void importUseCasesMenu().catch(() => {})}
+              onFocus={() => void importUseCasesMenu().catch(() => {})}
+              onClick={onOpen}
+            >
+              USE CASES
+              <ChevronDown
+                aria-hidden="true"
+                className="size-3 transition-transform duration-200 group-data-[state=open]:rotate-180"
+              />
+            </button>
+          </li>
+        </ul>
       </div>
-    </NavigationMenu.Root>
+    </nav>
   );
+}
+
+// The menu's code loads at the first press; the trigger stays in place meanwhile, and also
+// when the code could not load.
+const UseCasesMenu = lazyView(
+  "The use-case menu",
+  () =>
+    importUseCasesMenu().catch((error: unknown) => {
+      console.error("The use-case menu could not load", error);
+      return () => <ClosedUseCasesMenu />;
+    }),
+  () => <ClosedUseCasesMenu />,
+);
+
+/** The use-case menu: drawn closed from the page itself, then open from the menu's own code. */
+function UseCases() {
+  const [pressed, setPressed] = useState(false);
+  if (pressed) return <UseCasesMenu triggerClassName={TRIGGER_CLASS} startOpen />;
+  return <ClosedUseCasesMenu onOpen={() => setPressed(true)} />;
 }
 
 /** The public pages' top bar: use-case menu, brand link, docs and sign-in. */
@@ -114,7 +69,7 @@ export function LandingNav() {
     >
       <div className="mx-auto grid h-16 max-w-7xl grid-cols-3 items-center px-2 sm:px-6 lg:px-8">
         <div className="flex justify-start">
-          <UseCasesMenu />
+          <UseCases />
         </div>
         <div className="flex justify-center">
           <Link href="/" className="rounded-md px-2 text-xl font-bold tracking-tight">
