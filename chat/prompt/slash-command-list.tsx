@@ -1,6 +1,6 @@
 "use client";
 
-import type { SlashCommand } from "@/chat/prompt/slash-commands";
+import { CommandRow } from "@/chat/prompt/slash-command-row";
 import type { SlashCommandState } from "@/chat/prompt/use-slash-commands";
 import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
@@ -9,15 +9,6 @@ import { cn } from "@/ui/utils";
 const SlashCommandMenu = lazyView("The command list", () =>
   import("@/chat/prompt/slash-command-menu").then((m) => m.SlashCommandMenu),
 );
-
-export function CommandRow({ command }: { command: SlashCommand }) {
-  return (
-    <>
-      <span className="font-mono font-semibold">/{command.name}</span>
-      <span className="truncate text-muted-foreground">{command.description}</span>
-    </>
-  );
-}
 
 const BOX = "mb-2 w-full overflow-hidden rounded-lg border border-border bg-popover shadow-sm";
 

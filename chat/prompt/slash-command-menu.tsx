@@ -1,6 +1,6 @@
 "use client";
 
-import { CommandRow } from "@/chat/prompt/slash-command-list";
+import { CommandRow } from "@/chat/prompt/slash-command-row";
 import type { SlashCommandState } from "@/chat/prompt/use-slash-commands";
 import { CommandMenu, CommandMenuGroup, CommandMenuItem } from "@/ui/command-menu";
 
