@@ -147,14 +147,18 @@ describe("streamBotMessages reading the answer", () => {
       },
     ],
   ])("stops on a handler that %s and hands nothing more over", async (_name, failing) => {
-    const { options, updateMessages } = setup(async () =>
-      okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))),
-    );
-    updateMessages.mockImplementationOnce(failing);
-    await streamBotMessages(options);
-    expect(updateMessages).toHaveBeenCalledTimes(1);
-    expect(options.setError).toHaveBeenCalledWith(expect.objectContaining({ title: "Error" }));
-    expect(options.setIsGenerating).toHaveBeenLastCalledWith(false);
+    // The first line of a chunk and one in its middle take different paths.
+    for (const failingCall of [1, 2]) {
+      const { options, updateMessages } = setup(async () =>
+        okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))),
+      );
+      if (failingCall === 2) updateMessages.mockImplementationOnce(async () => {});
+      updateMessages.mockImplementationOnce(failing);
+      await streamBotMessages(options);
+      expect(updateMessages).toHaveBeenCalledTimes(failingCall);
+      expect(options.setError).toHaveBeenCalledWith(expect.objectContaining({ title: "Error" }));
+      expect(options.setIsGenerating).toHaveBeenLastCalledWith(false);
+    }
   });
 
   const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
@@ -269,6 +273,24 @@ describe("streamBotMessages and the generating flag", () => {
     await flushReads();
     expect(handed).toEqual([aItem]);
     expect(options.setError).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops in the middle of a chunk when the time-out aborts a pending handler", async () => {
+    const ids: string[] = [];
+    const { options } = setup(async () => okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))), {
+      timeoutMs: 30,
+      updateMessages: (item) => {
+        ids.push(item.id ?? "");
+        if (item.id === "b") return new Promise((resolve) => setTimeout(resolve, 80));
+      },
+    });
+    await streamBotMessages(options);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(ids).toEqual(["a", "b"]);
+    expect(options.setError).toHaveBeenCalledTimes(1);
+    expect(options.setError).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "Timeout Error" }),
+    );
   });
 
   const refused = (status: number, serviceMessage: string | null) => async () => {
