@@ -19,10 +19,7 @@ function exportedPages(): string[] {
     }
   };
   walk(APP_DIR);
-  // Error pages are reached by dead addresses only; the benchmark page is not part of the site.
-  return pages
-    .filter((route) => !["/404", "/_not-found"].includes(route) && !route.startsWith("/bench"))
-    .sort();
+  return pages.sort();
 }
 
 const PAGES = exportedPages();
@@ -103,6 +100,16 @@ function remember(linksByPage: Map<string, Set<string>>, route: string, addresse
 
 test.describe("links of the built site", () => {
   test.setTimeout(300_000);
+
+  test("the export holds no benchmark page, and a dead address gets the not-found page", async ({
+    page,
+  }) => {
+    expect(PAGES.filter((route) => route.startsWith("/bench"))).toEqual([]);
+    // Asked outside the page, so that the expected 404 is not one of the page's own loads.
+    const reply = await page.request.get("/no-such-page");
+    expect(reply.status()).toBe(404);
+    expect(await reply.text()).toContain("This page could not be found.");
+  });
 
   test("signed out, every page and every link of ours answers", async ({ page, consoleErrors }) => {
     const linksByPage = new Map<string, Set<string>>();
