@@ -4,32 +4,36 @@ import dynamic from "next/dynamic";
 import { type ComponentType, type ReactNode, useState } from "react";
 import { toast } from "@/ui/use-toast";
 
-/** Draws nothing: what a view shows while it loads, unless told otherwise, and after it failed. */
+/** Draws nothing: what a view shows while it loads, and after it failed to. */
 function NotLoaded() {
   return null;
 }
 
+/** Says that code loaded on first use did not arrive, in the console and in a toast. */
+export function reportLoadFailure(what: string, error: unknown): void {
+  console.error(`${what} could not load`, error);
+  toast({
+    variant: "destructive",
+    title: `${what} could not load`,
+    description: "Check your connection and reload the page.",
+  });
+}
+
 /**
- * A view whose code loads the first time it is drawn; it draws `loading` (else nothing) while
- * it loads. A failed load is reported, and the view then draws nothing.
+ * A view whose code loads the first time it is drawn; it draws nothing while it loads. A
+ * failed load is reported, and the view then draws nothing.
  */
 export function lazyView<P extends object>(
   what: string,
   importer: () => Promise<ComponentType<P>>,
-  loading?: () => ReactNode,
 ): ComponentType<P> {
   return dynamic<P>(
     () =>
       importer().catch((error: unknown) => {
-        console.error(`${what} could not load`, error);
-        toast({
-          variant: "destructive",
-          title: `${what} could not load`,
-          description: "Check your connection and reload the page.",
-        });
+        reportLoadFailure(what, error);
         return NotLoaded as ComponentType<P>;
       }),
-    { ssr: false, loading: loading ?? NotLoaded },
+    { ssr: false, loading: NotLoaded },
   );
 }
 

@@ -4,14 +4,11 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
+import { LazyExtraSetupModal } from "@/chat/data-sources/lazy-extra-setup-modal";
 import type { AddedFiles } from "@/chat/prompt/added-files";
 import { useModal } from "@/core/modal-context";
 import { Button } from "@/ui/button";
-import { lazyView, OnceOpened } from "@/ui/lazy-view";
-
-const ExtraSetupModal = lazyView("The setup dialog", () =>
-  import("@/chat/data-sources/extra-setup-modal").then((m) => m.ExtraSetupModal),
-);
+import { OnceOpened } from "@/ui/lazy-view";
 
 export interface NewFileDropdownProps {
   /** Goes to the sheet-link dialog. */
@@ -53,7 +50,7 @@ export function NewFileDropdown({ onComplete = () => {} }: NewFileDropdownProps)
       }
     >
       <OnceOpened open={extraModalOpen}>
-        <ExtraSetupModal
+        <LazyExtraSetupModal
           filename=""
           extraModalOpen={extraModalOpen}
           setExtraModalOpen={setExtraModalOpen}

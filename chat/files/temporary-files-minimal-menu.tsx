@@ -3,6 +3,7 @@
 import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
+import { LazyExtraSetupModal } from "@/chat/data-sources/lazy-extra-setup-modal";
 import { reportFailure } from "@/core/report-failure";
 import { useUserAPI } from "@/core/user-api";
 import { Button } from "@/ui/button";
@@ -13,13 +14,9 @@ import {
   DropdownMenuTrigger,
 } from "@/ui/dropdown-menu";
 import { IconDownload, IconSpinner } from "@/ui/icons";
-import { lazyView, OnceOpened } from "@/ui/lazy-view";
+import { OnceOpened } from "@/ui/lazy-view";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
 import { ConfirmActionDialog } from "./confirm-action-dialog";
-
-const ExtraSetupModal = lazyView("The setup dialog", () =>
-  import("@/chat/data-sources/extra-setup-modal").then((m) => m.ExtraSetupModal),
-);
 
 /** The new-conversation form of "/chat", offered the given hub files. */
 export function chatWithFilesHref(names: readonly string[]): string {
@@ -75,7 +72,7 @@ export function TemporaryFilesMinimalMenu({
   return (
     <>
       <OnceOpened open={extraModalOpen}>
-        <ExtraSetupModal
+        <LazyExtraSetupModal
           filename={filename}
           extraModalOpen={extraModalOpen}
           setExtraModalOpen={setExtraModalOpen}

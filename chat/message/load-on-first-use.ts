@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { toast } from "@/ui/use-toast";
+import { reportLoadFailure } from "@/ui/lazy-view";
 
 /** A library that loads the first time a view needs it; views draw without it until then. */
 export interface LoadOnFirstUse<T> {
@@ -27,12 +27,7 @@ export function loadOnFirstUse<T>(what: string, importer: () => Promise<T>): Loa
         },
         (error: unknown) => {
           loading = false;
-          console.error(`${what} could not load`, error);
-          toast({
-            variant: "destructive",
-            title: `${what} could not load`,
-            description: "Check your connection and reload the page.",
-          });
+          reportLoadFailure(what, error);
         },
       );
     },

@@ -2,9 +2,9 @@
 
 import { ChevronDown } from "lucide-react";
 import Link from "next/link";
-import { useState } from "react";
+import { type ComponentType, useState } from "react";
+import type { UseCasesMenuProps } from "@/content/landing/use-cases-menu";
 import { Button } from "@/ui/button";
-import { lazyView } from "@/ui/lazy-view";
 
 const TRIGGER_CLASS =
   "group inline-flex h-10 items-center gap-1 rounded-md px-2 text-sm font-medium transition-colors hover:bg-accent hover:text-accent-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring data-[state=open]:bg-accent sm:px-4";
@@ -41,23 +41,21 @@ function ClosedUseCasesMenu({ onOpen }: { onOpen?: () => void }) {
   );
 }
 
-// The menu's code loads at the first press; the trigger stays in place meanwhile, and also
-// when the code could not load.
-const UseCasesMenu = lazyView(
-  "The use-case menu",
-  () =>
-    importUseCasesMenu().catch((error: unknown) => {
-      console.error("The use-case menu could not load", error);
-      return () => <ClosedUseCasesMenu />;
-    }),
-  () => <ClosedUseCasesMenu />,
-);
-
-/** The use-case menu: drawn closed from the page itself, then open from the menu's own code. */
+/**
+ * The use-case menu: drawn closed from the page itself, then open from the menu's own code,
+ * which loads at the first press. Code that could not load leaves the trigger as it was, and
+ * the next press tries again.
+ */
 function UseCases() {
-  const [pressed, setPressed] = useState(false);
-  if (pressed) return <UseCasesMenu triggerClassName={TRIGGER_CLASS} startOpen />;
-  return <ClosedUseCasesMenu onOpen={() => setPressed(true)} />;
+  const [Menu, setMenu] = useState<ComponentType<UseCasesMenuProps> | null>(null);
+  const open = () => {
+    importUseCasesMenu().then(
+      (loaded) => setMenu(() => loaded),
+      (error: unknown) => console.error("The use-case menu could not load", error),
+    );
+  };
+  if (Menu) return <Menu triggerClassName={TRIGGER_CLASS} startOpen />;
+  return <ClosedUseCasesMenu onOpen={open} />;
 }
 
 /** The public pages' top bar: use-case menu, brand link, docs and sign-in. */
