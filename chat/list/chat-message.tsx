@@ -6,6 +6,7 @@ import { EditMessageAction } from "@/chat/feedback/edit-message-action";
 import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
+import { CARET } from "@/chat/message/caret";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
@@ -36,9 +37,6 @@ const htmlOutputView = loadOnFirstUse("The HTML view", () =>
 const toolCallView = loadOnFirstUse("The tool call view", () =>
   import("@/chat/work/work-dropdown").then((module) => module.WorkDropdown),
 );
-
-/** The answer view's streaming caret, drawn by the plain text too while that view loads. */
-const LOADING_CARET = "▍";
 
 export interface ChatMessageProps {
   message: MergedMessage;
@@ -282,7 +280,7 @@ function AnswerText({ text, showCaret }: { text: string; showCaret: boolean }) {
   if (!MixedContentDisplay) {
     return (
       <div className="whitespace-pre-wrap break-words" data-testid="answer-text-loading">
-        {showCaret ? `${text}${LOADING_CARET}` : text}
+        {showCaret ? `${text}${CARET}` : text}
       </div>
     );
   }

@@ -1,8 +1,8 @@
 import { render, waitFor } from "@testing-library/react";
+import { CARET } from "@/chat/message/caret";
 import { CodeBlock } from "@/chat/message/code-block";
 import { drawGrowingBlock } from "@/chat/message/growing-block";
 import { Markdown } from "@/chat/message/markdown";
-import { CARET } from "@/chat/message/markdown-elements";
 import { mathRenderer } from "@/chat/message/math-renderer";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 

@@ -1,6 +1,7 @@
 "use client";
 
 import type { ComponentProps, ReactNode } from "react";
+import { CARET } from "@/chat/message/caret";
 import { CodeBlock } from "@/chat/message/code-block";
 import { ImageComponent } from "@/chat/message/image-component";
 import { opensWebPage, safeLinkUrl } from "@/chat/message/safe-url";
@@ -8,8 +9,6 @@ import { cn } from "@/ui/utils";
 
 // The elements a Markdown text is drawn with. Both drawings of a block, the full one and the
 // quick one of a block still streaming in, use these, so that a block looks the same in both.
-
-export const CARET = "▍";
 
 export function Caret() {
   return <span className="animate-pulse">{CARET}</span>;

@@ -13,6 +13,7 @@ import {
 import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
+import { CARET } from "@/chat/message/caret";
 import { drawGrowingBlock } from "@/chat/message/growing-block";
 import { useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
@@ -23,7 +24,6 @@ import {
 import {
   Anchor,
   BulletList,
-  CARET,
   CodeFence,
   codeLanguage,
   DataCell,

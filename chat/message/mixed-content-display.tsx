@@ -1,6 +1,7 @@
 "use client";
 
 import { memo } from "react";
+import { CARET } from "@/chat/message/caret";
 import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS, sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
 
@@ -9,8 +10,6 @@ export interface MixedContentPart {
   type: "text" | "html";
   content: string;
 }
-
-export const STREAMING_CARET = "▍";
 
 const TABLE_RUN = /<table[\s\S]*?<\/table>/g;
 
@@ -55,7 +54,7 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
   const parts = splitMixedContent(text);
   const last = parts[parts.length - 1];
   if (showCaret && last?.type === "text") {
-    parts[parts.length - 1] = { ...last, content: last.content + STREAMING_CARET };
+    parts[parts.length - 1] = { ...last, content: last.content + CARET };
   }
   return (
     <>
