@@ -3,9 +3,9 @@
 import { Auth0Provider } from "@auth0/auth0-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { Providers } from "@/app/providers";
-import { nativeCallbackUrl } from "@/core/deep-link";
+import { nativeCallbackUrl } from "@/core/auth/deep-link";
+import { secureTokenCache } from "@/core/service/token-cache";
 import { AUTH_DOMAIN, AUTH_NATIVE_CLIENT_ID } from "@/core/settings";
-import { secureTokenCache } from "@/core/token-cache";
 
 /**
  * Signed-in layout of the phone build. Tokens live in the phone's secure store; the sign-in

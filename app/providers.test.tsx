@@ -33,19 +33,19 @@ vi.mock("@/core/settings", async (importOriginal) => ({
 }));
 // The providers of the tree are exercised in their own tests; here they only pass through.
 const passThrough = ({ children }: { children?: ReactNode }) => <>{children}</>;
-vi.mock("@/core/user-api", () => ({ UserAPIProvider: passThrough }));
-vi.mock("@/core/authenticated-apis", () => ({ AuthenticatedAPIsProvider: passThrough }));
-vi.mock("@/core/chat-api", () => ({ ChatAPIProvider: passThrough }));
-vi.mock("@/core/user-context", () => ({ UserContextProvider: passThrough }));
-vi.mock("@/core/data-sources-context", () => ({ DataSourcesContextProvider: passThrough }));
-vi.mock("@/core/chat-context", () => ({ ChatContextProvider: passThrough }));
-vi.mock("@/core/upload-context", () => ({ UploadContextProvider: passThrough }));
-vi.mock("@/core/modal-context", () => ({ ModalProvider: passThrough }));
+vi.mock("@/core/service/user-api", () => ({ UserAPIProvider: passThrough }));
+vi.mock("@/core/service/authenticated-apis", () => ({ AuthenticatedAPIsProvider: passThrough }));
+vi.mock("@/core/service/chat-api", () => ({ ChatAPIProvider: passThrough }));
+vi.mock("@/core/state/user-context", () => ({ UserContextProvider: passThrough }));
+vi.mock("@/core/state/data-sources-context", () => ({ DataSourcesContextProvider: passThrough }));
+vi.mock("@/core/state/chat-context", () => ({ ChatContextProvider: passThrough }));
+vi.mock("@/core/state/upload-context", () => ({ UploadContextProvider: passThrough }));
+vi.mock("@/core/modals/modal-context", () => ({ ModalProvider: passThrough }));
 vi.mock("@/frame/authed-frame", () => ({ AuthedFrame: passThrough }));
 vi.mock("@/chat/templates/templates-context", () => ({ TemplatesContextProvider: passThrough }));
 vi.mock("@/frame/refer/refer-api", () => ({ ReferAPIProvider: passThrough }));
 vi.mock("@/ui/toaster", () => ({ Toaster: () => <div data-testid="toaster" /> }));
-vi.mock("@/core/with_auth", () => ({
+vi.mock("@/core/auth/with_auth", () => ({
   with_auth:
     <P extends object>(Page: ComponentType<P>) =>
     (props: P) => (
@@ -106,7 +106,7 @@ describe("Providers", () => {
 
   it("in the phone build hands the sign-in return to the identity provider and stops listening at unmount", async () => {
     build.native = true;
-    const { nativeCallbackUrl } = await import("@/core/deep-link");
+    const { nativeCallbackUrl } = await import("@/core/auth/deep-link");
     const view = await renderProviders();
     await vi.waitFor(() => expect(app.listeners).toHaveLength(1));
 

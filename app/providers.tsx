@@ -4,21 +4,21 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { usePathname, useRouter } from "next/navigation";
 import { type ReactNode, useEffect, useState } from "react";
 import { TemplatesContextProvider } from "@/chat/templates/templates-context";
-import { AuthenticatedAPIsProvider } from "@/core/authenticated-apis";
-import { ChatAPIProvider } from "@/core/chat-api";
-import { ChatContextProvider } from "@/core/chat-context";
+import { handleDeepLink, nativeCallbackUrl } from "@/core/auth/deep-link";
+import { with_auth } from "@/core/auth/with_auth";
 import { clientSettings } from "@/core/client-settings";
-import { DataSourcesContextProvider } from "@/core/data-sources-context";
-import { handleDeepLink, nativeCallbackUrl } from "@/core/deep-link";
-import { AfterInteractive, lazyScripts } from "@/core/deferred-scripts";
-import { startErrorReports } from "@/core/error-reports";
-import { ModalProvider } from "@/core/modal-context";
-import { PHProvider, PostHogPageview } from "@/core/posthog";
+import { ModalProvider } from "@/core/modals/modal-context";
+import { AfterInteractive, lazyScripts } from "@/core/scripts/deferred-scripts";
+import { startErrorReports } from "@/core/scripts/error-reports";
+import { PHProvider, PostHogPageview } from "@/core/scripts/posthog";
+import { AuthenticatedAPIsProvider } from "@/core/service/authenticated-apis";
+import { ChatAPIProvider } from "@/core/service/chat-api";
+import { UserAPIProvider } from "@/core/service/user-api";
+import { ChatContextProvider } from "@/core/state/chat-context";
+import { DataSourcesContextProvider } from "@/core/state/data-sources-context";
+import { UploadContextProvider } from "@/core/state/upload-context";
+import { UserContextProvider } from "@/core/state/user-context";
 import { applyStartupTheme } from "@/core/theme";
-import { UploadContextProvider } from "@/core/upload-context";
-import { UserAPIProvider } from "@/core/user-api";
-import { UserContextProvider } from "@/core/user-context";
-import { with_auth } from "@/core/with_auth";
 import { AuthedFrame } from "@/frame/authed-frame";
 import { CodegenAPIProvider } from "@/frame/codegen/codegen-api";
 import { ReferAPIProvider } from "@/frame/refer/refer-api";
@@ -33,7 +33,7 @@ void startErrorReports();
 
 // The outside services' loaders stay out of the page's first scripts.
 const PageScripts = lazyScripts(() =>
-  import("@/core/page-scripts").then((module) => module.PageScripts),
+  import("@/core/scripts/page-scripts").then((module) => module.PageScripts),
 );
 
 const GuardedFrame = with_auth(AuthedFrame);

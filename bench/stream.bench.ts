@@ -7,7 +7,7 @@
 import { pathToFileURL } from "node:url";
 import { getMergedMessageList } from "../chat/stream/get-merged-message-list";
 import { streamBotMessages } from "../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../core/chat-types";
+import type { MessageRecord, StreamItem } from "../core/service/chat-types";
 import type { BenchRow, BenchSuite } from "./types";
 
 const STREAM_BYTES = 20 * 1024 * 1024;

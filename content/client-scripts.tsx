@@ -1,6 +1,6 @@
 "use client";
 
-import { AfterInteractive, lazyScripts } from "@/core/deferred-scripts";
+import { AfterInteractive, lazyScripts } from "@/core/scripts/deferred-scripts";
 import { THEME_STORAGE_KEY } from "@/core/theme";
 
 // A seasonal theme this build no longer ships; its visitors get the light theme back.
@@ -35,5 +35,5 @@ export function ClientScripts() {
 }
 
 const PublicPageScripts = lazyScripts(() =>
-  import("@/core/page-scripts").then((module) => module.PublicPageScripts),
+  import("@/core/scripts/page-scripts").then((module) => module.PublicPageScripts),
 );

@@ -7,7 +7,7 @@ import { usePathname, useSearchParams } from "next/navigation";
 import { type ReactNode, Suspense } from "react";
 import { ClientScripts } from "@/content/client-scripts";
 import { hasPoeParams, isPoeFilesPath } from "@/content/poe/poe-params";
-import { PHProvider, PostHogPageview } from "@/core/posthog";
+import { PHProvider, PostHogPageview } from "@/core/scripts/posthog";
 
 /** Page views start only once the router no longer holds the Poe entry's values. */
 function PublicPageviews() {

@@ -3,13 +3,17 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Context, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider, LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlags, clientSettings } from "@/core/client-settings";
-import { DataSourcesContext } from "@/core/data-sources-context";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
-import { UserContext, type UserContextValue } from "@/core/user-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import { createChatAPI } from "@/core/service/chat-api";
+import { createUserAPI, UserAPIContextProvider } from "@/core/service/user-api";
+import {
+  ChatContextProvider,
+  LABELING_CONVERSATION_ID,
+  useChatContext,
+} from "@/core/state/chat-context";
+import { DataSourcesContext } from "@/core/state/data-sources-context";
+import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { AuthedFrame } from "@/frame/authed-frame";
 import { DocsAccordion } from "@/frame/docs-accordion";
 import { ProfileDropdown } from "@/frame/profile-dropdown";
@@ -25,15 +29,15 @@ const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
 vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
 vi.mock("next/navigation", () => ({
   useRouter: () => router,
   useSearchParams: () => new URLSearchParams(address.search),
   usePathname: () => address.pathname,
 }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
 }));
 // The team state as its provider will publish it.

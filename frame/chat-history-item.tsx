@@ -17,8 +17,8 @@ import {
   type SetStateAction,
   useRef,
 } from "react";
-import type { ConversationMap } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
+import type { ConversationMap } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
 import { historyLabel, responseFailure } from "@/frame/conversation-records";
 import {
   DropdownMenu,

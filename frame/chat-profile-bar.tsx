@@ -1,8 +1,8 @@
 "use client";
 
 import { useAuth0 } from "@auth0/auth0-react";
-import { reportSignInFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportSignInFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { ProfileDropdown } from "@/frame/profile-dropdown";
 import { Button } from "@/ui/button";
 

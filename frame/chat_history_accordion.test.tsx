@@ -1,10 +1,14 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider, type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { ConversationMap } from "@/core/chat-types";
-import { DataSourcesContext } from "@/core/data-sources-context";
+import { createChatAPI } from "@/core/service/chat-api";
+import type { ConversationMap } from "@/core/service/chat-types";
+import {
+  ChatContextProvider,
+  type ChatContextValue,
+  useChatContext,
+} from "@/core/state/chat-context";
+import { DataSourcesContext } from "@/core/state/data-sources-context";
 import { ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { historyLabel, sortConversationIds } from "@/frame/conversation-records";
 import type { RequestLogEntry } from "@/local-service/service/app";
@@ -23,8 +27,8 @@ vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(),
   usePathname: () => "/chat",
 }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
 }));
 

@@ -2,9 +2,9 @@
 
 import { MessagesSquare } from "lucide-react";
 import { type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useChatContext } from "@/core/state/chat-context";
 import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from "@/frame/accordion";
 import { ChatHistoryItem } from "@/frame/chat-history-item";
 import { responseFailure, sortConversationIds } from "@/frame/conversation-records";

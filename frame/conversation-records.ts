@@ -1,6 +1,6 @@
-import type { Conversation, ConversationMap } from "@/core/chat-types";
-import { replyError } from "@/core/service-request";
-import { replacePipeCharacter } from "@/core/with_auth";
+import { replacePipeCharacter } from "@/core/auth/with_auth";
+import type { Conversation, ConversationMap } from "@/core/service/chat-types";
+import { replyError } from "@/core/service/service-request";
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -3,7 +3,7 @@
 import { BookOpen, FolderOpen, type LucideIcon, Sparkles } from "lucide-react";
 import Link from "next/link";
 import { usePathname } from "next/navigation";
-import { useChatContext } from "@/core/chat-context";
+import { useChatContext } from "@/core/state/chat-context";
 import { DocsAccordion } from "@/frame/docs-accordion";
 import { UseCasesAccordion } from "@/frame/use-cases-accordion";
 import { Badge } from "@/ui/badge";

@@ -3,8 +3,8 @@
 import { Bell } from "lucide-react";
 import { useEffect, useMemo } from "react";
 import { useFlag } from "@/core/client-settings";
-import { useModal } from "@/core/modal-context";
-import { useUserContext } from "@/core/user-context";
+import { useModal } from "@/core/modals/modal-context";
+import { useUserContext } from "@/core/state/user-context";
 import { navRowClasses } from "@/frame/nav-entries";
 
 /** Whether any update is newer than the one the user last saw (seconds; missing counts as 0). */

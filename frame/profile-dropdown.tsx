@@ -4,8 +4,8 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { LogOut, Settings } from "lucide-react";
 import Link from "next/link";
 import { Fragment, useMemo } from "react";
-import { reportFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { useTeamState } from "@/frame/use-team-state";
 import { Button } from "@/ui/button";
 import {

@@ -2,8 +2,8 @@
 
 import { SquarePen } from "lucide-react";
 import Link from "next/link";
-import { useChatContext } from "@/core/chat-context";
 import { useFlag } from "@/core/client-settings";
+import { useChatContext } from "@/core/state/chat-context";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { ChatProfileBar } from "@/frame/chat-profile-bar";
 import { NavEntries } from "@/frame/nav-entries";

@@ -1,10 +1,14 @@
 import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ChatAPI, createChatAPI } from "@/core/chat-api";
-import { ChatContextProvider, type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { ConversationMap } from "@/core/chat-types";
-import { DataSourcesContext } from "@/core/data-sources-context";
+import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
+import type { ConversationMap } from "@/core/service/chat-types";
+import {
+  ChatContextProvider,
+  type ChatContextValue,
+  useChatContext,
+} from "@/core/state/chat-context";
+import { DataSourcesContext } from "@/core/state/data-sources-context";
 import { ownsConversation } from "@/frame/conversation-records";
 import { useConversationLoading, useOwnership } from "@/frame/use-conversation-loading";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
@@ -29,8 +33,8 @@ vi.mock("next/navigation", () => ({
   useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),
   usePathname: () => "/chat",
 }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
 }));
 

@@ -3,10 +3,10 @@
 import { type User, useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import { useEffect, useRef } from "react";
-import { type ChatAPI, useChatAPI } from "@/core/chat-api";
-import { isMessageList, useChatContext } from "@/core/chat-context";
-import type { ConversationMap } from "@/core/chat-types";
-import { isServiceError, replyError } from "@/core/service-request";
+import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
+import type { ConversationMap } from "@/core/service/chat-types";
+import { isServiceError, replyError } from "@/core/service/service-request";
+import { isMessageList, useChatContext } from "@/core/state/chat-context";
 import {
   ownsConversation,
   readConversation,

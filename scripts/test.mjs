@@ -1,6 +1,6 @@
-// `npm test`: typecheck, lint, unit and component tests, the production build (with
-// the browser-test ports baked in), then the browser tests against that build and the
-// local stand-in. Ends with one line: "N passed, N failed[, N skipped]".
+// `npm test`: typecheck, lint, the layering of imports, unit and component tests, the
+// production build (with the browser-test ports baked in), then the browser tests against
+// that build and the local stand-in. Ends with one line: "N passed, N failed[, N skipped]".
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { BIN, freePort, ROOT, run } from "./lib.mjs";
@@ -69,8 +69,12 @@ function countPlaywright(report) {
 async function main() {
   const typed = await check("typecheck", join(BIN, "tsc"), ["--noEmit"]);
   const linted = await check("lint", join(BIN, "biome"), ["check", "."]);
+  const layered = await check("layering", process.execPath, [
+    join(ROOT, "scripts", "check-layers.mjs"),
+  ]);
   if (!typed) results.failed += 1;
   if (!linted) results.failed += 1;
+  if (!layered) results.failed += 1;
   await unitTests();
 
   const ports = {

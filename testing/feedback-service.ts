@@ -1,5 +1,5 @@
 import { beforeAll } from "vitest";
-import { type ChatAPI, createChatAPI } from "@/core/chat-api";
+import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {

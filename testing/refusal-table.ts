@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { ServiceError } from "@/core/service-request";
+import { ServiceError } from "@/core/service/service-request";
 import type { StandIn } from "@/local-service/main";
 import {
   accessTokenFor,

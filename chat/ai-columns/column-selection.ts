@@ -1,4 +1,4 @@
-import type { DataframeRow } from "@/core/chat-types";
+import type { DataframeRow } from "@/core/service/chat-types";
 
 /**
  * Removes a selected column, or appends it, keeping the order of selection. Columns are held by

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { type ReactNode, useEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
-import { useChatContext } from "@/core/chat-context";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import { UserContext, type UserContextValue } from "@/core/user-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import { useChatContext } from "@/core/state/chat-context";
+import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { type Refusal, refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
@@ -26,13 +26,13 @@ vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(),
   usePathname: () => "/files",
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

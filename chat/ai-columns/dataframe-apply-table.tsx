@@ -2,10 +2,10 @@
 
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import type { DataframeRow, LabelingProgress } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { DataframeRow, LabelingProgress } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { useChatContext } from "@/core/state/chat-context";
 import { ColumnPromptForm } from "./column-prompt-form";
 import { isAbortFailure, preSelectionFor, selectedNames, toggleColumn } from "./column-selection";
 import { DataframeGrid, PageControls } from "./dataframe-grid";

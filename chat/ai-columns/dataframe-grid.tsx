@@ -2,7 +2,7 @@
 
 import { ChevronLeft, ChevronRight, ChevronsLeft, ChevronsRight, Sparkles } from "lucide-react";
 import type { ReactNode } from "react";
-import type { DataframeRow } from "@/core/chat-types";
+import type { DataframeRow } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { Table, TableBody, TableCell, TableHead, TableHeader, TableRow } from "@/ui/table";
 import { cn } from "@/ui/utils";

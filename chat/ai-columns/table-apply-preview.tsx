@@ -1,7 +1,7 @@
 "use client";
 
 import { type ReactNode, useEffect, useState } from "react";
-import type { DataframeRow } from "@/core/chat-types";
+import type { DataframeRow } from "@/core/service/chat-types";
 import { Badge } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import {

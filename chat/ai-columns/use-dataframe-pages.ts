@@ -1,8 +1,8 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import type { DataframePage, DataframeRow } from "@/core/chat-types";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { DataframePage, DataframeRow } from "@/core/service/chat-types";
 import { createPageLoads, type PageLoads } from "./page-loads";
 
 export const PAGE_SIZE = 10;

@@ -2,11 +2,11 @@
 
 import { SlidersHorizontal } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import type { Conversation, Personalization } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
-import { isServiceError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { Conversation, Personalization } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { isServiceError } from "@/core/service/service-request";
+import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
 import { toast } from "@/ui/use-toast";

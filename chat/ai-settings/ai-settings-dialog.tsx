@@ -1,6 +1,6 @@
 "use client";
 
-import type { Personalization } from "@/core/chat-types";
+import type { Personalization } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "@/ui/dialog";
 import { IconSpinner } from "@/ui/icons";

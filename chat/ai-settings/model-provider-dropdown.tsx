@@ -1,10 +1,10 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { Conversation } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { useChatContext } from "@/core/state/chat-context";
 import { ChoiceDropdown } from "@/ui/choice-dropdown";
 import { MODEL_PROVIDERS, type ModelProvider, providerForModel } from "./model-providers";
 

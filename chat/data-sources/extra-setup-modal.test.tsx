@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-modal";
-import type { ChatAPI } from "@/core/chat-api";
-import type { FileContextsReply } from "@/core/chat-types";
+import type { ChatAPI } from "@/core/service/chat-api";
+import type { FileContextsReply } from "@/core/service/chat-types";
 import { refuseNext, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot } from "@/testing/state-harness";
@@ -18,8 +18,8 @@ const slot = vi.hoisted(() => ({
   router: { push: () => {} },
 })) as ServiceSlot;
 
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

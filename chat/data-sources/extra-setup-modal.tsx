@@ -2,10 +2,10 @@
 
 import { ChevronDown, ChevronUp } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import type { DataframeRow, FileContextSheet } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
-import { describeFailure, isServiceError, replyError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { DataframeRow, FileContextSheet } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { describeFailure, isServiceError, replyError } from "@/core/service/service-request";
 import { Button } from "@/ui/button";
 import { Checkbox } from "@/ui/checkbox";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";

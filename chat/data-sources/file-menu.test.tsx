@@ -2,12 +2,15 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AddedFiles } from "@/chat/attachments/added-files";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { add_file_dropdown as AddFileDropdown } from "@/chat/new-chat/add_file_dropdown";
 import { AddFileMenu } from "@/chat/prompt/add-file-menu";
-import type { AddedFiles } from "@/chat/prompt/added-files";
-import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import {
+  type DataSourcesContextValue,
+  useDataSourcesContext,
+} from "@/core/state/data-sources-context";
 import { loggedRequests, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
@@ -25,13 +28,13 @@ vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => new URLSearchParams(),
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 

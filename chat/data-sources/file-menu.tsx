@@ -2,14 +2,14 @@
 
 import { Camera, FolderOpen, Link2, Upload } from "lucide-react";
 import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
-import type { AddedFiles } from "@/chat/prompt/added-files";
-import { useTakePhoto } from "@/chat/prompt/use-take-photo";
-import { useDataSourcesContext } from "@/core/data-sources-context";
+import type { AddedFiles } from "@/chat/attachments/added-files";
+import { useTakePhoto } from "@/chat/attachments/use-take-photo";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import {
   type FileInputChange,
   UploadProgressIndicator,
   useUploadContext,
-} from "@/core/upload-context";
+} from "@/core/state/upload-context";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -24,7 +24,7 @@ const GoogleSheetLinkModal = lazyView("The sheet-link dialog", () =>
   import("@/chat/data-sources/google-sheet-link-modal").then((m) => m.GoogleSheetLinkModal),
 );
 const MyFilesModal = lazyView("The file dialog", () =>
-  import("@/chat/prompt/my-files-modal").then((m) => m.MyFilesModal),
+  import("@/chat/attachments/my-files-modal").then((m) => m.MyFilesModal),
 );
 
 /** How `onComplete` receives names: as they are ("normal") or under `filename` ("JSON"). */

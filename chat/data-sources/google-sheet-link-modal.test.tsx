@@ -7,8 +7,11 @@ import {
   isSheetAddress,
   type SheetLinkResult,
 } from "@/chat/data-sources/google-sheet-link-modal";
-import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import { createAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import {
+  type DataSourcesContextValue,
+  useDataSourcesContext,
+} from "@/core/state/data-sources-context";
 import { accessTokenFor, refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
@@ -27,13 +30,13 @@ vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => new URLSearchParams(),
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -1,10 +1,10 @@
 "use client";
 
 import { type FormEvent, useId, useState } from "react";
-import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "@/core/report-failure";
-import { messageOf } from "@/core/service-request";
+import { type UserDataSource, useAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import { reportFailure } from "@/core/service/report-failure";
+import { messageOf } from "@/core/service/service-request";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { IconSpinner } from "@/ui/icons";

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
 import { TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
@@ -23,13 +23,13 @@ vi.mock("next/navigation", () => ({
   useRouter: () => slot.router,
   useSearchParams: () => new URLSearchParams(),
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 

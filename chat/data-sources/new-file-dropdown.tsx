@@ -3,10 +3,10 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { Plus } from "lucide-react";
 import { useState } from "react";
+import type { AddedFiles } from "@/chat/attachments/added-files";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
 import { LazyExtraSetupModal } from "@/chat/data-sources/lazy-extra-setup-modal";
-import type { AddedFiles } from "@/chat/prompt/added-files";
-import { useModal } from "@/core/modal-context";
+import { useModal } from "@/core/modals/modal-context";
 import { Button } from "@/ui/button";
 import { OnceOpened } from "@/ui/lazy-view";
 

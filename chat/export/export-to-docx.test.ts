@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createChatAPI } from "@/core/chat-api";
-import type { MessageRecord } from "@/core/chat-types";
+import { createChatAPI } from "@/core/service/chat-api";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";
 import { barChartSvg, storeAnswerImage } from "@/local-service/service/scenarios/images";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";

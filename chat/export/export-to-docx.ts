@@ -10,7 +10,7 @@ import {
 import { splitMixedContent } from "@/chat/message/mixed-content-display";
 import { sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
 import { FUNCTION_CALL_MARKER, getMergedMessageList } from "@/chat/stream";
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { docxFileName } from "./docx-file-name";
 import {
   fetchImageBuffer,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, type ChatMessageProps } from "@/chat/list/chat-message";
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 

@@ -2,7 +2,7 @@
 
 import { Pencil } from "lucide-react";
 import type { ComponentProps } from "react";
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";
 

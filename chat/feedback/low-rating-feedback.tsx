@@ -1,8 +1,8 @@
 "use client";
 
 import { type FormEvent, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";

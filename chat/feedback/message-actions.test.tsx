@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatAPI } from "@/core/chat-api";
+import type { ChatAPI } from "@/core/service/chat-api";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
 import { toast } from "@/ui/use-toast";
 import { MessageActions, type MessageActionsProps } from "./message-actions";
 
 const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -2,13 +2,13 @@
 
 import { Check, Copy, RefreshCw, ThumbsDown, ThumbsUp } from "lucide-react";
 import { type ComponentProps, memo, useCallback, useRef, useState } from "react";
+import { answerCopyText } from "@/chat/message/answer-copy-text";
+import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
 import {
   type GenerateBotResponse,
   type RegenerateBotResponse,
   runTurnOperation,
-} from "@/chat/list/turn-operations";
-import { answerCopyText } from "@/chat/message/answer-copy-text";
-import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
+} from "@/chat/turns/turn-operations";
 import { Button } from "@/ui/button";
 import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";

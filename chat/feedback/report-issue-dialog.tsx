@@ -1,9 +1,9 @@
 "use client";
 
 import { useEffect, useId, useRef, useState } from "react";
-import { type GenerateBotResponse, runTurnOperation } from "@/chat/list/turn-operations";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
+import { type GenerateBotResponse, runTurnOperation } from "@/chat/turns/turn-operations";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { Button } from "@/ui/button";
 import { Checkbox } from "@/ui/checkbox";

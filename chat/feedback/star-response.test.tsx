@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatAPI } from "@/core/chat-api";
+import type { ChatAPI } from "@/core/service/chat-api";
 import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
 import { toast } from "@/ui/use-toast";
 import { StarResponse } from "./star-response";
@@ -11,8 +11,8 @@ const phone = vi.hoisted(() => ({
   requestStoreReview: vi.fn(async () => {}),
   rememberRatingTime: vi.fn(async () => {}),
 }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -2,7 +2,7 @@
 
 import { Star } from "lucide-react";
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
+import { useChatAPI } from "@/core/service/chat-api";
 import { cn } from "@/ui/utils";
 import { isPhoneBuild, rememberRatingTime, requestStoreReview } from "./native-rating";
 

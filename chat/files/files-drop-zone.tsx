@@ -2,7 +2,7 @@
 
 import { type DragEvent, useState } from "react";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
-import { useUploadContext } from "@/core/upload-context";
+import { useUploadContext } from "@/core/state/upload-context";
 import { IconSpinner } from "@/ui/icons";
 import { cn } from "@/ui/utils";
 

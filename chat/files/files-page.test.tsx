@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
 import { applyFeatureFlag } from "@/core/client-settings";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import {
   type Refusal,
   refuseNext,
@@ -36,13 +36,13 @@ vi.mock("next/navigation", () => ({
   usePathname: () => "/files",
 }));
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -3,8 +3,8 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { useSearchParams } from "next/navigation";
 import { Suspense } from "react";
+import { replacePipeCharacter } from "@/core/auth/with_auth";
 import { isFlagOn } from "@/core/client-settings";
-import { replacePipeCharacter } from "@/core/with_auth";
 import { IconSpinner } from "@/ui/icons";
 import { WrongUserBanner } from "./file-notices";
 import { files_download as FilesDownload } from "./files_download";

@@ -1,8 +1,8 @@
 "use client";
 
 import { useEffect, useRef, useState } from "react";
-import { reportFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { Button } from "@/ui/button";
 import { IconDownload, IconSpinner } from "@/ui/icons";
 import { NormalErrorMessage, WrongUserNormalErrorMessage } from "./file-notices";

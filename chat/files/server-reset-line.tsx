@@ -1,8 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "@/core/report-failure";
+import { reportFailure } from "@/core/service/report-failure";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { IconSpinner } from "@/ui/icons";
 import { toast } from "@/ui/use-toast";
 import { ConfirmActionDialog } from "./confirm-action-dialog";

@@ -1,8 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
 import { ChoiceDropdown } from "@/ui/choice-dropdown";
 
 export interface KernelOption {

@@ -2,7 +2,7 @@
 
 import { useEffect } from "react";
 import { DataframeApplyTable } from "@/chat/ai-columns/dataframe-apply-table";
-import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
+import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import {
   Dialog,

@@ -1,6 +1,6 @@
 "use client";
 
-import { useDataSourcesContext } from "@/core/data-sources-context";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { FilesDropZone } from "./files-drop-zone";
 import { FilesToolRow } from "./files-tool-row";
 import { HubFileRow } from "./hub-file-row";

@@ -4,8 +4,8 @@ import { MessageSquarePlus, MoreHorizontal, Trash2 } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { LazyExtraSetupModal } from "@/chat/data-sources/lazy-extra-setup-modal";
-import { reportFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,

@@ -2,7 +2,7 @@
 
 import { useRouter } from "next/navigation";
 import { useState } from "react";
-import { useChatContext } from "@/core/chat-context";
+import { useChatContext } from "@/core/state/chat-context";
 import { chatWithFilesHref } from "./temporary-files-minimal-menu";
 
 /** Opens the new-conversation form of "/chat" over hub files. */

@@ -1,8 +1,8 @@
 "use client";
 
 import { useState } from "react";
-import { reportFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { toast } from "@/ui/use-toast";
 
 function announceDownload(name: string) {

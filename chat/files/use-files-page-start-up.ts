@@ -2,10 +2,10 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { useEffect } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/chat-context";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { LABELING_CONVERSATION_ID, useChatContext } from "@/core/state/chat-context";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 
 /**
  * Prepares the user's server and lists its files while no sheet is being chosen, and keeps the

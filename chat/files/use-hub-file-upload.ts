@@ -1,10 +1,10 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { useAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "@/core/report-failure";
-import { readFileBase64 } from "@/core/upload-context";
+import { useAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import { reportFailure } from "@/core/service/report-failure";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { readFileBase64 } from "@/core/state/upload-context";
 import { toast } from "@/ui/use-toast";
 
 const UPLOAD_ORIGIN = "temporary-files-list";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
+import { useChatAPI } from "@/core/service/chat-api";
 
 /** How long the service takes to bring a reset server back with an empty file list. */
 export const RESET_SETTLE_MS = 5000;

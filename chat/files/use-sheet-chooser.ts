@@ -1,8 +1,8 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { reportFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 
 /** The data frames of a file loaded for labelling, offered by the sheet chooser until it closes. */
 export function useSheetChooser() {

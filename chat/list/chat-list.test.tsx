@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatContext, type ChatContextValue } from "@/core/chat-context";
-import type { Conversation, MessageRecord, StreamItem } from "@/core/chat-types";
+import type { Conversation, MessageRecord, StreamItem } from "@/core/service/chat-types";
 import { SITE_URL } from "@/core/settings";
+import { ChatContext, type ChatContextValue } from "@/core/state/chat-context";
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 

@@ -4,16 +4,16 @@ import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
 import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
-import { useChatContext, useStreamedConversation } from "@/core/chat-context";
-import type { Conversation, ConversationMap, StreamItem } from "@/core/chat-types";
-import { ChatMessage } from "./chat-message";
-import { DummyAssistantMessage } from "./dummy-assistant-message";
-import { useStarCard } from "./star-card";
 import type {
   EditMessageAndGenerateResponse,
   GenerateBotResponse,
   RegenerateBotResponse,
-} from "./turn-operations";
+} from "@/chat/turns/turn-operations";
+import type { Conversation, ConversationMap, StreamItem } from "@/core/service/chat-types";
+import { useChatContext, useStreamedConversation } from "@/core/state/chat-context";
+import { ChatMessage } from "./chat-message";
+import { DummyAssistantMessage } from "./dummy-assistant-message";
+import { useStarCard } from "./star-card";
 import { turnSignature } from "./turn-signature";
 
 export interface ChatListProps {

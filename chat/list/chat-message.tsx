@@ -11,20 +11,20 @@ import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-firs
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
 import type { MergedMessage, RenderItem } from "@/chat/stream/types";
+import {
+  type EditMessageAndGenerateResponse,
+  type GenerateBotResponse,
+  type RegenerateBotResponse,
+  runTurnOperation,
+} from "@/chat/turns/turn-operations";
 import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
-import type { ConversationMap } from "@/core/chat-types";
+import type { ConversationMap } from "@/core/service/chat-types";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
 import { cn } from "@/ui/utils";
 import { formatMessageTime } from "./message-time";
 import { AssistantAvatar, UserAvatar } from "./turn-avatar";
-import {
-  type EditMessageAndGenerateResponse,
-  type GenerateBotResponse,
-  type RegenerateBotResponse,
-  runTurnOperation,
-} from "./turn-operations";
 
 // The answer views carry the Markdown pipeline and the HTML frames: they load with the first
 // answer that needs them, not with the page.

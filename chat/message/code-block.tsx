@@ -4,7 +4,7 @@ import { memo } from "react";
 import { generateRandomString } from "@/chat/message/generate-random-string";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
-import { saveFile } from "@/core/save-file";
+import { saveFile } from "@/core/service/save-file";
 import { Button } from "@/ui/button";
 import { IconCheck, IconCopy, IconDownload } from "@/ui/icons";
 import { toast } from "@/ui/use-toast";

@@ -1,6 +1,6 @@
 import { Share } from "@capacitor/share";
 import { conversationShareLink, shareContent } from "@/chat/message/ios-share-button";
-import { type ChatAPI, createChatAPI } from "@/core/chat-api";
+import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
 import { SITE_URL } from "@/core/settings";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {

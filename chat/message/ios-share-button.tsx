@@ -2,8 +2,8 @@
 
 import { Share as ShareGlyph } from "lucide-react";
 import { useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
 import { SITE_URL } from "@/core/settings";
 
 interface ShareRequest {

@@ -49,7 +49,7 @@ import {
 } from "@/chat/message/markdown-rewrites";
 import { mathRenderer } from "@/chat/message/math-renderer";
 import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
-import { UserContext } from "@/core/user-context";
+import { UserContext } from "@/core/state/user-context";
 import { cn } from "@/ui/utils";
 
 /** Characters of a text shown per page. */

@@ -1,8 +1,8 @@
 "use client";
 
 import type { ReactNode } from "react";
+import type { AddedFiles } from "@/chat/attachments/added-files";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
-import type { AddedFiles } from "@/chat/prompt/added-files";
 
 export interface AddFileDropdownProps {
   /** The element that opens the menu. */

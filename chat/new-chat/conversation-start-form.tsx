@@ -14,18 +14,18 @@ import {
   useState,
 } from "react";
 import { AISettingsButton } from "@/chat/ai-settings/ai-settings-button";
+import { type AddedFiles, addedFileNames } from "@/chat/attachments/added-files";
 import type { ConversationKind, StartFormKind } from "@/chat/kind/conversation-kind";
 import { add_file_dropdown as AddFileDropdown } from "@/chat/new-chat/add_file_dropdown";
 import { filenamesFromQuery, startsByFileType } from "@/chat/new-chat/start-conversation";
 import { useConversationStart } from "@/chat/new-chat/use-conversation-start";
-import { type AddedFiles, addedFileNames } from "@/chat/prompt/added-files";
 import { SlashCommandList } from "@/chat/prompt/slash-command-list";
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
 import { useSlashCommands } from "@/chat/prompt/use-slash-commands";
-import { useChatContext } from "@/core/chat-context";
-import type { Personalization } from "@/core/chat-types";
-import { useDataSourcesContext } from "@/core/data-sources-context";
+import type { Personalization } from "@/core/service/chat-types";
+import { useChatContext } from "@/core/state/chat-context";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { Badge } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";

@@ -7,7 +7,7 @@ import {
   startingMessageFor,
   startsByFileType,
 } from "@/chat/new-chat/start-conversation";
-import { createChatAPI } from "@/core/chat-api";
+import { createChatAPI } from "@/core/service/chat-api";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
 import {

@@ -1,14 +1,14 @@
+import { type LinkFailure, linkFile } from "@/chat/attachments/added-files";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
-import { type LinkFailure, linkFile } from "@/chat/prompt/added-files";
-import type { ChatAPI } from "@/core/chat-api";
-import { isConversationRecord } from "@/core/chat-context";
+import type { ChatAPI } from "@/core/service/chat-api";
 import type {
   Conversation,
   ConversationSource,
   Personalization,
   UploadedImage,
-} from "@/core/chat-types";
-import { describeFailure } from "@/core/service-request";
+} from "@/core/service/chat-types";
+import { describeFailure } from "@/core/service/service-request";
+import { isConversationRecord } from "@/core/state/chat-context";
 
 const LOAD_FILES = "Please go and load the files I've attached to this conversation.";
 

@@ -2,12 +2,12 @@
 
 import { useRouter } from "next/navigation";
 import { useEffect, useRef, useState } from "react";
+import { linkFailureToast } from "@/chat/attachments/added-files";
 import { type ConversationKind, conversationAddress } from "@/chat/kind/conversation-kind";
 import { type StartedConversation, startConversation } from "@/chat/new-chat/start-conversation";
-import { linkFailureToast } from "@/chat/prompt/added-files";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import type { Personalization } from "@/core/chat-types";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { Personalization } from "@/core/service/chat-types";
+import { useChatContext } from "@/core/state/chat-context";
 import { toast } from "@/ui/use-toast";
 
 export interface ConversationStart {

@@ -1,8 +1,8 @@
 "use client";
 
 import { Paperclip } from "lucide-react";
+import type { AddedFiles } from "@/chat/attachments/added-files";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
-import type { AddedFiles } from "@/chat/prompt/added-files";
 import { isFlagOn } from "@/core/client-settings";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";

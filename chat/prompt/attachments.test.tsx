@@ -2,11 +2,14 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MyFilesModal, type MyFilesModalProps } from "@/chat/attachments/my-files-modal";
 import { AddFileMenu } from "@/chat/prompt/add-file-menu";
-import { MyFilesModal, type MyFilesModalProps } from "@/chat/prompt/my-files-modal";
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import { type DataSourcesContextValue, useDataSourcesContext } from "@/core/data-sources-context";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import {
+  type DataSourcesContextValue,
+  useDataSourcesContext,
+} from "@/core/state/data-sources-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { deleteHubFile, getHubFile, putHubFile } from "@/local-service/service/hub-store";
 import { loggedRequests, TEST_USERS } from "@/local-service/testing";
@@ -25,13 +28,13 @@ const phone = vi.hoisted(() => ({ native: false, getPhoto: vi.fn() }));
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -11,10 +11,10 @@ import {
 } from "@/chat/prompt/follow-ups";
 import { PromptForm } from "@/chat/prompt/prompt-form";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
-import { useChatAPI } from "@/core/chat-api";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { IconSpinner, IconStop } from "@/ui/icons";
 

@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PromptForm, type PromptFormProps } from "@/chat/prompt/prompt-form";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { SourcesReply } from "@/core/chat-types";
+import type { SourcesReply } from "@/core/service/chat-types";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -20,13 +20,13 @@ const slot = vi.hoisted(() => ({
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

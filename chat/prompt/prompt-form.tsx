@@ -10,21 +10,21 @@ import {
   useRef,
   useState,
 } from "react";
-import { AddFileMenu } from "@/chat/prompt/add-file-menu";
 import {
   type AddedFiles,
   addedFileNames,
   linkAnnouncement,
   linkFailureToast,
   linkFiles,
-} from "@/chat/prompt/added-files";
+} from "@/chat/attachments/added-files";
+import { AddFileMenu } from "@/chat/prompt/add-file-menu";
 import { SlashCommandList } from "@/chat/prompt/slash-command-list";
 import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { useNarrowWindow } from "@/chat/prompt/use-narrow-window";
 import { useSlashCommands } from "@/chat/prompt/use-slash-commands";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { MessageRecord } from "@/core/chat-types";
-import { useDataSourcesContext } from "@/core/data-sources-context";
+import type { MessageRecord } from "@/core/service/chat-types";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
 import { useEnterSubmit } from "@/ui/use-enter-submit";

@@ -1,9 +1,9 @@
 "use client";
 
 import { Camera as CameraGlyph } from "lucide-react";
-import type { AddedFiles } from "@/chat/prompt/added-files";
-import { useTakePhoto } from "@/chat/prompt/use-take-photo";
-import { type FileInputChange, useUploadContext } from "@/core/upload-context";
+import type { AddedFiles } from "@/chat/attachments/added-files";
+import { useTakePhoto } from "@/chat/attachments/use-take-photo";
+import { type FileInputChange, useUploadContext } from "@/core/state/upload-context";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";
 

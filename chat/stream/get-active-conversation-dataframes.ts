@@ -1,4 +1,4 @@
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { getLastFunctionMsg } from "./get-last-function-msg";
 
 /** The data-frame fetch of a message, as `ChatAPI.getMessageDataframes` does it. */

@@ -1,4 +1,4 @@
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 
 /** The last record of role "function", or null. */
 export function getLastFunctionMsg<T extends MessageRecord>(

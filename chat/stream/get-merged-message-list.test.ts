@@ -1,4 +1,4 @@
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { getMergedMessageList } from "./get-merged-message-list";
 import { getRenderList } from "./get-render-list";
 

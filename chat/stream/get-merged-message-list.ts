@@ -1,4 +1,4 @@
-import type { FunctionResult, MessageRecord } from "@/core/chat-types";
+import type { FunctionResult, MessageRecord } from "@/core/service/chat-types";
 import { FUNCTION_CALL_MARKER, getRenderList } from "./get-render-list";
 import { safeParseJSON } from "./safe-parse-json";
 import type { MergedMessage } from "./types";

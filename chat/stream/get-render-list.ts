@@ -1,4 +1,4 @@
-import type { FunctionCall, FunctionResult } from "@/core/chat-types";
+import type { FunctionCall, FunctionResult } from "@/core/service/chat-types";
 import { safeParseJSON } from "./safe-parse-json";
 import type { RenderItem } from "./types";
 

@@ -1,4 +1,4 @@
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { getActiveConversationDataframes } from "./get-active-conversation-dataframes";
 import { getLastFunctionMsg } from "./get-last-function-msg";
 import { safeParseJSON } from "./safe-parse-json";

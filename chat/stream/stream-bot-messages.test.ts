@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { RateLimitedReply, StreamItem } from "@/core/chat-types";
-import { ServiceError } from "@/core/service-request";
+import type { RateLimitedReply, StreamItem } from "@/core/service/chat-types";
+import { ServiceError } from "@/core/service/service-request";
 import {
   type AnswerReply,
   currentRequestNumber,

@@ -1,6 +1,6 @@
-import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/chat-types";
-import { readJsonLines } from "@/core/json-lines";
-import { describeFailure, isServiceError } from "@/core/service-request";
+import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/service/chat-types";
+import { readJsonLines } from "@/core/service/json-lines";
+import { describeFailure, isServiceError } from "@/core/service/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 
 /** How long an answer may take before the reading is given up. */

@@ -1,4 +1,4 @@
-import type { FunctionCall, FunctionResult, MessageRecord } from "@/core/chat-types";
+import type { FunctionCall, FunctionResult, MessageRecord } from "@/core/service/chat-types";
 
 // The display turns that the merge builds from a conversation's records.
 

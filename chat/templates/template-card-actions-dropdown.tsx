@@ -4,9 +4,9 @@ import { MoreHorizontal, Pencil, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { withoutTemplate } from "@/chat/templates/template-map";
 import { useTemplatesContext } from "@/chat/templates/templates-context";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
-import { replyError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { replyError } from "@/core/service/service-request";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,

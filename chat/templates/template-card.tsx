@@ -5,10 +5,10 @@ import { useRouter } from "next/navigation";
 import { useState } from "react";
 import { TemplateCardActionsDropdown } from "@/chat/templates/template-card-actions-dropdown";
 import { TemplateDialog } from "@/chat/templates/template-dialog";
-import { useChatAPI } from "@/core/chat-api";
-import { isConversationRecord, useChatContext } from "@/core/chat-context";
-import { reportFailure } from "@/core/report-failure";
-import { replyError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { replyError } from "@/core/service/service-request";
+import { isConversationRecord, useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 

@@ -3,10 +3,10 @@
 import { useEffect, useState } from "react";
 import { TemplateForm } from "@/chat/templates/template-form";
 import { isTemplateRecord } from "@/chat/templates/template-map";
-import { useChatAPI } from "@/core/chat-api";
-import type { Template } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
-import { replyError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { Template } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { replyError } from "@/core/service/service-request";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@/ui/dialog";
 import { Skeleton } from "@/ui/skeleton";
 

@@ -1,5 +1,5 @@
-import type { Template, TemplateTask, TemplateValues } from "@/core/chat-types";
-import { replyError } from "@/core/service-request";
+import type { Template, TemplateTask, TemplateValues } from "@/core/service/chat-types";
+import { replyError } from "@/core/service/service-request";
 
 /** The user's templates by id, in the order they are listed. */
 export type TemplateMap = Record<string, Template>;

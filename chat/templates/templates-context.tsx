@@ -12,9 +12,9 @@ import {
   useState,
 } from "react";
 import { type TemplateMap, templateMapOf } from "@/chat/templates/template-map";
-import { useChatAPI } from "@/core/chat-api";
-import { reportFailure } from "@/core/report-failure";
-import { replyError } from "@/core/service-request";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { replyError } from "@/core/service/service-request";
 
 export interface TemplatesContextValue {
   /** Undefined when a load reply carried no map; readers treat that as empty. */

@@ -2,10 +2,10 @@
 
 import { X } from "lucide-react";
 import { useCallback, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import type { ConversationSource } from "@/core/chat-types";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import type { ConversationSource } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
+import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import {
   DropdownMenu,

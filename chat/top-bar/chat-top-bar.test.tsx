@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation } from "@/core/chat-types";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import type { Conversation } from "@/core/service/chat-types";
 import { SITE_URL } from "@/core/settings";
-import { UserContext, type UserContextValue } from "@/core/user-context";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
@@ -27,13 +27,13 @@ vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(),
   usePathname: () => "/chat",
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

@@ -2,9 +2,9 @@
 
 import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
-import { reportFailure } from "@/core/report-failure";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
 import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";

@@ -1,5 +1,5 @@
 import { RATE_LIMIT_ERROR } from "@/chat/stream/stream-bot-messages";
-import { ServiceError } from "@/core/service-request";
+import { ServiceError } from "@/core/service/service-request";
 import { conversationErrorToast } from "./conversation-error";
 
 const refused = (serviceMessage: string | null, kind: "refused" | "network" = "refused") =>

@@ -1,5 +1,5 @@
 import { RATE_LIMIT_ERROR, type StreamErrorRecord } from "@/chat/stream/stream-bot-messages";
-import { describeFailure, isServiceError } from "@/core/service-request";
+import { describeFailure, isServiceError } from "@/core/service/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import type { ToastOptions } from "@/ui/use-toast";
 

@@ -5,9 +5,9 @@ import {
   type ConversationKind,
   SEARCH_CONVERSATION,
 } from "@/chat/kind/conversation-kind";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import { UserContext, type UserContextValue } from "@/core/user-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { loggedRequests, TEST_USERS } from "@/local-service/testing";
 import {
@@ -36,13 +36,13 @@ vi.mock("next/navigation", () => ({
   useSearchParams: () => new URLSearchParams(),
   usePathname: () => "/chat",
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

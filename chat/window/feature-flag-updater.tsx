@@ -2,8 +2,8 @@
 
 import { useEffect } from "react";
 import { applyFeatureFlag, type FeatureFlag } from "@/core/client-settings";
-import { reportBackgroundFailure } from "@/core/error-reports";
-import { requestJson } from "@/core/service-request";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import { requestJson } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 /**

@@ -1,4 +1,4 @@
-import type { MessageRecord, UploadedImage } from "@/core/chat-types";
+import type { MessageRecord, UploadedImage } from "@/core/service/chat-types";
 
 /**
  * The record of a new user turn, with the images linked since the last message; null for a

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback } from "react";
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { cutAtEditedRecord, cutToLastUserRecord } from "./turn-records";
 import type { TurnRequest, TurnStream } from "./use-turn-stream";
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
+import { createChatAPI } from "@/core/service/chat-api";
+import type { Conversation } from "@/core/service/chat-types";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";

@@ -1,9 +1,9 @@
 "use client";
 
 import { useCallback, useEffect, useRef } from "react";
-import type { ChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
-import { reportBackgroundFailure } from "@/core/error-reports";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import type { ChatAPI } from "@/core/service/chat-api";
+import type { Conversation } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
 
 /** How long after an answer an unnamed conversation is named. */

@@ -1,11 +1,11 @@
 "use client";
 
 import { type DragEvent, useCallback, useMemo, useState } from "react";
+import { linkAndReport } from "@/chat/attachments/added-files";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
-import { linkAndReport } from "@/chat/prompt/added-files";
-import type { AuthenticatedAPIs, UploadResult } from "@/core/authenticated-apis";
-import type { SourcesReply } from "@/core/chat-types";
-import { readFileBase64 } from "@/core/upload-context";
+import type { AuthenticatedAPIs, UploadResult } from "@/core/service/authenticated-apis";
+import type { SourcesReply } from "@/core/service/chat-types";
+import { readFileBase64 } from "@/core/state/upload-context";
 import { toast } from "@/ui/use-toast";
 import { linkedFilesMessage } from "./turn-records";
 import { useLatest } from "./use-latest";

@@ -1,7 +1,7 @@
 "use client";
 
 import { type RefObject, useCallback, useRef } from "react";
-import { nextFrame } from "@/core/next-frame";
+import { nextFrame } from "@/core/state/next-frame";
 
 export interface ScrollTriggerRelay {
   /** For the stream: a piece with a line break asks for it; applied at the next frame. */

@@ -2,8 +2,8 @@
 
 import { useCallback } from "react";
 import { conversationAddress } from "@/chat/kind/conversation-kind";
-import { isConversationRecord } from "@/core/chat-context";
-import type { Conversation, MessageRecord, UploadedImage } from "@/core/chat-types";
+import type { Conversation, MessageRecord, UploadedImage } from "@/core/service/chat-types";
+import { isConversationRecord } from "@/core/state/chat-context";
 import { userRecord } from "./turn-records";
 import { requireChatAPI, type TurnStream } from "./use-turn-stream";
 

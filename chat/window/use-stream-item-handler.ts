@@ -3,8 +3,8 @@
 import { useCallback, useRef } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import type { AnswerReading, UpdateMessages } from "@/chat/stream/stream-bot-messages";
-import type { StreamItem } from "@/core/chat-types";
-import type { ModalKind } from "@/core/modal-context";
+import type { ModalKind } from "@/core/modals/modal-context";
+import type { StreamItem } from "@/core/service/chat-types";
 import {
   type AppliedStreamItem,
   applyRecordItem,

@@ -6,9 +6,9 @@ import {
   type ConversationKind,
   SEARCH_CONVERSATION,
 } from "@/chat/kind/conversation-kind";
-import { type ChatContextValue, useChatContext } from "@/core/chat-context";
-import type { Conversation, MessageRecord } from "@/core/chat-types";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import type { Conversation, MessageRecord } from "@/core/service/chat-types";
+import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -35,13 +35,13 @@ const slot = vi.hoisted(() => ({
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
 vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

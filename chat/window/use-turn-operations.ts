@@ -2,7 +2,7 @@
 
 import { useMemo } from "react";
 import type { UpdateMessages } from "@/chat/stream/stream-bot-messages";
-import type { MessageRecord } from "@/core/chat-types";
+import type { MessageRecord } from "@/core/service/chat-types";
 import { useEditTurn, useRegenerateTurn } from "./use-answer-again";
 import { type NewTurnMessage, useSendTurn } from "./use-send-turn";
 import { type TurnStreamOptions, useTurnStream } from "./use-turn-stream";

@@ -8,9 +8,9 @@ import {
   streamBotMessages,
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
-import type { ChatAPI } from "@/core/chat-api";
-import type { MessageRecord, UploadedImage } from "@/core/chat-types";
-import type { ModalKind } from "@/core/modal-context";
+import type { ModalKind } from "@/core/modals/modal-context";
+import type { ChatAPI } from "@/core/service/chat-api";
+import type { MessageRecord, UploadedImage } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
 import { useStreamItemHandler } from "./use-stream-item-handler";
 import { type TurnGuard, useTurnGuard } from "./use-turn-guard";

@@ -1,8 +1,8 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import type { ChatAPI } from "@/core/chat-api";
-import type { Conversation } from "@/core/chat-types";
+import type { ChatAPI } from "@/core/service/chat-api";
+import type { Conversation } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
 import type { NewTurnMessage } from "./use-turn-operations";
 

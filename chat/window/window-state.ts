@@ -1,4 +1,4 @@
-import type { ChatContextValue } from "@/core/chat-context";
+import type { ChatContextValue } from "@/core/state/chat-context";
 
 /** The members of the conversation state that the chat page hands its window. */
 export type ChatWindowState = Pick<

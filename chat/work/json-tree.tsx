@@ -3,7 +3,7 @@
 import { useContext } from "react";
 import { darkStyles, defaultStyles, JsonView } from "react-json-view-lite";
 import "react-json-view-lite/dist/index.css";
-import { UserContext } from "@/core/user-context";
+import { UserContext } from "@/core/state/user-context";
 
 const DARK_THEMES = new Set(["dark", "halloween"]);
 

@@ -1,4 +1,4 @@
-import type { FunctionSource } from "@/core/chat-types";
+import type { FunctionSource } from "@/core/service/chat-types";
 import { httpAddress } from "./safe-link";
 
 /** The web-search sources of a result: links open in a new tab, only for http(s) addresses. */

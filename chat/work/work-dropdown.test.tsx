@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { UserContext, type UserContextValue } from "@/core/user-context";
+import { UserContext, type UserContextValue } from "@/core/state/user-context";
 
 vi.mock("./dataframe-sheet-modal", () => ({
   DataframeSheetModal: ({ dfName }: { dfName: string }) => <span>dialog for {dfName}</span>,

@@ -32,7 +32,7 @@ vi.mock("next/navigation", async () => {
 
 const pageviews = vi.hoisted(() => [] as string[]);
 
-vi.mock("@/core/posthog", async () => {
+vi.mock("@/core/scripts/posthog", async () => {
   const { useEffect } = await import("react");
   const { useSearchParams } = await import("next/navigation");
   return {

@@ -4,9 +4,9 @@ import { useAuth0 } from "@auth0/auth0-react";
 import { Database } from "lucide-react";
 import { useRouter } from "next/navigation";
 import { useRef, useState } from "react";
-import { type UserDataSource, useAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { useModal } from "@/core/modal-context";
-import { reportFailure } from "@/core/report-failure";
+import { useModal } from "@/core/modals/modal-context";
+import { type UserDataSource, useAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import { reportFailure } from "@/core/service/report-failure";
 import { IconSpinner } from "@/ui/icons";
 import type { SampleDataset } from "./sample-datasets";
 

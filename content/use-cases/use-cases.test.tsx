@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
-import { createAuthenticatedAPIs } from "@/core/authenticated-apis";
-import { ModalContext, type ModalContextValue } from "@/core/modal-context";
-import { UserContextProvider } from "@/core/user-context";
+import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
+import { createAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import { UserContextProvider } from "@/core/state/user-context";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
@@ -36,13 +36,13 @@ vi.mock("next/navigation", () => ({
   useSearchParams: () => address.query,
   usePathname: () => "/use_cases",
 }));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => slot.chatAPI,
 }));
-vi.mock("@/core/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/authenticated-apis")>()),
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
   useAuthenticatedAPIs: () => slot.authenticatedAPIs,
 }));
 vi.mock("@/ui/use-toast", async (importOriginal) => {

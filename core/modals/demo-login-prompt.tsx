@@ -1,7 +1,7 @@
 "use client";
 
-import { reportSignInFailure } from "@/core/report-failure";
-import { useUserAPI } from "@/core/user-api";
+import { reportSignInFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 

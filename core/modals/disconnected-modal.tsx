@@ -2,7 +2,7 @@
 
 import { useEffect } from "react";
 import { WarningDialog } from "@/core/modals/warning-dialog";
-import { captureEvent } from "@/core/posthog";
+import { captureEvent } from "@/core/scripts/posthog";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { AlertDialogCancel, AlertDialogFooter } from "@/ui/alert-dialog";
 

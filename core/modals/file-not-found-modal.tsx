@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from "react";
-import { useChatAPI } from "@/core/chat-api";
-import { useChatContext } from "@/core/chat-context";
 import { WarningDialog } from "@/core/modals/warning-dialog";
-import { captureEvent } from "@/core/posthog";
-import { reportFailure } from "@/core/report-failure";
-import { isServiceError } from "@/core/service-request";
-import { useUploadContext } from "@/core/upload-context";
+import { captureEvent } from "@/core/scripts/posthog";
+import { useChatAPI } from "@/core/service/chat-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { isServiceError } from "@/core/service/service-request";
+import { useChatContext } from "@/core/state/chat-context";
+import { useUploadContext } from "@/core/state/upload-context";
 import { AlertDialogFooter } from "@/ui/alert-dialog";
 import { Button } from "@/ui/button";
 import { Separator } from "@/ui/separator";

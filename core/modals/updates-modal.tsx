@@ -3,10 +3,10 @@
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { clientSettings } from "@/core/client-settings";
-import { reportBackgroundFailure } from "@/core/error-reports";
-import { captureEvent } from "@/core/posthog";
-import { openWebAddress, type ProductUpdate, type UpdateAction } from "@/core/user-api";
-import { useUserContext } from "@/core/user-context";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import { captureEvent } from "@/core/scripts/posthog";
+import { openWebAddress, type ProductUpdate, type UpdateAction } from "@/core/service/user-api";
+import { useUserContext } from "@/core/state/user-context";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui/dialog";
 

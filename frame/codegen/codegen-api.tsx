@@ -1,8 +1,8 @@
 "use client";
 
 import { createContext, type ReactNode } from "react";
-import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
-import { requestJson } from "@/core/service-request";
+import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
+import { requestJson } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {

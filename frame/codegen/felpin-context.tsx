@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { messageOf } from "@/core/service-request";
+import { messageOf } from "@/core/service/service-request";
 import { type NotebookCreds, useCodegenAPI } from "@/frame/codegen/codegen-api";
 import {
   createNotebookAPI,

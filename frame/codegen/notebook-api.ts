@@ -1,4 +1,4 @@
-import { requestJson } from "@/core/service-request";
+import { requestJson } from "@/core/service/service-request";
 import type { NotebookCreds } from "@/frame/codegen/codegen-api";
 
 /** One file on the notebook server. */

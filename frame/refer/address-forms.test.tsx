@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createUserAPI, UserAPIContextProvider } from "@/core/user-api";
+import { createUserAPI, UserAPIContextProvider } from "@/core/service/user-api";
 import { Invite } from "@/frame/refer/invite";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";

@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { describeFailure } from "@/core/service-request";
+import { describeFailure } from "@/core/service/service-request";
 import { type ReferAPI, useReferAPI } from "@/frame/refer/refer-api";
 import { toast } from "@/ui/use-toast";
 

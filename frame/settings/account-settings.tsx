@@ -1,9 +1,9 @@
 "use client";
 
 import { useState } from "react";
-import { reportFailure } from "@/core/report-failure";
-import { clearAllTokens } from "@/core/token-cache";
-import { useUserAPI } from "@/core/user-api";
+import { reportFailure } from "@/core/service/report-failure";
+import { clearAllTokens } from "@/core/service/token-cache";
+import { useUserAPI } from "@/core/service/user-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
 import {
   AlertDialog,

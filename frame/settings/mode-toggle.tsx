@@ -2,9 +2,9 @@
 
 import { Moon, Sun } from "lucide-react";
 import { useCallback, useEffect } from "react";
-import { captureEvent } from "@/core/posthog";
+import { captureEvent } from "@/core/scripts/posthog";
+import { useUserContext } from "@/core/state/user-context";
 import { applyThemeClass, THEME_STORAGE_KEY } from "@/core/theme";
-import { useUserContext } from "@/core/user-context";
 import { Button } from "@/ui/button";
 
 function readStoredTheme(): string {

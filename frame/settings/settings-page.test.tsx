@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { createChatAPI } from "@/core/chat-api";
-import { DataSourcesContext, type DataSourcesContextValue } from "@/core/data-sources-context";
-import { createUserAPI, UserAPIContextProvider, type UserAPIOptions } from "@/core/user-api";
-import { UserContextProvider } from "@/core/user-context";
+import { createChatAPI } from "@/core/service/chat-api";
+import {
+  createUserAPI,
+  UserAPIContextProvider,
+  type UserAPIOptions,
+} from "@/core/service/user-api";
+import {
+  DataSourcesContext,
+  type DataSourcesContextValue,
+} from "@/core/state/data-sources-context";
+import { UserContextProvider } from "@/core/state/user-context";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import { ModeToggle } from "@/frame/settings/mode-toggle";
 import { SettingsPage, startingTab } from "@/frame/settings/settings-page";
@@ -22,14 +29,14 @@ import { testStandIn } from "@/testing/stand-in";
 const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
 vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@/core/posthog", () => ({ captureEvent: capture }));
+vi.mock("@/core/scripts/posthog", () => ({ captureEvent: capture }));
 const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock("@/core/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/chat-api")>()),
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
 }));
 const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock("@/core/token-cache", () => ({ clearAllTokens }));
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens }));
 vi.mock("@auth0/auth0-react", () => ({
   useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
 }));

@@ -3,11 +3,11 @@
 import { useAuth0 } from "@auth0/auth0-react";
 import { BarChart3, Gift, KeyRound, Settings } from "lucide-react";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { reportBackgroundFailure } from "@/core/error-reports";
+import { replacePipeCharacter } from "@/core/auth/with_auth";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import { useUserAPI } from "@/core/service/user-api";
 import { keysTabEmailDomain } from "@/core/settings";
-import { useUserAPI } from "@/core/user-api";
-import { useUserContext } from "@/core/user-context";
-import { replacePipeCharacter } from "@/core/with_auth";
+import { useUserContext } from "@/core/state/user-context";
 import { Invite } from "@/frame/refer/invite";
 import { AccountSettings } from "@/frame/settings/account-settings";
 import { UniversalSecretsDisplay } from "@/frame/settings/universal-secrets-display";

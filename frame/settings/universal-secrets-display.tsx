@@ -2,9 +2,9 @@
 
 import { Plus, Save, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { describeFailure } from "@/core/service-request";
-import { type SaveUserSecretReply, type UserSecret, useUserAPI } from "@/core/user-api";
-import { useUserContext } from "@/core/user-context";
+import { describeFailure } from "@/core/service/service-request";
+import { type SaveUserSecretReply, type UserSecret, useUserAPI } from "@/core/service/user-api";
+import { useUserContext } from "@/core/state/user-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
 import { Input } from "@/ui/input";

@@ -3,10 +3,10 @@
 import { useEffect, useState } from "react";
 import { useServerReset } from "@/chat/files/use-server-reset";
 import { isFlagOn } from "@/core/client-settings";
-import { useDataSourcesContext } from "@/core/data-sources-context";
-import { reportFailure } from "@/core/report-failure";
+import { reportFailure } from "@/core/service/report-failure";
 import { POE_ANNOUNCEMENT_URL, POE_BOT_URL } from "@/core/settings";
-import { type AccountUsage, useUserContext } from "@/core/user-context";
+import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { type AccountUsage, useUserContext } from "@/core/state/user-context";
 import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";
 import { IconSpinner } from "@/ui/icons";

@@ -10,7 +10,7 @@ import {
   useMemo,
   useState,
 } from "react";
-import { reportBackgroundFailure } from "@/core/error-reports";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
 import { type TeamRecord, useTeamAPI } from "@/frame/team/team-api";
 
 export interface TeamContextValue {

@@ -1,8 +1,8 @@
 "use client";
 
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { reportBackgroundFailure } from "@/core/error-reports";
-import { reportFailure } from "@/core/report-failure";
+import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import { reportFailure } from "@/core/service/report-failure";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import {
   type ManagedTeamReply,

@@ -1,9 +1,9 @@
 "use client";
 
 import { createContext, type ReactNode } from "react";
-import { isWebAddress } from "@/core/authenticated-apis";
-import { ServiceClientProvider, useServiceClient } from "@/core/service-client-context";
-import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service-request";
+import { isWebAddress } from "@/core/service/authenticated-apis";
+import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
+import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useState } from "react";
-import { messageOf } from "@/core/service-request";
+import { messageOf } from "@/core/service/service-request";
 import { toast } from "@/ui/use-toast";
 
 /**

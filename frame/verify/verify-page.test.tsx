@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createUserAPI, type ServiceReply, UserAPIContextProvider } from "@/core/service/user-api";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import { createUserAPI, type ServiceReply, UserAPIContextProvider } from "@/core/user-api";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { loggedRequests, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";

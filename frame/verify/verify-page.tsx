@@ -2,9 +2,9 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { type FormEvent, useEffect, useState } from "react";
-import { reportFailure } from "@/core/report-failure";
+import { reportFailure } from "@/core/service/report-failure";
+import { useUserAPI } from "@/core/service/user-api";
 import { SUPPORT_EMAIL } from "@/core/settings";
-import { useUserAPI } from "@/core/user-api";
 import { isValidEmail } from "@/frame/refer/is-valid-email";
 import { Button } from "@/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@/ui/card";

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
 import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../../core/chat-types";
+import type { MessageRecord, StreamItem } from "../../core/service/chat-types";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 

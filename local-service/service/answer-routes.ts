@@ -1,4 +1,4 @@
-import type { FunctionCall, StreamItem } from "../../core/chat-types";
+import type { FunctionCall, StreamItem } from "../../core/service/chat-types";
 import { HttpError, sendJson } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import {

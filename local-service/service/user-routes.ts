@@ -6,7 +6,7 @@
  * State lives per service user id, in memory; `resetUserStore` (through `app.onReset`) brings
  * back the seeded accounts. A user seen for the first time gets a fresh account record.
  */
-import type { ProductUpdate, UpdateAction } from "../../core/user-api";
+import type { ProductUpdate, UpdateAction } from "../../core/service/user-api";
 import { HttpError } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import { clearUserDataframes, loadFileForLabeling } from "./dataframe-store";

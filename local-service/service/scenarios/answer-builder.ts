@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { FunctionResult, StreamItem } from "../../../core/chat-types";
+import type { FunctionResult, StreamItem } from "../../../core/service/chat-types";
 import { newMessageId } from "../chat-store";
 
 /** One line of a scripted answer, written after `delayMs`. */

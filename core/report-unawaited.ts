@@ -1,7 +1,0 @@
-import { reportFailure } from "@/core/report-failure";
-import { isServiceError } from "@/core/service-request";
-
-/** A request nobody waits for still reports its failure; a refusal says what it was. */
-export function reportUnawaited(title: string, error: unknown): void {
-  reportFailure(title, error, isServiceError(error) ? error.message : undefined);
-}

@@ -1,0 +1,27 @@
+import { describeFailure } from "@/core/service/service-request";
+import { toast } from "@/ui/use-toast";
+
+/**
+ * Logs a failure and shows it in a destructive toast: `title` says what failed; the text under
+ * it is the service's reason when it gave one, the connection hint when the network failed,
+ * else `fallback` (no text when there is none).
+ */
+export function reportFailure(
+  title: string,
+  error: unknown,
+  fallback?: string,
+  { duration = 3000 }: { duration?: number } = {},
+): void {
+  console.error(`${title}:`, error);
+  toast({
+    variant: "destructive",
+    title,
+    description: describeFailure(error, fallback ?? "") || undefined,
+    duration,
+  });
+}
+
+/** A sign-in that could not even start (the redirect failed): the page stays as it is. */
+export function reportSignInFailure(error: unknown): void {
+  reportFailure("Sign-in could not start", error, "Please reload the page and try again.");
+}

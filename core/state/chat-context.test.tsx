@@ -1,0 +1,443 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Conversation, MessageRecord } from "@/core/service/chat-types";
+import {
+  type ChatContextValue,
+  messageIdOfKey,
+  useChatContext,
+  useStreamedConversation,
+} from "@/core/state/chat-context";
+import {
+  type DataSourcesContextValue,
+  useDataSourcesContext,
+} from "@/core/state/data-sources-context";
+import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
+import { putHubFile } from "@/local-service/service/hub-store";
+import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { testStandIn } from "@/testing/stand-in";
+import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { toast } from "@/ui/use-toast";
+
+const slot = vi.hoisted(() => ({
+  identity: { user: undefined },
+  chatAPI: undefined,
+  authenticatedAPIs: undefined,
+  userAPI: undefined,
+  router: { push: () => {} },
+})) as ServiceSlot;
+
+vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
+vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
+vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/chat-api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
+  useChatAPI: () => slot.chatAPI,
+}));
+vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
+  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
+}));
+vi.mock("@/ui/use-toast", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
+  return { ...actual, toast: vi.fn(actual.toast) };
+});
+
+const ADA_ID = "auth0_ada-lovelace";
+const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
+const standIn = testStandIn();
+let chat: ChatContextValue;
+let hub: DataSourcesContextValue;
+
+function Probe() {
+  chat = useChatContext();
+  hub = useDataSourcesContext();
+  return null;
+}
+
+beforeEach(() => {
+  connectSlot(slot, standIn, TEST_USERS.ada);
+  vi.mocked(toast).mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+async function renderTree() {
+  render(
+    <StateTree slot={slot}>
+      <Probe />
+    </StateTree>,
+  );
+  await waitFor(() => expect(hub.tempDataSources.length).toBeGreaterThan(0));
+}
+
+/** The seeded conversation list, as the frame would load it. */
+async function loadConversationMap(): Promise<Record<string, Conversation>> {
+  const reply = await slot.chatAPI!.getConversations();
+  if ("error" in reply) throw new Error(String(reply.error));
+  return reply as Record<string, Conversation>;
+}
+
+function conversation(id: string, fields: Partial<Conversation> = {}): Conversation {
+  return { id, name: "", messages: [], sources: [], ...fields };
+}
+
+const destructiveToasts = () =>
+  vi
+    .mocked(toast)
+    .mock.calls.map(([options]) => options)
+    .filter((options) => options.variant === "destructive");
+
+describe("handleAddFileToChat", () => {
+  it("without a conversation creates one, opens it, then links the file", async () => {
+    await renderTree();
+    const order: string[] = [];
+    vi.mocked(slot.router.push).mockImplementation((href) => order.push(`push ${href}`));
+    const link = slot.chatAPI!.addSourceToConvo;
+    slot.chatAPI!.addSourceToConvo = async (...args) => {
+      order.push("link");
+      return link(...args);
+    };
+    act(() => {
+      chat.setModelProvider("anthropic");
+      chat.setServerType("GPU");
+    });
+
+    const reply = await act(() => chat.handleAddFileToChat("sales.csv"));
+
+    const id = chat.activeConversationId!;
+    expect(reply?.status).toBe("success");
+    expect(order).toEqual([`push /chat?id=${id}`, "link"]);
+    expect(getStoredConversation(id)).toMatchObject({ model: "anthropic", server_type: "GPU" });
+    expect(chat.conversations[id].sources?.map((source) => source.name)).toEqual(["sales.csv"]);
+    expect(chat.addingSource).toBe(false);
+  });
+
+  it("an image link adds an uploaded image, offered only while the chat links that file", async () => {
+    putHubFile(ADA_ID, "chart.png", Buffer.from([137, 80, 78, 71]));
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => {
+      chat.setConversations(map);
+      chat.setActiveConversationId(SALES_ID);
+    });
+
+    await act(() => chat.handleAddFileToChat("chart.png", SALES_ID));
+
+    expect(chat.currentUploadedImages.current).toEqual([
+      { url: expect.stringContaining("/api/chat/images/"), filename: "chart.png" },
+    ]);
+    expect(chat.getNewImageUrls()).toHaveLength(1);
+    act(() =>
+      chat.updateConversation(SALES_ID, (current) => ({
+        ...current,
+        sources: current.sources?.filter((source) => source.name !== "chart.png"),
+      })),
+    );
+    expect(chat.getNewImageUrls()).toEqual([]);
+    act(() => chat.updateConversation(SALES_ID, ({ sources: _, ...rest }) => rest as Conversation));
+    expect(chat.getNewImageUrls()).toHaveLength(1);
+  });
+
+  it("a refused creation makes no conversation and no address, and reaches the caller", async () => {
+    await renderTree();
+    // The stand-in refuses an unknown provider.
+    act(() => chat.setModelProvider("no-such-provider"));
+
+    await act(() =>
+      expect(chat.handleAddFileToChat("sales.csv")).rejects.toMatchObject({
+        kind: "refused",
+        message: expect.stringMatching(/unknown model provider/),
+      }),
+    );
+
+    expect(chat.conversations).toEqual({});
+    expect(chat.activeConversationId).toBeNull();
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(chat.addingSource).toBe(false);
+  });
+
+  it("a refused link leaves the sources alone and reaches the caller with the reason", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    const before = chat.conversations[SALES_ID].sources;
+
+    await act(() =>
+      expect(chat.handleAddFileToChat("missing.csv", SALES_ID)).rejects.toMatchObject({
+        status: 404,
+        message: "File not found: missing.csv",
+      }),
+    );
+
+    expect(chat.conversations[SALES_ID].sources).toEqual(before);
+    expect(chat.addingSource).toBe(false);
+  });
+});
+
+describe("opening a conversation", () => {
+  it("loads its messages and marks sources missing from the hub as expired", async () => {
+    await renderTree();
+    const onHub = { name: "sales.csv", linked_at: "x" };
+    const gone = { name: "gone.csv" };
+    const map = await loadConversationMap();
+    map[SALES_ID] = { ...map[SALES_ID], sources: [onHub, gone] };
+    act(() => {
+      chat.setConversations(map);
+      chat.setActiveConversationId(SALES_ID);
+    });
+
+    await waitFor(() => expect(chat.conversations[SALES_ID].messages?.length).toBeGreaterThan(0));
+    const { sources } = chat.conversations[SALES_ID];
+    expect(sources?.[0]).toBe(onHub);
+    expect(sources?.[1]).toEqual({ name: "gone.csv", expired: true });
+    expect(chat.loadingChat).toBe(false);
+  });
+
+  it("sends no request for a conversation that already holds messages", async () => {
+    await renderTree();
+    await resetStandIn(standIn);
+    const held: MessageRecord[] = [{ role: "user", content: "hi", id: "m1" }];
+    act(() => {
+      chat.setConversations({ c1: conversation("c1", { version: "a", messages: held }) });
+      chat.setActiveConversationId("c1");
+    });
+    await act(() => chat.getMessages());
+    expect(await requestLog(standIn)).toEqual([]);
+    expect(chat.conversations.c1.messages).toEqual(held);
+  });
+
+  it("a refused load becomes the conversation error with the service's reason, never its messages", async () => {
+    await renderTree();
+    act(() => {
+      chat.setConversations({ unknown: conversation("unknown", { version: "a" }) });
+      chat.setActiveConversationId("unknown");
+    });
+    await waitFor(() =>
+      expect(chat.error).toMatchObject({ reason: "no such conversation: unknown" }),
+    );
+    expect(chat.conversations.unknown.messages).toEqual([]);
+  });
+
+  it("a rename made while the messages load is kept", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    act(() => chat.setActiveConversationId(SALES_ID));
+    // Renamed before the messages reply arrives.
+    act(() =>
+      chat.setConversations((current) => ({
+        ...current,
+        [SALES_ID]: { ...current[SALES_ID], name: "Renamed" },
+      })),
+    );
+    await waitFor(() => expect(chat.conversations[SALES_ID].messages?.length).toBeGreaterThan(0));
+    expect(chat.conversations[SALES_ID].name).toBe("Renamed");
+  });
+});
+
+describe("updateConversation", () => {
+  it("keeps a rename made after the caller took its copy of the context", async () => {
+    await renderTree();
+    act(() => chat.setConversations({ a: conversation("a"), b: conversation("b") }));
+    // A stream handler holds the context of the moment its turn was sent.
+    const { updateConversation } = chat;
+    act(() =>
+      chat.setConversations((current) => ({ ...current, a: { ...current.a, name: "Renamed" } })),
+    );
+    const piece: MessageRecord = { role: "assistant", content: "Hello", id: "s1" };
+    act(() =>
+      updateConversation("a", (current) => ({
+        ...current,
+        messages: [...(current.messages ?? []), piece],
+      })),
+    );
+    expect(chat.conversations.a).toMatchObject({ name: "Renamed", messages: [piece] });
+    expect(chat.conversations.b).toEqual(conversation("b"));
+  });
+
+  it("changes nothing for an id that is not in the map", async () => {
+    await renderTree();
+    act(() => chat.setConversations({ a: conversation("a") }));
+    const before = chat.conversations;
+    act(() => chat.updateConversation("zzz", (current) => ({ ...current, name: "x" })));
+    expect(chat.conversations).toBe(before);
+  });
+});
+
+// What a view that follows the stream of conversation "a" drew, one entry per draw.
+let streamDraws: (string | null | undefined)[] = [];
+function StreamProbe() {
+  chat = useChatContext();
+  streamDraws.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
+  return null;
+}
+
+describe("streamed pieces", () => {
+  // Frames are drawn when the test says so.
+  let frames: (() => void)[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (draw: () => void) => frames.push(draw));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const grow = (text: string) =>
+    chat.updateStreamedConversation("a", (current) => ({
+      ...current,
+      messages: [{ role: "assistant", id: "s", content: text }],
+    }));
+  const drawFrame = () =>
+    act(() => {
+      for (const draw of frames.splice(0)) draw();
+    });
+
+  it("are drawn by the stream's views once a frame, and stored when the answer ends", async () => {
+    render(
+      <StateTree slot={slot}>
+        <StreamProbe />
+      </StateTree>,
+    );
+    act(() => {
+      chat.setConversations({ a: conversation("a"), b: conversation("b") });
+      chat.setIsGenerating(true);
+    });
+    const stored = chat.conversations;
+    streamDraws = [];
+
+    for (const text of ["H", "He", "Hel"]) {
+      await act(async () => {
+        expect(grow(text)).toBe(true);
+      });
+    }
+    expect(streamDraws).toEqual([]);
+    drawFrame();
+    expect(streamDraws).toEqual(["Hel"]);
+    expect(chat.conversations).toBe(stored);
+    expect(chat.getLatestConversation("a")?.messages?.at(-1)?.content).toBe("Hel");
+
+    act(() => chat.setIsGenerating(false));
+    expect(chat.conversations.a.messages?.at(-1)?.content).toBe("Hel");
+    expect(chat.conversations.b).toBe(stored.b);
+  });
+
+  it("that come after the answer ended are stored at their frame; an unknown id takes none", async () => {
+    render(
+      <StateTree slot={slot}>
+        <StreamProbe />
+      </StateTree>,
+    );
+    act(() => chat.setConversations({ a: conversation("a") }));
+
+    act(() => {
+      expect(grow("late")).toBe(true);
+      expect(chat.updateStreamedConversation("zzz", (current) => current)).toBe(false);
+    });
+    expect(chat.conversations.a.messages).toEqual([]);
+    drawFrame();
+    expect(chat.conversations.a.messages?.at(-1)?.content).toBe("late");
+    expect(chat.conversations.zzz).toBeUndefined();
+  });
+});
+
+describe("removeFunctionRunningMessage", () => {
+  it.each([
+    ["m2-function-3", "m2"],
+    ["m2-function", "m2"],
+    ["m2", "m2"],
+    ["a-b-function-1-function-2", "a-b"],
+  ])("the key %s names the message %s", (key, id) => {
+    expect(messageIdOfKey(key)).toBe(id);
+  });
+
+  it("removes the message that the key names", async () => {
+    await renderTree();
+    const messages: MessageRecord[] = [
+      { role: "user", id: "m1" },
+      { role: "function", id: "m2" },
+    ];
+    act(() => chat.setConversations({ a: conversation("a", { messages }) }));
+    act(() => chat.removeFunctionRunningMessage(chat.conversations, "a", "m2-function-0"));
+    expect(chat.conversations.a.messages).toEqual([{ role: "user", id: "m1" }]);
+  });
+});
+
+describe("the AI column dialog's closing", () => {
+  it("on the files page saves the data-frame copy and loads no messages", async () => {
+    await renderTree();
+    const loaded = await slot.userAPI!.loadForLabeling("sales.csv");
+    const dfName = loaded.dfs?.dataframes?.[0];
+    expect(dfName).toEqual(expect.any(String));
+    act(() => {
+      // An empty entry: a messages reload after the save would ask for its messages.
+      chat.setConversations({ labeling: conversation("labeling") });
+      chat.setActiveConversationId("labeling");
+    });
+    standIn.service.log.length = 0;
+    act(() => {
+      chat.handleCloseModal(false);
+      chat.setPreviewRun(dfName!);
+      chat.handleCloseModal(true);
+    });
+    await waitFor(async () =>
+      expect(await requestLog(standIn)).toContain("POST /hub/save_df_copy"),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const log = await requestLog(standIn);
+    expect(log.filter((line) => line.includes("/messages"))).toEqual([]);
+    expect(destructiveToasts()).toEqual([]);
+  });
+});
+
+describe("personalization", () => {
+  it("writes the active conversation's value and reports a failed save", async () => {
+    await renderTree();
+    act(() => {
+      chat.setConversations({ a: conversation("a") });
+      chat.setActiveConversationId("a");
+    });
+    slot.chatAPI!.setPersonalization = vi.fn().mockRejectedValue(new TypeError("fetch failed"));
+    act(() => chat.setCurrentConversationPersonalization("be brief"));
+    expect(chat.getCurrentConversationPersonalization()).toBe("be brief");
+    await waitFor(() =>
+      expect(destructiveToasts()).toEqual([
+        expect.objectContaining({ title: "Couldn't save the personalization" }),
+      ]),
+    );
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it("stores a personalization record on the service", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    await act(() =>
+      chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal", language: "de" }),
+    );
+    expect(chat.conversations[SALES_ID].personalization_json).toEqual({
+      tone: "formal",
+      language: "de",
+    });
+    expect(getStoredConversation(SALES_ID)?.personalization_json).toEqual({
+      tone: "formal",
+      language: "de",
+    });
+  });
+
+  it("keeps the conversation's record when the service refuses the save, and rejects", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    act(() => chat.setConversations(map));
+    const before = chat.conversations[SALES_ID].personalization_json;
+    await refuseNext(standIn, {
+      method: "POST",
+      path: "/api/chat/personalization_json",
+      status: 500,
+      body: { error: "the store is offline" },
+    });
+    await act(() =>
+      expect(
+        chat.setCurrentConversationPersonalizationJSON(SALES_ID, { tone: "formal" }),
+      ).rejects.toMatchObject({ status: 500, message: "the store is offline" }),
+    );
+    expect(chat.conversations[SALES_ID].personalization_json).toEqual(before);
+  });
+});

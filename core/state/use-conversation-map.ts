@@ -1,0 +1,175 @@
+"use client";
+
+import { type MutableRefObject, useCallback, useMemo, useRef } from "react";
+import type { Conversation, ConversationMap } from "@/core/service/chat-types";
+import { messageIdOfKey } from "@/core/state/conversation-records";
+import { nextFrame } from "@/core/state/next-frame";
+import { type Setter, useLatestState } from "@/core/state/use-latest-state";
+
+type ConversationChange = (conversation: Conversation) => Conversation;
+
+export interface ConversationMapState {
+  conversations: ConversationMap;
+  /** Replaces the map; a function receives the map as it is at that moment. */
+  setConversations: Setter<ConversationMap>;
+  /** The map as last changed, streamed pieces included. */
+  conversationsRef: MutableRefObject<ConversationMap>;
+  activeConversationId: string | null;
+  setActiveConversationId: Setter<string | null>;
+  activeIdRef: MutableRefObject<string | null>;
+  /**
+   * Changes one conversation of the map as it is at this moment, leaving every other record
+   * (and any change made meanwhile) in place; nothing happens when the id is not in the map.
+   */
+  updateConversation: (conversationId: string, change: ConversationChange) => void;
+  getCurrentConversation: () => Conversation | undefined;
+  /** The conversation as last changed, streamed pieces included. */
+  getLatestConversation: (conversationId: string) => Conversation | undefined;
+  removeFunctionRunningMessage: (
+    map: ConversationMap,
+    conversationId: string,
+    messageKey: string,
+  ) => void;
+  /**
+   * Changes one conversation like `updateConversation`, for a piece of a streamed answer: only
+   * the views that follow the stream (`useStreamedConversation`) draw it, at the next frame;
+   * the others once the answer has ended. False when the id is not in the map.
+   */
+  updateStreamedConversation: (conversationId: string, change: ConversationChange) => boolean;
+  /** Calls the listener once per frame in which streamed pieces arrived. */
+  subscribeToStream: (listener: () => void) => () => void;
+  /** Stores the map as last changed, so that every reader draws the streamed pieces. */
+  publishStreamed: () => void;
+}
+
+/**
+ * A piece of a streamed answer changes the map without drawing: the views that follow the
+ * stream are told once per frame, and everyone else sees the pieces when the map is next
+ * stored, at the latest when no answer is generated any more.
+ */
+function useStreamedChanges(
+  conversationsRef: MutableRefObject<ConversationMap>,
+  setConversations: Setter<ConversationMap>,
+  generatingRef: MutableRefObject<boolean>,
+) {
+  const listeners = useRef(new Set<() => void>());
+  const framePending = useRef(false);
+
+  const publishStreamed = useCallback(
+    () => setConversations((latest) => latest),
+    [setConversations],
+  );
+
+  const drawFrame = useCallback(() => {
+    framePending.current = false;
+    for (const listener of listeners.current) listener();
+    // Pieces that come after the answer ended (a stopped reading's last lines) are stored now.
+    if (!generatingRef.current) publishStreamed();
+  }, [generatingRef, publishStreamed]);
+
+  const updateStreamedConversation = useCallback(
+    (conversationId: string, change: ConversationChange) => {
+      const current = conversationsRef.current;
+      const conversation = current[conversationId];
+      if (!conversation) return false;
+      conversationsRef.current = { ...current, [conversationId]: change(conversation) };
+      if (!framePending.current) {
+        framePending.current = true;
+        nextFrame(drawFrame);
+      }
+      return true;
+    },
+    [conversationsRef, drawFrame],
+  );
+
+  const subscribeToStream = useCallback((listener: () => void) => {
+    listeners.current.add(listener);
+    return () => {
+      listeners.current.delete(listener);
+    };
+  }, []);
+
+  return useMemo(
+    () => ({ updateStreamedConversation, subscribeToStream, publishStreamed }),
+    [updateStreamedConversation, subscribeToStream, publishStreamed],
+  );
+}
+
+/** The user's conversations, the open one, and the changes every page makes to them. */
+export function useConversationMap(generatingRef: MutableRefObject<boolean>): ConversationMapState {
+  const [conversations, setConversations, conversationsRef] = useLatestState<ConversationMap>({});
+  const [activeConversationId, setActiveConversationId, activeIdRef] = useLatestState<
+    string | null
+  >(null);
+  const streamed = useStreamedChanges(conversationsRef, setConversations, generatingRef);
+
+  const updateConversation = useCallback(
+    (conversationId: string, change: ConversationChange) => {
+      setConversations((current) => {
+        const conversation = current[conversationId];
+        if (!conversation) return current;
+        return { ...current, [conversationId]: change(conversation) };
+      });
+    },
+    [setConversations],
+  );
+
+  const getCurrentConversation = useCallback(() => {
+    const id = activeIdRef.current;
+    return id == null ? undefined : conversationsRef.current[id];
+  }, [activeIdRef, conversationsRef]);
+
+  const getLatestConversation = useCallback(
+    (conversationId: string) => conversationsRef.current[conversationId],
+    [conversationsRef],
+  );
+
+  const removeFunctionRunningMessage = useCallback(
+    (map: ConversationMap, conversationId: string, messageKey: string) => {
+      const messageId = messageIdOfKey(messageKey);
+      const holds = (conversation: Conversation | undefined) =>
+        conversation?.messages?.some((message) => message.id === messageId) ?? false;
+      if (!holds(map[conversationId]) && !holds(conversationsRef.current[conversationId])) return;
+      setConversations((current) => {
+        const conversation = current[conversationId] ?? map[conversationId];
+        return {
+          ...current,
+          [conversationId]: {
+            ...conversation,
+            messages: (conversation.messages ?? []).filter((message) => message.id !== messageId),
+          },
+        };
+      });
+    },
+    [conversationsRef, setConversations],
+  );
+
+  return useMemo(
+    () => ({
+      conversations,
+      setConversations,
+      conversationsRef,
+      activeConversationId,
+      setActiveConversationId,
+      activeIdRef,
+      updateConversation,
+      getCurrentConversation,
+      getLatestConversation,
+      removeFunctionRunningMessage,
+      ...streamed,
+    }),
+    [
+      conversations,
+      setConversations,
+      conversationsRef,
+      activeConversationId,
+      setActiveConversationId,
+      activeIdRef,
+      updateConversation,
+      getCurrentConversation,
+      getLatestConversation,
+      removeFunctionRunningMessage,
+      streamed,
+    ],
+  );
+}

@@ -1,0 +1,1 @@
+export function layerBreaches(files: { path: string; text: string }[]): string[];
