@@ -198,3 +198,189 @@ export function median(values: number[]): number {
 }
 
 export const times = (value: number) => `${value.toFixed(2)}×`;
+
+/** A signed-in browser page on the benchmark export, against a stand-in of its own. */
+export interface ChatSession {
+  webOrigin: string;
+  serviceOrigin: string;
+  identityOrigin: string;
+  browser: Browser;
+  /** The signed-in page. */
+  page: Page;
+  /** Errors the page reported (console errors, failed loads, uncaught exceptions). */
+  pageErrors: string[];
+  /** A further page of the signed-in context, watched the same way. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Fails fast with the page's own errors when a benchmark step cannot go on. */
+export async function withPageErrors<T>(session: ChatSession, step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    await session.page
+      .screenshot({ path: join(PROFILE_DIR, "failure.png") })
+      .catch(() => undefined);
+    throw new Error(`${String(error)} at ${session.page.url()}; ${session.pageErrors.join("; ")}`);
+  }
+}
+
+function watchPage(page: Page, errors: string[]): void {
+  page.on("response", (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+}
+
+/**
+ * Starts the stand-in (its test calls on) and the export's static server on the ports the
+ * export was built for, and signs the sample user Ada in, at a 1280 × 900 viewport.
+ */
+export async function startChatSession(): Promise<ChatSession> {
+  const ports = await benchExport();
+  const webOrigin = `http://localhost:${ports.web}`;
+  const serviceOrigin = `http://localhost:${ports.service}`;
+  const identityOrigin = `http://localhost:${ports.identity}`;
+  const { startStandIn } = await import("../local-service/main");
+  const { startStaticServer } = await import("../scripts/serve.mjs");
+  const standIn = await startStandIn({
+    servicePort: ports.service,
+    identityPort: ports.identity,
+    webOrigins: [webOrigin],
+    webClientId: "LocalWebClient0000000000000000001",
+    nativeClientId: "LocalNativeClient000000000000001",
+    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
+    staffEmailDomain: "tavrin.ai",
+    testHooks: true,
+  });
+  const { server } = await startStaticServer({
+    root: join(ROOT, BENCH_DIST_DIR),
+    port: ports.web,
+    host: "localhost",
+  });
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // Nothing leaves the machine: outside requests get an empty reply.
+  await context.route(
+    (url) => !["localhost", "127.0.0.1"].includes(url.hostname),
+    (route) => route.fulfill({ status: 200, body: "" }),
+  );
+  const pageErrors: string[] = [];
+  const page = await context.newPage();
+  watchPage(page, pageErrors);
+  const session: ChatSession = {
+    webOrigin,
+    serviceOrigin,
+    identityOrigin,
+    browser,
+    page,
+    pageErrors,
+    async newPage() {
+      const another = await context.newPage();
+      watchPage(another, pageErrors);
+      return another;
+    },
+    async close() {
+      await context.close();
+      await browser.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      await standIn.close();
+    },
+  };
+  try {
+    await page.goto(`${webOrigin}/chat`);
+    await page.waitForURL((url) => url.origin === identityOrigin);
+    await page.getByTestId("identity-user-ada").click();
+    await page.waitForURL((url) => url.origin === webOrigin);
+  } catch (error) {
+    await session.close();
+    throw new Error(`sign-in failed at ${page.url()}: ${String(error)}; ${pageErrors.join("; ")}`);
+  }
+  return session;
+}
+
+/** Stores a long conversation for Ada in the session's stand-in; gives its id. */
+export async function seedConversation(
+  session: ChatSession,
+  turns: number,
+  name?: string,
+): Promise<string> {
+  const { seedConversation: seed } = await import("../local-service/testing");
+  return seed(session.serviceOrigin, { user: "ada", turns, name });
+}
+
+/**
+ * The page's longest main-thread task while `body` runs, in ms, read from a trace of the
+ * renderer (every task counts, not only those over 50 ms).
+ */
+export async function longestTask(
+  browser: Browser,
+  page: Page,
+  body: () => Promise<void>,
+): Promise<number> {
+  // The renderer's tasks are traced in the timeline's detailed category.
+  await browser.startTracing(page, {
+    categories: ["toplevel", "disabled-by-default-devtools.timeline"],
+  });
+  let stopped = false;
+  try {
+    await body();
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as
+      | { traceEvents: TraceEvent[] }
+      | TraceEvent[];
+    stopped = true;
+    return longestRendererTask(Array.isArray(trace) ? trace : trace.traceEvents);
+  } finally {
+    if (!stopped) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of any renderer's main thread in a trace, in ms. */
+export function longestRendererTask(events: TraceEvent[]): number {
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.name === "thread_name")
+      .filter((event) => event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== "RunTask" || event.ph !== "X") continue;
+    if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/** Nodes of the page's document (elements, text and the rest) and its heap after a GC, in MB. */
+export async function documentWeight(page: Page): Promise<{ nodes: number; heapMb: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("HeapProfiler.enable");
+    await session.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await session.send("Runtime.getHeapUsage");
+    const nodes = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let count = 0;
+      while (walker.nextNode()) count += 1;
+      return count;
+    });
+    return { nodes, heapMb: usedSize / (1024 * 1024) };
+  } finally {
+    await session.detach();
+  }
+}

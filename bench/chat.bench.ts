@@ -1,21 +1,15 @@
 // (d) The real chat page, signed in against the stand-in, while the stand-in streams a scripted
 // answer: the main thread's busy share during the stream (task time over the stream's
 // duration) and the longest stall of a 20 ms heartbeat.
-import type { Server } from "node:http";
-import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
-import { startStandIn } from "../local-service/main";
-import { startStaticServer } from "../scripts/serve.mjs";
+import type { Page } from "playwright-core";
 import {
-  BENCH_DIST_DIR,
-  benchExport,
-  launchChromium,
-  PROFILE_DIR,
+  type ChatSession,
   performanceSession,
   profile,
   profiling,
-  ROOT,
+  startChatSession,
   taskSeconds,
+  withPageErrors,
 } from "./browser";
 import { markdownAnswer } from "./markdown.bench";
 import type { BenchRow, BenchSuite } from "./types";
@@ -28,7 +22,7 @@ const STALL_TARGET_MS = 50;
 const LATE_STALL_TARGET_MS = 16;
 
 /** The scripted answer as stream lines: one assistant record growing by `pieces`. */
-function scriptedLines(pieces: string[]): string[] {
+export function scriptedLines(pieces: string[]): string[] {
   return pieces.map((content, index) => {
     const item =
       index === 0
@@ -38,12 +32,12 @@ function scriptedLines(pieces: string[]): string[] {
   });
 }
 
-function piecesOf(text: string, count: number): string[] {
+export function piecesOf(text: string, count: number): string[] {
   const size = Math.ceil(text.length / count);
   return Array.from({ length: count }, (_, index) => text.slice(index * size, (index + 1) * size));
 }
 
-interface StreamFigures {
+export interface StreamFigures {
   busyShare: number;
   seconds: number;
   longestStall: number;
@@ -55,13 +49,6 @@ declare global {
   interface Window {
     __heartbeats?: number[];
   }
-}
-
-async function signIn(page: Page, webOrigin: string, identityOrigin: string): Promise<void> {
-  await page.goto(`${webOrigin}/chat`);
-  await page.waitForURL((url) => url.origin === identityOrigin);
-  await page.getByTestId("identity-user-ada").click();
-  await page.waitForURL((url) => url.origin === webOrigin);
 }
 
 /** Opens a new conversation (its first answer comes from the stand-in's own scenarios). */
@@ -76,13 +63,17 @@ async function newConversation(page: Page, webOrigin: string): Promise<string> {
   return id;
 }
 
-async function streamOnce(
+/**
+ * Streams the scripted lines as the answer to a new turn of the conversation open in the page,
+ * and measures the page meanwhile.
+ */
+export async function streamInto(
   page: Page,
-  { webOrigin, serviceOrigin }: { webOrigin: string; serviceOrigin: string },
+  serviceOrigin: string,
+  conversationId: string,
   lines: string[],
   profileName?: string,
 ): Promise<StreamFigures> {
-  const conversationId = await newConversation(page, webOrigin);
   const scripted = await fetch(`${serviceOrigin}/__script_answer`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -147,62 +138,33 @@ async function streamOnce(
   };
 }
 
-const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+async function streamOnce(
+  session: ChatSession,
+  lines: string[],
+  profileName?: string,
+): Promise<StreamFigures> {
+  const conversationId = await newConversation(session.page, session.webOrigin);
+  return streamInto(session.page, session.serviceOrigin, conversationId, lines, profileName);
+}
+
+export const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+
+/** The 50,000-character Markdown answer of this suite, as stream lines. */
+export function markdownStreamLines(): string[] {
+  return scriptedLines(piecesOf(markdownAnswer(50_000), ITEMS));
+}
+
+export { ITEM_DELAY_MS, ITEMS, LATE_STALL_TARGET_MS };
 
 export const suite: BenchSuite = async () => {
-  const ports = await benchExport();
-  const webOrigin = `http://localhost:${ports.web}`;
-  const serviceOrigin = `http://localhost:${ports.service}`;
-  const identityOrigin = `http://localhost:${ports.identity}`;
-  const standIn = await startStandIn({
-    servicePort: ports.service,
-    identityPort: ports.identity,
-    webOrigins: [webOrigin],
-    webClientId: "LocalWebClient0000000000000000001",
-    nativeClientId: "LocalNativeClient000000000000001",
-    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
-    staffEmailDomain: "tavrin.ai",
-    testHooks: true,
-  });
-  let server: Server | undefined;
-  const browser = await launchChromium();
-  let context: BrowserContext | undefined;
+  const session = await startChatSession();
   try {
-    ({ server } = await startStaticServer({
-      root: join(ROOT, BENCH_DIST_DIR),
-      port: ports.web,
-      host: "localhost",
-    }));
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    // Nothing leaves the machine: outside requests get an empty reply.
-    await context.route(
-      (url) => !["localhost", "127.0.0.1"].includes(url.hostname),
-      (route) => route.fulfill({ status: 200, body: "" }),
-    );
-    const page = await context.newPage();
-    const origins = { webOrigin, serviceOrigin };
-    const pageErrors: string[] = [];
-    page.on("response", (response) => {
-      if (response.status() >= 400) pageErrors.push(`${response.status()} ${response.url()}`);
-    });
-    page.on("pageerror", (error) => pageErrors.push(error.message));
-    page.on("console", (message) => {
-      if (message.type() === "error") pageErrors.push(message.text());
-    });
-    try {
-      await signIn(page, webOrigin, identityOrigin);
-    } catch (error) {
-      throw new Error(
-        `sign-in failed at ${page.url()}: ${String(error)}; ${pageErrors.join("; ")}`,
-      );
-    }
-
     const rows: BenchRow[] = [];
     const cases = [
       {
         key: "markdown" as const,
         name: `chat page, a 50,000-char Markdown answer in ${ITEMS.toLocaleString("en-US")} items`,
-        lines: scriptedLines(piecesOf(markdownAnswer(50_000), ITEMS)),
+        lines: markdownStreamLines(),
       },
       {
         key: "letters" as const,
@@ -211,10 +173,7 @@ export const suite: BenchSuite = async () => {
       },
     ];
     for (const { key, name, lines } of cases) {
-      const figures = await streamOnce(page, origins, lines).catch(async (error) => {
-        await page.screenshot({ path: join(PROFILE_DIR, "chat-failure.png") }).catch(() => {});
-        throw new Error(`${String(error)} at ${page.url()}; ${pageErrors.join("; ")}`);
-      });
+      const figures = await withPageErrors(session, streamOnce(session, lines));
       const target = BUSY_TARGETS[key];
       rows.push({
         name: `${name}, ${ITEM_DELAY_MS} ms apart`,
@@ -228,21 +187,15 @@ export const suite: BenchSuite = async () => {
           figures.longestLateStall <= LATE_STALL_TARGET_MS,
       });
       if (profiling) {
-        const { profile: summary } = await streamOnce(page, origins, lines, `chat-${key}`);
+        const { profile: summary } = await streamOnce(session, lines, `chat-${key}`);
         console.error(`\nCPU profile, ${name}:\n${summary}`);
       }
     }
-    if (pageErrors.length > 0) {
-      console.error(`\nThe chat page reported errors:\n  ${pageErrors.join("\n  ")}`);
+    if (session.pageErrors.length > 0) {
+      console.error(`\nThe chat page reported errors:\n  ${session.pageErrors.join("\n  ")}`);
     }
     return rows;
   } finally {
-    await context?.close();
-    await browser.close();
-    if (server) {
-      server.closeAllConnections();
-      await new Promise<void>((done) => server!.close(() => done()));
-    }
-    await standIn.close();
+    await session.close();
   }
 };

@@ -9,6 +9,7 @@ const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   markdown: () => import("./markdown.bench"),
   chat: () => import("./chat.bench"),
   load: () => import("./load.bench"),
+  scale: () => import("./scale.bench"),
 };
 
 function table(rows: BenchRow[]): string {

@@ -171,3 +171,17 @@ export async function lastRequest(target: StandInTarget): Promise<RequestLogEntr
   if (!last) throw new Error("the stand-in has seen no request since its reset");
   return last;
 }
+
+/** Stores a long conversation of `turns` turns for a sample user; gives its id. */
+export async function seedConversation(
+  target: StandInTarget,
+  seed: { user: keyof typeof TEST_USERS; turns: number; pictures?: number; name?: string },
+): Promise<string> {
+  const reply = await fetch(testCallUrl(target, "/__seed_conversation"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(seed),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the seed (${reply.status})`);
+  return String(((await reply.json()) as { id: unknown }).id);
+}

@@ -1,7 +1,7 @@
 "use client";
 
 import { Star } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useChatAPI } from "@/core/service/chat-api";
 import { cn } from "@/ui/utils";
 import { isPhoneBuild, rememberRatingTime, requestStoreReview } from "./native-rating";
@@ -21,11 +21,6 @@ export function StarResponse({ conversationId, userMessageCount, onClose }: Star
   const chatAPI = useChatAPI();
   const [vote, setVote] = useState(0);
   const [hoveredStar, setHoveredStar] = useState(0);
-
-  useEffect(() => {
-    // jsdom and some older web views have no scrollIntoView.
-    document.getElementById(STAR_CARD_ID)?.scrollIntoView?.({ behavior: "smooth" });
-  }, []);
 
   const handleVote = async (value: number) => {
     // A lost vote is not worth interrupting the reader for; the card closes all the same.

@@ -3,7 +3,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import type { MergedMessage } from "@/chat/stream/types";
 import type {
   EditMessageAndGenerateResponse,
   GenerateBotResponse,
@@ -13,8 +13,12 @@ import type { Conversation, ConversationMap, StreamItem } from "@/core/service/c
 import { useChatContext, useStreamedConversation } from "@/core/state/chat-context";
 import { ChatMessage } from "./chat-message";
 import { DummyAssistantMessage } from "./dummy-assistant-message";
+import { createTurnMerger } from "./merged-turns";
 import { useStarCard } from "./star-card";
+import { expectedTurnHeight } from "./turn-heights";
 import { turnSignature } from "./turn-signature";
+import { standInText, TurnStandIn } from "./turn-stand-in";
+import { type TurnWindow, useTurnWindow } from "./use-turn-window";
 
 export interface ChatListProps {
   regenerateBotResponse: RegenerateBotResponse;
@@ -93,6 +97,117 @@ function useSteadyOperations(
   );
 }
 
+type TurnOperationSet = ReturnType<typeof useSteadyOperations>;
+
+// A turn's signature spells out its whole text; an answer merged before is the same object
+// while its records stay as they were, so its signature is made once. A question is the
+// record itself, which an edit changes in place: its signature is made each time.
+const answerSignatures = new WeakMap<MergedMessage, string>();
+function signatureOf(turn: MergedMessage): string {
+  if (turn.role === "user") return turnSignature(turn);
+  let signature = answerSignatures.get(turn);
+  if (signature === undefined) {
+    signature = turnSignature(turn);
+    answerSignatures.set(turn, signature);
+  }
+  return signature;
+}
+
+/** Turns are drawn in runs of this many, so that a redraw of the last one skips the others. */
+const TURNS_PER_RUN = 16;
+
+interface TurnRunProps {
+  turns: MergedMessage[];
+  /** Position of the run's first turn. */
+  from: number;
+  /** Whether each turn is drawn in full (else by its stand-in). */
+  drawn: boolean[];
+  /** The conversation's last turn, when it is in this run: its place in the run, else -1. */
+  lastAt: number;
+  isGenerating: boolean;
+  isOwner: boolean;
+  conversations: ConversationMap;
+  activeConversationId: string | null;
+  operations: TurnOperationSet;
+  observe: TurnWindow["observe"];
+}
+
+function chatTypeIn(conversations: ConversationMap, id: string | null) {
+  return id ? conversations[id]?.chat_type : undefined;
+}
+
+function sameRun(before: TurnRunProps, after: TurnRunProps): boolean {
+  return (
+    before.from === after.from &&
+    before.lastAt === after.lastAt &&
+    (before.lastAt === -1 || before.isGenerating === after.isGenerating) &&
+    before.isOwner === after.isOwner &&
+    before.activeConversationId === after.activeConversationId &&
+    chatTypeIn(before.conversations, before.activeConversationId) ===
+      chatTypeIn(after.conversations, after.activeConversationId) &&
+    before.operations === after.operations &&
+    before.observe === after.observe &&
+    before.turns.length === after.turns.length &&
+    before.turns.every((turn, index) => turn === after.turns[index]) &&
+    before.drawn.every((drawn, index) => drawn === after.drawn[index])
+  );
+}
+
+/** A run of turns, each in a box that the turn window watches. */
+const TurnRun = memo(function TurnRun({
+  turns,
+  from,
+  drawn,
+  lastAt,
+  isGenerating,
+  isOwner,
+  conversations,
+  activeConversationId,
+  operations,
+  observe,
+}: TurnRunProps) {
+  return (
+    <>
+      {turns.map((turn, index) => {
+        const position = from + index;
+        const isLast = index === lastAt;
+        return (
+          <div
+            key={position}
+            ref={observe}
+            data-turn-position={position}
+            data-drawn={drawn[index] ? "" : undefined}
+          >
+            {drawn[index] ? (
+              <ChatMessage
+                // A view per conversation, so an edit text never carries over to another one.
+                key={`${activeConversationId}-${position}`}
+                message={turn}
+                messageIndex={position}
+                isLastMergedMessage={isLast}
+                generatingResponse={isGenerating && isLast}
+                isOwner={isOwner}
+                conversations={conversations}
+                activeConversationId={activeConversationId}
+                generateBotResponse={operations.generateBotResponse}
+                regenerateBotResponse={operations.regenerateBotResponse}
+                editMessageAndGenerateResponse={operations.editMessageAndGenerateResponse}
+                turnSignature={signatureOf(turn)}
+              />
+            ) : (
+              <TurnStandIn
+                text={standInText(turn)}
+                position={position}
+                height={expectedTurnHeight(activeConversationId ?? "", position, turn)}
+              />
+            )}
+          </div>
+        );
+      })}
+    </>
+  );
+}, sameRun);
+
 // Redrawn only when an input or the part of the conversation state it reads changes.
 const ChatListView = memo(function ChatListView({
   regenerateBotResponse,
@@ -106,7 +221,9 @@ const ChatListView = memo(function ChatListView({
   generatingStatusMessage,
 }: ChatListViewProps) {
   // Run at every redraw: the stream extends the records in place.
-  const turns = getMergedMessageList(conversation?.messages);
+  const [merger] = useState(createTurnMerger);
+  const { turns } = merger.merge(conversation?.messages);
+  const turnWindow = useTurnWindow(activeConversationId, turns);
   const userTurns = turns.filter((turn) => turn.role === "user").length;
   const lastIsUser = turns[turns.length - 1]?.role === "user";
 
@@ -129,23 +246,23 @@ const ChatListView = memo(function ChatListView({
 
   return (
     <div className="relative mx-auto w-full pb-[10rem]" data-testid="chat-list">
-      {turns.map((turn, position) => {
-        const isLast = position === turns.length - 1;
+      {Array.from({ length: Math.ceil(turns.length / TURNS_PER_RUN) }, (_, run) => {
+        const from = run * TURNS_PER_RUN;
+        const runTurns = turns.slice(from, from + TURNS_PER_RUN);
+        const last = turns.length - 1;
         return (
-          <ChatMessage
-            // A view per conversation, so an edit text never carries over to another one.
-            key={`${activeConversationId}-${position}`}
-            message={turn}
-            messageIndex={position}
-            isLastMergedMessage={isLast}
-            generatingResponse={isGenerating && isLast}
+          <TurnRun
+            key={`${activeConversationId}-${run}`}
+            turns={runTurns}
+            from={from}
+            drawn={runTurns.map((_turn, index) => turnWindow.isDrawn(from + index))}
+            lastAt={last >= from && last < from + TURNS_PER_RUN ? last - from : -1}
+            isGenerating={isGenerating}
             isOwner={isOwner}
             conversations={conversations}
             activeConversationId={activeConversationId}
-            generateBotResponse={operations.generateBotResponse}
-            regenerateBotResponse={operations.regenerateBotResponse}
-            editMessageAndGenerateResponse={operations.editMessageAndGenerateResponse}
-            turnSignature={turnSignature(turn)}
+            operations={operations}
+            observe={turnWindow.observe}
           />
         );
       })}

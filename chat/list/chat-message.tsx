@@ -129,7 +129,8 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
   return (
     <TurnRow testId="user-message">
       <UserAvatar isOwner={isOwner} />
-      <div className="flex min-w-0 flex-1 flex-col gap-2">
+      {/* The list keeps a turn drawn while it is being edited, so the text is not lost. */}
+      <div className="flex min-w-0 flex-1 flex-col gap-2" data-editing={editing ? "" : undefined}>
         {editing ? (
           <>
             <Textarea

@@ -1,6 +1,7 @@
 "use client";
 
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { ChatContext } from "@/core/state/chat-context";
 
 export interface ScrollAnchorOptions {
   /** Follow the end of the list (the hosting page passes its generating flag). */
@@ -10,18 +11,32 @@ export interface ScrollAnchorOptions {
   setScrollTrigger: (value: boolean) => void;
 }
 
-interface Observation {
-  inView: boolean;
-  entry: IntersectionObserverEntry | null;
+// A pixel or two short of the end still counts as the end (fractional layout sizes).
+const END_SLACK = 2;
+
+function scroller(): Element {
+  return document.scrollingElement ?? document.documentElement;
 }
 
-function windowIsAtBottom(): boolean {
-  return window.innerHeight + window.scrollY >= document.body.offsetHeight;
+function isAtEnd(): boolean {
+  const page = scroller();
+  return page.scrollTop + window.innerHeight >= page.scrollHeight - END_SLACK;
 }
+
+function scrollToEnd(): void {
+  const page = scroller();
+  page.scrollTop = page.scrollHeight;
+}
+
+const TOUCHES = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
 
 /**
- * Keeps the end of a growing list in view, but only while the reader is at the bottom of the
- * page: once they scroll up to read, the view stays where they put it.
+ * Keeps the end of the conversation in view while the reader stays there: a conversation
+ * opens at its end and stays there while it settles (late pictures, the rating card), and an
+ * answer is followed to its end as it streams. Once the reader scrolls up, the view stays
+ * where they put it; back at the end, it follows again. Between answers, the reader's first
+ * touch of the page ends the settling, so that opening a panel of the last answer does not
+ * move the page.
  */
 export function useScrollAnchor<T extends Element>({
   trackVisibility,
@@ -29,38 +44,60 @@ export function useScrollAnchor<T extends Element>({
   setScrollTrigger,
 }: ScrollAnchorOptions): RefObject<T | null> {
   const anchorRef = useRef<T>(null);
-  const [isAtBottom, setIsAtBottom] = useState(false);
-  const [observation, setObservation] = useState<Observation>({ inView: false, entry: null });
+  const conversationId = useContext(ChatContext)?.activeConversationId ?? null;
+  const follow = useRef({ atEnd: true, settling: true, lastTop: 0, generating: trackVisibility });
 
-  useEffect(() => {
-    const update = () => setIsAtBottom(windowIsAtBottom());
-    update();
-    window.addEventListener("scroll", update, { passive: true });
-    return () => window.removeEventListener("scroll", update);
+  const keepAtEnd = useCallback(() => {
+    const state = follow.current;
+    if (!state.atEnd || !(state.settling || state.generating)) return;
+    scrollToEnd();
+    state.lastTop = scroller().scrollTop;
   }, []);
 
-  useEffect(() => {
-    const anchor = anchorRef.current;
-    if (!anchor || typeof IntersectionObserver === "undefined") return;
-    // trackVisibility and delay belong to the newer observer options, not yet in the DOM types.
-    const options = { trackVisibility, delay: 100, rootMargin: "0px" } as IntersectionObserverInit;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setObservation({ inView: entry.isIntersecting, entry });
-    }, options);
-    observer.observe(anchor);
-    return () => observer.disconnect();
+  // Each conversation opens at its end.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each conversation
+  useLayoutEffect(() => {
+    follow.current.atEnd = true;
+    follow.current.settling = true;
+    keepAtEnd();
+  }, [conversationId, keepAtEnd]);
+
+  // A new answer is followed, and so is what loads late after it ends.
+  useLayoutEffect(() => {
+    follow.current.generating = trackVisibility;
+    if (trackVisibility) follow.current.settling = true;
   }, [trackVisibility]);
 
-  const { inView, entry } = observation;
-  // Also runs for every new observation, so the anchor keeps being followed as the list grows.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: entry and scrollTrigger only re-run the check
   useEffect(() => {
-    if (isAtBottom && trackVisibility && !inView) {
-      anchorRef.current?.scrollIntoView({ block: "start" });
+    const onScroll = () => {
+      const state = follow.current;
+      const top = scroller().scrollTop;
+      // The page growing below never moves the view up: only the reader (or find-in-page)
+      // does, so that alone leaves the end.
+      if (isAtEnd()) state.atEnd = true;
+      else if (top < state.lastTop) state.atEnd = false;
+      state.lastTop = top;
+    };
+    const onTouch = () => {
+      if (!follow.current.generating) follow.current.settling = false;
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    for (const type of TOUCHES) {
+      window.addEventListener(type, onTouch, { passive: true, capture: true });
     }
+    const resizes = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(keepAtEnd);
+    resizes?.observe(document.body);
+    return () => {
+      window.removeEventListener("scroll", onScroll);
+      for (const type of TOUCHES) window.removeEventListener(type, onTouch, { capture: true });
+      resizes?.disconnect();
+    };
+  }, [keepAtEnd]);
+
+  useEffect(() => {
+    if (scrollTrigger) keepAtEnd();
     setScrollTrigger(false);
-  }, [inView, entry, isAtBottom, trackVisibility, scrollTrigger]);
+  }, [scrollTrigger, setScrollTrigger, keepAtEnd]);
 
   return anchorRef;
 }

@@ -72,7 +72,8 @@ export interface AppliedStreamItem {
  */
 export function applyRecordItem(conversation: Conversation, item: StreamItem): AppliedStreamItem {
   const messages = conversation.messages ?? [];
-  const position = messages.findIndex((record) => record.id === item.id);
+  // Searched from the end, where the streamed records are: a long conversation has many.
+  const position = messages.findLastIndex((record) => record.id === item.id);
   const lineBreak = typeof item.content === "string" && item.content.includes("\n");
   if (position === -1) {
     const created = recordFromItem(item);

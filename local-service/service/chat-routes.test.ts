@@ -255,3 +255,38 @@ describe("the conversation store used by the answer endpoints", () => {
     ]);
   });
 });
+
+describe("seeding a long conversation", () => {
+  it("stores the turns for the user, listed and loadable like any other", async () => {
+    const seeded = await call("POST", "/__seed_conversation", {
+      as: null,
+      body: { user: "grace", turns: 3, pictures: 1 },
+    });
+    expect(seeded.status).toBe(200);
+    const id = String(seeded.json.id);
+    const list = await call("GET", "/api/chat/conversations", { as: TEST_USERS.grace });
+    expect(Object.keys(list.json)).toContain(id);
+
+    const reply = await fetch(serviceUrl(standIn, `/api/chat/conversations/${id}/messages`), {
+      headers: { Authorization: `Bearer ${accessTokenFor(standIn, TEST_USERS.grace)}` },
+    });
+    const messages = (await reply.json()) as { role: string; content: string | null }[];
+    expect(messages.map((message) => message.role)).toEqual(
+      Array.from({ length: 3 }, () => ["user", "assistant", "function", "assistant"]).flat(),
+    );
+    // Only the last answer shows the chart, and the chart is served.
+    const answers = messages.filter((m) => m.role === "assistant" && m.content);
+    const pictures = answers.map((m) => /!\[[^\]]*\]\(([^)]+)\)/.exec(m.content ?? "")?.[1]);
+    expect(pictures.slice(0, 2)).toEqual([undefined, undefined]);
+    expect((await fetch(pictures[2]!)).status).toBe(200);
+  });
+
+  it.each([
+    [{ user: "nobody", turns: 2 }],
+    [{ user: "ada", turns: 0 }],
+    [{ user: "ada", turns: 2.5 }],
+    [{ user: "ada", turns: 2, pictures: -1 }],
+  ])("refuses %j", async (body) => {
+    expect((await call("POST", "/__seed_conversation", { as: null, body })).status).toBe(400);
+  });
+});

@@ -2,6 +2,7 @@ import { extname } from "node:path";
 import { HttpError, sendJson } from "../router";
 import type { ServiceContext, ServiceModule } from "./app";
 import {
+  appendMessages,
   callerId,
   conversationFor,
   conversationReply,
@@ -16,13 +17,16 @@ import {
   recordReport,
   resetChatStore,
   resolveImageLink,
+  SAMPLE_USER_IDS,
   type StoredConversation,
   touchConversation,
   validateId,
 } from "./chat-store";
 import { dataframePage, resolveDataframe } from "./dataframe-store";
 import { getHubFile } from "./hub-store";
+import { longConversationMessages } from "./long-conversation";
 import { bodyObject, isRecord } from "./request-body";
+import { ANSWER_IMAGE_PATH, barChartSvg, storeAnswerImage } from "./scenarios/images";
 import { getStoredTemplate } from "./templates-routes";
 
 const MODEL_KEYS = new Set(["openai", "anthropic", "gemini", "mistral"]);
@@ -452,4 +456,60 @@ export const chatRoutes: ServiceModule = (app) => {
   });
 
   router.get("/api/temp_user_id", () => ({ temp_user_id: issueTempUserId() }), { auth: "none" });
+
+  if (app.options.testHooks) {
+    router.post(
+      "/__seed_conversation",
+      async (ctx) => {
+        const body = await bodyObject(ctx);
+        const conversation = seedLongConversation(
+          body,
+          `http://${ctx.req.headers.host ?? "localhost"}`,
+        );
+        return { status: "success", id: conversation.id };
+      },
+      { auth: "none" },
+    );
+  }
 };
+
+const SEED_USERS: Record<string, string> = SAMPLE_USER_IDS;
+const MAX_SEEDED_TURNS = 2000;
+
+/**
+ * Test call: POST "/__seed_conversation" with {`user` (a sample user's name), `turns`,
+ * `pictures` (how many of the last answers show a chart), `name`} stores a long conversation
+ * for that user and answers its id.
+ */
+function seedLongConversation(body: Record<string, unknown>, origin: string): StoredConversation {
+  const userId = SEED_USERS[String(body.user)];
+  if (!userId)
+    throw new HttpError(400, `user must be one of ${Object.keys(SEED_USERS).join(", ")}`);
+  const { turns, pictures = 0 } = body;
+  if (
+    typeof turns !== "number" ||
+    !Number.isInteger(turns) ||
+    turns < 1 ||
+    turns > MAX_SEEDED_TURNS
+  ) {
+    throw new HttpError(400, `turns must be a whole number from 1 to ${MAX_SEEDED_TURNS}`);
+  }
+  if (typeof pictures !== "number" || !Number.isInteger(pictures) || pictures < 0) {
+    throw new HttpError(400, "pictures must be a whole number");
+  }
+  const addresses = Array.from({ length: Math.min(pictures, turns) }, (_, index) => {
+    const name = storeAnswerImage(
+      barChartSvg(`Segment ${turns - index}`, [
+        { label: "north", value: 3 + index },
+        { label: "south", value: 2 },
+      ]),
+    );
+    return `${origin}${ANSWER_IMAGE_PATH}${encodeURIComponent(name)}`;
+  }).reverse();
+  const conversation = createStoredConversation(userId, {
+    name: typeof body.name === "string" ? body.name : `Long conversation of ${turns} turns`,
+    chat_type: "chat",
+  });
+  appendMessages(conversation.id, longConversationMessages({ turns, pictures: addresses }));
+  return conversation;
+}

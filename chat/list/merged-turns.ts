@@ -1,0 +1,123 @@
+import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import type { MergedMessage } from "@/chat/stream/types";
+import type { MessageRecord } from "@/core/service/chat-types";
+
+/**
+ * The display turns of a conversation, merged again only from its last question on while an
+ * answer streams. The stream grows the records of the last turn in place, at every frame;
+ * merging a long conversation whole each time would cost more than drawing what changed.
+ */
+export interface MergedTurns {
+  turns: MergedMessage[];
+  /** How many leading turns were taken over unchanged from the previous merge. */
+  reused: number;
+}
+
+/** What the merge reads of a record that the stream or an edit could change in place. */
+interface RecordState {
+  record: MessageRecord;
+  role: MessageRecord["role"];
+  flags: MessageRecord["flags"];
+  content: MessageRecord["content"];
+  call: MessageRecord["function_call"];
+  callName: string | undefined;
+  callArguments: string | undefined;
+  completedAt: MessageRecord["completed_at"];
+  messageId: MessageRecord["message_id"];
+}
+
+function stateOf(record: MessageRecord): RecordState {
+  return {
+    record,
+    role: record.role,
+    flags: record.flags,
+    content: record.content,
+    call: record.function_call,
+    callName: record.function_call?.name,
+    callArguments: record.function_call?.arguments,
+    completedAt: record.completed_at,
+    messageId: record.message_id,
+  };
+}
+
+function unchanged(state: RecordState, record: MessageRecord): boolean {
+  return (
+    state.record === record &&
+    state.role === record.role &&
+    state.flags === record.flags &&
+    state.content === record.content &&
+    state.call === record.function_call &&
+    state.callName === record.function_call?.name &&
+    state.callArguments === record.function_call?.arguments &&
+    state.completedAt === record.completed_at &&
+    state.messageId === record.message_id
+  );
+}
+
+interface SettledPart {
+  /** The records before the last question, as the merge read them. */
+  states: RecordState[];
+  turns: MergedMessage[];
+}
+
+export interface TurnMerger {
+  merge(records: MessageRecord[] | null | undefined): MergedTurns;
+}
+
+function settledPartHolds(part: SettledPart, records: MessageRecord[], end: number): boolean {
+  if (part.states.length !== end) return false;
+  for (let index = 0; index < end; index += 1) {
+    if (!unchanged(part.states[index], records[index])) return false;
+  }
+  return true;
+}
+
+function lastQuestionAt(records: MessageRecord[]): number {
+  for (let index = records.length - 1; index >= 0; index -= 1) {
+    if (records[index].role === "user") return index;
+  }
+  return -1;
+}
+
+function lastResultBefore(records: MessageRecord[], end: number): MessageRecord | undefined {
+  for (let index = end - 1; index >= 0; index -= 1) {
+    if (records[index].role === "function") return records[index];
+  }
+  return undefined;
+}
+
+/**
+ * Merges like `getMergedMessageList`, with the same turns, but keeps the turns before the last
+ * question as long as their records are the same and unchanged.
+ */
+export function createTurnMerger(): TurnMerger {
+  let settled: SettledPart | undefined;
+  return {
+    merge(list) {
+      const records = list ?? [];
+      const end = lastQuestionAt(records);
+      if (end <= 0) {
+        settled = undefined;
+        return { turns: getMergedMessageList(records), reused: 0 };
+      }
+      let reused = 0;
+      if (settled && settledPartHolds(settled, records, end)) {
+        reused = settled.turns.length;
+      } else {
+        const part = records.slice(0, end);
+        // Read after the merge, which may rewrite a suggestions record's quotes.
+        const turns = getMergedMessageList(part);
+        settled = { states: part.map(stateOf), turns };
+      }
+      // The last turn's placeholders are filled from the nearest result, also an earlier one:
+      // that result leads the tail and makes a turn of its own, which is dropped.
+      const result = lastResultBefore(records, end);
+      const tail = records.slice(end);
+      const tailTurns = getMergedMessageList(result ? [result, ...tail] : tail);
+      if (result) tailTurns.shift();
+      // The merge numbers a question by its place in the list it was given.
+      records[end].index = end;
+      return { turns: settled.turns.concat(tailTurns), reused };
+    },
+  };
+}

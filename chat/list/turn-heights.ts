@@ -1,0 +1,68 @@
+import type { MergedMessage } from "@/chat/stream/types";
+
+/**
+ * The heights that turns had when they were last drawn, so that a turn drawn by its stand-in
+ * keeps its place in the page, also when the conversation is opened again. A turn never drawn
+ * yet is estimated from its length, at the rate the drawn turns of this page have shown.
+ */
+
+const LIMIT = 5000;
+
+interface RememberedHeight {
+  height: number;
+  /** The page's width and the turn's length when it was measured: either change, it is stale. */
+  width: number;
+  length: number;
+}
+
+const remembered = new Map<string, RememberedHeight>();
+
+type Role = "user" | "assistant";
+
+// A turn's rows around its text (avatar, actions, padding), and its height per character.
+const FIXED_PART: Record<Role, number> = { user: 88, assistant: 120 };
+const learned: Record<Role, { height: number; length: number }> = {
+  user: { height: 0.25 * 2000, length: 2000 },
+  assistant: { height: 1.0 * 2000, length: 2000 },
+};
+
+const roleOf = (turn: MergedMessage): Role => (turn.role === "user" ? "user" : "assistant");
+const lengthOf = (turn: MergedMessage) => turn.content?.length ?? 0;
+const keyOf = (conversationId: string, position: number) => `${conversationId}\u0000${position}`;
+
+function pageWidth(): number {
+  return typeof document === "undefined" ? 0 : document.documentElement.clientWidth;
+}
+
+/** Notes the height a drawn turn has. */
+export function rememberTurnHeight(
+  conversationId: string,
+  position: number,
+  turn: MergedMessage,
+  height: number,
+): void {
+  if (!(height > 0)) return;
+  const key = keyOf(conversationId, position);
+  remembered.delete(key);
+  remembered.set(key, { height, width: pageWidth(), length: lengthOf(turn) });
+  if (remembered.size > LIMIT) remembered.delete(remembered.keys().next().value as string);
+  const role = roleOf(turn);
+  const length = lengthOf(turn);
+  if (length > 0) {
+    learned[role].height += Math.max(0, height - FIXED_PART[role]);
+    learned[role].length += length;
+  }
+}
+
+/** The height a turn is expected to have when drawn, in pixels. */
+export function expectedTurnHeight(
+  conversationId: string,
+  position: number,
+  turn: MergedMessage,
+): number {
+  const known = remembered.get(keyOf(conversationId, position));
+  if (known && known.width === pageWidth() && known.length === lengthOf(turn)) return known.height;
+  const role = roleOf(turn);
+  const rate = learned[role].height / learned[role].length;
+  return Math.round(FIXED_PART[role] + rate * lengthOf(turn));
+}
