@@ -56,6 +56,11 @@ export class ChatWindowPage {
     return this.page.getByTestId("stop-button");
   }
 
+  /** The display turn at a position of the conversation, drawn in full or by its stand-in. */
+  turn(position: number): Locator {
+    return this.page.locator(`[data-testid="message"][data-message-index="${position}"]`);
+  }
+
   async sendUserMessage(text: string): Promise<void> {
     const box = this.page.getByTestId("prompt-textarea");
     await box.fill(text);

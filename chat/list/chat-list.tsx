@@ -130,6 +130,8 @@ interface TurnRunProps {
   activeConversationId: string | null;
   operations: TurnOperationSet;
   observe: TurnWindow["observe"];
+  /** The stand-ins' heights were expected anew. */
+  calibration: number;
 }
 
 function chatTypeIn(conversations: ConversationMap, id: string | null) {
@@ -147,6 +149,7 @@ function sameRun(before: TurnRunProps, after: TurnRunProps): boolean {
       chatTypeIn(after.conversations, after.activeConversationId) &&
     before.operations === after.operations &&
     before.observe === after.observe &&
+    before.calibration === after.calibration &&
     before.turns.length === after.turns.length &&
     before.turns.every((turn, index) => turn === after.turns[index]) &&
     before.drawn.every((drawn, index) => drawn === after.drawn[index])
@@ -166,8 +169,18 @@ const TurnRun = memo(function TurnRun({
   operations,
   observe,
 }: TurnRunProps) {
+  const height = (turn: MergedMessage, index: number) =>
+    expectedTurnHeight(activeConversationId ?? "", from + index, turn);
+  // A run of stand-ins alone is skipped by the browser while out of sight, at its height.
+  const skipped = drawn.every((isDrawn) => !isDrawn);
+  const skippedStyle = skipped
+    ? {
+        contentVisibility: "auto" as const,
+        containIntrinsicSize: `auto ${turns.reduce((sum, turn, index) => sum + height(turn, index), 0)}px`,
+      }
+    : undefined;
   return (
-    <>
+    <div style={skippedStyle}>
       {turns.map((turn, index) => {
         const position = from + index;
         const isLast = index === lastAt;
@@ -198,13 +211,13 @@ const TurnRun = memo(function TurnRun({
               <TurnStandIn
                 text={standInText(turn)}
                 position={position}
-                height={expectedTurnHeight(activeConversationId ?? "", position, turn)}
+                height={height(turn, index)}
               />
             )}
           </div>
         );
       })}
-    </>
+    </div>
   );
 }, sameRun);
 
@@ -263,6 +276,7 @@ const ChatListView = memo(function ChatListView({
             activeConversationId={activeConversationId}
             operations={operations}
             observe={turnWindow.observe}
+            calibration={turnWindow.calibration}
           />
         );
       })}

@@ -105,9 +105,9 @@ describe("merging the turns again from the last question", () => {
       },
     ],
     [
-      "a tool call that grows",
+      "a record replaced by a grown copy, as the stream does",
       (list: MessageRecord[]) => {
-        list[1].function_call = { name: "run", arguments: "{}" };
+        list[1] = { ...list[1], content: "A1, and more" };
       },
     ],
   ])("merges again after %s", (_name, change) => {

@@ -4,8 +4,8 @@ import type { MessageRecord } from "@/core/service/chat-types";
 
 /**
  * The display turns of a conversation, merged again only from its last question on while an
- * answer streams. The stream grows the records of the last turn in place, at every frame;
- * merging a long conversation whole each time would cost more than drawing what changed.
+ * answer streams. The stream grows the records of the last turn at every frame; merging a
+ * long conversation whole each time would cost more than drawing what changed.
  */
 export interface MergedTurns {
   turns: MergedMessage[];
@@ -13,44 +13,23 @@ export interface MergedTurns {
   reused: number;
 }
 
-/** What the merge reads of a record that the stream or an edit could change in place. */
+/**
+ * A settled record as the merge read it. The stream replaces the records it grows (and never
+ * grows one before the last question), so a record that is the same object reads the same;
+ * only a question's text is changed in place, by an edit.
+ */
 interface RecordState {
   record: MessageRecord;
-  role: MessageRecord["role"];
-  flags: MessageRecord["flags"];
-  content: MessageRecord["content"];
-  call: MessageRecord["function_call"];
-  callName: string | undefined;
-  callArguments: string | undefined;
-  completedAt: MessageRecord["completed_at"];
-  messageId: MessageRecord["message_id"];
+  question: string | null | undefined;
 }
 
 function stateOf(record: MessageRecord): RecordState {
-  return {
-    record,
-    role: record.role,
-    flags: record.flags,
-    content: record.content,
-    call: record.function_call,
-    callName: record.function_call?.name,
-    callArguments: record.function_call?.arguments,
-    completedAt: record.completed_at,
-    messageId: record.message_id,
-  };
+  return { record, question: record.role === "user" ? record.content : undefined };
 }
 
 function unchanged(state: RecordState, record: MessageRecord): boolean {
   return (
-    state.record === record &&
-    state.role === record.role &&
-    state.flags === record.flags &&
-    state.content === record.content &&
-    state.call === record.function_call &&
-    state.callName === record.function_call?.name &&
-    state.callArguments === record.function_call?.arguments &&
-    state.completedAt === record.completed_at &&
-    state.messageId === record.message_id
+    state.record === record && (state.question === undefined || state.question === record.content)
   );
 }
 

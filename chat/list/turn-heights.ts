@@ -34,24 +34,41 @@ function pageWidth(): number {
   return typeof document === "undefined" ? 0 : document.documentElement.clientWidth;
 }
 
-/** Notes the height a drawn turn has. */
+function learn(role: Role, entry: RememberedHeight, sign: 1 | -1): void {
+  if (entry.length === 0) return;
+  learned[role].height += sign * Math.max(0, entry.height - FIXED_PART[role]);
+  learned[role].length += sign * entry.length;
+}
+
+/** Notes the height a drawn turn has; gives whether it differs from what was known. */
 export function rememberTurnHeight(
   conversationId: string,
   position: number,
   turn: MergedMessage,
   height: number,
-): void {
-  if (!(height > 0)) return;
+): boolean {
+  if (!(height > 0)) return false;
   const key = keyOf(conversationId, position);
-  remembered.delete(key);
-  remembered.set(key, { height, width: pageWidth(), length: lengthOf(turn) });
-  if (remembered.size > LIMIT) remembered.delete(remembered.keys().next().value as string);
   const role = roleOf(turn);
-  const length = lengthOf(turn);
-  if (length > 0) {
-    learned[role].height += Math.max(0, height - FIXED_PART[role]);
-    learned[role].length += length;
+  const entry = { height, width: pageWidth(), length: lengthOf(turn) };
+  const before = remembered.get(key);
+  if (
+    before &&
+    before.height === entry.height &&
+    before.width === entry.width &&
+    before.length === entry.length
+  ) {
+    return false;
   }
+  // Each turn counts once in the rate, with its latest height.
+  if (before) {
+    learn(role, before, -1);
+    remembered.delete(key);
+  }
+  remembered.set(key, entry);
+  learn(role, entry, 1);
+  if (remembered.size > LIMIT) remembered.delete(remembered.keys().next().value as string);
+  return true;
 }
 
 /** The height a turn is expected to have when drawn, in pixels. */

@@ -15,9 +15,9 @@ export interface TurnStandInProps {
 }
 
 /**
- * A turn far from the viewport: its text as it stands, in a box that the browser lays out and
- * paints only when it comes near, at the turn's height meanwhile. Find-in-page and a selection
- * still reach its text; it is drawn in full before the reader gets to it.
+ * A turn far from the viewport: its text as it stands, at the turn's height, so that the page
+ * keeps its length and find-in-page and a selection still reach the text. The list draws the
+ * turn in full before the reader gets to it, and lets the browser skip runs of stand-ins.
  */
 export const TurnStandIn = memo(function TurnStandIn({ text, position, height }: TurnStandInProps) {
   return (
@@ -25,8 +25,8 @@ export const TurnStandIn = memo(function TurnStandIn({ text, position, height }:
       data-testid="message"
       data-message-index={position}
       data-stand-in=""
-      className="whitespace-pre-wrap break-words px-4 py-4 text-muted-foreground sm:pl-16"
-      style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${height}px` }}
+      className="overflow-hidden whitespace-pre-wrap break-words px-4 py-4 text-muted-foreground sm:pl-16"
+      style={{ height }}
     >
       {text}
     </div>

@@ -23,9 +23,12 @@ function isAtEnd(): boolean {
   return page.scrollTop + window.innerHeight >= page.scrollHeight - END_SLACK;
 }
 
-function scrollToEnd(): void {
+/** Scrolls to the end; gives the offset scrolled to, without reading the layout back. */
+function scrollToEnd(): number {
   const page = scroller();
-  page.scrollTop = page.scrollHeight;
+  const end = Math.max(0, page.scrollHeight - window.innerHeight);
+  page.scrollTop = end;
+  return end;
 }
 
 const TOUCHES = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
@@ -50,8 +53,7 @@ export function useScrollAnchor<T extends Element>({
   const keepAtEnd = useCallback(() => {
     const state = follow.current;
     if (!state.atEnd || !(state.settling || state.generating)) return;
-    scrollToEnd();
-    state.lastTop = scroller().scrollTop;
+    state.lastTop = scrollToEnd();
   }, []);
 
   // Each conversation opens at its end.
@@ -94,10 +96,11 @@ export function useScrollAnchor<T extends Element>({
     };
   }, [keepAtEnd]);
 
+  // New lines make the page grow, which the resize observer follows once laid out; following
+  // here, before the layout, would lay the page out once more.
   useEffect(() => {
-    if (scrollTrigger) keepAtEnd();
-    setScrollTrigger(false);
-  }, [scrollTrigger, setScrollTrigger, keepAtEnd]);
+    if (scrollTrigger) setScrollTrigger(false);
+  }, [scrollTrigger, setScrollTrigger]);
 
   return anchorRef;
 }

@@ -14,26 +14,27 @@ export interface TurnWindow {
   isDrawn(position: number): boolean;
   /** Ref of a turn's box, which carries its position as `data-turn-position`. */
   observe(element: HTMLElement | null): void;
+  /** Changes when the turns not drawn are expected to have other heights. */
+  calibration: number;
 }
 
 /** How far above and below the viewport turns are drawn, in viewport heights. */
 const DRAWN_MARGIN = 1.5;
+/** How far about the viewport the browser lays out what it otherwise skips, in viewports. */
+const LAID_OUT_MARGIN = 0.5;
 /** What is drawn of a conversation at its opening, before anything is measured. */
 const OPENING_SPAN = 2 * DRAWN_MARGIN + 1;
 
-const POSITION = "turnPosition";
-
 interface WindowState {
   conversationId: string | null;
-  near: ReadonlySet<number>;
-  /** Positions the observer has told about; until it has, the opening rule holds. */
-  reported: ReadonlySet<number>;
+  /** The turns drawn because they are near the viewport, once it has been measured. */
+  near: ReadonlySet<number> | null;
+  /** Raised when the expected heights of the turns not drawn change. */
+  calibration: number;
 }
 
-const EMPTY: ReadonlySet<number> = new Set();
-
-function positionOf(element: Element): number {
-  return Number((element as HTMLElement).dataset[POSITION]);
+function positionOf(element: HTMLElement): number {
+  return Number(element.dataset.turnPosition);
 }
 
 /** A turn the reader is busy with stays drawn: being edited, focused or selected. */
@@ -61,89 +62,139 @@ function openingStart(conversationId: string, turns: MergedMessage[]): number {
   return position;
 }
 
+/** The first box, in page order, for which `after` holds; `boxes.length` when none does. */
+function firstWhere(boxes: HTMLElement[], after: (box: HTMLElement) => boolean): number {
+  let low = 0;
+  let high = boxes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (after(boxes[middle])) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The turns whose boxes lie within the margin around the viewport; boxes in page order. */
+function nearTurns(boxes: HTMLElement[]): Set<number> {
+  const margin = DRAWN_MARGIN * window.innerHeight;
+  const from = firstWhere(boxes, (box) => box.getBoundingClientRect().bottom >= -margin);
+  const to = firstWhere(
+    boxes,
+    (box) => box.getBoundingClientRect().top > window.innerHeight + margin,
+  );
+  const near = new Set<number>();
+  for (let index = from; index < to; index += 1) near.add(index);
+  return near;
+}
+
+/** The turns drawn in full as last committed: near ones, or at first the opening span. */
+interface DrawnTurns {
+  near: ReadonlySet<number> | null;
+  opening: number;
+  last: number;
+}
+
+function* drawnPositions({ near, opening, last }: DrawnTurns): Iterable<number> {
+  if (near) yield* near;
+  else for (let position = opening; position < last; position += 1) yield position;
+  if (last >= 0) yield last;
+}
+
+function sameSet(a: ReadonlySet<number> | null, b: ReadonlySet<number>): boolean {
+  if (!a || a.size !== b.size) return false;
+  for (const position of b) if (!a.has(position)) return false;
+  return true;
+}
+
+/**
+ * Measures which turns are near the viewport at each scroll (once a frame) and whenever the
+ * list changes, from the boxes' places on the page: a search among a few boxes, where an
+ * observer of every box would be told about all of them at every frame of a stream.
+ */
 export function useTurnWindow(conversationId: string | null, turns: MergedMessage[]): TurnWindow {
-  const supported = typeof IntersectionObserver !== "undefined";
-  const [state, setState] = useState<WindowState>({
-    conversationId,
-    near: EMPTY,
-    reported: EMPTY,
-  });
+  const [state, setState] = useState<WindowState>({ conversationId, near: null, calibration: 0 });
   // Another conversation starts from its end again; set while drawing, so no frame is stale.
   if (state.conversationId !== conversationId) {
-    setState({ conversationId, near: EMPTY, reported: EMPTY });
+    setState({ conversationId, near: null, calibration: state.calibration });
   }
+
   const latest = useRef({ conversationId, turns });
   latest.current = { conversationId, turns };
+  // Each turn's box by position, and the turns drawn as last committed.
+  const boxes = useRef<HTMLElement[]>([]);
+  const drawn = useRef<DrawnTurns>({ near: null, opening: 0, last: -1 });
+  const pending = useRef(false);
 
-  const elements = useRef(new Set<HTMLElement>());
-  const observer = useRef<IntersectionObserver | null>(null);
+  const measure = useCallback(() => {
+    pending.current = false;
+    const { conversationId: id, turns: shown } = latest.current;
+    if (id === null) return;
+    const placed = boxes.current.slice(0, shown.length);
+    // Measured once every turn has its box (a box may be missing for a moment after a change).
+    for (let position = 0; position < shown.length; position += 1) {
+      if (!placed[position]) return;
+    }
+    const near = nearTurns(placed);
+    for (const position of drawnPositions(drawn.current)) {
+      const box = placed[position];
+      if (!box) continue;
+      const rect = box.getBoundingClientRect();
+      // Only a turn about the viewport is laid out whole: farther off, the browser may skip
+      // parts of a long answer and count them at a size they do not have.
+      if (rect.bottom >= -LAID_OUT_MARGIN * window.innerHeight) {
+        if (rect.top <= (1 + LAID_OUT_MARGIN) * window.innerHeight) {
+          rememberTurnHeight(id, position, shown[position], rect.height);
+        }
+      }
+      if (!near.has(position) && isBusy(box)) near.add(position);
+    }
+    setState((current) => {
+      if (current.conversationId !== id || sameSet(current.near, near)) return current;
+      // The first turns measured set the rate at which the others are expected to be tall.
+      const calibration = current.near ? current.calibration : current.calibration + 1;
+      return { conversationId: id, near, calibration };
+    });
+  }, []);
 
+  const schedule = useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    requestAnimationFrame(measure);
+  }, [measure]);
+
+  const supported = typeof requestAnimationFrame === "function" && typeof window !== "undefined";
   useEffect(() => {
     if (!supported) return;
-    const margin = `${Math.round(DRAWN_MARGIN * window.innerHeight)}px 0px`;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        const { conversationId: id, turns: shown } = latest.current;
-        const entering: number[] = [];
-        const leaving: number[] = [];
-        for (const entry of entries) {
-          const position = positionOf(entry.target);
-          const drawn = (entry.target as HTMLElement).dataset.drawn !== undefined;
-          if (entry.isIntersecting || (drawn && isBusy(entry.target))) {
-            entering.push(position);
-            continue;
-          }
-          const turn = shown[position];
-          if (drawn && id && turn) {
-            rememberTurnHeight(id, position, turn, entry.boundingClientRect.height);
-          }
-          leaving.push(position);
-        }
-        setState((current) => {
-          if (current.conversationId !== id) return current;
-          const near = new Set(current.near);
-          const reported = new Set(current.reported);
-          for (const position of entering) {
-            near.add(position);
-            reported.add(position);
-          }
-          for (const position of leaving) {
-            near.delete(position);
-            reported.add(position);
-          }
-          return { conversationId: id, near, reported };
-        });
-      },
-      { rootMargin: margin },
-    );
-    observer.current = watcher;
-    for (const element of elements.current) watcher.observe(element);
+    window.addEventListener("scroll", schedule, { passive: true });
+    window.addEventListener("resize", schedule, { passive: true });
     return () => {
-      watcher.disconnect();
-      observer.current = null;
+      window.removeEventListener("scroll", schedule);
+      window.removeEventListener("resize", schedule);
     };
-  }, [supported]);
+  }, [supported, schedule]);
+
+  // The list changed (opened, grew a turn, lost some): measured again once laid out.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the turns change
+  useEffect(() => {
+    if (supported) schedule();
+  }, [supported, schedule, conversationId, turns.length]);
 
   const observe = useCallback((element: HTMLElement | null) => {
     if (!element) return;
-    elements.current.add(element);
-    observer.current?.observe(element);
+    const position = positionOf(element);
+    boxes.current[position] = element;
     return () => {
-      elements.current.delete(element);
-      observer.current?.unobserve(element);
+      if (boxes.current[position] === element) delete boxes.current[position];
     };
   }, []) as (element: HTMLElement | null) => void;
 
-  const current = state.conversationId === conversationId ? state : undefined;
+  const near = state.conversationId === conversationId ? state.near : null;
   const last = turns.length - 1;
-  const opening = conversationId === null ? 0 : openingStart(conversationId, turns);
-  return {
-    isDrawn(position) {
-      if (!supported || position === last) return true;
-      if (!current) return position >= opening;
-      if (current.near.has(position)) return true;
-      return !current.reported.has(position) && position >= opening;
-    },
-    observe,
-  };
+  const opening = conversationId === null || near ? 0 : openingStart(conversationId, turns);
+  const isDrawn = (position: number) =>
+    !supported || position === last || (near ? near.has(position) : position >= opening);
+  useEffect(() => {
+    drawn.current = { near, opening, last };
+  });
+  return { isDrawn, observe, calibration: state.calibration };
 }

@@ -174,6 +174,8 @@ const MarkdownBlockView = memo(
 // walk a few dozen sections and the groups of one, not every block of a long answer. A group or
 // section out of sight is skipped by style, layout and paint altogether (content-visibility),
 // keeping the size it last had on screen, so that each frame costs little more than what shows.
+// A text of one section is not skipped: it is short, and a group never on screen would count
+// at a size it does not have, in the page and in the conversation's measure of its turns.
 const GROUP_SIZE = 2;
 const GROUPS_PER_SECTION = 16;
 
@@ -197,12 +199,15 @@ interface MarkdownBlockGroupProps {
   texDelimiters: boolean;
   /** Its last block is the growing last block of the text. */
   growing: boolean;
+  /** Out of sight, skipped at its last size (a text of several sections). */
+  skipped: boolean;
 }
 
 function sameGroup(before: MarkdownBlockGroupProps, after: MarkdownBlockGroupProps): boolean {
   return (
     before.texDelimiters === after.texDelimiters &&
     before.growing === after.growing &&
+    before.skipped === after.skipped &&
     sameBlocks(before.blocks, after.blocks)
   );
 }
@@ -213,9 +218,12 @@ const MarkdownBlockGroup = memo(function MarkdownBlockGroup({
   blocks,
   texDelimiters,
   growing,
+  skipped,
 }: MarkdownBlockGroupProps) {
   return (
-    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_80px]")}>
+    <div
+      className={cn(skipped && skippedOutOfSight, skipped && "[contain-intrinsic-size:auto_80px]")}
+    >
       {blocks.map((block, index) => (
         <MarkdownBlockView
           key={index}
@@ -232,16 +240,23 @@ const MarkdownBlockSection = memo(function MarkdownBlockSection({
   blocks,
   texDelimiters,
   growing,
+  skipped,
 }: MarkdownBlockGroupProps) {
   const groups = slices(blocks, GROUP_SIZE);
   return (
-    <div className={cn(skippedOutOfSight, "[contain-intrinsic-size:auto_1280px]")}>
+    <div
+      className={cn(
+        skipped && skippedOutOfSight,
+        skipped && "[contain-intrinsic-size:auto_1280px]",
+      )}
+    >
       {groups.map((group, index) => (
         <MarkdownBlockGroup
           key={index}
           blocks={group}
           texDelimiters={texDelimiters}
           growing={growing && index === groups.length - 1}
+          skipped={skipped}
         />
       ))}
     </div>
@@ -311,6 +326,7 @@ export function Markdown({
           blocks={section}
           texDelimiters={texDelimiters}
           growing={lastBlockGrows && index === sections.length - 1}
+          skipped={sections.length > 1}
         />
       ))}
       {shown > pageSize || normalised.length > shown ? (
