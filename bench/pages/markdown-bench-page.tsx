@@ -8,10 +8,25 @@ import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 /** How the streamed text is drawn. */
 export type BenchMode = "markdown" | "peer" | "plain" | "noop";
 
+/** One streamed answer: each step's time in ms, and the view's height after it in px. */
+export interface StreamSteps {
+  steps: number[];
+  heights: number[];
+}
+
 /** What the benchmark drives from the browser: one answer streamed piece by piece. */
 export interface MarkdownBenchDriver {
-  /** Streams the pieces in the given view; gives the time of each step, in ms. */
-  stream(mode: BenchMode, pieces: string[]): Promise<number[]>;
+  /**
+   * Streams the pieces in the given view. The floor draws an empty block of the given height
+   * at each step (the heights our view had), so that it scrolls a page as tall as ours.
+   */
+  stream(mode: BenchMode, pieces: string[], heights?: number[]): Promise<StreamSteps>;
+  /** Shows a long answer in our view, a page of it at first. */
+  showPaged(text: string): Promise<void>;
+  /** Presses its "Show more..." and waits for the frame that shows it; false when none is left. */
+  showMore(): Promise<boolean>;
+  /** Elements of the page. */
+  nodes(): number;
   clear(): Promise<void>;
 }
 
@@ -21,7 +36,7 @@ declare global {
   }
 }
 
-type BenchView = { mode: BenchMode | "none"; text: string };
+type BenchView = { mode: BenchMode | "none" | "paged"; text: string; height?: number };
 
 // After the frame that shows the piece: it has been committed, laid out and painted.
 function nextPaint(): Promise<void> {
@@ -38,13 +53,19 @@ function BenchContent({ view }: { view: BenchView }) {
   switch (view.mode) {
     case "markdown":
       return <MixedContentDisplay text={view.text} showCaret pageSize={Number.POSITIVE_INFINITY} />;
+    case "paged":
+      return <MixedContentDisplay text={view.text} showCaret={false} />;
     case "peer":
       return <PeerMarkdown text={view.text} />;
     case "plain":
       return <div className="whitespace-pre-wrap">{view.text}</div>;
     case "noop":
       // The floor: the same updates, scrolling and frames with nothing to draw.
-      return <p>{view.text.length}</p>;
+      return (
+        <div style={{ height: view.height }}>
+          <p>{view.text.length}</p>
+        </div>
+      );
     default:
       return null;
   }
@@ -61,21 +82,39 @@ export function MarkdownBenchPage() {
       await nextPaint();
     };
     window.__markdownBench = {
-      async stream(mode, pieces) {
+      async stream(mode, pieces, heights) {
         await clear();
         const steps: number[] = [];
+        const drawnHeights: number[] = [];
+        const content = document.querySelector('[data-testid="markdown-bench"]');
         let text = "";
-        for (const piece of pieces) {
+        for (const [index, piece] of pieces.entries()) {
           text += piece;
           const next = text;
           const started = performance.now();
-          flushSync(() => setView({ mode, text: next }));
+          flushSync(() => setView({ mode, text: next, height: heights?.[index] }));
           scrollToBottom();
           steps.push(performance.now() - started);
+          drawnHeights.push(content?.scrollHeight ?? 0);
           await nextPaint();
         }
-        return steps;
+        return { steps, heights: drawnHeights };
       },
+      async showPaged(text) {
+        await clear();
+        flushSync(() => setView({ mode: "paged", text }));
+        await nextPaint();
+      },
+      async showMore() {
+        const more = [...document.querySelectorAll("button")].find(
+          (button) => button.textContent === "Show more...",
+        );
+        if (!more) return false;
+        more.click();
+        await nextPaint();
+        return true;
+      },
+      nodes: () => document.getElementsByTagName("*").length,
       clear,
     };
     return () => {

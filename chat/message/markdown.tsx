@@ -48,6 +48,7 @@ import {
   rewriteTexDelimiters,
 } from "@/chat/message/markdown-rewrites";
 import { mathRenderer } from "@/chat/message/math-renderer";
+import { renderedBlock } from "@/chat/message/rendered-blocks";
 import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 import { UserContext } from "@/core/state/user-context";
 import { cn } from "@/ui/utils";
@@ -151,16 +152,18 @@ const MarkdownBlockView = memo(
     const math = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
     const quick = growing ? drawGrowingBlock(source, math) : undefined;
     if (quick) return quick;
-    return (
-      <ReactMarkdown
-        remarkPlugins={remarkPluginsFor(source)}
-        rehypePlugins={math?.rehypePlugins}
-        components={components}
-        urlTransform={urlTransform}
-      >
-        {source}
-      </ReactMarkdown>
-    );
+    const render = () =>
+      ReactMarkdown({
+        children: source,
+        remarkPlugins: remarkPluginsFor(source),
+        rehypePlugins: math?.rehypePlugins,
+        components,
+        urlTransform,
+      });
+    // A block still growing would only fill the store with texts that are never seen again.
+    return growing
+      ? render()
+      : renderedBlock(source, math !== undefined && source.includes("$$"), render);
   },
   (before, after) =>
     before.block.text === after.block.text &&
