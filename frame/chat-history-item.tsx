@@ -20,13 +20,8 @@ import {
 import type { ConversationMap } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { historyLabel, responseFailure } from "@/frame/conversation-records";
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuTrigger,
-} from "@/ui/dropdown-menu";
 import { IconSpinner } from "@/ui/icons";
+import { MenuOnDemand } from "@/ui/on-demand";
 import { cn } from "@/ui/utils";
 
 export interface ChatHistoryItemProps {
@@ -167,36 +162,51 @@ export function ChatHistoryItem({
       )}
     >
       <div className="flex min-w-0 flex-1 items-center gap-2">{body}</div>
-      <DropdownMenu modal={false}>
-        <DropdownMenuTrigger
-          data-testid="history-item-menu"
-          aria-label="Chat actions"
-          disabled={isDeleting}
-          onClick={(event) => event.stopPropagation()}
-          className={cn(
-            "rounded-sm p-1 transition-opacity duration-300 hover:bg-accent focus-visible:opacity-100 data-[state=open]:opacity-100",
-            isActive ? "opacity-100" : "opacity-0 group-hover:opacity-100",
-          )}
-        >
-          <MoreHorizontal className="size-4" aria-hidden="true" />
-        </DropdownMenuTrigger>
-        <DropdownMenuContent
-          align="end"
-          // Portal content still bubbles through React: keep menu clicks off the row.
-          onClick={(event) => event.stopPropagation()}
-          // The rename input takes the focus; the trigger must not take it back.
-          onCloseAutoFocus={(event) => event.preventDefault()}
-        >
-          <DropdownMenuItem data-testid="history-item-rename" onSelect={() => setEditing(id)}>
-            <Pencil className="size-4" aria-hidden="true" />
-            Rename
-          </DropdownMenuItem>
-          <DropdownMenuItem data-testid="history-item-delete" onSelect={() => void remove()}>
-            <Trash2 className="size-4" aria-hidden="true" />
-            Delete
-          </DropdownMenuItem>
-        </DropdownMenuContent>
-      </DropdownMenu>
+      <MenuOnDemand
+        trigger={
+          <button
+            type="button"
+            data-testid="history-item-menu"
+            aria-label="Chat actions"
+            disabled={isDeleting}
+            onClick={(event) => event.stopPropagation()}
+            className={cn(
+              "rounded-sm p-1 transition-opacity duration-300 hover:bg-accent focus-visible:opacity-100 data-[state=open]:opacity-100",
+              isActive ? "opacity-100" : "opacity-0 group-hover:opacity-100",
+            )}
+          >
+            <MoreHorizontal className="size-4" aria-hidden="true" />
+          </button>
+        }
+      >
+        {(menu, trigger, pressed) => (
+          <menu.DropdownMenu modal={false} defaultOpen={pressed}>
+            <menu.DropdownMenuTrigger asChild>{trigger}</menu.DropdownMenuTrigger>
+            <menu.DropdownMenuContent
+              align="end"
+              // Portal content still bubbles through React: keep menu clicks off the row.
+              onClick={(event) => event.stopPropagation()}
+              // The rename input takes the focus; the trigger must not take it back.
+              onCloseAutoFocus={(event) => event.preventDefault()}
+            >
+              <menu.DropdownMenuItem
+                data-testid="history-item-rename"
+                onSelect={() => setEditing(id)}
+              >
+                <Pencil className="size-4" aria-hidden="true" />
+                Rename
+              </menu.DropdownMenuItem>
+              <menu.DropdownMenuItem
+                data-testid="history-item-delete"
+                onSelect={() => void remove()}
+              >
+                <Trash2 className="size-4" aria-hidden="true" />
+                Delete
+              </menu.DropdownMenuItem>
+            </menu.DropdownMenuContent>
+          </menu.DropdownMenu>
+        )}
+      </MenuOnDemand>
     </div>
   );
 }

@@ -8,14 +8,7 @@ import { reportFailure } from "@/core/service/report-failure";
 import { useUserAPI } from "@/core/service/user-api";
 import { useTeamState } from "@/frame/use-team-state";
 import { Button } from "@/ui/button";
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuLabel,
-  DropdownMenuSeparator,
-  DropdownMenuTrigger,
-} from "@/ui/dropdown-menu";
+import { MenuOnDemand } from "@/ui/on-demand";
 import { UserIcon } from "@/ui/user-icon";
 
 /** The signed-in user's menu: team switch, settings and sign-out. */
@@ -35,54 +28,64 @@ export function ProfileDropdown() {
       .catch((failure: unknown) => reportFailure("Couldn't switch the account", failure));
   };
 
+  const trigger = (
+    <Button
+      variant="sidebar"
+      className="w-full justify-start gap-2 px-2"
+      data-testid="profile-menu-button"
+    >
+      <UserIcon className="size-6" />
+      <span className="truncate">{activeTeam ? activeTeam.team_name : user?.name}</span>
+    </Button>
+  );
+
   return (
-    <DropdownMenu>
-      <DropdownMenuTrigger asChild>
-        <Button
-          variant="sidebar"
-          className="w-full justify-start gap-2 px-2"
-          data-testid="profile-menu-button"
-        >
-          <UserIcon className="size-6" />
-          <span className="truncate">{activeTeam ? activeTeam.team_name : user?.name}</span>
-        </Button>
-      </DropdownMenuTrigger>
-      <DropdownMenuContent align="start" className="w-56">
-        {teams.length > 0 ? (
-          <>
-            <DropdownMenuLabel>My Account</DropdownMenuLabel>
-            <DropdownMenuSeparator />
-            {otherTeams.map((team) => (
-              <Fragment key={team.id}>
-                <DropdownMenuItem onSelect={() => activate(team.id)}>
-                  {team.team_name}
-                </DropdownMenuItem>
-                <DropdownMenuSeparator />
-              </Fragment>
-            ))}
-          </>
-        ) : null}
-        {activeTeam ? (
-          <>
-            <DropdownMenuItem onSelect={() => activate(null)}>{user?.name}</DropdownMenuItem>
-            <DropdownMenuSeparator />
-          </>
-        ) : null}
-        <DropdownMenuItem asChild>
-          <Link href="/settings">
-            <Settings className="size-4" aria-hidden="true" />
-            Settings
-          </Link>
-        </DropdownMenuItem>
-        <DropdownMenuItem
-          onSelect={() => {
-            handleLogout().catch((failure: unknown) => reportFailure("Couldn't log out", failure));
-          }}
-        >
-          <LogOut className="size-4" aria-hidden="true" />
-          Log out
-        </DropdownMenuItem>
-      </DropdownMenuContent>
-    </DropdownMenu>
+    <MenuOnDemand trigger={trigger}>
+      {(menu, loadedTrigger, pressed) => (
+        <menu.DropdownMenu defaultOpen={pressed}>
+          <menu.DropdownMenuTrigger asChild>{loadedTrigger}</menu.DropdownMenuTrigger>
+          <menu.DropdownMenuContent align="start" className="w-56">
+            {teams.length > 0 ? (
+              <>
+                <menu.DropdownMenuLabel>My Account</menu.DropdownMenuLabel>
+                <menu.DropdownMenuSeparator />
+                {otherTeams.map((team) => (
+                  <Fragment key={team.id}>
+                    <menu.DropdownMenuItem onSelect={() => activate(team.id)}>
+                      {team.team_name}
+                    </menu.DropdownMenuItem>
+                    <menu.DropdownMenuSeparator />
+                  </Fragment>
+                ))}
+              </>
+            ) : null}
+            {activeTeam ? (
+              <>
+                <menu.DropdownMenuItem onSelect={() => activate(null)}>
+                  {user?.name}
+                </menu.DropdownMenuItem>
+                <menu.DropdownMenuSeparator />
+              </>
+            ) : null}
+            <menu.DropdownMenuItem asChild>
+              <Link href="/settings">
+                <Settings className="size-4" aria-hidden="true" />
+                Settings
+              </Link>
+            </menu.DropdownMenuItem>
+            <menu.DropdownMenuItem
+              onSelect={() => {
+                handleLogout().catch((failure: unknown) =>
+                  reportFailure("Couldn't log out", failure),
+                );
+              }}
+            >
+              <LogOut className="size-4" aria-hidden="true" />
+              Log out
+            </menu.DropdownMenuItem>
+          </menu.DropdownMenuContent>
+        </menu.DropdownMenu>
+      )}
+    </MenuOnDemand>
   );
 }

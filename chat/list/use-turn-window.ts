@@ -29,6 +29,8 @@ interface WindowState {
   conversationId: string | null;
   /** The turns drawn because they are near the viewport, once it has been measured. */
   near: ReadonlySet<number> | null;
+  /** How many turns there were at that measure; turns added since are drawn. */
+  measured: number;
   /** Raised when the expected heights of the turns not drawn change. */
   calibration: number;
 }
@@ -90,19 +92,31 @@ function nearTurns(boxes: HTMLElement[]): Set<number> {
 /** The turns drawn in full as last committed: near ones, or at first the opening span. */
 interface DrawnTurns {
   near: ReadonlySet<number> | null;
+  measured: number;
   opening: number;
   last: number;
 }
 
-function* drawnPositions({ near, opening, last }: DrawnTurns): Iterable<number> {
-  if (near) yield* near;
-  else for (let position = opening; position < last; position += 1) yield position;
+function* drawnPositions({ near, measured, opening, last }: DrawnTurns): Iterable<number> {
+  if (near) {
+    yield* near;
+    for (let position = measured; position < last; position += 1) yield position;
+  } else {
+    for (let position = opening; position < last; position += 1) yield position;
+  }
   if (last >= 0) yield last;
 }
 
-function sameSet(a: ReadonlySet<number> | null, b: ReadonlySet<number>): boolean {
-  if (!a || a.size !== b.size) return false;
-  for (const position of b) if (!a.has(position)) return false;
+/**
+ * Whether a measure draws what the state draws already: the same of the turns it measured,
+ * and every turn added since near (those are drawn until measured), as a streamed answer is.
+ */
+function drawsTheSame(state: WindowState, near: ReadonlySet<number>, count: number): boolean {
+  if (!state.near) return false;
+  for (let position = 0; position < count; position += 1) {
+    const drawn = position >= state.measured || state.near.has(position);
+    if (drawn !== near.has(position)) return false;
+  }
   return true;
 }
 
@@ -112,17 +126,23 @@ function sameSet(a: ReadonlySet<number> | null, b: ReadonlySet<number>): boolean
  * observer of every box would be told about all of them at every frame of a stream.
  */
 export function useTurnWindow(conversationId: string | null, turns: MergedMessage[]): TurnWindow {
-  const [state, setState] = useState<WindowState>({ conversationId, near: null, calibration: 0 });
+  const [state, setState] = useState<WindowState>({
+    conversationId,
+    near: null,
+    measured: 0,
+    calibration: 0,
+  });
   // Another conversation starts from its end again; set while drawing, so no frame is stale.
   if (state.conversationId !== conversationId) {
-    setState({ conversationId, near: null, calibration: state.calibration });
+    setState({ conversationId, near: null, measured: 0, calibration: state.calibration });
   }
 
+  const committed = useRef(state);
   const latest = useRef({ conversationId, turns });
   latest.current = { conversationId, turns };
   // Each turn's box by position, and the turns drawn as last committed.
   const boxes = useRef<HTMLElement[]>([]);
-  const drawn = useRef<DrawnTurns>({ near: null, opening: 0, last: -1 });
+  const drawn = useRef<DrawnTurns>({ near: null, measured: 0, opening: 0, last: -1 });
   const pending = useRef(false);
 
   const measure = useCallback(() => {
@@ -148,12 +168,12 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
       }
       if (!near.has(position) && isBusy(box)) near.add(position);
     }
-    setState((current) => {
-      if (current.conversationId !== id || sameSet(current.near, near)) return current;
-      // The first turns measured set the rate at which the others are expected to be tall.
-      const calibration = current.near ? current.calibration : current.calibration + 1;
-      return { conversationId: id, near, calibration };
-    });
+    // Set only when it changes: even an update that keeps the state would draw the list.
+    const current = committed.current;
+    if (current.conversationId !== id || drawsTheSame(current, near, shown.length)) return;
+    // The first turns measured set the rate at which the others are expected to be tall.
+    const calibration = current.near ? current.calibration : current.calibration + 1;
+    setState({ conversationId: id, near, measured: shown.length, calibration });
   }, []);
 
   const schedule = useCallback(() => {
@@ -189,12 +209,16 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
   }, []) as (element: HTMLElement | null) => void;
 
   const near = state.conversationId === conversationId ? state.near : null;
+  const { measured } = state;
   const last = turns.length - 1;
   const opening = conversationId === null || near ? 0 : openingStart(conversationId, turns);
   const isDrawn = (position: number) =>
-    !supported || position === last || (near ? near.has(position) : position >= opening);
+    !supported ||
+    position === last ||
+    (near ? position >= measured || near.has(position) : position >= opening);
   useEffect(() => {
-    drawn.current = { near, opening, last };
+    committed.current = state;
+    drawn.current = { near, measured, opening, last };
   });
   return { isDrawn, observe, calibration: state.calibration };
 }

@@ -1,0 +1,101 @@
+"use client";
+
+import {
+  cloneElement,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
+
+/**
+ * Menus are not part of a page's first scripts: the page draws their trigger, and their code
+ * loads when the reader points at the trigger or moves the focus to it, so that it is there by
+ * the time they press it.
+ */
+export const dropdownMenuKit = loadOnFirstUse("The menu", () => import("@/ui/dropdown-menu"));
+export type DropdownMenuKit = typeof import("@/ui/dropdown-menu");
+
+type TriggerProps = {
+  "aria-haspopup"?: string;
+  "aria-expanded"?: boolean;
+  "data-state"?: string;
+  onPointerEnter?: (event: MouseEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
+  ref?: Ref<HTMLElement>;
+};
+
+export interface MenuOnDemandProps {
+  /** The trigger, as the page draws it before the menu's code has come. */
+  trigger: ReactElement<TriggerProps>;
+  /**
+   * Draws the menu with its code: `trigger` is the same trigger, for the kit's own to wrap;
+   * `pressed` tells that the page's own trigger was pressed, and the menu opens at once.
+   */
+  children: (
+    kit: DropdownMenuKit,
+    trigger: ReactElement<TriggerProps>,
+    pressed: boolean,
+  ) => ReactNode;
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/**
+ * A dropdown menu whose code loads on demand. Until its first press the trigger is the page's
+ * own element (pointing at it or focusing it fetches the code); at the press the kit's menu
+ * takes it over and opens, with the focus. A trigger drawn once the code is there is the kit's
+ * from the start. Code that did not come leaves the trigger as it was; the next press tries
+ * again.
+ */
+export function MenuOnDemand({ trigger, children }: MenuOnDemandProps) {
+  const [pressed, setPressed] = useState(false);
+  const [drawnWithKit] = useState(() => dropdownMenuKit.current() !== undefined);
+  const loaded = useLoadedOnFirstUse(dropdownMenuKit, pressed);
+  const ownRef = trigger.props.ref;
+  const takeFocus = useRef(false);
+  // The kit's trigger is a new element: it takes the focus the page's own one had at the press.
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      if (element && takeFocus.current) {
+        takeFocus.current = false;
+        element.focus();
+      }
+      setRef(ownRef, element);
+    },
+    [ownRef],
+  );
+
+  if (loaded && (pressed || drawnWithKit)) {
+    return children(loaded, cloneElement(trigger, { ref }), pressed);
+  }
+  const { onPointerEnter, onFocus, onClick } = trigger.props;
+  return cloneElement(trigger, {
+    "aria-haspopup": "menu",
+    "aria-expanded": false,
+    "data-state": "closed",
+    onPointerEnter: (event) => {
+      onPointerEnter?.(event);
+      dropdownMenuKit.load();
+    },
+    onFocus: (event) => {
+      onFocus?.(event);
+      dropdownMenuKit.load();
+    },
+    onClick: (event) => {
+      onClick?.(event);
+      takeFocus.current = document.activeElement === event.currentTarget;
+      setPressed(true);
+      dropdownMenuKit.load();
+    },
+  });
+}
