@@ -1,10 +1,10 @@
 "use client";
 
 import { BookOpen, type LucideIcon, Rocket } from "lucide-react";
-import Link from "next/link";
 import { clientSettings } from "@/core/client-settings";
 import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from "@/frame/accordion";
 import { UseCasesAccordion } from "@/frame/use-cases-accordion";
+import { IntentLink } from "@/ui/intent-link";
 
 interface DocsLink {
   name: string;
@@ -32,9 +32,9 @@ export interface DocsAccordionProps {
 
 function DocsEntry({ href, name, onClick }: DocsLink & { onClick?: () => void }) {
   return (
-    <Link href={href} className={linkClasses} onClick={onClick}>
+    <IntentLink href={href} className={linkClasses} onClick={onClick}>
       {name}
-    </Link>
+    </IntentLink>
   );
 }
 

@@ -1,7 +1,6 @@
 "use client";
 
 import { SquarePen } from "lucide-react";
-import Link from "next/link";
 import type { RefObject } from "react";
 import { useFlag } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
@@ -11,6 +10,7 @@ import { NavEntries } from "@/frame/nav-entries";
 import { ProductUpdates } from "@/frame/product-updates";
 import { Sheet, SheetContent, SheetDescription, SheetTitle } from "@/frame/sheet";
 import { Button } from "@/ui/button";
+import { IntentLink } from "@/ui/intent-link";
 
 export interface MobileSidebarSheetProps {
   open: boolean;
@@ -40,7 +40,7 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
         <SheetTitle className="sr-only">Navigation</SheetTitle>
         <SheetDescription className="text-xs">Version 1.0.0.alpha.7</SheetDescription>
         <Button variant="outline" asChild className="w-full justify-start">
-          <Link
+          <IntentLink
             href="/chat"
             onClick={() => {
               setActiveConversationId(null);
@@ -49,7 +49,7 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
           >
             <SquarePen className="size-4" aria-hidden="true" />
             New Chat
-          </Link>
+          </IntentLink>
         </Button>
         <ChatHistoryAccordion onClick={close} />
         <NavEntries place="sheet" onPick={close} />

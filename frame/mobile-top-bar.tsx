@@ -2,13 +2,13 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { SquarePen } from "lucide-react";
-import Link from "next/link";
 import { IOSShareButton } from "@/chat/message/ios-share-button";
 import { clientSettings } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { MobileSidebar } from "@/frame/mobile-sidebar";
 import { Avatar } from "@/ui/avatar";
 import { Button } from "@/ui/button";
+import { IntentLink } from "@/ui/intent-link";
 import { cn } from "@/ui/utils";
 
 /** The bar over phone-sized screens: menu, the product's face, share and new chat. */
@@ -50,9 +50,13 @@ export function MobileTopBar() {
           <IOSShareButton content={activeConversationId} />
         ) : null}
         <Button variant="outline" size="icon" asChild>
-          <Link href="/chat" aria-label="New Chat" onClick={() => setActiveConversationId(null)}>
+          <IntentLink
+            href="/chat"
+            aria-label="New Chat"
+            onClick={() => setActiveConversationId(null)}
+          >
             <SquarePen className="size-5" aria-hidden="true" />
-          </Link>
+          </IntentLink>
         </Button>
       </div>
     </nav>

@@ -1,12 +1,12 @@
 "use client";
 
 import { BookOpen, FolderOpen, type LucideIcon, Sparkles } from "lucide-react";
-import Link from "next/link";
 import { usePathname } from "next/navigation";
 import { useChatContext } from "@/core/state/chat-context";
 import { DocsAccordion } from "@/frame/docs-accordion";
 import { UseCasesAccordion } from "@/frame/use-cases-accordion";
 import { Badge } from "@/ui/badge";
+import { IntentLink } from "@/ui/intent-link";
 import { cn } from "@/ui/utils";
 
 export interface NavEntry {
@@ -55,7 +55,7 @@ export function NavEntries({ place, onPick }: NavEntriesProps) {
         }
         const Icon = entry.icon;
         return (
-          <Link
+          <IntentLink
             key={entry.name}
             href={entry.href}
             data-testid="nav-entry"
@@ -71,7 +71,7 @@ export function NavEntries({ place, onPick }: NavEntriesProps) {
                 {entry.badge}
               </Badge>
             ) : null}
-          </Link>
+          </IntentLink>
         );
       })}
     </nav>

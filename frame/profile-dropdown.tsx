@@ -2,12 +2,12 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { LogOut, Settings } from "lucide-react";
-import Link from "next/link";
 import { Fragment, useMemo } from "react";
 import { reportFailure } from "@/core/service/report-failure";
 import { useUserAPI } from "@/core/service/user-api";
 import { useTeamState } from "@/frame/use-team-state";
 import { Button } from "@/ui/button";
+import { IntentLink } from "@/ui/intent-link";
 import { MenuOnDemand } from "@/ui/on-demand";
 import { UserIcon } from "@/ui/user-icon";
 
@@ -68,10 +68,10 @@ export function ProfileDropdown() {
               </>
             ) : null}
             <menu.DropdownMenuItem asChild>
-              <Link href="/settings">
+              <IntentLink href="/settings">
                 <Settings className="size-4" aria-hidden="true" />
                 Settings
-              </Link>
+              </IntentLink>
             </menu.DropdownMenuItem>
             <menu.DropdownMenuItem
               onSelect={() => {

@@ -1,7 +1,6 @@
 "use client";
 
 import { SquarePen } from "lucide-react";
-import Link from "next/link";
 import { useFlag } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
@@ -9,6 +8,7 @@ import { ChatProfileBar } from "@/frame/chat-profile-bar";
 import { NavEntries } from "@/frame/nav-entries";
 import { ProductUpdates } from "@/frame/product-updates";
 import { Button } from "@/ui/button";
+import { IntentLink } from "@/ui/intent-link";
 
 /** The wide-screen column at the left edge: new chat, history, navigation and profile. */
 export function Sidebar() {
@@ -20,14 +20,18 @@ export function Sidebar() {
       data-testid="sidebar"
       className="fixed inset-y-0 left-0 z-40 hidden w-72 flex-col gap-3 overflow-y-auto border-r bg-sidebar p-3 lg:flex"
     >
-      <Link href="/" className="px-2 pt-1 text-xl font-bold">
+      <IntentLink href="/" className="px-2 pt-1 text-xl font-bold">
         Tavrin
-      </Link>
+      </IntentLink>
       <Button variant="outline" asChild className="w-full justify-start">
-        <Link href="/chat" data-testid="new-chat" onClick={() => setActiveConversationId(null)}>
+        <IntentLink
+          href="/chat"
+          data-testid="new-chat"
+          onClick={() => setActiveConversationId(null)}
+        >
           <SquarePen className="size-4" aria-hidden="true" />
           New Chat
-        </Link>
+        </IntentLink>
       </Button>
       <ChatHistoryAccordion />
       <NavEntries place="sidebar" />

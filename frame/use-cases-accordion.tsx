@@ -1,8 +1,8 @@
 "use client";
 
 import { Briefcase } from "lucide-react";
-import Link from "next/link";
 import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from "@/frame/accordion";
+import { IntentLink } from "@/ui/intent-link";
 
 export const USE_CASE_ENTRIES: readonly { name: string; href: string }[] = [
   { name: "Overview", href: "/use_cases" },
@@ -26,13 +26,13 @@ export function UseCasesAccordion() {
         </AccordionTrigger>
         <AccordionContent className="flex flex-col gap-1 pb-1 pl-6">
           {USE_CASE_ENTRIES.map((entry) => (
-            <Link
+            <IntentLink
               key={entry.href}
               href={entry.href}
               className="rounded-md px-2 py-1 text-muted-foreground hover:bg-sidebar-secondary hover:text-foreground"
             >
               {entry.name}
-            </Link>
+            </IntentLink>
           ))}
         </AccordionContent>
       </AccordionItem>

@@ -32,8 +32,8 @@ type TriggerProps = {
 };
 
 export interface MenuOnDemandProps {
-  /** The trigger, as the page draws it before the menu's code has come. */
-  trigger: ReactElement<TriggerProps>;
+  /** The trigger (a single element), as the page draws it before the menu's code has come. */
+  trigger: ReactElement;
   /**
    * Draws the menu with its code: `trigger` is the same trigger, for the kit's own to wrap;
    * `pressed` tells that the page's own trigger was pressed, and the menu opens at once.
@@ -57,7 +57,8 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * from the start. Code that did not come leaves the trigger as it was; the next press tries
  * again.
  */
-export function MenuOnDemand({ trigger, children }: MenuOnDemandProps) {
+export function MenuOnDemand({ trigger: given, children }: MenuOnDemandProps) {
+  const trigger = given as ReactElement<TriggerProps>;
   const [pressed, setPressed] = useState(false);
   const [drawnWithKit] = useState(() => dropdownMenuKit.current() !== undefined);
   const loaded = useLoadedOnFirstUse(dropdownMenuKit, pressed);

@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 async function renderToaster() {
   vi.resetModules();
   const store = await import("@/ui/use-toast");
-  const { Toaster } = await import("@/ui/toaster");
+  const { Toaster, toastList } = await import("@/ui/toaster");
   render(<Toaster />);
+  // The list's code loads on its own; the tests start once it is there.
+  await act(async () => {
+    await toastList.preload();
+  });
   return store;
 }
 
@@ -77,5 +81,19 @@ describe("Toaster", () => {
     act(() => vi.advanceTimersByTime(100));
 
     expect(screen.queryByText("Saved")).not.toBeInTheDocument();
+  });
+});
+
+describe("Toaster before the list's code has come", () => {
+  it("shows a toast raised at once, as soon as the code is there", async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    const { toast } = await import("@/ui/use-toast");
+    const { Toaster } = await import("@/ui/toaster");
+    render(<Toaster />);
+    act(() => {
+      toast({ title: "Could not save", variant: "destructive" });
+    });
+    expect(await screen.findByText("Could not save")).toBeInTheDocument();
   });
 });

@@ -1,32 +1,21 @@
 "use client";
 
-import {
-  Toast,
-  ToastClose,
-  ToastDescription,
-  ToastProvider,
-  ToastTitle,
-  ToastViewport,
-} from "@/ui/toast";
+import { useEffect } from "react";
+import { idle } from "@/ui/idle";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 import { useToast } from "@/ui/use-toast";
+
+/** The toast list's code: loaded in the page's idle time, or at once for the first toast. */
+export const toastList = loadOnFirstUse("The notices", () =>
+  import("@/ui/toast-list").then((module) => module.ToastList),
+);
 
 /** Draws the app's toast list; placed once, after the page. */
 export function Toaster() {
   const { toasts } = useToast();
-
-  return (
-    <ToastProvider>
-      {toasts.map(({ id, title, description, action, ...props }) => (
-        <Toast key={id} {...props}>
-          <div className="grid gap-1">
-            {title && <ToastTitle>{title}</ToastTitle>}
-            {description && <ToastDescription>{description}</ToastDescription>}
-          </div>
-          {action}
-          <ToastClose />
-        </Toast>
-      ))}
-      <ToastViewport />
-    </ToastProvider>
-  );
+  const ToastList = useLoadedOnFirstUse(toastList, toasts.length > 0);
+  useEffect(() => {
+    void idle().then(() => toastList.preload());
+  }, []);
+  return ToastList ? <ToastList /> : null;
 }

@@ -1,7 +1,7 @@
 "use client";
 
 import { Camera, FolderOpen, Link2, Upload } from "lucide-react";
-import { type ChangeEvent, type ReactNode, useRef, useState } from "react";
+import { type ChangeEvent, type ReactElement, type ReactNode, useRef, useState } from "react";
 import type { AddedFiles } from "@/chat/attachments/added-files";
 import { useTakePhoto } from "@/chat/attachments/use-take-photo";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
@@ -10,14 +10,8 @@ import {
   UploadProgressIndicator,
   useUploadContext,
 } from "@/core/state/upload-context";
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuItem,
-  DropdownMenuLabel,
-  DropdownMenuTrigger,
-} from "@/ui/dropdown-menu";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
+import { MenuOnDemand } from "@/ui/on-demand";
 
 // The menu's dialogs load when one first opens.
 const GoogleSheetLinkModal = lazyView("The sheet-link dialog", () =>
@@ -51,8 +45,8 @@ export interface FileMenuOptions {
 }
 
 export interface FileMenuProps {
-  /** The element that opens the menu. */
-  trigger: ReactNode;
+  /** The element that opens the menu (a single button). */
+  trigger: ReactElement;
   options: FileMenuOptions;
   onComplete?: (result: AddedFiles) => unknown;
   /** Where the entries open beside the trigger. */
@@ -95,40 +89,46 @@ export function FileMenu({
 
   return (
     <>
-      <DropdownMenu>
-        <DropdownMenuTrigger asChild>{trigger}</DropdownMenuTrigger>
-        <DropdownMenuContent align="start" side={side}>
-          {options.heading ? <DropdownMenuLabel>{options.heading}</DropdownMenuLabel> : null}
-          <DropdownMenuItem
-            data-event={options.events.upload}
-            onSelect={() => pickerRef.current?.click()}
-          >
-            <Upload className="size-4" aria-hidden="true" />
-            {options.uploadLabel}
-          </DropdownMenuItem>
-          <DropdownMenuItem
-            data-event={options.events.shareFromUrl}
-            onSelect={() => {
-              if (mayLinkSheet()) setSheetLinkOpen(true);
-            }}
-          >
-            <Link2 className="size-4" aria-hidden="true" />
-            Share from URL
-          </DropdownMenuItem>
-          {options.takePhoto ? (
-            <DropdownMenuItem className="sm:hidden" onSelect={() => void takePhoto()}>
-              <Camera className="size-4" aria-hidden="true" />
-              Take Photo
-            </DropdownMenuItem>
-          ) : null}
-          {options.myFilesMethod && hubFileCount > 0 ? (
-            <DropdownMenuItem onSelect={() => setMyFilesOpen(true)}>
-              <FolderOpen className="size-4" aria-hidden="true" />
-              My Files ({hubFileCount})
-            </DropdownMenuItem>
-          ) : null}
-        </DropdownMenuContent>
-      </DropdownMenu>
+      <MenuOnDemand trigger={trigger}>
+        {(menu, loadedTrigger, pressed) => (
+          <menu.DropdownMenu defaultOpen={pressed}>
+            <menu.DropdownMenuTrigger asChild>{loadedTrigger}</menu.DropdownMenuTrigger>
+            <menu.DropdownMenuContent align="start" side={side}>
+              {options.heading ? (
+                <menu.DropdownMenuLabel>{options.heading}</menu.DropdownMenuLabel>
+              ) : null}
+              <menu.DropdownMenuItem
+                data-event={options.events.upload}
+                onSelect={() => pickerRef.current?.click()}
+              >
+                <Upload className="size-4" aria-hidden="true" />
+                {options.uploadLabel}
+              </menu.DropdownMenuItem>
+              <menu.DropdownMenuItem
+                data-event={options.events.shareFromUrl}
+                onSelect={() => {
+                  if (mayLinkSheet()) setSheetLinkOpen(true);
+                }}
+              >
+                <Link2 className="size-4" aria-hidden="true" />
+                Share from URL
+              </menu.DropdownMenuItem>
+              {options.takePhoto ? (
+                <menu.DropdownMenuItem className="sm:hidden" onSelect={() => void takePhoto()}>
+                  <Camera className="size-4" aria-hidden="true" />
+                  Take Photo
+                </menu.DropdownMenuItem>
+              ) : null}
+              {options.myFilesMethod && hubFileCount > 0 ? (
+                <menu.DropdownMenuItem onSelect={() => setMyFilesOpen(true)}>
+                  <FolderOpen className="size-4" aria-hidden="true" />
+                  My Files ({hubFileCount})
+                </menu.DropdownMenuItem>
+              ) : null}
+            </menu.DropdownMenuContent>
+          </menu.DropdownMenu>
+        )}
+      </MenuOnDemand>
       <input
         ref={pickerRef}
         type="file"

@@ -1,5 +1,5 @@
-import Link from "next/link";
 import { SITE_URL, SUPPORT_EMAIL } from "@/core/settings";
+import { IntentLink } from "@/ui/intent-link";
 
 const OTHER_ACCOUNT_HINT =
   "You can ask in ChatGPT what account you're logged in into the plugin with to log in with that account here.";
@@ -52,9 +52,9 @@ export function NormalErrorMessage() {
       </p>
       <p>
         Check{" "}
-        <Link className="underline" href="/files">
+        <IntentLink className="underline" href="/files">
           {`${SITE_URL}/files`}
-        </Link>{" "}
+        </IntentLink>{" "}
         for all files currently available.
       </p>
       <ContactLine />

@@ -7,7 +7,7 @@ import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
 import { CARET } from "@/chat/message/caret";
-import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
+import { useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
 import type { MergedMessage, RenderItem } from "@/chat/stream/types";
@@ -23,20 +23,9 @@ import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
 import { cn } from "@/ui/utils";
+import { answerTextView, htmlOutputView, toolCallView } from "./answer-views";
 import { formatMessageTime } from "./message-time";
 import { AssistantAvatar, UserAvatar } from "./turn-avatar";
-
-// The answer views carry the Markdown pipeline and the HTML frames: they load with the first
-// answer that needs them, not with the page.
-const answerTextView = loadOnFirstUse("The answer view", () =>
-  import("@/chat/message/mixed-content-display").then((module) => module.MixedContentDisplay),
-);
-const htmlOutputView = loadOnFirstUse("The HTML view", () =>
-  import("@/chat/message/html-element-view").then((module) => module.HTMLElementView),
-);
-const toolCallView = loadOnFirstUse("The tool call view", () =>
-  import("@/chat/work/work-dropdown").then((module) => module.WorkDropdown),
-);
 
 export interface ChatMessageProps {
   message: MergedMessage;

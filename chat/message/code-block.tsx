@@ -66,7 +66,8 @@ const lineNumberStyle = {
   userSelect: "none",
 } as const;
 
-const highlighter = loadOnFirstUse(
+/** The syntax highlighter, loaded with the first code block (or ahead of it, when idle). */
+export const codeHighlighter = loadOnFirstUse(
   "The code highlighter",
   () => import("@/chat/message/code-highlighter"),
 );
@@ -105,7 +106,7 @@ export const CodeBlock = memo(function CodeBlock({ language, value }: CodeBlockP
     );
   };
 
-  const loaded = useLoadedOnFirstUse(highlighter, true);
+  const loaded = useLoadedOnFirstUse(codeHighlighter, true);
 
   return (
     <div className="relative w-full overflow-hidden rounded-md bg-zinc-950 font-sans">

@@ -1,12 +1,12 @@
 "use client";
 
-import type { ReactNode } from "react";
+import type { ReactElement } from "react";
 import type { AddedFiles } from "@/chat/attachments/added-files";
 import { FileMenu, type FileMenuOptions } from "@/chat/data-sources/file-menu";
 
 export interface AddFileDropdownProps {
   /** The element that opens the menu. */
-  dropdownTrigger: ReactNode;
+  dropdownTrigger: ReactElement;
   /** Receives {filename} once files have been added. */
   onComplete: (result: AddedFiles) => unknown;
 }

@@ -1,7 +1,6 @@
 "use client";
 
 import { ArrowUp, FileText, Paperclip, X } from "lucide-react";
-import Link from "next/link";
 import { useSearchParams } from "next/navigation";
 import {
   type ChangeEvent,
@@ -29,6 +28,7 @@ import { useDataSourcesContext } from "@/core/state/data-sources-context";
 import { Badge } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
+import { IntentLink } from "@/ui/intent-link";
 import { Textarea } from "@/ui/textarea";
 import { useEnterSubmit } from "@/ui/use-enter-submit";
 
@@ -132,9 +132,9 @@ function StartFooter({ footer }: { footer: StartFormKind["footer"] }) {
     return (
       <p className="text-center text-sm text-muted-foreground">
         <strong>Experimental Feature.</strong> For Data Analysis, please use the{" "}
-        <Link href="/chat" className="underline underline-offset-4">
+        <IntentLink href="/chat" className="underline underline-offset-4">
           chat page
-        </Link>
+        </IntentLink>
       </p>
     );
   }
@@ -142,9 +142,9 @@ function StartFooter({ footer }: { footer: StartFormKind["footer"] }) {
     <p className="text-center text-sm text-muted-foreground">
       <strong>Tip:</strong> type a <span className="font-semibold">/</span> above to get a list of
       commands.{" "}
-      <Link href="/tips" className="underline underline-offset-4">
+      <IntentLink href="/tips" className="underline underline-offset-4">
         More tips
-      </Link>
+      </IntentLink>
     </p>
   );
 }

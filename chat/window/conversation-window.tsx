@@ -12,9 +12,10 @@ import {
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { ChatList } from "@/chat/list/chat-list";
 import { ChatScrollAnchor } from "@/chat/list/chat-scroll-anchor";
+import { IdlePreloads } from "@/chat/list/idle-preloads";
 import { ChatPanel } from "@/chat/prompt/chat-panel";
 import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
-import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
+import { LazyChatTopBar } from "@/chat/top-bar/lazy-chat-top-bar";
 import { LazyDataframeSheetModal } from "@/chat/work/lazy-dataframe-sheet-modal";
 import type { Conversation, FunctionResult, MessageRecord } from "@/core/service/chat-types";
 import { isStaffUser } from "@/core/state/user-context";
@@ -47,7 +48,7 @@ function ViewOnlyNotice() {
 const TopLine = memo(function TopLine({ mayUseTopBar }: { mayUseTopBar: boolean }) {
   return (
     <div className="hidden lg:block" data-testid="chat-top-line">
-      {mayUseTopBar ? <ChatTopBar /> : <ViewOnlyNotice />}
+      {mayUseTopBar ? <LazyChatTopBar /> : <ViewOnlyNotice />}
     </div>
   );
 });
@@ -237,6 +238,7 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
         />
       ) : null}
       {kind.fetchesFeatureFlags ? <FeatureFlagUpdater /> : null}
+      <IdlePreloads />
     </DropArea>
   );
 }

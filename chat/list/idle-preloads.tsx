@@ -1,0 +1,59 @@
+"use client";
+
+import { useEffect } from "react";
+import { idle } from "@/ui/idle";
+import { answerTextView, toolCallView } from "./answer-views";
+
+// A formula and a code fence as answers hold them: drawn once, off the page, they make the
+// first ones of an answer cost no more than any later one.
+const WARM_FORMULA = "\\bar{x} = \\frac{1}{n} \\sum_{i=1}^{n} x_i";
+
+/**
+ * What the first answer needs, fetched and run in the page's idle time, one piece per idle
+ * moment: the answer and tool-call views with the Markdown pipeline, then the formula renderer
+ * and the code highlighter. None of it is in the page's first scripts.
+ */
+async function preloadAnswerLibraries(cancelled: () => boolean): Promise<void> {
+  const steps: (() => Promise<unknown>)[] = [
+    () => answerTextView.preload(),
+    () => toolCallView.preload(),
+    async () => {
+      const { mathRenderer } = await import("@/chat/message/math-renderer");
+      await mathRenderer.preload();
+    },
+    async () => {
+      const { mathRenderer } = await import("@/chat/message/math-renderer");
+      mathRenderer.current()?.renderToString(WARM_FORMULA, { throwOnError: false });
+    },
+    async () => {
+      const { codeHighlighter } = await import("@/chat/message/code-block");
+      await codeHighlighter.preload();
+    },
+  ];
+  await idle();
+  if (cancelled()) return;
+  performance.mark("idle-preload");
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      // Ahead of use only: the first answer that needs it loads it again, and says so then.
+      console.warn("An answer library did not load ahead of use", error);
+    }
+    await idle();
+    if (cancelled()) return;
+  }
+  performance.mark("idle-preload-done");
+}
+
+/** Placed once in the conversation window: it draws nothing. */
+export function IdlePreloads() {
+  useEffect(() => {
+    let stopped = false;
+    void preloadAnswerLibraries(() => stopped);
+    return () => {
+      stopped = true;
+    };
+  }, []);
+  return null;
+}
