@@ -275,6 +275,57 @@ async function wireRows(session: ChatSession): Promise<BenchRow[]> {
   ];
 }
 
+const FIRST_FORMULA_TARGET_MS = 50;
+
+/**
+ * The first formula and code block of a page, in an answer that streams in once the page is
+ * idle: the longest task while the answer comes and is drawn.
+ */
+async function firstFormulaRow(session: ChatSession): Promise<BenchRow> {
+  const { SEEDED_CONVERSATION_IDS } = await import("../local-service/service/chat-store");
+  const { longAnswer } = await import("../local-service/service/long-conversation");
+  const { scriptAnswer } = await import("../local-service/testing");
+  // A conversation whose answers hold neither formulas nor code.
+  const id = SEEDED_CONVERSATION_IDS.adaSurvey;
+  const page = await session.newPage();
+  try {
+    await page.goto(`${session.webOrigin}/chat?id=${id}`);
+    await page.getByTestId("assistant-message").first().locator(".markdown-view").waitFor();
+    await page.waitForFunction(
+      () => performance.getEntriesByName("idle-preload-done", "mark").length > 0,
+      null,
+      { timeout: 60_000, polling: 250 },
+    );
+    const answer = longAnswer(1);
+    const half = Math.floor(answer.length / 2);
+    await scriptAnswer(
+      session.serviceOrigin,
+      id,
+      [answer.slice(0, half), answer.slice(half)].map((content, index) => ({
+        text: `${JSON.stringify(index === 0 ? { id: "first-formula", role: "assistant", content } : { id: "first-formula", content })}\n`,
+        delay_ms: 50,
+      })),
+    );
+    const box = page.getByTestId("prompt-textarea");
+    await box.fill("Show the formula and the code");
+    const longest = await longestTask(session.browser, page, async () => {
+      await box.press("Enter");
+      const last = page.getByTestId("assistant-message").last();
+      await last.locator(".katex").first().waitFor({ timeout: 30_000 });
+      await last.locator(".code-block-body .token").first().waitFor({ timeout: 30_000 });
+      await page.getByTestId("stop-button").waitFor({ state: "hidden", timeout: 30_000 });
+    });
+    return {
+      name: "the first formula and code block of a page, once it is idle",
+      result: `longest task ${longest.toFixed(0)} ms while the answer comes and is drawn`,
+      target: `≤ ${FIRST_FORMULA_TARGET_MS} ms`,
+      pass: longest <= FIRST_FORMULA_TARGET_MS,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
 export const suite: BenchSuite = async () => {
   const session = await startChatSession();
   try {
@@ -282,6 +333,7 @@ export const suite: BenchSuite = async () => {
       ...(await openingRows(session)),
       ...(await streamingRows(session)),
       ...(await wireRows(session)),
+      await withPageErrors(session, firstFormulaRow(session)),
     ];
     if (session.pageErrors.length > 0) {
       console.error(`\nThe chat page reported errors:\n  ${session.pageErrors.join("\n  ")}`);

@@ -10,8 +10,9 @@ import {
   useCallback,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
-import { loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
+import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 
 /**
  * Menus are not part of a page's first scripts: the page draws their trigger, and their code
@@ -26,7 +27,9 @@ type TriggerProps = {
   "aria-expanded"?: boolean;
   "data-state"?: string;
   onPointerEnter?: (event: MouseEvent<HTMLElement>) => void;
+  onPointerLeave?: (event: MouseEvent<HTMLElement>) => void;
   onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLElement>) => void;
   onClick?: (event: MouseEvent<HTMLElement>) => void;
   ref?: Ref<HTMLElement>;
 };
@@ -43,6 +46,8 @@ export interface MenuOnDemandProps {
     trigger: ReactElement<TriggerProps>,
     pressed: boolean,
   ) => ReactNode;
+  /** Where the menu's code comes from (the control kit's menu). */
+  kit?: LoadOnFirstUse<DropdownMenuKit>;
 }
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -57,11 +62,15 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * from the start. Code that did not come leaves the trigger as it was; the next press tries
  * again.
  */
-export function MenuOnDemand({ trigger: given, children }: MenuOnDemandProps) {
+export function MenuOnDemand({
+  trigger: given,
+  children,
+  kit = dropdownMenuKit,
+}: MenuOnDemandProps) {
   const trigger = given as ReactElement<TriggerProps>;
   const [pressed, setPressed] = useState(false);
-  const [drawnWithKit] = useState(() => dropdownMenuKit.current() !== undefined);
-  const loaded = useLoadedOnFirstUse(dropdownMenuKit, pressed);
+  const [drawnWithKit] = useState(() => kit.current() !== undefined);
+  const loaded = useLoadedOnFirstUse(kit, pressed);
   const ownRef = trigger.props.ref;
   const takeFocus = useRef(false);
   // The kit's trigger is a new element: it takes the focus the page's own one had at the press.
@@ -86,17 +95,78 @@ export function MenuOnDemand({ trigger: given, children }: MenuOnDemandProps) {
     "data-state": "closed",
     onPointerEnter: (event) => {
       onPointerEnter?.(event);
-      dropdownMenuKit.load();
+      void kit.preload();
     },
     onFocus: (event) => {
       onFocus?.(event);
-      dropdownMenuKit.load();
+      void kit.preload();
     },
     onClick: (event) => {
       onClick?.(event);
       takeFocus.current = document.activeElement === event.currentTarget;
       setPressed(true);
-      dropdownMenuKit.load();
+      // Also after a failed load: each press tries again, and a failure is said.
+      kit.load();
+    },
+  });
+}
+
+export const tooltipKit = loadOnFirstUse("The tooltip", () => import("@/ui/tooltip"));
+
+export type TooltipKit = typeof import("@/ui/tooltip");
+
+export interface TooltipOnDemandProps {
+  /** The element the tooltip describes. */
+  trigger: ReactElement;
+  content: ReactNode;
+  side?: "top" | "bottom" | "left" | "right";
+  /** Where the tooltip's code comes from (the control kit's tooltip). */
+  kit?: LoadOnFirstUse<TooltipKit>;
+}
+
+/**
+ * A tooltip whose code comes in the page's idle time (or when its trigger is first pointed at
+ * or focused): until then the trigger stands alone. The kit takes the trigger over only while
+ * the reader is not on it, so a press or a focus is never cut in two.
+ */
+export function TooltipOnDemand({
+  trigger: given,
+  content,
+  side,
+  kit: library = tooltipKit,
+}: TooltipOnDemandProps) {
+  const trigger = given as ReactElement<TriggerProps>;
+  const kit = useSyncExternalStore(library.subscribe, library.current, library.current);
+  const [engaged, setEngaged] = useState(false);
+  if (kit && !engaged) {
+    return (
+      <kit.Tooltip delayDuration={0}>
+        <kit.TooltipTrigger asChild>{trigger}</kit.TooltipTrigger>
+        <kit.TooltipContent side={side}>{content}</kit.TooltipContent>
+      </kit.Tooltip>
+    );
+  }
+  const { onPointerEnter, onPointerLeave, onFocus, onBlur } = trigger.props;
+  const engage = () => {
+    setEngaged(true);
+    void library.preload();
+  };
+  return cloneElement(trigger, {
+    onPointerEnter: (event) => {
+      onPointerEnter?.(event);
+      engage();
+    },
+    onPointerLeave: (event) => {
+      onPointerLeave?.(event);
+      setEngaged(false);
+    },
+    onFocus: (event) => {
+      onFocus?.(event);
+      engage();
+    },
+    onBlur: (event) => {
+      onBlur?.(event);
+      setEngaged(false);
     },
   });
 }

@@ -58,3 +58,23 @@ describe("CodeBlock download", () => {
     expect(vi.mocked(saveAs).mock.calls[0][1]).toBe("after.py");
   });
 });
+
+describe("CodeBlock colours", () => {
+  it.each([
+    ["python", "def f():\n    return 1", "keyword"],
+    ["sql", "SELECT name FROM sales", "keyword"],
+    ["rust", "fn main() {}", "keyword"],
+  ])("colours %s code once its grammar has come", async (language, value, token) => {
+    const { container } = render(<CodeBlock language={language} value={value} />);
+    await waitFor(() => expect(container.querySelector(`.token.${token}`)).not.toBeNull());
+    for (const line of value.split("\n")) {
+      expect(container.querySelector(".code-block-body")).toHaveTextContent(line.trim());
+    }
+  });
+
+  it("shows code of a language it has no grammar for as it stands", async () => {
+    const { container } = render(<CodeBlock language="brainfuck" value="++>-" />);
+    await waitFor(() => expect(container.querySelector("code")).toHaveTextContent("++>-"));
+    expect(container.querySelector(".token")).toBeNull();
+  });
+});

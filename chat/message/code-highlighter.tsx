@@ -1,70 +1,79 @@
 /// <reference types="react-syntax-highlighter" />
-// The syntax highlighter and its languages, loaded the first time a code block is drawn.
+// The syntax highlighter, loaded the first time a code block is drawn; its grammars, each with
+// the first code block in its language.
 "use client";
 
 import type { CSSProperties } from "react";
-import bash from "react-syntax-highlighter/dist/esm/languages/prism/bash";
-import c from "react-syntax-highlighter/dist/esm/languages/prism/c";
-import cpp from "react-syntax-highlighter/dist/esm/languages/prism/cpp";
-import csharp from "react-syntax-highlighter/dist/esm/languages/prism/csharp";
-import css from "react-syntax-highlighter/dist/esm/languages/prism/css";
-import go from "react-syntax-highlighter/dist/esm/languages/prism/go";
-import haskell from "react-syntax-highlighter/dist/esm/languages/prism/haskell";
-import java from "react-syntax-highlighter/dist/esm/languages/prism/java";
-import javascript from "react-syntax-highlighter/dist/esm/languages/prism/javascript";
-import json from "react-syntax-highlighter/dist/esm/languages/prism/json";
-import jsx from "react-syntax-highlighter/dist/esm/languages/prism/jsx";
-import kotlin from "react-syntax-highlighter/dist/esm/languages/prism/kotlin";
-import lua from "react-syntax-highlighter/dist/esm/languages/prism/lua";
-import markdown from "react-syntax-highlighter/dist/esm/languages/prism/markdown";
-import markup from "react-syntax-highlighter/dist/esm/languages/prism/markup";
-import objectivec from "react-syntax-highlighter/dist/esm/languages/prism/objectivec";
-import perl from "react-syntax-highlighter/dist/esm/languages/prism/perl";
-import php from "react-syntax-highlighter/dist/esm/languages/prism/php";
 import python from "react-syntax-highlighter/dist/esm/languages/prism/python";
-import r from "react-syntax-highlighter/dist/esm/languages/prism/r";
-import ruby from "react-syntax-highlighter/dist/esm/languages/prism/ruby";
-import rust from "react-syntax-highlighter/dist/esm/languages/prism/rust";
-import scala from "react-syntax-highlighter/dist/esm/languages/prism/scala";
-import sql from "react-syntax-highlighter/dist/esm/languages/prism/sql";
-import swift from "react-syntax-highlighter/dist/esm/languages/prism/swift";
-import tsx from "react-syntax-highlighter/dist/esm/languages/prism/tsx";
-import typescript from "react-syntax-highlighter/dist/esm/languages/prism/typescript";
-import yaml from "react-syntax-highlighter/dist/esm/languages/prism/yaml";
 import SyntaxHighlighter from "react-syntax-highlighter/dist/esm/prism-light";
+import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 
-const HIGHLIGHT_LANGUAGES = {
-  bash,
-  c,
-  cpp,
-  csharp,
-  css,
-  go,
-  haskell,
-  java,
-  javascript,
-  json,
-  jsx,
-  kotlin,
-  lua,
-  markdown,
-  markup,
-  objectivec,
-  perl,
-  php,
-  python,
-  r,
-  ruby,
-  rust,
-  scala,
-  sql,
-  swift,
-  tsx,
-  typescript,
-  yaml,
+type Grammar = Parameters<typeof SyntaxHighlighter.registerLanguage>[1];
+
+// Python, the language of nearly every answer, comes with the highlighter; each other grammar
+// loads with the first code block in that language, which shows uncoloured until it has come.
+SyntaxHighlighter.registerLanguage("python", python);
+
+const GRAMMAR_IMPORTS: Readonly<Record<string, () => Promise<{ default: Grammar }>>> = {
+  bash: () => import("react-syntax-highlighter/dist/esm/languages/prism/bash"),
+  c: () => import("react-syntax-highlighter/dist/esm/languages/prism/c"),
+  cpp: () => import("react-syntax-highlighter/dist/esm/languages/prism/cpp"),
+  csharp: () => import("react-syntax-highlighter/dist/esm/languages/prism/csharp"),
+  css: () => import("react-syntax-highlighter/dist/esm/languages/prism/css"),
+  go: () => import("react-syntax-highlighter/dist/esm/languages/prism/go"),
+  haskell: () => import("react-syntax-highlighter/dist/esm/languages/prism/haskell"),
+  java: () => import("react-syntax-highlighter/dist/esm/languages/prism/java"),
+  javascript: () => import("react-syntax-highlighter/dist/esm/languages/prism/javascript"),
+  json: () => import("react-syntax-highlighter/dist/esm/languages/prism/json"),
+  jsx: () => import("react-syntax-highlighter/dist/esm/languages/prism/jsx"),
+  kotlin: () => import("react-syntax-highlighter/dist/esm/languages/prism/kotlin"),
+  lua: () => import("react-syntax-highlighter/dist/esm/languages/prism/lua"),
+  markdown: () => import("react-syntax-highlighter/dist/esm/languages/prism/markdown"),
+  markup: () => import("react-syntax-highlighter/dist/esm/languages/prism/markup"),
+  objectivec: () => import("react-syntax-highlighter/dist/esm/languages/prism/objectivec"),
+  perl: () => import("react-syntax-highlighter/dist/esm/languages/prism/perl"),
+  php: () => import("react-syntax-highlighter/dist/esm/languages/prism/php"),
+  r: () => import("react-syntax-highlighter/dist/esm/languages/prism/r"),
+  ruby: () => import("react-syntax-highlighter/dist/esm/languages/prism/ruby"),
+  rust: () => import("react-syntax-highlighter/dist/esm/languages/prism/rust"),
+  scala: () => import("react-syntax-highlighter/dist/esm/languages/prism/scala"),
+  sql: () => import("react-syntax-highlighter/dist/esm/languages/prism/sql"),
+  swift: () => import("react-syntax-highlighter/dist/esm/languages/prism/swift"),
+  tsx: () => import("react-syntax-highlighter/dist/esm/languages/prism/tsx"),
+  typescript: () => import("react-syntax-highlighter/dist/esm/languages/prism/typescript"),
+  yaml: () => import("react-syntax-highlighter/dist/esm/languages/prism/yaml"),
 };
-for (const [name, definition] of Object.entries(HIGHLIGHT_LANGUAGES)) {
-  SyntaxHighlighter.registerLanguage(name, definition);
+
+const grammars = new Map<string, LoadOnFirstUse<Grammar>>();
+
+function grammarOf(name: string): LoadOnFirstUse<Grammar> | undefined {
+  const load = GRAMMAR_IMPORTS[name];
+  if (!load) return undefined;
+  let grammar = grammars.get(name);
+  if (!grammar) {
+    grammar = loadOnFirstUse("The code colours", () =>
+      load().then(({ default: definition }) => {
+        SyntaxHighlighter.registerLanguage(name, definition);
+        return definition;
+      }),
+    );
+    grammars.set(name, grammar);
+  }
+  return grammar;
+}
+
+const NEVER_LOADED: LoadOnFirstUse<Grammar> = {
+  current: () => undefined,
+  load: () => {},
+  preload: async () => undefined,
+  subscribe: () => () => {},
+};
+
+/** Whether the language's grammar is there to colour code with. */
+function useGrammar(name: string): boolean {
+  const grammar = name === "python" ? undefined : grammarOf(name);
+  const loaded = useLoadedOnFirstUse(grammar ?? NEVER_LOADED, grammar !== undefined);
+  return name === "python" || loaded !== undefined;
 }
 
 // Labels the answers use for languages that the highlighter knows under another name.
@@ -94,9 +103,10 @@ export interface HighlightedCodeProps {
 /** The code with its tokens marked by class (coloured by code-block.css) and line numbers. */
 export function HighlightedCode({ language, value, style, codeStyle }: HighlightedCodeProps) {
   const highlightLanguage = HIGHLIGHT_ALIASES[language.toLowerCase()] ?? language.toLowerCase();
+  const coloured = useGrammar(highlightLanguage);
   return (
     <SyntaxHighlighter
-      language={highlightLanguage}
+      language={coloured ? highlightLanguage : "text"}
       useInlineStyles={false}
       className="code-block-body"
       showLineNumbers

@@ -101,7 +101,7 @@ describe("MixedContentDisplay", () => {
     expect(container.textContent).toContain("costs $5 or $10.");
   });
 
-  it("shows an HTML table between the paragraphs around it, with \\n as a line break", () => {
+  it("shows an HTML table between the paragraphs around it, with \\n as a line break", async () => {
     const { container } = render(
       <MixedContentDisplay
         text={"Before.\n<table><tr><td>a\\nb</td></tr></table>\nAfter."}
@@ -109,6 +109,10 @@ describe("MixedContentDisplay", () => {
       />,
     );
     const [before, after] = container.querySelectorAll("p");
+    // The table sanitizer loads with the first table.
+    await waitFor(() =>
+      expect(container.querySelector("table.mixedContentDisplayComponent")).not.toBeNull(),
+    );
     const table = container.querySelector("table.mixedContentDisplayComponent");
     expect(before.textContent).toBe("Before.");
     expect(table?.querySelector("td")?.innerHTML).toBe("a<br>b");
@@ -117,10 +121,10 @@ describe("MixedContentDisplay", () => {
     expect(table!.compareDocumentPosition(after)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
-  it("puts no caret after a closing table", () => {
+  it("puts no caret after a closing table", async () => {
     const { container } = render(
       <MixedContentDisplay text={"<table><tr><td>x</td></tr></table>"} showCaret />,
     );
-    expect(container.textContent).toBe("x");
+    await waitFor(() => expect(container.textContent).toBe("x"));
   });
 });

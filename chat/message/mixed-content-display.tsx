@@ -2,8 +2,9 @@
 
 import { memo } from "react";
 import { CARET } from "@/chat/message/caret";
+import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { Markdown } from "@/chat/message/markdown";
-import { MIXED_TABLE_CLASS, sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
+import { MIXED_TABLE_CLASS } from "@/chat/message/mixed-table-class";
 
 /** One piece of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
@@ -45,6 +46,25 @@ export interface MixedContentDisplayProps {
 const tableBoxClass =
   "my-2 overflow-x-auto bg-background [&_table]:border-collapse [&_td]:border [&_td]:border-border [&_td]:px-3 [&_td]:py-1 [&_th]:border [&_th]:border-border [&_th]:px-3 [&_th]:py-1 [&_th]:text-left";
 
+// The sanitizer comes with the first table written as HTML: most answers have none.
+const tableSanitizer = loadOnFirstUse("The table view", () =>
+  import("@/chat/message/sanitize-table-html").then((module) => module.sanitizeTableHtml),
+);
+
+/** A table cut out of the text, inserted once reduced to table markup; its box waits till then. */
+function TablePart({ html }: { html: string }) {
+  const sanitize = useLoadedOnFirstUse(tableSanitizer, true);
+  if (!sanitize) return <div className={tableBoxClass} aria-busy="true" />;
+  return (
+    <div
+      className={tableBoxClass}
+      // Reduced to table elements and their text before it reaches the page.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+      dangerouslySetInnerHTML={{ __html: sanitize(html) }}
+    />
+  );
+}
+
 /** An assistant text: Markdown with maths, and the HTML tables it holds as reduced markup. */
 export const MixedContentDisplay = memo(function MixedContentDisplay({
   text,
@@ -68,13 +88,7 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
             growing={showCaret && index === parts.length - 1}
           />
         ) : (
-          <div
-            key={index}
-            className={tableBoxClass}
-            // Reduced to table elements and their text before it reaches the page.
-            // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-            dangerouslySetInnerHTML={{ __html: sanitizeTableHtml(part.content) }}
-          />
+          <TablePart key={index} html={part.content} />
         ),
       )}
     </>

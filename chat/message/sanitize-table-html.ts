@@ -1,7 +1,8 @@
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
 
-/** The class that marks a table cut out of assistant text. */
-export const MIXED_TABLE_CLASS = "mixedContentDisplayComponent";
+import { MIXED_TABLE_CLASS } from "@/chat/message/mixed-table-class";
+
+export { MIXED_TABLE_CLASS };
 
 const TABLE_TAGS = [
   "table",

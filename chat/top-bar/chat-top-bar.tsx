@@ -11,7 +11,7 @@ import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
-import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+import { TooltipOnDemand } from "@/ui/on-demand";
 import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 import { ChatLinkedFiles } from "./chat-linked-files";
@@ -51,8 +51,10 @@ function useDocxExport(shown: Conversation | undefined) {
 
 function DocxExportButton({ onExport, busy }: { onExport: () => void; busy: boolean }) {
   return (
-    <Tooltip delayDuration={0}>
-      <TooltipTrigger asChild>
+    <TooltipOnDemand
+      side="bottom"
+      content="Download as .docx"
+      trigger={
         <Button
           variant="outline"
           size="icon"
@@ -68,9 +70,8 @@ function DocxExportButton({ onExport, busy }: { onExport: () => void; busy: bool
             <Download className="size-4" aria-hidden="true" />
           )}
         </Button>
-      </TooltipTrigger>
-      <TooltipContent side="bottom">Download as .docx</TooltipContent>
-    </Tooltip>
+      }
+    />
   );
 }
 

@@ -7,7 +7,7 @@ import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
-import { Tooltip, TooltipContent, TooltipTrigger } from "@/ui/tooltip";
+import { TooltipOnDemand } from "@/ui/on-demand";
 import { shareLinkWithName } from "./share-link";
 
 // The popover's code loads when it first opens.
@@ -82,8 +82,10 @@ export function ShareButton() {
 
   return (
     <>
-      <Tooltip delayDuration={0}>
-        <TooltipTrigger asChild>
+      <TooltipOnDemand
+        side="bottom"
+        content="Share"
+        trigger={
           <Button
             ref={shareButton}
             variant="outline"
@@ -97,9 +99,8 @@ export function ShareButton() {
           >
             <Share2 className="size-4" aria-hidden="true" />
           </Button>
-        </TooltipTrigger>
-        <TooltipContent side="bottom">Share</TooltipContent>
-      </Tooltip>
+        }
+      />
       <OnceOpened open={open}>
         <SharePopover
           open={open}

@@ -1,6 +1,5 @@
 "use client";
 
-import Image from "next/image";
 import Link from "next/link";
 import { useEffect, useState } from "react";
 import { appStoreHref, isMobileUserAgent } from "@/content/home/app-store-link";
@@ -27,7 +26,15 @@ function FeaturedIn() {
               rel="noopener noreferrer"
               className="block rounded-md opacity-40 transition-opacity hover:opacity-100 focus-visible:opacity-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
             >
-              <Image src={mention.logo} alt={`${mention.name} article`} width={100} height={100} />
+              {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page */}
+              <img
+                src={mention.logo}
+                alt={`${mention.name} article`}
+                width={100}
+                height={100}
+                loading="lazy"
+                decoding="async"
+              />
             </a>
           </li>
         ))}

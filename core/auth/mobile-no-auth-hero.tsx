@@ -1,6 +1,5 @@
 "use client";
 
-import Image from "next/image";
 import { useEffect, useState } from "react";
 import { reportSignInFailure } from "@/core/service/report-failure";
 import { useUserAPI } from "@/core/service/user-api";
@@ -33,7 +32,8 @@ export function MobileNoAuthHero() {
       <div className="mt-5">
         <Container>
           <div className="tavrin_mobile_background relative mx-auto size-[400px] max-w-full">
-            <Image
+            {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page */}
+            <img
               src={
                 theme === "light"
                   ? "/tavrin_transparent_head.png"
@@ -42,7 +42,8 @@ export function MobileNoAuthHero() {
               alt="Face of Tavrin AI, your AI data analyst"
               width={400}
               height={400}
-              priority
+              fetchPriority="high"
+              decoding="async"
             />
           </div>
         </Container>

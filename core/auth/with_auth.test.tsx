@@ -210,8 +210,7 @@ describe("MobileNoAuthHero", () => {
     act(() => vi.advanceTimersByTime(1000));
 
     const image = screen.getByAltText("Face of Tavrin AI, your AI data analyst");
-    // Outside the build the picture address passes through the image loader's query.
-    expect(decodeURIComponent(image.getAttribute("src") ?? "")).toContain(`${picture}&`);
+    expect(image).toHaveAttribute("src", picture);
     expect(screen.getByText("200,000+").tagName).toBe("B");
     const login = screen.getByRole("button", { name: "LOGIN" });
     expect(login).toHaveAttribute("data-event", "landing_primary_cta");

@@ -1,7 +1,6 @@
 "use client";
 
 import * as Tabs from "@radix-ui/react-tabs";
-import Image from "next/image";
 import { useState } from "react";
 import { Feature } from "@/content/home/gallery/feature";
 import type { GalleryFeature } from "@/content/home/gallery/gallery-features";
@@ -53,12 +52,14 @@ export function FeaturesDesktop({ features, altText }: FeaturesDesktopProps) {
                 style={{ transform: `translateX(-${selectedIndex * 100}%)` }}
               >
                 <div className="mx-auto aspect-[1055/600] w-[52.75rem] max-w-none overflow-hidden rounded-xl bg-background shadow-lg ring-1 ring-border">
-                  <Image
+                  {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page */}
+                  <img
                     src={feature.image_src}
                     alt={altText(feature)}
                     width={1055}
                     height={600}
-                    sizes="52.75rem"
+                    loading="lazy"
+                    decoding="async"
                     className="size-full object-cover"
                   />
                 </div>

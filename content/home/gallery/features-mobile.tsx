@@ -1,6 +1,5 @@
 "use client";
 
-import Image from "next/image";
 import { useEffect, useState } from "react";
 import { Feature } from "@/content/home/gallery/feature";
 import type { GalleryFeature } from "@/content/home/gallery/gallery-features";
@@ -48,12 +47,14 @@ export function FeaturesMobile({ features, altText }: FeaturesMobileProps) {
                 frameWidth === "w-[25rem]" && "max-w-full",
               )}
             >
-              <Image
+              {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page */}
+              <img
                 src={feature.image_src}
                 alt={altText(feature)}
                 width={1055}
                 height={600}
-                sizes={frameWidth === "w-[25rem]" ? "25rem" : "52.75rem"}
+                loading="lazy"
+                decoding="async"
                 className="size-full object-cover"
               />
             </div>

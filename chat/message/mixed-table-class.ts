@@ -1,0 +1,2 @@
+/** The class that marks a table cut out of assistant text. */
+export const MIXED_TABLE_CLASS = "mixedContentDisplayComponent";
