@@ -39,11 +39,12 @@ vi.mock("@/core/service/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
 }));
-// Each row asks for its shown name once per render: the calls count the rows drawn.
-vi.mock("@/frame/conversation-records", async (importOriginal) => {
-  const original = await importOriginal<typeof import("@/frame/conversation-records")>();
-  return { ...original, historyLabel: vi.fn(original.historyLabel) };
-});
+// A chat's row draws its chat icon once each time it is drawn: the calls count the rows drawn.
+const chatIcon = vi.hoisted(() => vi.fn((props: object) => <svg {...props} />));
+vi.mock("lucide-react", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("lucide-react")>()),
+  MessageSquare: chatIcon,
+}));
 
 describe("history order", () => {
   const at = (iso: string | undefined) => ({ id: "", name: "", updated_at: iso });
@@ -365,10 +366,9 @@ describe("a long history", () => {
     { change: "typing in the prompt box", act: () => latest.setInput("Hello"), drawn: 0 },
   ])("$change draws $drawn row(s)", ({ act: change, drawn }) => {
     renderHistory(longHistory(LONG), "conversation-2");
-    const label = vi.mocked(historyLabel);
-    label.mockClear();
+    chatIcon.mockClear();
     act(change);
-    expect(label).toHaveBeenCalledTimes(drawn);
+    expect(chatIcon).toHaveBeenCalledTimes(drawn);
   });
 
   it("holds only the rows in view, and places every row by its index", () => {
@@ -429,11 +429,13 @@ describe("a long history", () => {
     expect(latest.activeConversationId).toBe("conversation-0");
   });
 
-  it("names each row by its whole name, though it shows it shortened", () => {
-    renderHistory(longHistory(3));
-    const button = openButton("conversation-1");
-    expect(button).toHaveTextContent("Analysis number 1 of...");
-    expect(button).toHaveAccessibleName("Analysis number 1 of the sales");
+  it("names each row by its whole name, however it is shown", () => {
+    const map = longHistory(1);
+    map["conversation-0"].name = "A name much longer than any row shows";
+    renderHistory(map);
+    expect(
+      within(rowOf("conversation-0")).getByRole("button", { name: /^A name/ }),
+    ).toHaveAccessibleName("A name much longer than any row shows");
   });
 });
 
