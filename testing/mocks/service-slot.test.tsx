@@ -41,16 +41,18 @@ describe("the slot and the spies start every test empty", () => {
     useRouter().push("/chat");
     toast({ title: "Saved" });
     await clearAllTokens();
+    vi.mocked(clearAllTokens).mockRejectedValue(new Error("the store is locked"));
     expect(useAuth0().user?.sub).toBe("auth0|ada");
     expect(slot.router.push).toHaveBeenCalledWith("/chat");
   });
 
-  it("leaves nothing to the next one", () => {
+  it("leaves nothing to the next one", async () => {
     expect(useAuth0()).toEqual({ user: undefined, isLoading: false });
     expect(slot.address).toEqual({ pathname: "/", search: "" });
     expect(slot.router.push).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(clearAllTokens).not.toHaveBeenCalled();
+    await expect(clearAllTokens()).resolves.toBeUndefined();
   });
 });
 

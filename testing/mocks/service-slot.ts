@@ -15,7 +15,8 @@
  * the file's own module graph. A mock module that keeps the real module's other exports takes
  * them with `vi.importActual`, never by importing the replaced path (which is itself). The
  * vitest set-up resets `slot` before each test, and the mocks' spies (`toast`, `clearAllTokens`,
- * the router's `push`) start each test without calls. Spies are read from the replaced module:
+ * the router's `push`) start each test as they were made: no calls, no implementation that an
+ * earlier test gave them. Spies are read from the replaced module:
  * `vi.mocked(toast)` with `toast` imported from "@/ui/use-toast".
  *
  * This module imports no module that a test replaces, so that every mock module may read it.
@@ -64,7 +65,7 @@ export const slot: TestSlot = emptySlot();
 
 const spies = new Set<Mock>();
 
-/** A spy that starts every test without calls (its implementation stays). */
+/** A spy that starts every test as it was made: no calls, its first implementation. */
 export function spyOfEachTest<T extends Mock>(spy: T): T {
   spies.add(spy);
   return spy;
@@ -73,5 +74,5 @@ export function spyOfEachTest<T extends Mock>(spy: T): T {
 /** Runs before each test (from the vitest set-up). */
 export function resetSlot(): void {
   Object.assign(slot, emptySlot());
-  for (const spy of spies) spy.mockClear();
+  for (const spy of spies) spy.mockReset();
 }
