@@ -84,3 +84,12 @@ describe("the app router's hooks", () => {
     expect(seen[2]).not.toBe(seen[0]);
   });
 });
+
+describe("a reset of the module registry", () => {
+  it("keeps one slot for the mock modules loaded after it", async () => {
+    vi.resetModules();
+    const navigation = await import("@/testing/mocks/navigation");
+    navigation.useRouter().push("/files");
+    expect(slot.router.push).toHaveBeenCalledWith("/files");
+  });
+});

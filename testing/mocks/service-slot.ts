@@ -60,10 +60,16 @@ export function emptySlot(): TestSlot {
   };
 }
 
-/** The one slot of the test file's module graph, which the mock modules read. */
-export const slot: TestSlot = emptySlot();
+const SEAM = Symbol.for("tavrin.test-seam");
+// Kept on the global object: a test that resets the module registry (`vi.resetModules`) loads
+// this module again, and the mock modules loaded after that must read the same slot.
+const global = globalThis as { [SEAM]?: { slot: TestSlot; spies: Set<Mock> } };
+global[SEAM] ??= { slot: emptySlot(), spies: new Set() };
+const seam = global[SEAM];
+const { spies } = seam;
 
-const spies = new Set<Mock>();
+/** The one slot of the test file, which the mock modules read. */
+export const slot: TestSlot = seam.slot;
 
 /** A spy that starts every test as it was made: no calls, its first implementation. */
 export function spyOfEachTest<T extends Mock>(spy: T): T {
