@@ -27,9 +27,12 @@ import type { AuthenticatedAPIs } from "@/core/service/authenticated-apis";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { UserAPI } from "@/core/service/user-api";
 
-/** What `useAuth0` returns: the user and loading flag, and any other member a test sets. */
+/**
+ * What `useAuth0` returns: the user and loading flag, and any other member of the identity
+ * SDK's state a test sets (of any type, so that a plain spy can stand for an overloaded one).
+ */
 export type IdentitySlot = { user: User | undefined; isLoading: boolean } & Partial<
-  Omit<Auth0ContextInterface, "user" | "isLoading">
+  Record<Exclude<keyof Auth0ContextInterface, "user" | "isLoading">, unknown>
 >;
 
 /** What `connectSlot` points at a stand-in: the signed-in user and the service clients. */
