@@ -4,6 +4,7 @@
  * an entry that cannot be rendered is left out and noted, the rest of the reply is kept, so
  * one bad entry never takes a page down.
  */
+import type { FeatureFlag } from "@/core/client-settings";
 import { logSkipped } from "@/core/service/report-failure";
 import { isRecord } from "@/core/service/service-request";
 
@@ -98,3 +99,13 @@ export const isOptionalNumber = (value: unknown): boolean =>
 /** An id as services send them: text or a number. */
 export const isId = (value: unknown): boolean =>
   typeof value === "string" || (typeof value === "number" && Number.isFinite(value));
+
+/** The feature flags of their reply; a flag without a text key is left out. */
+export function featureFlagsOf(reply: unknown): FeatureFlag[] | undefined {
+  if (!isRecord(reply)) return undefined;
+  return keptEntries<FeatureFlag>(
+    "feature flag",
+    reply.feature_flags,
+    recordCheck({ key: isText }),
+  );
+}

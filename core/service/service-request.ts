@@ -319,7 +319,7 @@ export interface ServiceAuth {
   /** An access token; `renew` asks the identity provider again, past its cache. */
   getToken(options?: { renew?: boolean }): Promise<string>;
   /** Starts the sign-in redirect back to the current address; reports its own failures. */
-  signIn?(): void;
+  signIn?(): void | Promise<void>;
   /** Told when the service took a token, so a sign-in that came back counts as working. */
   tokenAccepted?(): void;
 }
@@ -348,7 +348,7 @@ function signInEnded(
   status: number | null = null,
 ): unknown {
   if (!auth.signIn) return passToCaller(cause);
-  auth.signIn();
+  void auth.signIn();
   return passToCaller(
     new ServiceError({
       kind: "signed-out",

@@ -59,6 +59,9 @@ function sessionStore(): Storage | null {
 /** Sign-in and sign-out through the identity provider (in the phone build, its in-app browser). */
 export function signInActions({ getToken, identity, isNative, location }: SignInOptions) {
   const where = () => location ?? window.location;
+  // Set once this page has started the sign-in for a refused token. In a web build the page
+  // then goes away; the phone build stays, and the next token the service takes clears it.
+  let leftForSignIn = false;
 
   function provider(): IdentityActions {
     if (!identity) throw new Error("No identity provider is set up for sign-in");
@@ -114,23 +117,31 @@ export function signInActions({ getToken, identity, isNative, location }: SignIn
 
     /**
      * The service no longer takes the user's token and no fresh one could be had: back to
-     * sign-in, and from there to the same address. Its failures are reported here.
+     * sign-in, and from there to the same address. Its failures are reported here: the promise
+     * only tells when the redirect has started.
      */
-    signInAgain(): void {
+    signInAgain(): Promise<void> {
+      // The page is already on its way to sign-in (the requests that fail meanwhile join it).
+      if (redirectInFlight || leftForSignIn) return Promise.resolve();
       const store = sessionStore();
       if (store?.getItem(RENEWAL_MARK)) {
         logFailure(
           "The service refused the token of a new sign-in",
           new Error("signing in again would not help"),
         );
-        return;
+        return Promise.resolve();
       }
       store?.setItem(RENEWAL_MARK, "1");
-      joinRedirect().catch(reportSignInFailure);
+      leftForSignIn = true;
+      return joinRedirect().catch((error: unknown) => {
+        leftForSignIn = false;
+        reportSignInFailure(error);
+      });
     },
 
     /** The service took a token: a sign-in started by a refused token has worked. */
     tokenAccepted(): void {
+      leftForSignIn = false;
       const store = sessionStore();
       if (store?.getItem(RENEWAL_MARK)) store.removeItem(RENEWAL_MARK);
     },
