@@ -56,10 +56,10 @@ import {
   isList,
   isRecord,
   parseBody,
-  refusal,
   replyError,
   type ServiceAuth,
   ServiceError,
+  statusFailure,
 } from "@/core/service/service-request";
 
 // Copied once at load: later feature flags that rewrite these keys must not move the client.
@@ -192,7 +192,7 @@ function readCreated<T extends { id?: unknown; error?: unknown }>(): ReplyReader
 /** The answer's raw reply, or the message-limit reply, which the pages act on. */
 async function readAnswer(reply: Response, request: Parameters<ReplyReader<unknown>>[1]) {
   if (reply.ok) return reply;
-  const failure = refusal(reply, request, await parseBody(reply, request));
+  const failure = statusFailure(reply, request, await parseBody(reply, request));
   if (failure.serviceMessage === "rate_limit") {
     return { rateLimited: true, status: reply.status } satisfies RateLimitedReply;
   }

@@ -14,11 +14,11 @@ import {
   type ReplyCheck,
   reachesCaller,
   readJson,
-  refusal,
   type ServiceAuth,
   type ServiceRequest,
   sendRequest,
   sendWithToken,
+  statusFailure,
   unreadable,
 } from "@/core/service/service-request";
 
@@ -93,13 +93,13 @@ export const read = {
 
   /** The 2xx reply with its body unread, for callers that take it raw. */
   async raw(reply: Response, request: ServiceRequest): Promise<Response> {
-    if (!reply.ok) throw refusal(reply, request, await parseBody(reply, request));
+    if (!reply.ok) throw statusFailure(reply, request, await parseBody(reply, request));
     return reply;
   },
 
   /** The status alone: a 2xx reply is success, its body is not read. */
   async done(reply: Response, request: ServiceRequest): Promise<void> {
-    if (!reply.ok) throw refusal(reply, request, await parseBody(reply, request));
+    if (!reply.ok) throw statusFailure(reply, request, await parseBody(reply, request));
     reply.body?.cancel().catch(() => {});
   },
 };

@@ -31,7 +31,7 @@ export interface ServiceErrorDetails {
   serviceMessage?: string | null;
   /** The refusal's body when it was JSON; undefined when it was not, or no reply came. */
   reply?: unknown;
-  /** Whether a reply came whose body was JSON (a refusal's or an unreadable one's). */
+  /** Whether a reply came whose body was JSON (a non-2xx reply's or an unreadable one's). */
   jsonBody?: boolean;
   cause?: unknown;
   /** In place of the message the kind and the service's text give. */
@@ -248,7 +248,7 @@ function errorTextOf(value: unknown): string | null {
 }
 
 /** The failure a non-2xx reply stands for, from its parsed body. */
-export function refusal(
+export function statusFailure(
   reply: Pick<Response, "status">,
   request: Pick<ServiceRequest, "method" | "path">,
   body: ParsedBody,
@@ -280,11 +280,6 @@ export function unreadable(
   });
 }
 
-/** The failure a non-2xx reply stands for, with the service's reason read from its body. */
-export async function refusalOf(reply: Response, request: ServiceRequest): Promise<ServiceError> {
-  return refusal(reply, request, await parseBody(reply, request));
-}
-
 /** Sends and reads a JSON reply that passes `check` (a JSON object unless told otherwise). */
 export async function requestJson<T>(
   baseApi: string,
@@ -302,7 +297,7 @@ export async function readJson<T>(
   check: ReplyCheck = isRecord,
 ): Promise<T> {
   const body = await parseBody(reply, request);
-  if (!reply.ok) throw refusal(reply, request, body);
+  if (!reply.ok) throw statusFailure(reply, request, body);
   if (!body.parsed) throw unreadable(reply, request, { cause: body.cause });
   if (!check(body.value)) throw unreadable(reply, request, { jsonBody: true });
   return body.value as T;
@@ -400,6 +395,6 @@ export async function sendWithToken(
     auth.tokenAccepted?.();
     return again;
   }
-  const refused = refusal(again, request, await parseBody(again, request as ServiceRequest));
-  throw signInEnded(auth, request, refused, 401);
+  const failure = statusFailure(again, request, await parseBody(again, request as ServiceRequest));
+  throw signInEnded(auth, request, failure, 401);
 }

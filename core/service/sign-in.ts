@@ -46,7 +46,7 @@ let redirectInFlight: Promise<void> | null = null;
  * takes a token again. A refused token with the mark still set means the service refuses even
  * a fresh sign-in: sending the user round again would never end.
  */
-const RENEWAL_MARK = "tavrin_sign_in_after_refusal";
+const RENEWAL_MARK = "tavrin_sign_in_after_401";
 
 function sessionStore(): Storage | null {
   try {

@@ -124,7 +124,7 @@ function browserSave(url: string, fileName: string): void {
   link.remove();
 }
 
-// Staff read every reply whole, so any JSON value is a reply; a refusal still throws.
+// Staff read every reply whole, so any JSON value is a reply; a non-2xx reply still throws.
 const anyReply = read.json<TestReply>(shapeOf(anyJson));
 
 /** A console call: the token, the headers given, and any JSON reply. */
