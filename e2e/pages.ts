@@ -56,6 +56,30 @@ export class ChatWindowPage {
     return this.page.getByTestId("stop-button");
   }
 
+  /** The box of the open conversation's prompt panel. */
+  get promptBox(): Locator {
+    return this.page.getByTestId("prompt-textarea");
+  }
+
+  /** The box of the form that starts a new conversation. */
+  get newChatBox(): Locator {
+    return this.page.getByTestId("new-chat-textarea");
+  }
+
+  /** What stands in place of a conversation that could not be shown. */
+  get loadNotice(): Locator {
+    return this.page.getByTestId("conversation-load-notice");
+  }
+
+  async retryLoad(): Promise<void> {
+    await this.loadNotice.getByRole("button", { name: "Retry" }).click();
+  }
+
+  /** A toast on screen with this text. */
+  toast(text: string): Locator {
+    return this.page.getByRole("status").filter({ hasText: text });
+  }
+
   async sendUserMessage(text: string): Promise<void> {
     const box = this.page.getByTestId("prompt-textarea");
     await box.fill(text);

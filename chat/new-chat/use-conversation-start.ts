@@ -64,6 +64,14 @@ export function useConversationStart(
   const [startRequested, setStartRequested] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
+  // The form leaves when the user opens another conversation or page.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const run = async () => {
     if (startingRef.current) return;
@@ -81,9 +89,19 @@ export function useConversationStart(
         personalization,
       });
       const { conversation } = started;
+      setConversations((current) => ({ ...current, [conversation.id]: conversation }));
+      if (!mounted.current) {
+        // The user went elsewhere meanwhile: they stay where they are, and nothing is sent.
+        toast({
+          title: "Your new chat is ready",
+          description: "It is in your chat history; your message was not sent.",
+          duration: 5000,
+        });
+        reportPartialStart(started);
+        return;
+      }
       currentUploadedImages.current.push(...started.images);
       reportPartialStart(started);
-      setConversations((current) => ({ ...current, [conversation.id]: conversation }));
       setActiveConversationId(conversation.id);
       setStartingMessage(started.startingMessage);
       router.push(conversationAddress(kind, conversation.id));

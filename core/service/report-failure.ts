@@ -1,5 +1,5 @@
 import { describeFailure } from "@/core/service/service-request";
-import { toast } from "@/ui/use-toast";
+import { type ToastOptions, toast } from "@/ui/use-toast";
 
 /** The one place a service failure is written down: "`what`:" and the failure, on the console. */
 export function logFailure(what: string, error: unknown): void {
@@ -17,13 +17,14 @@ export function logSkipped(what: string, position: number | string, reason: stri
 /**
  * Logs a failure and shows it in a destructive toast: `title` says what failed; the text under
  * it is the service's reason when it gave one, the connection hint when the network failed,
- * else `fallback` (no text when there is none).
+ * else `fallback` (no text when there is none). `action` is a control in the toast, such as a
+ * retry.
  */
 export function reportFailure(
   title: string,
   error: unknown,
   fallback?: string,
-  { duration = 3000 }: { duration?: number } = {},
+  { duration = 3000, action }: { duration?: number; action?: ToastOptions["action"] } = {},
 ): void {
   logFailure(title, error);
   toast({
@@ -31,6 +32,7 @@ export function reportFailure(
     title,
     description: describeFailure(error, fallback ?? "") || undefined,
     duration,
+    ...(action ? { action } : {}),
   });
 }
 
