@@ -56,12 +56,27 @@ export function sortConversationIds(conversations: ConversationMap, now = Date.n
     .map((entry) => entry.id);
 }
 
+/**
+ * What the history's order depends on: every id with its `updated_at`, in map order. A rename
+ * or a loaded message list leaves it as it was, so the order need not be worked out again.
+ */
+export function orderKey(conversations: ConversationMap): string {
+  let key = "";
+  for (const id in conversations) key += `${id}\u0000${conversations[id]?.updated_at ?? ""}\u0001`;
+  return key;
+}
+
 const NAME_LIMIT = 20;
+
+/** A conversation's whole name, as a history row is called for assistive technology. */
+export function historyFullName(name: unknown): string {
+  return typeof name === "string" && name !== "" ? name : "Untitled Chat";
+}
 
 /** The name a history row shows. */
 export function historyLabel(name: unknown): string {
-  if (typeof name !== "string" || name === "") return "Untitled Chat";
-  return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
+  const full = historyFullName(name);
+  return full.length > NAME_LIMIT ? `${full.slice(0, NAME_LIMIT)}...` : full;
 }
 
 /**
