@@ -1,10 +1,6 @@
 import { replacePipeCharacter } from "@/core/auth/with_auth";
 import type { Conversation, ConversationMap } from "@/core/service/chat-types";
-import { replyError } from "@/core/service/service-request";
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord, replyError } from "@/core/service/service-request";
 
 export type ConversationListReading =
   { ok: true; conversations: ConversationMap } | { ok: false; detail: unknown };
@@ -15,18 +11,18 @@ export type ConversationListReading =
  */
 export function readConversationList(reply: unknown): ConversationListReading {
   if (Array.isArray(reply) && reply.length === 0) return { ok: true, conversations: {} };
-  if (!isPlainObject(reply)) return { ok: false, detail: reply };
+  if (!isRecord(reply)) return { ok: false, detail: reply };
   if (replyError(reply) !== undefined) return { ok: false, detail: replyError(reply) };
-  if (!Object.values(reply).every(isPlainObject)) return { ok: false, detail: reply };
+  if (!Object.values(reply).every(isRecord)) return { ok: false, detail: reply };
   return { ok: true, conversations: reply as ConversationMap };
 }
 
 /** The record for `id` in a single-conversation reply, or undefined when the reply has none. */
 export function readConversation(reply: unknown, id: string): Conversation | undefined {
-  if (!isPlainObject(reply) || replyError(reply) !== undefined) return undefined;
+  if (!isRecord(reply) || replyError(reply) !== undefined) return undefined;
   if (!Object.hasOwn(reply, id)) return undefined;
   const record = reply[id];
-  return isPlainObject(record) ? (record as Conversation) : undefined;
+  return isRecord(record) ? (record as Conversation) : undefined;
 }
 
 const OWNER_PREFIX = "aaa_";

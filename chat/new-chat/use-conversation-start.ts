@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { linkFailureToast } from "@/chat/attachments/added-files";
 import { type ConversationKind, conversationAddress } from "@/chat/kind/conversation-kind";
 import { type StartedConversation, startConversation } from "@/chat/new-chat/start-conversation";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Personalization } from "@/core/service/chat-types";
 import { useChatContext } from "@/core/state/chat-context";
 import { toast } from "@/ui/use-toast";
@@ -78,7 +78,7 @@ export function useConversationStart(
     startingRef.current = true;
     setStarting(true);
     try {
-      if (!chatAPI) throw new Error("The chat service client is not available here");
+      assertChatAPI(chatAPI);
       const started = await startConversation({
         kind,
         chatAPI,
