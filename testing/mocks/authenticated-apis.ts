@@ -11,4 +11,5 @@ export const {
   createAuthenticatedAPIs,
   fileNameFromContentDisposition,
   isWebAddress,
+  sendWithProgress,
 } = real;

@@ -6,4 +6,4 @@ const real = await vi.importActual<typeof Real>("@/core/service/chat-api");
 
 /** Replaces the chat client's accessor: the client in `slot`; the rest is the real module. */
 export const useChatAPI: typeof real.useChatAPI = () => slot.chatAPI;
-export const { CLIENT_VERSION, ChatAPIProvider, createChatAPI, pathSegment } = real;
+export const { assertChatAPI, CLIENT_VERSION, ChatAPIProvider, createChatAPI, pathSegment } = real;
