@@ -6,7 +6,6 @@ export { safeParseJSON } from "./safe-parse-json";
 export {
   type AnswerReading,
   currentRequestNumber,
-  type GenerationType,
   type GetBotMessages,
   STREAM_TIMEOUT_MS,
   type StreamBotMessagesOptions,

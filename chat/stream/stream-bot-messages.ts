@@ -1,12 +1,15 @@
-import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/service/chat-types";
+import type {
+  BotMessageKind,
+  MessageRecord,
+  RateLimitedReply,
+  StreamItem,
+} from "@/core/service/chat-types";
 import { readJsonLines } from "@/core/service/json-lines";
 import { describeFailure, isServiceError } from "@/core/service/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
 
 /** How long an answer may take before the reading is given up. */
 export const STREAM_TIMEOUT_MS = 540_000;
-
-export type GenerationType = "message" | "regenerate" | "edit" | "search";
 
 /** The parts of the raw reply that the reader looks at. */
 export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
@@ -19,7 +22,7 @@ export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
 export type GetBotMessages<Image = unknown> = (
   conversationId: string,
   message: MessageRecord | null,
-  generationType: GenerationType,
+  generationType: BotMessageKind,
   modelProvider: string,
   tempUserId: string | null,
   chatMode: string,
@@ -69,7 +72,7 @@ export interface StreamBotMessagesOptions<Image = unknown> {
   setError: (error: StreamErrorRecord) => void;
   /** Cleared when the newest reading ends, so a stale status line never outlives its answer. */
   setGeneratingStatusMessage?: (status: null) => void;
-  generationType?: GenerationType;
+  generationType?: BotMessageKind;
   modelProvider?: string | null;
   tempUserId?: string | null;
   chatMode?: string | null;

@@ -2,16 +2,15 @@
 
 import { useCallback } from "react";
 import { conversationAddress } from "@/chat/kind/conversation-kind";
-import type { Conversation, MessageRecord, UploadedImage } from "@/core/service/chat-types";
+import type {
+  Conversation,
+  MessageRecord,
+  OutgoingUserMessage,
+  UploadedImage,
+} from "@/core/service/chat-types";
 import { isConversationRecord } from "@/core/state/chat-context";
 import { userRecord } from "./turn-records";
 import { requireChatAPI, type TurnStream } from "./use-turn-stream";
-
-/** A new user turn: its text, and `role` "user" from a message box. */
-export interface NewTurnMessage {
-  content: string;
-  role?: string;
-}
 
 /** The conversation a new turn goes to, with its user record appended. */
 interface TurnTarget {
@@ -65,12 +64,12 @@ function useTurnTarget({ latest }: TurnStream) {
 }
 
 /** `generateBotResponse`: a new user turn and its answer. */
-export function useSendTurn(turns: TurnStream): (message: NewTurnMessage) => Promise<void> {
+export function useSendTurn(turns: TurnStream): (message: OutgoingUserMessage) => Promise<void> {
   const { latest, guard, streamTurn, fetchDataframes } = turns;
   const appendUserTurn = useTurnTarget(turns);
 
   return useCallback(
-    async (message: NewTurnMessage) => {
+    async (message: OutgoingUserMessage) => {
       if (guard.isBusy()) return;
       if (guard.isLinking()) {
         await guard.waitForLinks();

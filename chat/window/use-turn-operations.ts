@@ -2,17 +2,16 @@
 
 import { useMemo } from "react";
 import type { UpdateMessages } from "@/chat/stream/stream-bot-messages";
-import type { MessageRecord } from "@/core/service/chat-types";
+import type { MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
 import { useEditTurn, useRegenerateTurn } from "./use-answer-again";
-import { type NewTurnMessage, useSendTurn } from "./use-send-turn";
+import { useSendTurn } from "./use-send-turn";
 import { type TurnStreamOptions, useTurnStream } from "./use-turn-stream";
 
-export type { NewTurnMessage } from "./use-send-turn";
 export type TurnOperationsOptions = TurnStreamOptions;
 
 export interface TurnOperations {
   updateMessages: UpdateMessages;
-  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  generateBotResponse: (message: OutgoingUserMessage) => Promise<void>;
   regenerateBotResponse: () => Promise<void>;
   editMessageAndGenerateBotResponse: (edited: MessageRecord) => Promise<void>;
   /** The generating flag's setter that keeps the turn guard in step (Stop uses it too). */

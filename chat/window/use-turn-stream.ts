@@ -3,14 +3,10 @@
 import { type RefObject, useCallback, useMemo } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { getActiveConversationDataframes } from "@/chat/stream/get-active-conversation-dataframes";
-import {
-  type GenerationType,
-  streamBotMessages,
-  type UpdateMessages,
-} from "@/chat/stream/stream-bot-messages";
+import { streamBotMessages, type UpdateMessages } from "@/chat/stream/stream-bot-messages";
 import type { ModalKind } from "@/core/modals/modal-context";
 import type { ChatAPI } from "@/core/service/chat-api";
-import type { MessageRecord, UploadedImage } from "@/core/service/chat-types";
+import type { BotMessageKind, MessageRecord, UploadedImage } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
 import { useStreamItemHandler } from "./use-stream-item-handler";
 import { type TurnGuard, useTurnGuard } from "./use-turn-guard";
@@ -32,7 +28,7 @@ export interface TurnStreamOptions {
 export interface TurnRequest {
   conversationId: string;
   userMessage: MessageRecord | null;
-  generationType: GenerationType;
+  generationType: BotMessageKind;
   chatMode?: string;
   newImages?: UploadedImage[] | null;
 }

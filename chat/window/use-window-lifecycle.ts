@@ -2,9 +2,8 @@
 
 import { useEffect, useState } from "react";
 import type { ChatAPI } from "@/core/service/chat-api";
-import type { Conversation } from "@/core/service/chat-types";
+import type { Conversation, OutgoingUserMessage } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
-import type { NewTurnMessage } from "./use-turn-operations";
 
 /** How long the seasonal particles stay on screen. */
 export const SEASONAL_CANVAS_MS = 3000;
@@ -20,7 +19,7 @@ export interface WindowLifecycleOptions {
   setModelProvider: (provider: string | null) => void;
   startingMessage: string | null;
   setStartingMessage: (message: string | null) => void;
-  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  generateBotResponse: (message: OutgoingUserMessage) => Promise<void>;
   theme: string | null;
 }
 

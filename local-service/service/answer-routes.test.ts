@@ -2,8 +2,8 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
-import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../../core/service/chat-types";
+import { streamBotMessages } from "../../chat/stream/stream-bot-messages";
+import type { BotMessageKind, MessageRecord, StreamItem } from "../../core/service/chat-types";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 
@@ -40,7 +40,7 @@ async function storedMessages(): Promise<MessageRecord[]> {
 }
 
 /** Reads one answer through the client's own reader; the items as it handed them over. */
-async function readAnswer(text: string | null, kind: GenerationType = "message") {
+async function readAnswer(text: string | null, kind: BotMessageKind = "message") {
   const items: StreamItem[] = [];
   const errors: unknown[] = [];
   await streamBotMessages({
