@@ -5,8 +5,8 @@
  * `npx tsx bench/stream.bench.ts`.
  */
 import { pathToFileURL } from "node:url";
-import { getMergedMessageList } from "../chat/stream/get-merged-message-list";
 import { streamBotMessages } from "../chat/stream/stream-bot-messages";
+import { getMergedMessageList } from "../chat/turns/get-merged-message-list";
 import type { MessageRecord, StreamItem } from "../core/service/chat-types";
 import type { BenchRow, BenchSuite } from "./types";
 

@@ -3,7 +3,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
 import type {
   EditMessageAndGenerateResponse,
   GenerateBotResponse,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
-import { useLatest } from "./use-latest";
+import { useLatest } from "@/ui/use-latest";
 
 /** How long after an answer an unnamed conversation is named. */
 export const AUTO_NAMING_DELAY_MS = 2000;

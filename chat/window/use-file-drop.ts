@@ -6,9 +6,9 @@ import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import type { AuthenticatedAPIs, UploadResult } from "@/core/service/authenticated-apis";
 import type { OutgoingUserMessage, SourcesReply } from "@/core/service/chat-types";
 import { readFileBase64 } from "@/core/state/upload-context";
+import { useLatest } from "@/ui/use-latest";
 import { toast } from "@/ui/use-toast";
 import { linkedFilesMessage } from "./turn-records";
-import { useLatest } from "./use-latest";
 
 export interface FileDropOptions {
   /** Names the upload's origin, and whether a drop without files is answered. */

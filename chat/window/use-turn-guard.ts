@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { useLatest } from "./use-latest";
+import { useLatest } from "@/ui/use-latest";
 
 export interface TurnGuard {
   /** An answer is generated, or a new turn is accepted and its reading has not started yet. */

@@ -4,11 +4,11 @@ import { type RefObject, useCallback, useMemo } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { getActiveConversationDataframes } from "@/chat/stream/get-active-conversation-dataframes";
 import { streamBotMessages, type UpdateMessages } from "@/chat/stream/stream-bot-messages";
+import { useStreamItemHandler } from "@/chat/stream/use-stream-item-handler";
 import type { ModalKind } from "@/core/modals/modal-context";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { BotMessageKind, MessageRecord, UploadedImage } from "@/core/service/chat-types";
-import { useLatest } from "./use-latest";
-import { useStreamItemHandler } from "./use-stream-item-handler";
+import { useLatest } from "@/ui/use-latest";
 import { type TurnGuard, useTurnGuard } from "./use-turn-guard";
 import type { ChatWindowState } from "./window-state";
 

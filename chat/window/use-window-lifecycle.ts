@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { Conversation, OutgoingUserMessage } from "@/core/service/chat-types";
-import { useLatest } from "./use-latest";
+import { useLatest } from "@/ui/use-latest";
 
 /** How long the seasonal particles stay on screen. */
 export const SEASONAL_CANVAS_MS = 3000;

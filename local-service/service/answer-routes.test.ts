@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
-import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
 import { streamBotMessages } from "../../chat/stream/stream-bot-messages";
+import { getMergedMessageList } from "../../chat/turns/get-merged-message-list";
 import type { BotMessageKind, MessageRecord, StreamItem } from "../../core/service/chat-types";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";

@@ -2,9 +2,10 @@
 
 import { useCallback, useRef } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
-import type { AnswerReading, UpdateMessages } from "@/chat/stream/stream-bot-messages";
 import type { ModalKind } from "@/core/modals/modal-context";
 import type { StreamItem } from "@/core/service/chat-types";
+import type { ChatContextValue } from "@/core/state/chat-context";
+import { useLatest } from "@/ui/use-latest";
 import {
   type AppliedStreamItem,
   applyRecordItem,
@@ -12,13 +13,12 @@ import {
   streamItemKind,
   transformColumnsRequest,
 } from "./apply-stream-item";
-import { useLatest } from "./use-latest";
-import type { ChatWindowState } from "./window-state";
+import type { AnswerReading, UpdateMessages } from "./stream-bot-messages";
 
 export interface StreamItemHandlerOptions {
   kind: ConversationKind;
   state: Pick<
-    ChatWindowState,
+    ChatContextValue,
     | "setError"
     | "setGeneratingStatusMessage"
     | "updateStreamedConversation"
