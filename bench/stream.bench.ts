@@ -115,7 +115,7 @@ async function timeReader(chunks: Uint8Array[], asyncHandler: boolean): Promise<
   const started = performance.now();
   await streamBotMessages({
     isGenerating: false,
-    setIsGenerating: () => {},
+    setStatus: () => {},
     userMessage: null,
     conversationId: "bench",
     updateMessages: asyncHandler ? async (item) => count(item) : count,

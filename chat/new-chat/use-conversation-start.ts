@@ -8,6 +8,7 @@ import { type StartedConversation, startConversation } from "@/chat/new-chat/sta
 import { useChatAPI } from "@/core/service/chat-api";
 import type { Personalization } from "@/core/service/chat-types";
 import { useChatContext } from "@/core/state/chat-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { toast } from "@/ui/use-toast";
 
 export interface ConversationStart {
@@ -57,7 +58,8 @@ export function useConversationStart(
     serverType,
     setStartingMessage,
     files,
-    currentUploadedImages,
+    addUploadedImages,
+    drafts,
   } = useChatContext();
   const chatAPI = useChatAPI();
   const router = useRouter();
@@ -81,11 +83,13 @@ export function useConversationStart(
         personalization,
       });
       const { conversation } = started;
-      currentUploadedImages.current.push(...started.images);
+      addUploadedImages(conversation.id, started.images);
       reportPartialStart(started);
       setConversations((current) => ({ ...current, [conversation.id]: conversation }));
       setActiveConversationId(conversation.id);
       setStartingMessage(started.startingMessage);
+      // The text now travels as the starting message; a failed send puts it in the new box.
+      drafts.setText(newConversationPlace(kind.pagePath), "");
       router.push(conversationAddress(kind, conversation.id));
     } catch (error) {
       // The text and the chosen files stay, so the user can simply try again.

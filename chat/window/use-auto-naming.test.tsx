@@ -2,6 +2,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
+import type { ConversationRuns } from "@/core/state/use-conversation-runs";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -23,10 +24,15 @@ let map: Record<string, Conversation>;
 let labelConversation: ReturnType<typeof vi.fn>;
 let patchConversation: ReturnType<typeof vi.fn>;
 
+const generating: ConversationRuns = {
+  c1: { status: "streaming", statusLine: null, failure: null },
+};
+const answered: ConversationRuns = { c1: { status: "ready", statusLine: null, failure: null } };
+
 function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
   const initial: AutoNamingOptions = {
     activeConversationId: "c1",
-    isGenerating: false,
+    conversationRuns: answered,
     isOwner: true,
     getConversation: (id) => map[id],
     updateConversation: (id, change) => {
@@ -66,8 +72,8 @@ afterEach(() => vi.useRealTimers());
 
 describe("automatic naming", () => {
   it("names an owned, unnamed conversation of 5 records 2000 ms after the answer ends", async () => {
-    const view = renderNaming({ isGenerating: true });
-    view.change({ isGenerating: false });
+    const view = renderNaming({ conversationRuns: generating });
+    view.change({ conversationRuns: answered });
 
     await act(async () => {
       await vi.advanceTimersByTimeAsync(AUTO_NAMING_DELAY_MS - 1);
@@ -90,7 +96,7 @@ describe("automatic naming", () => {
     ["4 records", { c1: conversationWith(4) }, {}],
     ["a named conversation", { c1: conversationWith(5, { name: "Mine" }) }, {}],
     ["a viewer who is not the owner", undefined, { isOwner: false }],
-    ["an answer still generating", undefined, { isGenerating: true }],
+    ["an answer still generating", undefined, { conversationRuns: generating }],
   ])("leaves %s unnamed", async (_, conversations, props) => {
     if (conversations) map = conversations;
     renderNaming(props);
@@ -98,11 +104,26 @@ describe("automatic naming", () => {
     expect(labelConversation).not.toHaveBeenCalled();
   });
 
-  it("leaving the conversation cancels its pending naming", async () => {
-    const view = renderNaming();
-    view.change({ activeConversationId: null });
+  it.each([
+    ["another conversation", "c2"],
+    ["the window for a page without one", null],
+  ])("runs to its end after the user leaves for %s", async (_where, next) => {
+    const view = renderNaming({ conversationRuns: generating });
+    view.change({ conversationRuns: answered });
+    view.change({ activeConversationId: next, isOwner: false });
     await passDelay();
-    expect(labelConversation).not.toHaveBeenCalled();
+    expect(labelConversation).toHaveBeenCalledWith("c1", null);
+    expect(map.c1.name).toBe("Sales by region");
+  });
+
+  it("names a conversation whose answer ends while the user is in another one", async () => {
+    const view = renderNaming({ conversationRuns: generating });
+    // The user has moved to a conversation that someone else owns.
+    view.change({ activeConversationId: "c2", isOwner: false });
+    view.change({ conversationRuns: answered });
+    await passDelay();
+    expect(labelConversation).toHaveBeenCalledTimes(1);
+    expect(labelConversation).toHaveBeenCalledWith("c1", null);
   });
 
   it("checks the conditions again when the timer fires", async () => {
@@ -112,10 +133,10 @@ describe("automatic naming", () => {
     expect(labelConversation).not.toHaveBeenCalled();
   });
 
-  it("keeps one pending timer per conversation however often the flag changes", async () => {
+  it("keeps one pending timer per conversation however often the status changes", async () => {
     const view = renderNaming();
-    view.change({ isGenerating: true });
-    view.change({ isGenerating: false });
+    view.change({ conversationRuns: generating });
+    view.change({ conversationRuns: answered });
     await passDelay();
     expect(labelConversation).toHaveBeenCalledTimes(1);
   });
@@ -147,7 +168,7 @@ describe("automatic naming against the service, when it refuses", () => {
     return renderHook(() =>
       useAutoNaming({
         activeConversationId: null,
-        isGenerating: false,
+        conversationRuns: {},
         isOwner: true,
         getConversation: (id) => map[id],
         updateConversation: (id, change) => {

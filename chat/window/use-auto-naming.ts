@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
+import { type ConversationRuns, isGeneratingStatus } from "@/core/state/use-conversation-runs";
 import { useLatest } from "@/ui/use-latest";
 
 /** How long after an answer an unnamed conversation is named. */
@@ -32,33 +33,35 @@ export function shouldNameConversation({
 
 export interface AutoNamingOptions {
   activeConversationId: string | null;
-  isGenerating: boolean;
+  /** The signed-in user owns the open conversation. */
   isOwner: boolean;
+  /** The answer state of every conversation; a conversation whose answer ends is named. */
+  conversationRuns: ConversationRuns;
   /** The conversation as it is now (read again when the timer fires). */
   getConversation: (id: string) => Conversation | undefined;
   updateConversation: (id: string, change: (conversation: Conversation) => Conversation) => void;
   chatAPI: Pick<ChatAPI, "labelConversation" | "patchConversation"> | undefined;
 }
 
+function generates(runs: ConversationRuns, conversationId: string): boolean {
+  const run = runs[conversationId];
+  return run !== undefined && isGeneratingStatus(run.status);
+}
+
 /**
- * Names the active conversation 2000 ms after its answer ends. One timer at a time: leaving the
- * conversation (or the window) cancels it, and its conditions are checked again when it fires.
+ * Names a conversation 2000 ms after its answer ends, and the open one when it is opened. The
+ * timer runs on when the user leaves the conversation or the window; one timer at a time per
+ * conversation, and its conditions are checked again when it fires.
  */
 export function useAutoNaming({
   activeConversationId,
-  isGenerating,
   isOwner,
+  conversationRuns,
   getConversation,
   updateConversation,
   chatAPI,
 }: AutoNamingOptions): { handleUpdateLabel: (conversationId: string) => Promise<void> } {
-  const latest = useLatest({
-    isGenerating,
-    isOwner,
-    getConversation,
-    chatAPI,
-    activeConversationId,
-  });
+  const latest = useLatest({ conversationRuns, getConversation, chatAPI });
 
   const handleUpdateLabel = useCallback(
     async (conversationId: string) => {
@@ -87,39 +90,46 @@ export function useAutoNaming({
     [latest, updateConversation],
   );
 
-  const pending = useRef<{ conversationId: string; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
+  // Only an owner sends turns; a conversation once seen as the owner's stays so after it is left.
+  const owned = useRef(new Set<string>());
+  const pending = useRef(new Set<string>());
+
+  const nameLater = useCallback(
+    (conversationId: string) => {
+      const conditionsHold = () =>
+        owned.current.has(conversationId) &&
+        shouldNameConversation({
+          conversation: latest.current.getConversation(conversationId),
+          isOwner: true,
+          isGenerating: generates(latest.current.conversationRuns, conversationId),
+        });
+      if (pending.current.has(conversationId) || !conditionsHold()) return;
+      pending.current.add(conversationId);
+      setTimeout(() => {
+        pending.current.delete(conversationId);
+        if (conditionsHold()) void handleUpdateLabel(conversationId);
+      }, AUTO_NAMING_DELAY_MS);
+    },
+    [latest, handleUpdateLabel],
   );
 
   useEffect(() => {
-    const conversationId = activeConversationId;
-    if (conversationId === null) return;
-    const conditionsHold = (generating: boolean) =>
-      latest.current.activeConversationId === conversationId &&
-      shouldNameConversation({
-        conversation: latest.current.getConversation(conversationId),
-        isOwner: latest.current.isOwner,
-        isGenerating: generating,
-      });
-    if (pending.current?.conversationId === conversationId || !conditionsHold(isGenerating)) {
-      return;
-    }
-    const timer = setTimeout(() => {
-      pending.current = null;
-      if (conditionsHold(latest.current.isGenerating)) void handleUpdateLabel(conversationId);
-    }, AUTO_NAMING_DELAY_MS);
-    pending.current = { conversationId, timer };
-  }, [activeConversationId, isGenerating, latest, handleUpdateLabel]);
+    if (activeConversationId === null) return;
+    if (isOwner) owned.current.add(activeConversationId);
+    nameLater(activeConversationId);
+  }, [activeConversationId, isOwner, nameLater]);
 
-  // Leaving the conversation, or the window, drops its pending naming.
+  // The conversations whose answer has ended since the last change of the answer state.
+  const previousRuns = useRef(conversationRuns);
   useEffect(() => {
-    return () => {
-      if (pending.current?.conversationId === activeConversationId) {
-        clearTimeout(pending.current.timer);
-        pending.current = null;
+    const before = previousRuns.current;
+    previousRuns.current = conversationRuns;
+    for (const conversationId of Object.keys(conversationRuns)) {
+      if (generates(before, conversationId) && !generates(conversationRuns, conversationId)) {
+        nameLater(conversationId);
       }
-    };
-  }, [activeConversationId]);
+    }
+  }, [conversationRuns, nameLater]);
 
   return { handleUpdateLabel };
 }

@@ -33,7 +33,7 @@ function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
   );
   useAutoNaming({
     activeConversationId: state.activeConversationId,
-    isGenerating: state.isGenerating,
+    conversationRuns: state.conversationRuns,
     isOwner: state.isOwner,
     getConversation,
     updateConversation: state.updateConversation,
@@ -46,7 +46,7 @@ function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
  * naming, the work at mount and as things change, and the file drop.
  */
 export function useConversationWindow(kind: ConversationKind, state: ChatWindowState) {
-  const { activeConversationId, conversations, setError, setInput, isOwner } = state;
+  const { activeConversationId, conversations, setError, isOwner } = state;
   const { user, isLoading } = useAuth0();
   const router = useRouter();
   const chatAPI = useChatAPI();
@@ -72,8 +72,9 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
   useConversationErrorToast({
     error: state.error,
     setError,
-    setIsGenerating: operations.setIsGenerating,
-    isCurrentReadingError: operations.isCurrentReadingError,
+    // An error item clears the flag while its reading goes on.
+    setIsGenerating: state.setIsGenerating,
+    conversationOfReadingError: operations.conversationOfReadingError,
   });
   useWindowNaming(state, chatAPI);
 
@@ -81,7 +82,6 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
     userSub: user?.sub,
     chatAPI,
     setError,
-    setInput,
     activeConversation,
     activeConversationId,
     setModelProvider: kind.followsConversationModel ? state.setModelProvider : keepModelProvider,

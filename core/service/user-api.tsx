@@ -14,6 +14,7 @@ import {
 } from "@/core/service/service-request";
 import { clearAllTokens } from "@/core/service/token-cache";
 import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
+import { runSignOutHooks } from "@/core/sign-out-hooks";
 
 // Copied once: a feature flag that arrives later must not move the service or the build kind.
 const BASE_API = clientSettings.BASE_API;
@@ -404,6 +405,7 @@ function signInOperations(options: UserAPIOptions, isNative: boolean) {
     },
 
     async handleLogout() {
+      runSignOutHooks();
       clearAllTokens().catch((error: unknown) => console.error("clearAllTokens failed:", error));
       if (isNative) {
         await identity().logout({

@@ -45,7 +45,7 @@ async function readAnswer(text: string | null, kind: BotMessageKind = "message")
   const errors: unknown[] = [];
   await streamBotMessages({
     isGenerating: false,
-    setIsGenerating: () => {},
+    setStatus: () => {},
     userMessage: text === null ? null : { role: "user", content: text },
     conversationId,
     updateMessages: async (item) => {

@@ -201,6 +201,10 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
   // The log names the caller when the token verifies; a refusal never depends on it.
   authenticate(ctx, app);
   await record(ctx, app);
+  if (refusal.drop) {
+    ctx.res.socket?.destroy();
+    return;
+  }
   ctx.res.writeHead(refusal.status, {
     "Content-Type": refusal.contentType,
     "Content-Length": refusal.body.length,
