@@ -149,6 +149,15 @@ export async function refuseNext(target: StandInTarget, refusal: Refusal): Promi
   }
 }
 
+/**
+ * Drops the scripted refusals not used yet: a browser tries a dropped request again on its
+ * other connections, so a test that drops one gives plenty and clears the rest.
+ */
+export async function clearRefusals(target: StandInTarget): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__refuse"), { method: "DELETE" });
+  if (!reply.ok) throw new Error(`the stand-in refused to clear its refusals (${reply.status})`);
+}
+
 /** One piece of a scripted answer, sent `delay_ms` after the piece before it. */
 export interface ScriptedChunk {
   text: string;

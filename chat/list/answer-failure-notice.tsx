@@ -26,7 +26,6 @@ export function AnswerFailureNotice({
       className="mx-4 my-2 flex flex-wrap items-center gap-3 rounded-md border border-destructive/50 px-3 py-2 text-sm"
       data-testid="answer-failure"
       data-failure={failure}
-      role="status"
     >
       <AlertTriangle className="size-4 shrink-0 text-destructive" aria-hidden="true" />
       <span className="flex-1">{FAILURE_TEXTS[failure]}</span>

@@ -14,6 +14,12 @@ function reasonOf(error: unknown): string | undefined {
   return typeof reason === "string" && reason !== "" ? reason : undefined;
 }
 
+/** A reason as a sentence of its own, so the text after it reads apart. */
+function sentence(text: string): string {
+  const trimmed = text.trim();
+  return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
+}
+
 function failureOf(error: unknown): AnswerFailure | undefined {
   if (typeof error !== "object" || error === null) return undefined;
   const { failure } = error as Partial<StreamErrorRecord>;
@@ -55,7 +61,8 @@ export function conversationErrorToast(error: unknown): ToastOptions {
       variant: "destructive",
       title: shown.title,
       // A refusal's own reason says more than the connection hint.
-      description: failure === "not-sent" && reason ? `${reason} ${KEPT}` : shown.description,
+      description:
+        failure === "not-sent" && reason ? `${sentence(reason)} ${KEPT}` : shown.description,
       duration: 5000,
     };
   }

@@ -383,7 +383,7 @@ describe("failures", () => {
       "a failure status",
       () => script(SALES_ID, JSON.stringify({ error: "boom" }), 503),
       notSent,
-      "boom Nothing you typed is lost.",
+      "boom. Nothing you typed is lost.",
     ],
     [
       "a reply that is not JSON",

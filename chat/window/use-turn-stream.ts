@@ -67,7 +67,14 @@ export function requireChatAPI(chatAPI: ChatAPI | undefined): ChatAPI {
 /** One turn's request and reading, and the after-answer fetch, shared by the operations. */
 export function useTurnStream(options: TurnStreamOptions): TurnStream {
   const { state } = options;
-  const { getCurrentConversation, setError, setConversationStatus, setDataframes, drafts } = state;
+  const {
+    getCurrentConversation,
+    getLatestConversation,
+    setError,
+    setConversationStatus,
+    setDataframes,
+    drafts,
+  } = state;
   const latest = useLatest(options);
   const guard = useTurnGuard(state);
   const { updateMessages, conversationOfReadingError } = useStreamItemHandler(options);
@@ -103,22 +110,18 @@ export function useTurnStream(options: TurnStreamOptions): TurnStream {
 
   const fetchDataframes = useCallback(
     async (conversationId: string | null) => {
-      if (!conversationId) return;
+      // The frames belong to the conversation on screen; another one's answer leaves them.
+      const onScreen = () =>
+        conversationId !== null && getCurrentConversation()?.id === conversationId;
+      if (!conversationId || !onScreen()) return;
       try {
         const api = requireChatAPI(latest.current.chatAPI);
-        const current = getCurrentConversation();
-        const conversation =
-          current?.id === conversationId
-            ? current
-            : latest.current.state.conversations[conversationId];
-        // The frames belong to the conversation on screen; another one's answer leaves them.
-        const setFrames = (frames: Record<string, unknown>) => {
-          if (latest.current.state.activeConversationId === conversationId) setDataframes(frames);
-        };
         await getActiveConversationDataframes(
-          conversation?.messages,
+          getLatestConversation(conversationId)?.messages,
           conversationId,
-          setFrames,
+          (frames: Record<string, unknown>) => {
+            if (onScreen()) setDataframes(frames);
+          },
           null,
           api.getMessageDataframes,
         );
@@ -126,7 +129,7 @@ export function useTurnStream(options: TurnStreamOptions): TurnStream {
         console.error("error:", error);
       }
     },
-    [latest, getCurrentConversation, setDataframes],
+    [latest, getCurrentConversation, getLatestConversation, setDataframes],
   );
 
   return useMemo(

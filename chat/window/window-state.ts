@@ -8,6 +8,7 @@ const WINDOW_STATE_KEYS = [
   "updateConversation",
   "updateStreamedConversation",
   "getCurrentConversation",
+  "getLatestConversation",
   "activeConversationId",
   "setActiveConversationId",
   "isGenerating",

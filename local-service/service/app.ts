@@ -146,6 +146,15 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
       },
       { auth: "none" },
     );
+    // Drops the refusals not used yet, leaving the rest of the state as it is.
+    app.router.delete(
+      "/__refuse",
+      () => {
+        app.refusals.clear();
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
   }
   for (const register of modules) register(app);
   return app;

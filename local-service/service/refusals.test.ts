@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import {
   accessTokenFor,
+  clearRefusals,
   type Refusal,
   refuseNext,
   resetStandIn,
@@ -118,6 +119,14 @@ describe("scripted refusals", () => {
     await expect(send(answer)).rejects.toThrow(TypeError);
     expect(await log()).toEqual([expect.objectContaining({ path: answer.path })]);
     expect((await send(answer)).status).toBe(200);
+  });
+
+  it("drops the refusals not used yet when asked, and keeps the conversations", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
+    await clearRefusals(standIn);
+    expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
+    const list = await send({ method: "GET", path: "/api/chat/conversations" });
+    expect(Object.keys(await list.json())).toContain(SEEDED_CONVERSATION_IDS.adaSales);
   });
 
   it("refuses the next `times` requests, whatever their query, then serves again", async () => {

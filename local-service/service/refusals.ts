@@ -10,7 +10,8 @@ import { isRecord } from "./request-body";
  *   {method, path, status, body?: JSON value | text?: raw text, content_type?, times?: 1}
  * where `text` stands for a reply that is not JSON, such as a proxy's HTML error page; or
  *   {method, path, drop: true, times?: 1}
- * which closes the connection without any reply, as a network failure does.
+ * which closes the connection without any reply, as a network failure does. DELETE
+ * "/__refuse" drops the refusals not used yet.
  */
 export interface ScriptedRefusal {
   method: string;
