@@ -32,9 +32,9 @@ test("a draft outlives a reload and a sign-in round trip, is the user's own, and
   await expect(chat.promptBox).toHaveValue("Half a question about sales");
 
   // Another user of the browser starts with empty boxes.
+  await frame.newChat();
   await signInAgain(page, "grace");
   await expect(page.getByText("Grace Hopper").first()).toBeVisible();
-  await page.goto("/chat");
   await expect(startBox).toHaveValue("");
 
   await signInAgain(page, "ada");

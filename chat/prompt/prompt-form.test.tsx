@@ -223,6 +223,20 @@ describe("sending", () => {
     await user.paste("b".repeat(600));
     expect(box.value).toHaveLength(1000);
   });
+
+  it("keeps a longer text put back after a failed send whole while it is edited", async () => {
+    const user = userEvent.setup();
+    const { box } = await renderForm();
+    const putBack = `${"a".repeat(600)}\n${"b".repeat(600)}`;
+    act(() => chat.drafts.restoreText(SALES_ID, putBack));
+    expect(box.value).toBe(putBack);
+
+    await user.click(box);
+    await user.keyboard("{Backspace}");
+    expect(box.value).toBe(putBack.slice(0, -1));
+    await user.keyboard("c");
+    expect(box.value).toHaveLength(putBack.length - 1);
+  });
 });
 
 describe("attached files", () => {
