@@ -20,7 +20,7 @@ test("a draft outlives a reload and a sign-in round trip, is the user's own, and
 }) => {
   const chat = new ChatWindowPage(page);
   const frame = new Frame(page);
-  const startBox = page.getByTestId("new-chat-textarea");
+  const startBox = chat.newChatBox;
   await signIn(page, "ada", `/chat?id=${SALES}`);
   await chat.promptBox.fill("Half a question about sales");
   await frame.newChat();

@@ -114,7 +114,7 @@ test.describe("a failed send keeps what was typed", () => {
       const picture = pictureFile(testInfo.outputPath("red.png"));
       await signIn(page, "ada", "/chat");
       await row.arm();
-      await page.getByTestId("new-chat-textarea").fill("Describe this picture");
+      await chat.newChatBox.fill("Describe this picture");
       await page.getByTestId("file-input").setInputFiles(picture);
       await expect(page.getByTestId("file-chip")).toContainText("red.png");
       await page.getByTestId("new-chat-submit").click();

@@ -10,7 +10,7 @@ import {
 } from "@/chat/stream/stream-bot-messages";
 import { useStreamItemHandler } from "@/chat/stream/use-stream-item-handler";
 import type { ModalKind } from "@/core/modals/modal-context";
-import type { ChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, type ChatAPI } from "@/core/service/chat-api";
 import type { BotMessageKind, MessageRecord, UploadedImage } from "@/core/service/chat-types";
 import { useLatest } from "@/ui/use-latest";
 import { type TurnGuard, useTurnGuard } from "./use-turn-guard";
@@ -60,7 +60,7 @@ export function reachedService(outcome: AnswerOutcome): boolean {
 }
 
 export function requireChatAPI(chatAPI: ChatAPI | undefined): ChatAPI {
-  if (!chatAPI) throw new Error("The chat service client is not available here");
+  assertChatAPI(chatAPI);
   return chatAPI;
 }
 

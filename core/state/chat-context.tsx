@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, type ChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, FunctionResult, StreamItem } from "@/core/service/chat-types";
 import { onSignOut } from "@/core/sign-out-hooks";
 import { type DraftPlace, draftStore, type UserDrafts, userDrafts } from "@/core/state/drafts";
@@ -78,7 +78,7 @@ export const ChatContext = createContext<ChatContextValue | null>(null);
 function useRequiredChatAPI(): () => ChatAPI {
   const chatAPI = useChatAPI();
   return useCallback(() => {
-    if (!chatAPI) throw new Error("The chat service client is not available here");
+    assertChatAPI(chatAPI);
     return chatAPI;
   }, [chatAPI]);
 }
