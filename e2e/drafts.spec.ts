@@ -43,6 +43,7 @@ test("a draft outlives a reload and a sign-in round trip, is the user's own, and
   await expect(chat.promptBox).toHaveValue("Half a question about sales");
 
   await frame.signOut();
+  await page.waitForURL((url) => url.origin === webOrigin && url.pathname === "/");
   await signIn(page, "ada", `/chat?id=${SALES}`);
   await expect(chat.userMessages.first()).toBeVisible();
   await expect(chat.promptBox).toHaveValue("");

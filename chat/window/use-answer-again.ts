@@ -34,6 +34,7 @@ async function answerAgain(
     restore();
     return false;
   }
+  turns.latest.current.onAnswerEnded?.(request.conversationId);
   await turns.fetchDataframes(request.conversationId);
   return true;
 }

@@ -2,7 +2,6 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
-import type { ConversationRuns } from "@/core/state/use-conversation-runs";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -24,17 +23,14 @@ let map: Record<string, Conversation>;
 let labelConversation: ReturnType<typeof vi.fn>;
 let patchConversation: ReturnType<typeof vi.fn>;
 
-const generating: ConversationRuns = {
-  c1: { status: "streaming", statusLine: null, failure: null },
-};
-const answered: ConversationRuns = { c1: { status: "ready", statusLine: null, failure: null } };
+let generating: Set<string>;
 
 function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
   const initial: AutoNamingOptions = {
-    activeConversationId: "c1",
-    conversationRuns: answered,
+    activeConversationId: null,
     isOwner: true,
     getConversation: (id) => map[id],
+    isGenerating: (id) => generating.has(id),
     updateConversation: (id, change) => {
       map = { ...map, [id]: change(map[id]) };
     },
@@ -44,15 +40,13 @@ function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
     } as unknown as AutoNamingOptions["chatAPI"],
     ...overrides,
   };
-  let props = initial;
   const view = renderHook((options: AutoNamingOptions) => useAutoNaming(options), {
-    initialProps: props,
+    initialProps: initial,
   });
   return {
-    change(update: Partial<AutoNamingOptions>) {
-      props = { ...props, ...update };
-      view.rerender(props);
-    },
+    result: view.result,
+    change: (update: Partial<AutoNamingOptions>) => view.rerender({ ...initial, ...update }),
+    unmount: view.unmount,
   };
 }
 
@@ -65,15 +59,20 @@ async function passDelay() {
 beforeEach(() => {
   vi.useFakeTimers();
   map = { c1: conversationWith(5), c2: conversationWith(6, { id: "c2" }) };
+  generating = new Set();
   labelConversation = vi.fn(async () => ({ status: "success", label: "Sales by region" }));
   patchConversation = vi.fn(async () => new Response("{}"));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // A timer a test left is run out, so that its conversation waits for no name in the next.
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
 
 describe("automatic naming", () => {
-  it("names an owned, unnamed conversation of 5 records 2000 ms after the answer ends", async () => {
-    const view = renderNaming({ conversationRuns: generating });
-    view.change({ conversationRuns: answered });
+  it("names an owned, unnamed conversation of 5 records 2000 ms after its answer ends", async () => {
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
 
     await act(async () => {
       await vi.advanceTimersByTimeAsync(AUTO_NAMING_DELAY_MS - 1);
@@ -93,57 +92,49 @@ describe("automatic naming", () => {
   });
 
   it.each([
-    ["4 records", { c1: conversationWith(4) }, {}],
-    ["a named conversation", { c1: conversationWith(5, { name: "Mine" }) }, {}],
-    ["a viewer who is not the owner", undefined, { isOwner: false }],
-    ["an answer still generating", undefined, { conversationRuns: generating }],
-  ])("leaves %s unnamed", async (_, conversations, props) => {
-    if (conversations) map = conversations;
-    renderNaming(props);
+    ["4 records", () => (map = { c1: conversationWith(4) })],
+    ["a named conversation", () => (map = { c1: conversationWith(5, { name: "Mine" }) })],
+    ["an answer generating again when the timer fires", () => generating.add("c1")],
+  ])("leaves %s unnamed", async (_, arrange) => {
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
+    arrange();
     await passDelay();
     expect(labelConversation).not.toHaveBeenCalled();
   });
 
   it.each([
-    ["another conversation", "c2"],
-    ["the window for a page without one", null],
-  ])("runs to its end after the user leaves for %s", async (_where, next) => {
-    const view = renderNaming({ conversationRuns: generating });
-    view.change({ conversationRuns: answered });
-    view.change({ activeConversationId: next, isOwner: false });
+    [true, 1],
+    [false, 0],
+  ])("names the open conversation when it is opened, by its owner: %s", async (isOwner, calls) => {
+    renderNaming({ activeConversationId: "c1", isOwner });
+    await passDelay();
+    expect(labelConversation).toHaveBeenCalledTimes(calls);
+  });
+
+  it("runs to its end after the user leaves the conversation and the window", async () => {
+    const view = renderNaming({ activeConversationId: "c1" });
+    view.change({ activeConversationId: "c2", isOwner: false });
+    view.unmount();
     await passDelay();
     expect(labelConversation).toHaveBeenCalledWith("c1", null);
     expect(map.c1.name).toBe("Sales by region");
   });
 
-  it("names a conversation whose answer ends while the user is in another one", async () => {
-    const view = renderNaming({ conversationRuns: generating });
-    // The user has moved to a conversation that someone else owns.
-    view.change({ activeConversationId: "c2", isOwner: false });
-    view.change({ conversationRuns: answered });
-    await passDelay();
-    expect(labelConversation).toHaveBeenCalledTimes(1);
-    expect(labelConversation).toHaveBeenCalledWith("c1", null);
-  });
-
-  it("checks the conditions again when the timer fires", async () => {
-    renderNaming();
-    map = { ...map, c1: { ...map.c1, name: "Named meanwhile" } };
-    await passDelay();
-    expect(labelConversation).not.toHaveBeenCalled();
-  });
-
-  it("keeps one pending timer per conversation however often the status changes", async () => {
-    const view = renderNaming();
-    view.change({ conversationRuns: generating });
-    view.change({ conversationRuns: answered });
+  it("keeps one pending timer per conversation, also across windows", async () => {
+    const first = renderNaming({ activeConversationId: "c1" });
+    act(() => first.result.current.nameLater("c1"));
+    first.unmount();
+    const second = renderNaming().result;
+    act(() => second.current.nameLater("c1"));
     await passDelay();
     expect(labelConversation).toHaveBeenCalledTimes(1);
   });
 
   it("a reply without a label changes nothing", async () => {
     labelConversation.mockResolvedValue({ error: "offline" });
-    renderNaming();
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
     await passDelay();
     expect(map.c1.name).toBe("");
     expect(patchConversation).not.toHaveBeenCalled();
@@ -168,9 +159,9 @@ describe("automatic naming against the service, when it refuses", () => {
     return renderHook(() =>
       useAutoNaming({
         activeConversationId: null,
-        conversationRuns: {},
         isOwner: true,
         getConversation: (id) => map[id],
+        isGenerating: () => false,
         updateConversation: (id, change) => {
           map = { ...map, [id]: change(map[id]) };
         },

@@ -1,10 +1,9 @@
 "use client";
 
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
-import { type ConversationRuns, isGeneratingStatus } from "@/core/state/use-conversation-runs";
 import { useLatest } from "@/ui/use-latest";
 
 /** How long after an answer an unnamed conversation is named. */
@@ -35,33 +34,40 @@ export interface AutoNamingOptions {
   activeConversationId: string | null;
   /** The signed-in user owns the open conversation. */
   isOwner: boolean;
-  /** The answer state of every conversation; a conversation whose answer ends is named. */
-  conversationRuns: ConversationRuns;
   /** The conversation as it is now (read again when the timer fires). */
   getConversation: (id: string) => Conversation | undefined;
+  /** Whether a conversation's answer is under way, as last set. */
+  isGenerating: (id: string) => boolean;
   updateConversation: (id: string, change: (conversation: Conversation) => Conversation) => void;
   chatAPI: Pick<ChatAPI, "labelConversation" | "patchConversation"> | undefined;
 }
 
-function generates(runs: ConversationRuns, conversationId: string): boolean {
-  const run = runs[conversationId];
-  return run !== undefined && isGeneratingStatus(run.status);
+export interface AutoNaming {
+  handleUpdateLabel: (conversationId: string) => Promise<void>;
+  /**
+   * Names the owner's conversation 2000 ms from now when it still needs a name then; the turn
+   * operations call it as an answer ends.
+   */
+  nameLater: (conversationId: string) => void;
 }
 
+// The conversations waiting for their name. Kept for the page, not the window: a timer runs
+// on when the user leaves the conversation or the window.
+const pendingNames = new Set<string>();
+
 /**
- * Names a conversation 2000 ms after its answer ends, and the open one when it is opened. The
- * timer runs on when the user leaves the conversation or the window; one timer at a time per
- * conversation, and its conditions are checked again when it fires.
+ * Names a conversation 2000 ms after its answer ends, and the owner's open one when it is
+ * opened. One timer at a time per conversation; its conditions are checked again when it fires.
  */
 export function useAutoNaming({
   activeConversationId,
   isOwner,
-  conversationRuns,
   getConversation,
+  isGenerating,
   updateConversation,
   chatAPI,
-}: AutoNamingOptions): { handleUpdateLabel: (conversationId: string) => Promise<void> } {
-  const latest = useLatest({ conversationRuns, getConversation, chatAPI });
+}: AutoNamingOptions): AutoNaming {
+  const latest = useLatest({ getConversation, isGenerating, chatAPI });
 
   const handleUpdateLabel = useCallback(
     async (conversationId: string) => {
@@ -90,23 +96,19 @@ export function useAutoNaming({
     [latest, updateConversation],
   );
 
-  // Only an owner sends turns; a conversation once seen as the owner's stays so after it is left.
-  const owned = useRef(new Set<string>());
-  const pending = useRef(new Set<string>());
-
   const nameLater = useCallback(
     (conversationId: string) => {
+      // Only the owner sends turns and opens this with `isOwner`, so ownership is given here.
       const conditionsHold = () =>
-        owned.current.has(conversationId) &&
         shouldNameConversation({
           conversation: latest.current.getConversation(conversationId),
           isOwner: true,
-          isGenerating: generates(latest.current.conversationRuns, conversationId),
+          isGenerating: latest.current.isGenerating(conversationId),
         });
-      if (pending.current.has(conversationId) || !conditionsHold()) return;
-      pending.current.add(conversationId);
+      if (pendingNames.has(conversationId) || !conditionsHold()) return;
+      pendingNames.add(conversationId);
       setTimeout(() => {
-        pending.current.delete(conversationId);
+        pendingNames.delete(conversationId);
         if (conditionsHold()) void handleUpdateLabel(conversationId);
       }, AUTO_NAMING_DELAY_MS);
     },
@@ -114,22 +116,8 @@ export function useAutoNaming({
   );
 
   useEffect(() => {
-    if (activeConversationId === null) return;
-    if (isOwner) owned.current.add(activeConversationId);
-    nameLater(activeConversationId);
+    if (activeConversationId !== null && isOwner) nameLater(activeConversationId);
   }, [activeConversationId, isOwner, nameLater]);
 
-  // The conversations whose answer has ended since the last change of the answer state.
-  const previousRuns = useRef(conversationRuns);
-  useEffect(() => {
-    const before = previousRuns.current;
-    previousRuns.current = conversationRuns;
-    for (const conversationId of Object.keys(conversationRuns)) {
-      if (generates(before, conversationId) && !generates(conversationRuns, conversationId)) {
-        nameLater(conversationId);
-      }
-    }
-  }, [conversationRuns, nameLater]);
-
-  return { handleUpdateLabel };
+  return { handleUpdateLabel, nameLater };
 }

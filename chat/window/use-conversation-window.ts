@@ -7,8 +7,8 @@ import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { useModal } from "@/core/modals/modal-context";
 import { useAuthenticatedAPIs } from "@/core/service/authenticated-apis";
 import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
-import type { Conversation } from "@/core/service/chat-types";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { isGeneratingStatus } from "@/core/state/use-conversation-runs";
 import { useUserContext } from "@/core/state/user-context";
 import { useAutoNaming } from "./use-auto-naming";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
@@ -21,21 +21,18 @@ import type { ChatWindowState } from "./window-state";
 /** The model provider follows the conversation's `model` only for a kind that says so. */
 const keepModelProvider = () => {};
 
-/** Names the open conversation after its answer, reading it as it is when the timer fires. */
+/** Names the owner's conversations after their answers, reading them as they are then. */
 function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
-  const { getCurrentConversation, conversations } = state;
-  const getConversation = useCallback(
-    (id: string): Conversation | undefined => {
-      const current = getCurrentConversation();
-      return current?.id === id ? current : conversations[id];
-    },
-    [getCurrentConversation, conversations],
+  const { getConversationRun } = state;
+  const isGenerating = useCallback(
+    (id: string) => isGeneratingStatus(getConversationRun(id).status),
+    [getConversationRun],
   );
-  useAutoNaming({
+  return useAutoNaming({
     activeConversationId: state.activeConversationId,
-    conversationRuns: state.conversationRuns,
     isOwner: state.isOwner,
-    getConversation,
+    getConversation: state.getLatestConversation,
+    isGenerating,
     updateConversation: state.updateConversation,
     chatAPI,
   });
@@ -58,6 +55,7 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
   const activeConversation =
     activeConversationId === null ? undefined : conversations[activeConversationId];
 
+  const naming = useWindowNaming(state, chatAPI);
   const operations = useTurnOperations({
     kind,
     state,
@@ -67,6 +65,7 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
     theme,
     navigate: (href) => router.push(href),
     setScrollTrigger: scrollTrigger.setScrollTrigger,
+    onAnswerEnded: naming.nameLater,
   });
   const { generateBotResponse } = operations;
   useConversationErrorToast({
@@ -76,7 +75,6 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
     setIsGenerating: state.setIsGenerating,
     conversationOfReadingError: operations.conversationOfReadingError,
   });
-  useWindowNaming(state, chatAPI);
 
   const { canvasShown } = useWindowLifecycle({
     userSub: user?.sub,

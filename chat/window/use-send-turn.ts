@@ -136,6 +136,7 @@ export function useSendTurn(turns: TurnStream): (message: OutgoingUserMessage) =
           takeBack(target.conversationId, record, message.content);
           return;
         }
+        latest.current.onAnswerEnded?.(target.conversationId);
       } catch (error) {
         console.error("Sending the message failed:", error);
         state.setError(error);

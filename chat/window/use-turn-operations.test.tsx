@@ -57,6 +57,7 @@ let chat: ChatContextValue;
 let ops: TurnOperations;
 let modal: ModalContextValue;
 let kind: ConversationKind;
+let answerEnded: ReturnType<typeof vi.fn<(conversationId: string) => void>>;
 
 function Harness() {
   chat = useChatContext();
@@ -70,6 +71,7 @@ function Harness() {
     theme: null,
     navigate: (href) => slot.router.push(href),
     setScrollTrigger,
+    onAnswerEnded: answerEnded,
   });
   useConversationErrorToast({
     error: chat.error,
@@ -84,6 +86,7 @@ beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
   kind = CHAT_CONVERSATION;
+  answerEnded = vi.fn();
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -149,6 +152,8 @@ describe("generateBotResponse", () => {
     expect(records.at(-1)).toMatchObject({ role: "assistant" });
     expect(records.at(-1)?.content).toContain("Hello there");
     expect(chat.isGenerating).toBe(false);
+    // Its naming is asked for as the answer ends.
+    expect(answerEnded).toHaveBeenCalledWith(id);
   });
 
   it("joins the pieces of one id, adding each text and each piece of arguments once", async () => {
@@ -419,6 +424,7 @@ describe("failures", () => {
       expect(chat.isGenerating).toBe(false);
       expect(messagesOf(SALES_ID)).toEqual(opened.messages);
       expect(chat.drafts.text(SALES_ID)).toBe("Go");
+      expect(answerEnded).not.toHaveBeenCalled();
 
       // The next message that gets through carries the pictures.
       await script(SALES_ID, [{ id: "ok", role: "assistant", content: "Seen." }]);

@@ -27,6 +27,8 @@ export interface TurnStreamOptions {
   /** Client-side navigation, without a reload. */
   navigate: (href: string) => void;
   setScrollTrigger: (value: boolean) => void;
+  /** Called as an answer that the service took has ended (the automatic naming). */
+  onAnswerEnded?: (conversationId: string) => void;
 }
 
 export interface TurnRequest {
