@@ -10,6 +10,7 @@ const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   chat: () => import("./chat.bench"),
   load: () => import("./load.bench"),
   scale: () => import("./scale.bench"),
+  history: () => import("./history.bench"),
 };
 
 function table(rows: BenchRow[]): string {

@@ -1,4 +1,3 @@
-import type { User } from "@auth0/auth0-react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Context, useEffect } from "react";
@@ -21,25 +20,14 @@ import * as teamModule from "@/frame/team/team-context";
 import type { TeamState } from "@/frame/use-team-state";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
-const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
-const address = vi.hoisted(() => ({ pathname: "/chat", search: "" }));
-const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
-const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
-vi.mock("next/navigation", () => ({
-  useRouter: () => router,
-  useSearchParams: () => new URLSearchParams(address.search),
-  usePathname: () => address.pathname,
-}));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 // The team state as its provider will publish it.
 vi.mock("@/frame/team/team-context", async () => {
   const { createContext } = await import("react");
@@ -47,6 +35,17 @@ vi.mock("@/frame/team/team-context", async () => {
 });
 const TeamContext = (teamModule as unknown as { TeamContext: Context<TeamState | null> })
   .TeamContext;
+// Regions that fail to render while the switch is on.
+const faults = vi.hoisted(() => ({ history: false, page: false }));
+vi.mock("@/frame/chat_history_accordion", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/frame/chat_history_accordion")>();
+  const { createElement } = await import("react");
+  function FaultyHistory(props: Parameters<typeof original.chat_history_accordion>[0]) {
+    if (faults.history) throw new Error("the history broke");
+    return createElement(original.chat_history_accordion, props);
+  }
+  return { ...original, chat_history_accordion: FaultyHistory };
+});
 
 const standIn = testStandIn();
 const identityActions = { loginWithRedirect: vi.fn(async () => {}), logout: vi.fn(async () => {}) };
@@ -54,14 +53,13 @@ const setModal = vi.fn();
 const savedSettings = { ...clientSettings };
 
 beforeEach(() => {
-  identity.user = { ...TEST_USERS.ada };
-  identity.isLoading = false;
-  address.pathname = "/chat";
-  address.search = "";
-  router.push.mockClear();
+  faults.history = false;
+  faults.page = false;
+  slot.identity.user = { ...TEST_USERS.ada };
+  slot.address.pathname = "/chat";
   setModal.mockClear();
   identityActions.logout.mockClear();
-  chatAPI.current = createChatAPI({
+  slot.chatAPI = createChatAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
     baseApi: serviceUrl(standIn, ""),
     isNative: false,
@@ -129,7 +127,7 @@ function renderFrame() {
 
 describe("AuthedFrame", () => {
   it("draws the sidebar with the loaded history, the navigation and the page", async () => {
-    address.pathname = "/files";
+    slot.address.pathname = "/files";
     renderFrame();
     const sidebar = screen.getByTestId("sidebar");
     expect(await within(sidebar).findByRole("button", { name: "Chats (4)" })).toBeInTheDocument();
@@ -176,7 +174,7 @@ describe("AuthedFrame", () => {
     const sheet = await screen.findByTestId("side-sheet");
     expect(within(sheet).getByText("Version 1.0.0.alpha.7")).toBeInTheDocument();
     await user.click(within(sheet).getByRole("button", { name: /Survey answers/ }));
-    expect(router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+    expect(slot.router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
     await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
 
     await user.click(screen.getByTestId("mobile-menu-button"));
@@ -212,7 +210,7 @@ describe("AuthedFrame", () => {
     async ({ native, flag, open, shown }) => {
       clientSettings.isNative = native;
       clientSettings.NATIVE_SHARE_BUTTON = flag;
-      if (open === "a chat") address.search = `?id=${CONV.adaSales}`;
+      if (open === "a chat") slot.address.search = `?id=${CONV.adaSales}`;
       render(
         <Providers>
           <AuthedFrame>{open === "the files page" ? <LabelingPage /> : null}</AuthedFrame>
@@ -239,6 +237,94 @@ describe("AuthedFrame", () => {
         name: "Ada Lovelace",
       }),
     );
+  });
+});
+
+function FaultyPage() {
+  if (faults.page) throw new Error("the page broke");
+  return <p>the page</p>;
+}
+
+describe("a region that fails to render", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it("the page shows its notice and is logged; the sidebar keeps working; Retry renders it", async () => {
+    faults.page = true;
+    const user = userEvent.setup();
+    render(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+
+    const notice = await screen.findByTestId("page-failed");
+    expect(notice).toHaveTextContent("This page could not be shown.");
+    expect(screen.getByRole("main")).toContainElement(notice);
+    expect(console.error).toHaveBeenCalledWith(
+      "The page could not be shown:",
+      expect.objectContaining({ message: "the page broke" }),
+    );
+    const sidebar = screen.getByTestId("sidebar");
+    await user.click(await within(sidebar).findByRole("button", { name: /Survey answers/ }));
+    expect(slot.router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+
+    faults.page = false;
+    await user.click(
+      within(screen.getByTestId("page-failed")).getByRole("button", { name: "Retry" }),
+    );
+    expect(await screen.findByText("the page")).toBeInTheDocument();
+    expect(screen.queryByTestId("page-failed")).toBeNull();
+  });
+
+  it("another page clears the fault of the one before", async () => {
+    faults.page = true;
+    const view = render(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+    await screen.findByTestId("page-failed");
+
+    faults.page = false;
+    slot.address.pathname = "/files";
+    view.rerender(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+    expect(await screen.findByText("the page")).toBeInTheDocument();
+  });
+
+  it("the sidebar shows its notice while the page and the menu bar work on", async () => {
+    faults.history = true;
+    const user = userEvent.setup();
+    renderFrame();
+
+    expect(await screen.findByTestId("sidebar-failed")).toHaveTextContent(
+      "The sidebar could not be shown.",
+    );
+    expect(screen.queryByTestId("sidebar")).toBeNull();
+    expect(screen.getByRole("main")).toHaveTextContent("the page");
+    expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
+    expect(console.error).toHaveBeenCalledWith(
+      "The sidebar could not be shown:",
+      expect.objectContaining({ message: "the history broke" }),
+    );
+
+    faults.history = false;
+    await user.click(
+      within(screen.getByTestId("sidebar-failed")).getByRole("button", { name: "Retry" }),
+    );
+    const sidebar = await screen.findByTestId("sidebar");
+    expect(await within(sidebar).findByRole("button", { name: "Chats (4)" })).toBeInTheDocument();
   });
 });
 

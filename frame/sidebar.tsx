@@ -1,6 +1,7 @@
 "use client";
 
 import { SquarePen } from "lucide-react";
+import { useRef } from "react";
 import { useFlag } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
@@ -14,6 +15,7 @@ import { IntentLink } from "@/ui/intent-link";
 export function Sidebar() {
   const { setActiveConversationId } = useChatContext();
   const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
+  const newChatRef = useRef<HTMLAnchorElement>(null);
 
   return (
     <aside
@@ -25,6 +27,7 @@ export function Sidebar() {
       </IntentLink>
       <Button variant="outline" asChild className="w-full justify-start">
         <IntentLink
+          ref={newChatRef}
           href="/chat"
           data-testid="new-chat"
           onClick={() => setActiveConversationId(null)}
@@ -33,7 +36,7 @@ export function Sidebar() {
           New Chat
         </IntentLink>
       </Button>
-      <ChatHistoryAccordion />
+      <ChatHistoryAccordion newChatRef={newChatRef} />
       <NavEntries place="sidebar" />
       {showProductUpdates ? <ProductUpdates /> : null}
       <div className="mt-auto pt-2">

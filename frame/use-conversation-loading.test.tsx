@@ -1,4 +1,3 @@
-import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
@@ -8,41 +7,37 @@ import {
   type ChatContextValue,
   useChatContext,
 } from "@/core/state/chat-context";
+import type { ConversationLoadStatus } from "@/core/state/conversation-load-status";
 import { DataSourcesContext } from "@/core/state/data-sources-context";
 import { ownsConversation } from "@/frame/conversation-records";
-import { useConversationLoading, useOwnership } from "@/frame/use-conversation-loading";
+import {
+  useConversationLoading,
+  useConversationLoadState,
+  useOwnership,
+} from "@/frame/use-conversation-loading";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
 import {
   accessTokenFor,
   loggedRequests,
+  refuseNext,
   serviceUrl,
   TEST_USERS,
   type TestUser,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
-const address = vi.hoisted(() => ({ search: "" }));
-const toast = vi.hoisted(() => vi.fn());
-const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("next/navigation", () => ({
-  useSearchParams: () => new URLSearchParams(address.search),
-  useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),
-  usePathname: () => "/chat",
-}));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 
 const standIn = testStandIn();
 let latest: ChatContextValue;
+let status: ConversationLoadStatus;
 
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -87,9 +82,11 @@ const noFiles = {
 };
 
 function Probe() {
-  useConversationLoading();
+  const load = useConversationLoadState();
+  useConversationLoading(load);
   useOwnership();
   latest = useChatContext();
+  status = load.status;
   return null;
 }
 
@@ -105,9 +102,9 @@ function tree() {
 
 /** Mounts the frame's loading with a map already in place (loaded before this address). */
 async function mountWith(user: TestUser, id: string | null, preset?: ConversationMap) {
-  identity.user = user;
-  address.search = id === null ? "" : `?id=${encodeURIComponent(id)}`;
-  identity.isLoading = preset !== undefined;
+  slot.identity.user = user;
+  slot.address.search = id === null ? "" : `?id=${encodeURIComponent(id)}`;
+  slot.identity.isLoading = preset !== undefined;
   const view = render(tree());
   if (preset) {
     act(() => {
@@ -115,7 +112,7 @@ async function mountWith(user: TestUser, id: string | null, preset?: Conversatio
       latest.setLoadingChat(true);
       latest.setLoadingConversations(true);
     });
-    identity.isLoading = false;
+    slot.identity.isLoading = false;
     view.rerender(tree());
   }
   return view;
@@ -136,12 +133,8 @@ const messagesOf = (id: string) => `GET /api/chat/conversations/${id}/messages`;
 
 const ADA_LIST = [CONV.adaSales, CONV.adaSurvey, CONV.adaPublic, CONV.adaOld].sort();
 const UNKNOWN = "no-such-chat";
-const CHAT_MISSING = {
-  variant: "destructive",
-  title: "Couldn't load chat",
-  description: "Make sure that the chat exists and you have permission to view it.",
-};
 const LIST_FAILED = { variant: "destructive", title: "Error loading chats" };
+const CHAT_FAILED = { variant: "destructive", title: "Couldn't load chat" };
 
 const preset: ConversationMap = {
   [CONV.adaSales]: {
@@ -166,7 +159,9 @@ interface LoadCase {
   owner?: boolean;
   /** The chat flag after the load; false unless told. */
   loadingChat?: boolean;
-  toast?: Record<string, string>;
+  toast?: Record<string, unknown>;
+  /** What the pages are told; null unless told. */
+  failure?: ConversationLoadStatus["failure"];
 }
 
 const cases: LoadCase[] = [
@@ -191,41 +186,54 @@ const cases: LoadCase[] = [
     active: CONV.gracePublic,
     owner: false,
   },
+  // Not found says one thing, on the page: no toast beside it.
   {
-    name: "an unknown conversation: error reply, the list still lands",
+    name: "an unknown conversation (404): not found, the list still lands",
     id: UNKNOWN,
     requests: [LIST, one(UNKNOWN)],
     map: ADA_LIST,
     active: UNKNOWN,
-    toast: CHAT_MISSING,
+    failure: { kind: "missing", id: UNKNOWN },
   },
   {
-    name: "someone else's private conversation is refused",
+    name: "someone else's private conversation (403): not found",
     id: CONV.graceNotes,
     requests: [LIST, one(CONV.graceNotes)],
     map: ADA_LIST,
     active: CONV.graceNotes,
-    toast: CHAT_MISSING,
+    failure: { kind: "missing", id: CONV.graceNotes },
   },
   {
-    name: "an error reply for the messages never becomes messages",
+    name: "an error reply for the conversation: not found",
+    id: CONV.adaSales,
+    substitutes: { getConversation: { reply: { error: "no such chat" } } },
+    requests: [LIST, one(CONV.adaSales)],
+    map: ADA_LIST,
+    active: CONV.adaSales,
+    owner: true,
+    failure: { kind: "missing", id: CONV.adaSales },
+  },
+  {
+    name: "an error reply for the messages never becomes messages: a failure to retry",
     id: CONV.adaSales,
     substitutes: { getMessagesByConversationId: { reply: { error: "store offline" } } },
     requests: [LIST, one(CONV.adaSales), messagesOf(CONV.adaSales)],
     map: ADA_LIST,
     active: CONV.adaSales,
     owner: true,
-    toast: CHAT_MISSING,
+    toast: { ...CHAT_FAILED, description: "store offline" },
+    failure: { kind: "chat", id: CONV.adaSales },
   },
   {
-    name: "a failed conversation request: toast without description",
+    name: "a failed conversation request: a failure to retry, toast without description",
     id: CONV.adaSales,
     substitutes: { getConversation: { throws: true } },
     requests: [LIST],
     map: ADA_LIST,
     active: CONV.adaSales,
     owner: true,
-    toast: { variant: "destructive", title: "Couldn't load chat" },
+    toast: { ...CHAT_FAILED, description: undefined },
+    failure: { kind: "chat", id: CONV.adaSales },
   },
   {
     name: "a user without conversations ({}): an empty list, no error",
@@ -260,7 +268,8 @@ const cases: LoadCase[] = [
     requests: [LIST],
     map: [],
     active: null,
-    toast: LIST_FAILED,
+    toast: { ...LIST_FAILED, description: "token expired" },
+    failure: { kind: "list", id: CONV.adaSales },
   },
   {
     name: "a failed list request keeps the map as it was",
@@ -272,6 +281,7 @@ const cases: LoadCase[] = [
     withMessages: [CONV.adaSales],
     active: null,
     toast: LIST_FAILED,
+    failure: { kind: "list", id: UNKNOWN },
   },
   // The map is loaded.
   {
@@ -309,7 +319,7 @@ const cases: LoadCase[] = [
 describe("the frame's conversation loading", () => {
   it.each(cases)("$name", async (c) => {
     const user = c.user ?? TEST_USERS.ada;
-    chatAPI.current = apiFor(user, c.substitutes);
+    slot.chatAPI = apiFor(user, c.substitutes);
     await mountWith(user, c.id, c.preset);
     await settled();
 
@@ -323,19 +333,75 @@ describe("the frame's conversation loading", () => {
     expect(latest.activeConversationId).toBe(c.active);
     expect(latest.isOwner).toBe(c.owner ?? false);
     expect(latest.loadingChat).toBe(c.loadingChat ?? false);
+    expect(status.failure).toEqual(c.failure ?? null);
     if (c.toast) {
       expect(toast).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith(c.toast);
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining(c.toast));
     } else {
       expect(toast).not.toHaveBeenCalled();
     }
   });
 
+  it("a refused list keeps the address and its retry, from the toast too, loads it", async () => {
+    slot.chatAPI = apiFor(TEST_USERS.ada);
+    await refuseNext(standIn, {
+      method: "GET",
+      path: "/api/chat/conversations",
+      status: 503,
+      times: 2,
+    });
+    await mountWith(TEST_USERS.ada, CONV.adaSales);
+    await settled();
+    expect(status.failure).toEqual({ kind: "list", id: CONV.adaSales });
+    expect(latest.conversations).toEqual({});
+
+    act(() => status.retry());
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    await settled();
+    expect(status.failure).toEqual({ kind: "list", id: CONV.adaSales });
+
+    // The toast's own retry, as a user would press it once the service is back.
+    const { action } = vi.mocked(toast).mock.calls[1][0] as {
+      action: { props: { onClick: () => void } };
+    };
+    act(() => action.props.onClick());
+    await waitFor(() => expect(latest.conversations[CONV.adaSales]?.messages).toHaveLength(4));
+    await settled();
+    expect(status.failure).toBeNull();
+    expect(latest.activeConversationId).toBe(CONV.adaSales);
+    expect((await requests()).slice(-3)).toEqual([
+      LIST,
+      one(CONV.adaSales),
+      messagesOf(CONV.adaSales),
+    ]);
+  });
+
+  it("a retry after a failed conversation request loads it", async () => {
+    let fail = true;
+    const api = apiFor(TEST_USERS.ada);
+    slot.chatAPI = {
+      ...api,
+      getConversation: async (user, id) => {
+        if (fail) throw new TypeError("fetch failed");
+        return api.getConversation(user, id);
+      },
+    };
+    await mountWith(TEST_USERS.ada, CONV.adaSurvey);
+    await settled();
+    expect(status.failure).toEqual({ kind: "chat", id: CONV.adaSurvey });
+
+    fail = false;
+    act(() => status.retry());
+    await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
+    await settled();
+    expect(status.failure).toBeNull();
+  });
+
   it("waits while the identity state loads", async () => {
-    chatAPI.current = apiFor(TEST_USERS.ada);
-    identity.user = undefined;
-    identity.isLoading = true;
-    address.search = "";
+    slot.chatAPI = apiFor(TEST_USERS.ada);
+    slot.identity.user = undefined;
+    slot.identity.isLoading = true;
+    slot.address.search = "";
     render(tree());
     await act(async () => {});
     expect(await requests()).toEqual([]);
@@ -343,10 +409,10 @@ describe("the frame's conversation loading", () => {
   });
 
   it("loads again on the next address while the map stays empty", async () => {
-    chatAPI.current = apiFor(TEST_USERS.staff);
+    slot.chatAPI = apiFor(TEST_USERS.staff);
     const view = await mountWith(TEST_USERS.staff, null);
     await settled();
-    address.search = `?id=${CONV.gracePublic}`;
+    slot.address.search = `?id=${CONV.gracePublic}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.gracePublic]?.messages).toHaveLength(2));
     expect(await requests()).toEqual([
@@ -364,7 +430,7 @@ describe("the frame's conversation loading", () => {
     });
     const api = apiFor(TEST_USERS.ada);
     const getConversation = api.getConversation;
-    chatAPI.current = {
+    slot.chatAPI = {
       ...api,
       getConversation: async (user, id) => {
         const reply = await getConversation(user, id);
@@ -375,7 +441,7 @@ describe("the frame's conversation loading", () => {
 
     const view = await mountWith(TEST_USERS.ada, CONV.gracePublic);
     await waitFor(async () => expect(await requests()).toContain(one(CONV.gracePublic)));
-    address.search = `?id=${CONV.adaSurvey}`;
+    slot.address.search = `?id=${CONV.adaSurvey}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
 
@@ -406,18 +472,18 @@ describe("ownership", () => {
   });
 
   it("is decided afresh: an own conversation, then someone else's public one", async () => {
-    chatAPI.current = apiFor(TEST_USERS.ada);
+    slot.chatAPI = apiFor(TEST_USERS.ada);
     const view = await mountWith(TEST_USERS.ada, CONV.adaSales);
     await settled();
     expect(latest.isOwner).toBe(true);
 
-    address.search = `?id=${CONV.gracePublic}`;
+    slot.address.search = `?id=${CONV.gracePublic}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.gracePublic]).toBeDefined());
     expect(latest.activeConversationId).toBe(CONV.gracePublic);
     expect(latest.isOwner).toBe(false);
 
-    address.search = `?id=${CONV.adaSurvey}`;
+    slot.address.search = `?id=${CONV.adaSurvey}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.activeConversationId).toBe(CONV.adaSurvey));
     expect(latest.isOwner).toBe(true);

@@ -10,7 +10,7 @@ import {
 } from "@/ui/on-demand";
 import { toast } from "@/ui/use-toast";
 
-vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 /** A kit that comes when the test lets it, and fails as often as it is told to first. */
 function heldKit<T>(importer: () => Promise<T>, failures = 0) {
@@ -80,7 +80,9 @@ describe("MenuOnDemand", () => {
     expect(screen.queryByRole("menu")).toBeNull();
     expect(screen.getByRole("button", { name: "Actions" })).toBe(trigger);
     expect(failed).toHaveBeenCalledWith("The test kit could not load", expect.any(Error));
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" }));
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(
+      expect.objectContaining({ variant: "destructive" }),
+    );
 
     fireEvent.click(trigger);
     expect(held.calls()).toBe(2);

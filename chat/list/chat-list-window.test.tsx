@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { ChatContext, type ChatContextValue } from "@/core/state/chat-context";
 
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 import { ChatList } from "./chat-list";
 
@@ -64,8 +64,7 @@ function renderConversation(messages: MessageRecord[]) {
     activeConversationId: "c1",
     subscribeToStream: () => () => {},
     getLatestConversation: (id: string) => conversations[id as "c1"],
-    generatingStatusMessage: null,
-    setGeneratingStatusMessage: vi.fn(),
+    conversationRuns: { c1: { status: "ready", statusLine: null, failure: null } },
   } as unknown as ChatContextValue;
   return render(
     <ChatContext.Provider value={context}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
 import type { MessageRecord } from "@/core/service/chat-types";
 import { createTurnMerger } from "./merged-turns";
 

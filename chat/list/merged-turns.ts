@@ -1,5 +1,5 @@
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
-import type { MergedMessage } from "@/chat/stream/types";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
+import type { MergedMessage } from "@/chat/turns/types";
 import type { MessageRecord } from "@/core/service/chat-types";
 
 /**

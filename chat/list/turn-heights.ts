@@ -1,4 +1,4 @@
-import type { MergedMessage } from "@/chat/stream/types";
+import type { MergedMessage } from "@/chat/turns/types";
 
 /**
  * The heights that turns had when they were last drawn, so that a turn drawn by its stand-in

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
-import type { MergedMessage } from "@/chat/stream/types";
+import type { MergedMessage } from "@/chat/turns/types";
 
 /** The text a turn's stand-in holds: what its reader sees of it, as it stands. */
 export function standInText(turn: MergedMessage): string {

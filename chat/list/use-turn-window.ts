@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { MergedMessage } from "@/chat/stream/types";
+import type { MergedMessage } from "@/chat/turns/types";
 import { expectedTurnHeight, rememberTurnHeight } from "./turn-heights";
 
 /**

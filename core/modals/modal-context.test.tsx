@@ -13,33 +13,17 @@ import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
-vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -71,7 +55,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -234,6 +217,41 @@ describe("the re-upload dialog", () => {
     await settle();
     act(() => modal.setModal("file_not_found"));
     await waitFor(() => expect(modal.modal).toBeNull());
+  });
+});
+
+describe("a dialog that fails to render", () => {
+  it("shows a notice in its place, leaves the page working, and Close lowers it", async () => {
+    const user = userEvent.setup();
+    renderSlot(<button type="button">a page control</button>);
+    // A stale-file list holding something other than names, as a malformed reply would.
+    act(() => {
+      modal.setStaleFileIds([{ name: "sales.csv" } as unknown as string]);
+      modal.setModal("file_not_found");
+    });
+
+    const notice = await screen.findByTestId("dialog-failed");
+    expect(notice).toHaveTextContent("The dialog could not be shown.");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(console.error).toHaveBeenCalledWith("The dialog could not be shown:", expect.anything());
+    expect(screen.getByRole("button", { name: "a page control" })).toBeEnabled();
+
+    // A retry renders the same dialog again, which still cannot be shown.
+    await user.click(within(notice).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("dialog-failed")).toBeInTheDocument();
+
+    await user.click(
+      within(screen.getByTestId("dialog-failed")).getByRole("button", { name: "Close" }),
+    );
+    expect(modal.modal).toBeNull();
+    expect(screen.queryByTestId("dialog-failed")).toBeNull();
+
+    // The next dialog starts afresh.
+    act(() => {
+      modal.setStaleFileIds(["notes.txt"]);
+      modal.setModal("file_not_found");
+    });
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent("notes.txt");
   });
 });
 

@@ -12,24 +12,20 @@ import {
   serviceUrl,
   TEST_USERS,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
-const identity = vi.hoisted(() => ({
-  user: undefined as { sub: string } | undefined,
-  isLoading: false,
-}));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
 function renderPage(user: keyof typeof TEST_USERS) {
-  identity.user = { sub: TEST_USERS[user].sub };
+  slot.identity.user = { sub: TEST_USERS[user].sub };
   const api = createTeamAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS[user]),
     baseApi: serviceUrl(standIn, ""),
@@ -92,16 +88,24 @@ describe("TeamPage", () => {
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" }));
   });
 
-  it("adds a member, empties the input and lists the members the service holds", async () => {
-    const user = renderPage("ada");
-    await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
-    await user.type(emailInput(), "Mary@Example.com");
-    await user.click(screen.getByRole("button", { name: "Add" }));
-    await waitFor(() =>
-      expect(memberEmails()).toEqual(["charles@example.com", "mary@example.com"]),
-    );
-    expect(emailInput().value).toBe("");
-  });
+  it.each([
+    { typed: "Mary@Example.com", sent: "Mary@Example.com" },
+    { typed: "  mary@example.com ", sent: "mary@example.com" },
+  ])(
+    "adds $typed as $sent, empties the input and lists the members the service holds",
+    async ({ typed, sent }) => {
+      const user = renderPage("ada");
+      await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+      await user.type(emailInput(), typed);
+      await user.click(screen.getByRole("button", { name: "Add" }));
+      await waitFor(() =>
+        expect(memberEmails()).toEqual(["charles@example.com", "mary@example.com"]),
+      );
+      expect(emailInput().value).toBe("");
+      const added = await requestsTo("POST", "/account/team_members");
+      expect(added.map((entry) => (entry.body as { email: string }).email)).toEqual([sent]);
+    },
+  );
 
   it("keeps the typed address and reports a refused member", async () => {
     const user = renderPage("ada");
