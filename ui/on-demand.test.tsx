@@ -62,8 +62,8 @@ describe("MenuOnDemand", () => {
 
     fireEvent.pointerEnter(trigger);
     expect(held.calls()).toBe(1);
-    // Pressed before the code has come: the menu opens once it is there.
-    fireEvent.click(trigger);
+    // Pressed with the pointer before the code has come: the menu opens once it is there.
+    fireEvent.click(trigger, { detail: 1 });
     await held.arrive();
     const user = userEvent.setup();
     await user.click(await screen.findByRole("menuitem", { name: "Rename" }));
@@ -88,6 +88,18 @@ describe("MenuOnDemand", () => {
     expect(held.calls()).toBe(2);
     await held.arrive();
     expect(await screen.findByRole("menuitem", { name: "Rename" })).toBeInTheDocument();
+  });
+
+  it("opened from the keyboard, hands the focus to the menu's first entry", async () => {
+    const held = heldKit(() => import("@/ui/dropdown-menu"));
+    render(menu(held.kit));
+    const trigger = screen.getByRole("button", { name: "Actions" });
+    act(() => trigger.focus());
+    // Enter on a focused button clicks it without a pointer.
+    fireEvent.click(trigger, { detail: 0 });
+    await held.arrive();
+    await act(() => held.kit.preload());
+    await waitFor(() => expect(screen.getByRole("menuitem", { name: "Rename" })).toHaveFocus());
   });
 });
 

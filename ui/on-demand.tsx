@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -68,25 +69,40 @@ export function MenuOnDemand({
   kit = dropdownMenuKit,
 }: MenuOnDemandProps) {
   const trigger = given as ReactElement<TriggerProps>;
-  const [pressed, setPressed] = useState(false);
+  // How the page's own trigger was pressed: by pointer the menu opens at once; by keyboard the
+  // kit's trigger is pressed again, by its own keyboard handling, which also focuses the first
+  // entry.
+  const [press, setPress] = useState<"pointer" | "keyboard" | null>(null);
   const [drawnWithKit] = useState(() => kit.current() !== undefined);
-  const loaded = useLoadedOnFirstUse(kit, pressed);
+  const loaded = useLoadedOnFirstUse(kit, press !== null);
   const ownRef = trigger.props.ref;
-  const takeFocus = useRef(false);
+  const handOver = useRef<{ focus: boolean; keyboard: boolean } | null>(null);
+  const kitTrigger = useRef<HTMLElement | null>(null);
   // The kit's trigger is a new element: it takes the focus the page's own one had at the press.
   const ref = useCallback(
     (element: HTMLElement | null) => {
-      if (element && takeFocus.current) {
-        takeFocus.current = false;
-        element.focus();
-      }
+      kitTrigger.current = element;
+      if (element && handOver.current?.focus) element.focus();
       setRef(ownRef, element);
     },
     [ownRef],
   );
+  // After the menu's own effects have set up its keyboard handling (a parent's effects follow
+  // its children's); for a press from the keyboard this runs before the next key is handled.
+  useEffect(() => {
+    const element = kitTrigger.current;
+    const pending = handOver.current;
+    if (!element || !pending) return;
+    handOver.current = null;
+    if (pending.keyboard) {
+      element.dispatchEvent(
+        new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }),
+      );
+    }
+  });
 
-  if (loaded && (pressed || drawnWithKit)) {
-    return children(loaded, cloneElement(trigger, { ref }), pressed);
+  if (loaded && (press !== null || drawnWithKit)) {
+    return children(loaded, cloneElement(trigger, { ref }), press === "pointer");
   }
   const { onPointerEnter, onFocus, onClick } = trigger.props;
   return cloneElement(trigger, {
@@ -103,8 +119,10 @@ export function MenuOnDemand({
     },
     onClick: (event) => {
       onClick?.(event);
-      takeFocus.current = document.activeElement === event.currentTarget;
-      setPressed(true);
+      // A click from the keyboard (Enter or Space on the button) counts no pointer presses.
+      const keyboard = event.detail === 0;
+      handOver.current = { focus: document.activeElement === event.currentTarget, keyboard };
+      setPress(keyboard ? "keyboard" : "pointer");
       // Also after a failed load: each press tries again, and a failure is said.
       kit.load();
     },
