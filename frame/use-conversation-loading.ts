@@ -17,7 +17,7 @@ import {
   readConversation,
   readConversationList,
 } from "@/frame/conversation-records";
-import { ToastAction } from "@/ui/toast";
+import { ToastActionButton } from "@/ui/toaster";
 
 /** Statuses of a refusal that mean the conversation is not there for this user. */
 const NOT_THERE = new Set([400, 403, 404]);
@@ -91,7 +91,7 @@ async function loadConversations({
       reportFailure("Error loading chats", reading.detail, undefined, {
         duration: 10_000,
         action: createElement(
-          ToastAction,
+          ToastActionButton,
           { altText: "Load the chats again", onClick: retry },
           "Retry",
         ),

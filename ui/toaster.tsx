@@ -1,6 +1,6 @@
 "use client";
 
-import { useEffect } from "react";
+import { type ComponentProps, useEffect } from "react";
 import { idle } from "@/ui/idle";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 import { useToast } from "@/ui/use-toast";
@@ -18,4 +18,17 @@ export function Toaster() {
     void idle().then(() => toastList.preload());
   }, []);
   return ToastList ? <ToastList /> : null;
+}
+
+const toastParts = loadOnFirstUse("The notices", () => import("@/ui/toast"));
+
+type ToastActionProps = ComponentProps<typeof import("@/ui/toast")["ToastAction"]>;
+
+/**
+ * A toast's action button, for the code that raises the toast: it does not carry the toast's
+ * code into the page's first scripts (the toast list brings it along when it draws).
+ */
+export function ToastActionButton(props: ToastActionProps) {
+  const parts = useLoadedOnFirstUse(toastParts, true);
+  return parts ? <parts.ToastAction {...props} /> : null;
 }

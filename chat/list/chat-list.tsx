@@ -1,6 +1,6 @@
 "use client";
 
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
 import type {
@@ -151,6 +151,11 @@ function sameRun(before: TurnRunProps, after: TurnRunProps): boolean {
   );
 }
 
+/** Skipped by the browser while out of sight, at the size it last had on screen. */
+function offSightStyle(height: number): CSSProperties {
+  return { contentVisibility: "auto", containIntrinsicSize: `auto ${height}px` };
+}
+
 /** A run of turns, each in a box that the turn window watches. */
 const TurnRun = memo(function TurnRun({
   turns,
@@ -185,6 +190,8 @@ const TurnRun = memo(function TurnRun({
             ref={observe}
             data-turn-position={position}
             data-drawn={drawn[index] ? "" : undefined}
+            // A drawn turn out of sight is not painted (the last one streams, in sight).
+            style={drawn[index] && !isLast ? offSightStyle(height(turn, index)) : undefined}
           >
             {drawn[index] ? (
               <ChatMessage
