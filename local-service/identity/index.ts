@@ -1,0 +1,15 @@
+import { authorizeRoute } from "./authorize-route";
+import { discoveryRoutes } from "./discovery-routes";
+import { logoutRoute } from "./logout-route";
+import type { IdentityModule } from "./server";
+import { signInRoute } from "./sign-in-route";
+import { tokenRoute } from "./token-route";
+
+/** Every route of the identity stand-in. */
+export const identityModules: IdentityModule[] = [
+  authorizeRoute,
+  signInRoute,
+  tokenRoute,
+  logoutRoute,
+  discoveryRoutes,
+];
