@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { verifyJwt } from "../keys";
 import { createContext, HttpError, type RequestContext, Router, sendJson } from "../router";
+import { TEST_CALL_PREFIX, testCallRefusal } from "../test-calls";
 import { parseRefusal, RefusalQueue, type ScriptedRefusal } from "./refusals";
 
 /** The caller, from a verified access token. */
@@ -51,8 +52,6 @@ export interface ServiceApp {
 
 export type ServiceModule = (app: ServiceApp) => void;
 
-/** Paths of the test calls; they are never logged. */
-const TEST_CALL_PREFIX = "/__";
 const EXPOSED_HEADERS = "Content-Disposition, Content-Length, Content-Type";
 const ALLOWED_HEADERS = [
   "Authorization",
@@ -208,24 +207,12 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
   ctx.res.end(refusal.body);
 }
 
-/**
- * Why a test call is not served: none is while they are off, and none to a web page other than
- * the app's (any page the user visits could send one). Test runners call from Node, without
- * an Origin.
- */
-function testCallRefusal(app: ServiceApp, req: IncomingMessage, url: URL) {
+/** None is served while they are off; the others only to the stand-in's own callers. */
+function closedTestCall(app: ServiceApp, req: IncomingMessage, url: URL) {
   if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
-  const origin = req.headers.origin;
-  // A browser names no Origin on a plain GET from another page (an image, a script), but
-  // says where the request comes from; "none" is an address typed by the user.
-  const site = req.headers["sec-fetch-site"];
-  const foreign =
-    origin === undefined
-      ? site !== undefined && site !== "none" && site !== "same-origin"
-      : !app.options.webOrigins.includes(origin);
-  if (foreign) return { status: 403, error: "test calls answer only the app's own origin" };
-  return null;
+  const refusal = testCallRefusal(req, app.options.webOrigins);
+  return refusal ? { status: 403, error: refusal } : null;
 }
 
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -236,7 +223,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     return;
   }
   const url = new URL(req.url ?? "/", "http://localhost");
-  const closed = testCallRefusal(app, req, url);
+  const closed = closedTestCall(app, req, url);
   if (closed) {
     sendJson(res, closed.status, { error: closed.error });
     return;
