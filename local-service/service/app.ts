@@ -27,6 +27,10 @@ export interface RequestLogEntry {
   /** The verified caller's service user id, when a token verified. */
   userId: string | null;
   at: number;
+  /** The caller closed the connection before the whole reply was sent (a stopped stream). */
+  callerLeft: boolean;
+  /** The stand-in is done with the request: its reply is sent or its stream has ended. */
+  done: boolean;
 }
 
 export interface ServiceOptions {
@@ -163,8 +167,8 @@ function authenticate(
   return null;
 }
 
-async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
-  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return;
+async function record(ctx: ServiceContext, app: ServiceApp): Promise<RequestLogEntry | null> {
+  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(ctx.req.headers)) {
     if (value === undefined) continue;
@@ -184,7 +188,7 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
       body = { unparsed: raw.length };
     }
   } else body = { bytes: raw.length };
-  app.log.push({
+  const entry: RequestLogEntry = {
     method: ctx.req.method ?? "GET",
     path: ctx.url.pathname,
     query: Object.fromEntries(ctx.url.searchParams),
@@ -192,19 +196,30 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
     body,
     userId: ctx.user?.id ?? null,
     at: Date.now(),
-  });
+    callerLeft: false,
+    done: false,
+  };
+  app.log.push(entry);
+  const { res } = ctx;
+  const noteCallerLeft = () => {
+    if (!res.writableFinished) entry.callerLeft = true;
+  };
+  if (res.destroyed) noteCallerLeft();
+  else res.on("close", noteCallerLeft);
+  return entry;
 }
 
 /** Answers with a scripted refusal, after reading the whole request (an upload too). */
 async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRefusal) {
   // The log names the caller when the token verifies; a refusal never depends on it.
   authenticate(ctx, app);
-  await record(ctx, app);
+  const entry = await record(ctx, app);
   ctx.res.writeHead(refusal.status, {
     "Content-Type": refusal.contentType,
     "Content-Length": refusal.body.length,
   });
   ctx.res.end(refusal.body);
+  return entry;
 }
 
 /** None is served while they are off; the others only to the stand-in's own callers. */
@@ -236,13 +251,14 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     url,
     "route" in found && found.route ? found.params : {},
   );
+  let entry: RequestLogEntry | null = null;
   try {
     if (refusal) {
-      await refuse(ctx, app, refusal);
+      entry = await refuse(ctx, app, refusal);
       return;
     }
     if (!found.route) {
-      await record(ctx, app);
+      entry = await record(ctx, app);
       if (found.allowed.length > 0) sendJson(res, 405, { error: "method not allowed" });
       else sendJson(res, 404, { error: `no such endpoint: ${url.pathname}` });
       return;
@@ -250,7 +266,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     const { options, handler } = found.route;
     const failure = options.auth === "none" ? null : authenticate(ctx, app);
     if (failure && options.auth === "optional") ctx.user = null;
-    await record(ctx, app);
+    entry = await record(ctx, app);
     if (failure && options.auth === "required") {
       sendJson(res, failure.status, { error: failure.error });
       return;
@@ -272,6 +288,8 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     console.error("[service] handler failed:", error instanceof Error ? error.message : error);
     if (!res.headersSent) sendJson(res, 500, { error: "internal error" });
     else res.end();
+  } finally {
+    if (entry) entry.done = true;
   }
 }
 
