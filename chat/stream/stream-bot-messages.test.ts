@@ -51,8 +51,6 @@ function okReply(body: ReadableStream<Uint8Array> | null): AnswerReply {
   return new Response(body, { status: 200 });
 }
 
-const flushReads = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 function setup(
   reply: () => Promise<AnswerReply | RateLimitedReply>,
   overrides: Partial<StreamBotMessagesOptions> = {},
@@ -216,8 +214,7 @@ describe("streamBotMessages and the generating flag", () => {
     const first = setup(async () => okReply(older.body));
     const firstCall = streamBotMessages(first.options);
     older.push(`${A}\n`);
-    await flushReads();
-    expect(first.handed).toEqual([aItem]);
+    await vi.waitFor(() => expect(first.handed).toEqual([aItem]));
 
     // Refused while generating: no request, no counter change, the older reading goes on.
     const before = currentRequestNumber();
@@ -227,8 +224,7 @@ describe("streamBotMessages and the generating flag", () => {
     expect(refused.options.setIsGenerating).not.toHaveBeenCalled();
     expect(currentRequestNumber()).toBe(before);
     older.push(`${B}\n`);
-    await flushReads();
-    expect(first.handed).toEqual([aItem, bItem]);
+    await vi.waitFor(() => expect(first.handed).toEqual([aItem, bItem]));
 
     // A newer call (after Stop) supersedes it: the older one hands over only the chunk it
     // was already waiting for, and never clears the flag.
@@ -237,9 +233,8 @@ describe("streamBotMessages and the generating flag", () => {
       setIsGenerating: first.options.setIsGenerating,
     });
     const secondCall = streamBotMessages(second.options);
-    await flushReads();
+    await vi.waitFor(() => expect(second.options.getBotMessages).toHaveBeenCalled());
     older.push('{"id":"late-1"}\n{"id":"late-2"}\n');
-    await flushReads();
     await firstCall;
     expect(() => older.push('{"id":"too-late"}\n')).toThrow(); // its body was released
     expect(first.handed.map((item) => item.id)).toEqual(["a", "b", "late-1", "late-2"]);
@@ -270,22 +265,28 @@ describe("streamBotMessages and the generating flag", () => {
     );
     expect(flag).toEqual([true, false]);
     expect(() => body.push(`${B}\n`)).toThrow(); // the body was cancelled
-    await flushReads();
-    expect(handed).toEqual([aItem]);
+    await vi.waitFor(() => expect(handed).toEqual([aItem]));
     expect(options.setError).toHaveBeenCalledTimes(1);
   });
 
   it("stops in the middle of a chunk when the time-out aborts a pending handler", async () => {
     const ids: string[] = [];
+    let finishB = () => {};
+    const handlerOfB = new Promise<void>((resolve) => {
+      finishB = resolve;
+    });
     const { options } = setup(async () => okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))), {
       timeoutMs: 30,
       updateMessages: (item) => {
         ids.push(item.id ?? "");
-        if (item.id === "b") return new Promise((resolve) => setTimeout(resolve, 80));
+        if (item.id === "b") return handlerOfB;
       },
     });
     await streamBotMessages(options);
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    // The handler of b ends only after the time-out; the line after it must stay unread.
+    finishB();
+    await handlerOfB;
+    await new Promise((resolve) => setImmediate(resolve));
     expect(ids).toEqual(["a", "b"]);
     expect(options.setError).toHaveBeenCalledTimes(1);
     expect(options.setError).toHaveBeenCalledWith(
