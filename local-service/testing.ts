@@ -144,10 +144,14 @@ export async function refuseNext(target: StandInTarget, refusal: Refusal): Promi
   }
 }
 
-/** One piece of a scripted answer, sent `delay_ms` after the piece before it. */
+/**
+ * One chunk of a scripted answer, sent `delay_ms` after the chunk before it; a held chunk is
+ * sent only once the test has released it (`releaseAnswer`).
+ */
 export interface ScriptedChunk {
   text: string;
   delay_ms?: number;
+  held?: boolean;
 }
 
 /** The next answer in the conversation: these chunks, with that status. */
@@ -163,6 +167,16 @@ export async function scriptAnswer(
     body: JSON.stringify({ conversation_id: conversationId, status, chunks }),
   });
   if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
+}
+
+/** Lets the next held chunk of the conversation's scripted answer go, now or when it comes. */
+export async function releaseAnswer(target: StandInTarget, conversationId: string): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__release_answer"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ conversation_id: conversationId }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the release (${reply.status})`);
 }
 
 /** The last request the stand-in has seen since its last reset; none is a failure. */

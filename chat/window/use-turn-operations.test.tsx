@@ -10,7 +10,7 @@ import { ModalContext, type ModalContextValue } from "@/core/modals/modal-contex
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { releaseAnswer, scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
@@ -324,7 +324,7 @@ describe("while an answer is generated", () => {
     const opened = await openConversation(SALES_ID);
     await scriptAnswer(standIn, SALES_ID, [
       { text: streamLine({ id: "s", role: "assistant", content: "Slow" }) },
-      { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
+      { text: JSON.stringify({ id: "s", content: " answer" }), held: true },
     ]);
     let first: Promise<void> = Promise.resolve();
     act(() => {
@@ -343,6 +343,7 @@ describe("while an answer is generated", () => {
 
     expect(streamedMessagesOf(SALES_ID)).toBe(before);
     expect(chat.buttons).toEqual(["kept"]);
+    await releaseAnswer(standIn, SALES_ID);
     await act(() => first);
     expect(await answerRequests()).toHaveLength(1);
     expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow answer");
@@ -420,7 +421,7 @@ describe("a superseded reading", () => {
     await openConversation(SALES_ID);
     await scriptAnswer(standIn, SALES_ID, [
       { text: streamLine({ id: "old", role: "assistant", content: "Old" }) },
-      { text: streamLine({ error: "late failure" }), delay_ms: 300 },
+      { text: streamLine({ error: "late failure" }), held: true },
     ]);
     let older: Promise<void> = Promise.resolve();
     act(() => {
@@ -432,15 +433,17 @@ describe("a superseded reading", () => {
     act(() => ops.setIsGenerating(false));
     await openConversation(survey);
     await scriptAnswer(standIn, survey, [
-      { text: streamLine({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 },
+      { text: streamLine({ id: "new", role: "assistant", content: "New" }), held: true },
     ]);
     let newer: Promise<void> = Promise.resolve();
     act(() => {
       newer = ops.generateBotResponse({ content: "Second" });
     });
+    await releaseAnswer(standIn, SALES_ID);
 
     await waitFor(() => expect(destructiveTitles()).toEqual(["An error occurred"]));
     expect(chat.isGenerating).toBe(true);
+    await releaseAnswer(standIn, survey);
     await act(() => Promise.all([older, newer]));
     expect(chat.isGenerating).toBe(false);
   });
