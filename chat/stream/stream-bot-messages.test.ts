@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { RateLimitedReply, StreamItem } from "@/core/service/chat-types";
 import { ServiceError } from "@/core/service/service-request";
+import { nextTurn } from "@/testing/next-turn";
 import {
   type AnswerReply,
   currentRequestNumber,
@@ -286,7 +287,7 @@ describe("streamBotMessages and the generating flag", () => {
     // The handler of b ends only after the time-out; the line after it must stay unread.
     finishB();
     await handlerOfB;
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
     expect(ids).toEqual(["a", "b"]);
     expect(options.setError).toHaveBeenCalledTimes(1);
     expect(options.setError).toHaveBeenCalledWith(

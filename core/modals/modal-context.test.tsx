@@ -13,6 +13,7 @@ import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, TEST_USERS } from "@/local-service/testing";
+import { nextTurn } from "@/testing/next-turn";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -82,7 +83,14 @@ function Probe() {
   return null;
 }
 
+/** The calls the tree makes as it starts: the connection check and the hub file list. */
+let startUpCalls: { mock: { results: { value: unknown }[] } }[] = [];
+
 function renderSlot(children: ReactNode = null) {
+  startUpCalls = [
+    vi.spyOn(slot.chatAPI!, "checkConnection"),
+    vi.spyOn(slot.userAPI!, "listRemoteFiles"),
+  ];
   return render(
     <StateTree slot={slot}>
       <ModalProvider>
@@ -93,9 +101,14 @@ function renderSlot(children: ReactNode = null) {
   );
 }
 
-/** Lets the connection check and the start-up loads settle. */
+/** Lets the start-up calls settle, and what their replies change. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await act(async () => {
+    const replies = startUpCalls.flatMap((call) => call.mock.results.map(({ value }) => value));
+    expect(replies).toHaveLength(startUpCalls.length);
+    await Promise.allSettled(replies);
+    await nextTurn();
+  });
 }
 
 describe("the connection check", () => {
