@@ -123,9 +123,15 @@ function renderPage() {
     staleFileIds: [],
     setStaleFileIds: vi.fn(),
   };
+  // The window's feature flags can switch the sidebar's product updates on at any moment.
+  const userState: Pick<UserContextValue, "theme" | "updates" | "lastUserUpdateDate"> = {
+    theme: "light",
+    updates: [],
+    lastUserUpdateDate: null,
+  };
   render(
     <ModalContext.Provider value={modal}>
-      <UserContext.Provider value={{ theme: "light" } as UserContextValue}>
+      <UserContext.Provider value={userState as UserContextValue}>
         <StateTree slot={slot}>
           <Profiler id="sidebar" onRender={countSidebar}>
             <Sidebar />
