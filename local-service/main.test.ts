@@ -14,6 +14,7 @@ const OTHER = "http://evil.example";
 interface Running {
   child: ChildProcess;
   origin: string;
+  identityOrigin: string;
 }
 
 function startMain(testHooks: string | undefined): Promise<Running> {
@@ -34,10 +35,16 @@ function startMain(testHooks: string | undefined): Promise<Running> {
     let output = "";
     const onData = (chunk: Buffer) => {
       output += chunk.toString("utf8");
-      const port = /service http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) {
+      const ports = /service http:\/\/localhost:(\d+) +identity http:\/\/localhost:(\d+)/.exec(
+        output,
+      );
+      if (ports) {
         child.stdout?.off("data", onData);
-        resolve({ child, origin: `http://localhost:${port}` });
+        resolve({
+          child,
+          origin: `http://localhost:${ports[1]}`,
+          identityOrigin: `http://localhost:${ports[2]}`,
+        });
       }
     };
     child.stdout?.on("data", onData);
@@ -130,14 +137,19 @@ describe("the stand-in's test calls", () => {
   );
 });
 
-/** A GET as a browser sends it after DNS rebinding: any Host, and same-origin to the page. */
-function getWithHost(path: string, host: string | null): Promise<{ status: number; body: string }> {
-  const origin = new URL(running.on?.origin ?? "");
+/** A call as a browser sends it after DNS rebinding: any Host, and same-origin to the page. */
+function callWithHost(
+  path: string,
+  host: string | null,
+  { method = "GET", origin = running.on?.origin ?? "" } = {},
+): Promise<{ status: number; body: string }> {
+  const target = new URL(origin);
   return new Promise((resolve, reject) => {
     const sent = request(
       {
-        hostname: origin.hostname,
-        port: origin.port,
+        method,
+        hostname: target.hostname,
+        port: target.port,
         path,
         setHost: false,
         headers: { ...(host === null ? {} : { Host: host }), "Sec-Fetch-Site": "same-origin" },
@@ -174,15 +186,28 @@ describe("the stand-in's test calls by the Host they name", () => {
     // Node itself refuses a request without a Host.
     ["no Host at all", 400, () => null],
   ])("GET /__log naming %s: %i", async (_name, status, host) => {
-    const reply = await getWithHost("/__log", host());
+    const reply = await callWithHost("/__log", host());
     expect(reply.status).toBe(status);
     if (status === 200) expect(JSON.parse(reply.body)).toHaveProperty("requests");
     else expect(reply.body).not.toContain("requests");
   });
 
   it("serves the other endpoints whatever the Host", async () => {
-    const reply = await getWithHost("/api/check_connection", `rebind.attacker.test:${port()}`);
+    const reply = await callWithHost("/api/check_connection", `rebind.attacker.test:${port()}`);
     expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ["its own address", (port: string) => `localhost:${port}`, 200],
+    ["a rebound name", (port: string) => `rebind.attacker.test:${port}`, 403],
+    ["the service's port", () => `localhost:${port()}`, 403],
+  ])("the identity stand-in's test call naming %s: %i", async (_name, host, status) => {
+    const origin = running.on?.identityOrigin ?? "";
+    const reply = await callWithHost("/__end_sign_ins", host(new URL(origin).port), {
+      method: "POST",
+      origin,
+    });
+    expect(reply.status).toBe(status);
   });
 });
 

@@ -52,9 +52,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const identity = createServer();
   const identityPort = await listen(identity, options.identityPort, host);
   const issuerBase = `http://${host}:${identityPort}`;
+  const testHooks = options.testHooks ?? testHooksFromEnv();
   const identityApp = createIdentityApp(
     {
       issuerBase,
+      testHooks,
       staffEmailDomain: options.staffEmailDomain,
       accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
       clients: [
@@ -82,7 +84,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       issuer: `${issuerBase}/`,
       staffEmailDomain: options.staffEmailDomain,
       webOrigins: options.webOrigins,
-      testHooks: options.testHooks ?? testHooksFromEnv(),
+      testHooks,
     },
     serviceModules,
   );

@@ -1,6 +1,13 @@
-import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import { createContext, type RequestContext, Router, sendJson } from "../router";
 import { GrantStore } from "./grants";
+import { identityModules } from "./index";
 import { cookieValue, OAuthError } from "./request";
 
 export interface IdentityClient {
@@ -22,6 +29,8 @@ export interface IdentityOptions {
   accessTokenLifetimeSeconds?: number;
   /** The access token's audience when the client names none. */
   defaultAudience?: string;
+  /** Serve the test calls (for the test runners only). */
+  testHooks?: boolean;
 }
 
 export const DEFAULT_ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
@@ -113,4 +122,9 @@ export function identityRequestListener(app: IdentityApp): RequestListener {
       else res.end();
     });
   };
+}
+
+/** An identity stand-in with every route, for a caller that listens on it itself. */
+export function createIdentityServer(options: IdentityOptions): Server {
+  return createServer(identityRequestListener(createIdentityApp(options, identityModules)));
 }
