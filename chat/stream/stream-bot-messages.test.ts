@@ -63,7 +63,7 @@ function setup(
   const updateMessages = vi.fn(async (item: StreamItem) => {
     expect(handling).toBe(false);
     handling = true;
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await nextTurn();
     handed.push(item);
     handling = false;
   });
@@ -160,7 +160,7 @@ describe("streamBotMessages reading the answer", () => {
     }
   });
 
-  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+  const later = nextTurn;
   it.each<[string, (item: StreamItem) => Promise<void> | undefined]>([
     ["returns nothing", () => undefined],
     ["returns a promise", later],
