@@ -116,6 +116,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
+// The sidebar reads the product updates; the window reads the theme.
+const userState = { theme: "light", updates: [] } as Partial<UserContextValue> as UserContextValue;
+
 function renderPage() {
   const modal: ModalContextValue = {
     modal: "",
@@ -123,15 +126,9 @@ function renderPage() {
     staleFileIds: [],
     setStaleFileIds: vi.fn(),
   };
-  // The window's feature flags can switch the sidebar's product updates on at any moment.
-  const userState: Pick<UserContextValue, "theme" | "updates" | "lastUserUpdateDate"> = {
-    theme: "light",
-    updates: [],
-    lastUserUpdateDate: null,
-  };
   render(
     <ModalContext.Provider value={modal}>
-      <UserContext.Provider value={userState as UserContextValue}>
+      <UserContext.Provider value={userState}>
         <StateTree slot={slot}>
           <Profiler id="sidebar" onRender={countSidebar}>
             <Sidebar />

@@ -149,6 +149,15 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
       },
       { auth: "none" },
     );
+    // Drops the refusals not used yet, leaving the rest of the state as it is.
+    app.router.delete(
+      "/__refuse",
+      () => {
+        app.refusals.clear();
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
   }
   for (const register of modules) register(app);
   return app;
@@ -214,6 +223,10 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
   // The log names the caller when the token verifies; a refusal never depends on it.
   authenticate(ctx, app);
   const entry = await record(ctx, app);
+  if (refusal.drop) {
+    ctx.res.socket?.destroy();
+    return entry;
+  }
   ctx.res.writeHead(refusal.status, {
     "Content-Type": refusal.contentType,
     "Content-Length": refusal.body.length,
