@@ -419,7 +419,7 @@ describe("the AI column dialog against the stand-in", () => {
     await waitFor(() => expect(pageLoads).toContain(1));
     fireEvent.click(screen.getByRole("button", { name: "Go to previous page" }));
     // The slow reply is taken or dropped before the load asked for later starts; what it
-    // changed is drawn as the test leaves the act.
+    // changed is rendered as the test leaves the act.
     await act(async () => {
       release();
       await laterLoad;
