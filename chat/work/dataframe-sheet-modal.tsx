@@ -50,7 +50,7 @@ export function DataframeSheetModal({
           </Button>
         </DialogTrigger>
       )}
-      <DialogContent className="max-h-[90vh] max-w-5xl overflow-y-auto">
+      <DialogContent className="max-w-5xl">
         <DialogHeader>
           <DialogTitle>Select columns to transform with AI</DialogTitle>
           <DialogDescription className="sr-only">
