@@ -44,7 +44,9 @@ export function DataframeSheetModal({
       {!defaultOpen && (
         <DialogTrigger asChild>
           <Button size="sm" data-event="chat_file_preview" className="max-w-full">
-            <span className="truncate">{dfName}</span>
+            <span className="truncate" title={dfName}>
+              {dfName}
+            </span>
             <span>Generate Column with AI</span>
             <Sparkles className="size-4" aria-hidden="true" />
           </Button>
