@@ -17,6 +17,19 @@ export class Frame {
     return scope.locator(`[data-testid="history-item"][data-conversation-id="${id}"]`);
   }
 
+  /** The button that opens a history row's conversation, named by its whole name. */
+  historyOpenButton(id: string, scope: Locator = this.sidebar): Locator {
+    return this.historyItem(id, scope).locator('[data-history-cell="open"]');
+  }
+
+  historyMenuButton(id: string, scope: Locator = this.sidebar): Locator {
+    return this.historyItem(id, scope).getByTestId("history-item-menu");
+  }
+
+  get deleteConfirmation(): Locator {
+    return this.page.getByRole("alertdialog");
+  }
+
   async renameConversation(id: string, newName: string): Promise<void> {
     const item = this.historyItem(id);
     await item.hover();
@@ -32,6 +45,7 @@ export class Frame {
     await item.hover();
     await item.getByTestId("history-item-menu").click();
     await this.page.getByTestId("history-item-delete").click();
+    await this.deleteConfirmation.getByRole("button", { name: "Delete" }).click();
   }
 
   async signOut(): Promise<void> {
@@ -54,6 +68,30 @@ export class ChatWindowPage {
 
   get stopButton(): Locator {
     return this.page.getByTestId("stop-button");
+  }
+
+  /** The box of the open conversation's prompt panel. */
+  get promptBox(): Locator {
+    return this.page.getByTestId("prompt-textarea");
+  }
+
+  /** The box of the form that starts a new conversation. */
+  get newChatBox(): Locator {
+    return this.page.getByTestId("new-chat-textarea");
+  }
+
+  /** What stands in place of a conversation that could not be shown. */
+  get loadNotice(): Locator {
+    return this.page.getByTestId("conversation-load-notice");
+  }
+
+  async retryLoad(): Promise<void> {
+    await this.loadNotice.getByRole("button", { name: "Retry" }).click();
+  }
+
+  /** A toast on screen with this text. */
+  toast(text: string): Locator {
+    return this.page.getByRole("status").filter({ hasText: text });
   }
 
   async sendUserMessage(text: string): Promise<void> {

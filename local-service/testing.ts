@@ -165,6 +165,17 @@ export async function scriptAnswer(
   if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
 }
 
+/**
+ * Ends every sign-in at the identity stand-in (sessions and refresh tokens), so that no token
+ * can be renewed until the user signs in again. Takes the stand-in or its identity origin.
+ */
+export async function endSignIns(target: StandIn | string): Promise<void> {
+  const origin = typeof target === "string" ? target : `http://localhost:${target.identityPort}`;
+  const reply = await fetch(`${origin}/__end_sign_ins`, { method: "POST" });
+  if (!reply.ok)
+    throw new Error(`the identity stand-in refused to end the sign-ins (${reply.status})`);
+}
+
 /** The last request the stand-in has seen since its last reset; none is a failure. */
 export async function lastRequest(target: StandInTarget): Promise<RequestLogEntry> {
   const last = (await loggedRequests(target)).at(-1);

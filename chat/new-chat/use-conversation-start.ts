@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { linkFailureToast } from "@/chat/attachments/added-files";
 import { type ConversationKind, conversationAddress } from "@/chat/kind/conversation-kind";
 import { type StartedConversation, startConversation } from "@/chat/new-chat/start-conversation";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Personalization } from "@/core/service/chat-types";
 import { useChatContext } from "@/core/state/chat-context";
 import { toast } from "@/ui/use-toast";
@@ -64,13 +64,21 @@ export function useConversationStart(
   const [startRequested, setStartRequested] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
+  // The form leaves when the user opens another conversation or page.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const run = async () => {
     if (startingRef.current) return;
     startingRef.current = true;
     setStarting(true);
     try {
-      if (!chatAPI) throw new Error("The chat service client is not available here");
+      assertChatAPI(chatAPI);
       const started = await startConversation({
         kind,
         chatAPI,
@@ -81,9 +89,19 @@ export function useConversationStart(
         personalization,
       });
       const { conversation } = started;
+      setConversations((current) => ({ ...current, [conversation.id]: conversation }));
+      if (!mounted.current) {
+        // The user went elsewhere meanwhile: they stay where they are, and nothing is sent.
+        toast({
+          title: "Your new chat is ready",
+          description: "It is in your chat history; your message was not sent.",
+          duration: 5000,
+        });
+        reportPartialStart(started);
+        return;
+      }
       currentUploadedImages.current.push(...started.images);
       reportPartialStart(started);
-      setConversations((current) => ({ ...current, [conversation.id]: conversation }));
       setActiveConversationId(conversation.id);
       setStartingMessage(started.startingMessage);
       router.push(conversationAddress(kind, conversation.id));

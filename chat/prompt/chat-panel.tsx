@@ -11,7 +11,7 @@ import {
 } from "@/chat/prompt/follow-ups";
 import { PromptForm } from "@/chat/prompt/prompt-form";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
@@ -101,7 +101,7 @@ function ChatPanelView({
     setStopping(true);
     Promise.resolve()
       .then(() => {
-        if (!chatAPI) throw new Error("The chat service client is not available here");
+        assertChatAPI(chatAPI);
         return chatAPI.stopGenerating(conversationId);
       })
       .then(() => setIsGenerating(false))

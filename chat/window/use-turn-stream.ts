@@ -9,7 +9,7 @@ import {
   type UpdateMessages,
 } from "@/chat/stream/stream-bot-messages";
 import type { ModalKind } from "@/core/modals/modal-context";
-import type { ChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, type ChatAPI } from "@/core/service/chat-api";
 import type { MessageRecord, UploadedImage } from "@/core/service/chat-types";
 import { useLatest } from "./use-latest";
 import { useStreamItemHandler } from "./use-stream-item-handler";
@@ -51,7 +51,7 @@ export interface TurnStream {
 }
 
 export function requireChatAPI(chatAPI: ChatAPI | undefined): ChatAPI {
-  if (!chatAPI) throw new Error("The chat service client is not available here");
+  assertChatAPI(chatAPI);
   return chatAPI;
 }
 

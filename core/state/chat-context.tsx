@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, type ChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, FunctionResult, StreamItem } from "@/core/service/chat-types";
 import { type ColumnDialogCopy, useColumnDialogCopy } from "@/core/state/use-column-dialog-copy";
 import { type ConversationMapState, useConversationMap } from "@/core/state/use-conversation-map";
@@ -60,7 +60,7 @@ export const ChatContext = createContext<ChatContextValue | null>(null);
 function useRequiredChatAPI(): () => ChatAPI {
   const chatAPI = useChatAPI();
   return useCallback(() => {
-    if (!chatAPI) throw new Error("The chat service client is not available here");
+    assertChatAPI(chatAPI);
     return chatAPI;
   }, [chatAPI]);
 }
