@@ -93,14 +93,31 @@ function markupOf(container: Element): string {
   return copy.innerHTML;
 }
 
+const quickRendering = growingBlockRenderer.render;
+let quickRenderingSetAside = false;
+
+/** Watches the quick rendering, which `renderedInFull` sets aside for the full one. */
+function watchQuickRendering() {
+  return vi
+    .spyOn(growingBlockRenderer, "render")
+    .mockImplementation((source, math) =>
+      quickRenderingSetAside ? undefined : quickRendering(source, math),
+    );
+}
+
 /** The view with its growing block rendered in full: what the quick rendering must equal. */
 function renderedInFull(text: string, showCaret: boolean): string {
-  const quick = vi.spyOn(growingBlockRenderer, "render").mockReturnValue(undefined);
-  const { container, unmount } = render(<MixedContentDisplay text={text} showCaret={showCaret} />);
-  quick.mockRestore();
-  const markup = markupOf(container);
-  unmount();
-  return markup;
+  quickRenderingSetAside = true;
+  try {
+    const { container, unmount } = render(
+      <MixedContentDisplay text={text} showCaret={showCaret} />,
+    );
+    const markup = markupOf(container);
+    unmount();
+    return markup;
+  } finally {
+    quickRenderingSetAside = false;
+  }
 }
 
 async function loadRenderers() {
@@ -125,6 +142,8 @@ const ANSWER = [
 
 describe("a streaming answer", () => {
   beforeAll(loadRenderers);
+  beforeEach(watchQuickRendering);
+  afterEach(() => vi.restoreAllMocks());
 
   it("renders every piece as the same text rendered in full, and ends the same", () => {
     const streaming = render(<MixedContentDisplay text="" showCaret />);
@@ -173,9 +192,14 @@ describe.each([
     final.unmount();
 
     const streaming = render(<MixedContentDisplay text="" showCaret />);
+    const quick = watchQuickRendering();
     for (let end = 1; end <= answer.length; end += 1) {
       const text = answer.slice(0, end);
+      quick.mockClear();
       streaming.rerender(<MixedContentDisplay text={text} showCaret />);
+      // The closed tail is something the quick rendering knows, so the full one is not needed.
+      expect(quick, text).toHaveBeenCalled();
+      for (const { value } of quick.mock.results) expect(value, text).toBeDefined();
       const { container } = streaming;
       expect(markupOf(container), text).toBe(renderedInFull(text, true));
       expect(finalText.startsWith(shownText(container)), text).toBe(true);
