@@ -48,6 +48,18 @@ export class Frame {
     await this.deleteConfirmation.getByRole("button", { name: "Delete" }).click();
   }
 
+  /** Opens a conversation from the history. */
+  async openConversation(id: string): Promise<void> {
+    await this.historyItem(id).click();
+    await this.page.waitForURL((url) => url.searchParams.get("id") === id);
+  }
+
+  /** "New Chat" of the sidebar: the form that starts a conversation. */
+  async newChat(): Promise<void> {
+    await this.sidebar.getByTestId("new-chat").click();
+    await this.page.getByTestId("new-chat-textarea").waitFor();
+  }
+
   async signOut(): Promise<void> {
     await this.page.getByTestId("profile-menu-button").first().click();
     await this.page.getByRole("menuitem", { name: "Log out" }).click();
@@ -75,6 +87,20 @@ export class ChatWindowPage {
     return this.page.getByTestId("prompt-textarea");
   }
 
+  /** The mark on a turn whose answer broke off or came back empty. */
+  get answerFailure(): Locator {
+    return this.page.getByTestId("answer-failure");
+  }
+
+  get retryAnswerButton(): Locator {
+    return this.page.getByTestId("retry-answer");
+  }
+
+  /** The blinking mark of an answer still streaming in, and of one not yet begun. */
+  get caret(): Locator {
+    return this.page.getByTestId("chat-list").getByText("▍");
+  }
+
   /** The box of the form that starts a new conversation. */
   get newChatBox(): Locator {
     return this.page.getByTestId("new-chat-textarea");
@@ -94,9 +120,28 @@ export class ChatWindowPage {
     return this.page.getByRole("status").filter({ hasText: text });
   }
 
+  get starCard(): Locator {
+    return this.page.getByTestId("star-card");
+  }
+
+  /** The conversation on screen, from the address. */
+  conversationId(): string {
+    const id = new URL(this.page.url()).searchParams.get("id");
+    if (!id) throw new Error(`no conversation on screen at ${this.page.url()}`);
+    return id;
+  }
+
   async sendUserMessage(text: string): Promise<void> {
-    const box = this.page.getByTestId("prompt-textarea");
-    await box.fill(text);
-    await box.press("Enter");
+    await this.promptBox.fill(text);
+    await this.promptBox.press("Enter");
+  }
+
+  /** Starts a conversation from the new-chat form; gives its id once its page is open. */
+  async startConversation(text: string): Promise<string> {
+    const before = this.page.url();
+    await this.newChatBox.fill(text);
+    await this.page.getByTestId("new-chat-submit").click();
+    await this.page.waitForURL((url) => url.href !== before && url.searchParams.has("id"));
+    return this.conversationId();
   }
 }

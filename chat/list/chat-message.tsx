@@ -10,13 +10,13 @@ import { CARET } from "@/chat/message/caret";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
-import type { MergedMessage, RenderItem } from "@/chat/stream/types";
 import {
   type EditMessageAndGenerateResponse,
   type GenerateBotResponse,
   type RegenerateBotResponse,
   runTurnOperation,
 } from "@/chat/turns/turn-operations";
+import type { MergedMessage, RenderItem } from "@/chat/turns/types";
 import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
 import type { ConversationMap } from "@/core/service/chat-types";
 import { badgeVariants } from "@/ui/badge";

@@ -25,13 +25,14 @@ import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
 import { useSlashCommands } from "@/chat/prompt/use-slash-commands";
 import type { Personalization } from "@/core/service/chat-types";
-import { useChatContext } from "@/core/state/chat-context";
+import { useChatContext, useDraftText } from "@/core/state/chat-context";
 import {
   keepOnlyConversationId,
   useAddressConversationId,
   useAddressPrompt,
 } from "@/core/state/conversation-address";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { Badge } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -208,10 +209,13 @@ function FileChips({ files, onRemove }: { files: Set<string>; onRemove: (name: s
   );
 }
 
-/** The form's text, in a box that takes the focus when the form comes. */
-function useStartText() {
+/**
+ * The form's text, in a box that takes the focus when the form comes; kept as the form's draft
+ * until the conversation has started.
+ */
+function useStartText(kind: ConversationKind) {
   const boxRef = useRef<HTMLTextAreaElement>(null);
-  const [input, setInput] = useState("");
+  const [input, setInput] = useDraftText(newConversationPlace(kind.pagePath));
   useEffect(() => {
     boxRef.current?.focus();
   }, []);
@@ -293,7 +297,7 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
   const { files, addFiles, removeFile } = useChosenFiles();
   // Empty until the AI settings button saves a record; a kind without it stores none.
   const [personalization, setPersonalization] = useState<Personalization>({});
-  const text = useStartText();
+  const text = useStartText(kind);
   const { boxRef, input, setInput } = text;
   const { starting, requestStart } = useConversationStart(
     kind,

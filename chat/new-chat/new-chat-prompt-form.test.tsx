@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { requestLog, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -292,6 +293,9 @@ describe("starting a conversation", () => {
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ title: "Your new chat is ready" }),
     );
+    // What was typed waits in the new conversation's box.
+    expect(chat.drafts.text(created)).toBe("My draft");
+    expect(chat.drafts.text(newConversationPlace("/chat"))).toBe("");
   });
 
   it("disables the input and the submit button while starting", async () => {

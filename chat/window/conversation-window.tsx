@@ -190,8 +190,6 @@ function PromptDock({
         regenerateBotResponse={operations.regenerateBotResponse}
         editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
         messages={activeConversation?.messages ?? NO_MESSAGES}
-        input={state.input}
-        setInput={state.setInput}
         isGenerating={state.isGenerating}
         setIsGenerating={operations.setIsGenerating}
         activeConversationId={state.activeConversationId}

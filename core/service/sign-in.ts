@@ -2,6 +2,7 @@ import type { LogoutOptions, RedirectLoginOptions } from "@auth0/auth0-react";
 import { logFailure, reportSignInFailure } from "@/core/service/report-failure";
 import { clearAllTokens } from "@/core/service/token-cache";
 import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
+import { runSignOutHooks } from "@/core/sign-out-hooks";
 
 /** The identity provider's sign-in and sign-out, as the Auth0 SDK offers them. */
 export interface IdentityActions {
@@ -147,6 +148,7 @@ export function signInActions({ getToken, identity, isNative, location }: SignIn
     },
 
     async handleLogout(): Promise<void> {
+      runSignOutHooks();
       clearAllTokens().catch((error: unknown) => logFailure("clearAllTokens failed", error));
       sessionStore()?.removeItem(RENEWAL_MARK);
       if (isNative) {
