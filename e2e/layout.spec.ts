@@ -12,10 +12,19 @@ const WINDOWS = [
 
 /**
  * Fails unless the element's whole box can be seen: inside the window and inside every box
- * around it that clips or scrolls its content (a dialog whose body scrolls, say).
+ * around it that clips or scrolls its content (a dialog whose body scrolls, say). A window
+ * just resized or a dialog still opening lays out again over a few frames: it is asked again
+ * until then.
  */
 async function expectInView(element: Locator, what: string): Promise<void> {
-  const hidden = await element.evaluate((node) => {
+  await expect(async () => expect(await hiddenBy(element), what).toBeNull()).toPass({
+    timeout: 5_000,
+  });
+}
+
+/** What keeps the element from being seen whole, or null. */
+function hiddenBy(element: Locator): Promise<string | null> {
+  return element.evaluate((node) => {
     const box = node.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return "it has no size";
     const inside = (outer: { left: number; top: number; right: number; bottom: number }) =>
@@ -39,7 +48,6 @@ async function expectInView(element: Locator, what: string): Promise<void> {
     }
     return null;
   });
-  expect(hidden, `${what}: ${hidden}`).toBeNull();
 }
 
 /** Resizes the window and waits for the next frame, which lays out by the new window units. */
@@ -51,11 +59,13 @@ async function resizeTo(page: Page, window: { width: number; height: number }): 
 }
 
 async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
-  const widths = await page.evaluate(() => ({
-    page: document.documentElement.scrollWidth,
-    window: document.documentElement.clientWidth,
-  }));
-  expect(widths.page, `${where} is ${widths.page} px wide`).toBeLessThanOrEqual(widths.window);
+  await expect(async () => {
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      window: document.documentElement.clientWidth,
+    }));
+    expect(widths.page, `${where} is ${widths.page} px wide`).toBeLessThanOrEqual(widths.window);
+  }).toPass({ timeout: 5_000 });
 }
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -192,11 +202,13 @@ test("the landing headline stands clear of the mascot at every width", async ({
     await expect(picture).toBeVisible();
     for (const width of [390, 768, 1280, 1600]) {
       await resizeTo(page, { width, height: 900 });
-      const [a, b] = [await picture.boundingBox(), await headline.boundingBox()];
-      expect(a && b, `${path} at ${width}`).toBeTruthy();
-      if (!a || !b) continue;
-      const apart = b.y >= a.y + a.height || b.y + b.height <= a.y;
-      expect(apart, `${path} at ${width}: headline ${JSON.stringify(b)}`).toBe(true);
+      await expect(async () => {
+        const [a, b] = [await picture.boundingBox(), await headline.boundingBox()];
+        expect(a && b, `${path} at ${width}`).toBeTruthy();
+        if (!a || !b) return;
+        const apart = b.y >= a.y + a.height || b.y + b.height <= a.y;
+        expect(apart, `${path} at ${width}: headline ${JSON.stringify(b)}`).toBe(true);
+      }).toPass({ timeout: 5_000 });
     }
   }
   expect(consoleErrors).toEqual([]);
