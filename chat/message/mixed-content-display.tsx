@@ -1,7 +1,6 @@
 "use client";
 
 import { memo } from "react";
-import { CARET } from "@/chat/message/caret";
 import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS, sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
 
@@ -52,10 +51,7 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
   pageSize,
 }: MixedContentDisplayProps) {
   const parts = splitMixedContent(text);
-  const last = parts[parts.length - 1];
-  if (showCaret && last?.type === "text") {
-    parts[parts.length - 1] = { ...last, content: last.content + CARET };
-  }
+  // The caret ends the last text part; Markdown places it where it reads as text.
   return (
     <>
       {parts.map((part, index) =>
