@@ -1,5 +1,6 @@
 "use client";
 
+import type { RefObject } from "react";
 import type { Personalization } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from "@/ui/dialog";
@@ -17,6 +18,8 @@ export const LANGUAGE_MAX = 200;
 export interface AISettingsDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
+  /** The button that opened the dialog. */
+  returnFocusTo: RefObject<HTMLElement | null>;
   personalization: Personalization;
   edit: (field: keyof Personalization, value: string) => void;
   applyPersona: (persona: Persona) => void;
@@ -28,6 +31,7 @@ export interface AISettingsDialogProps {
 export function AISettingsDialog({
   open,
   setOpen,
+  returnFocusTo,
   personalization,
   edit,
   applyPersona,
@@ -36,7 +40,10 @@ export function AISettingsDialog({
 }: AISettingsDialogProps) {
   return (
     <Dialog open={open} onOpenChange={setOpen}>
-      <DialogContent className="max-h-[calc(100vh-4rem)] overflow-y-auto">
+      <DialogContent
+        className="max-h-[calc(100vh-4rem)] overflow-y-auto"
+        returnFocusTo={returnFocusTo}
+      >
         <DialogTitle>Select AI</DialogTitle>
         <ModelProviderDropdown />
         <h2 className="mt-4 text-lg font-semibold">Personalization</h2>
