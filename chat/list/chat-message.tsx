@@ -1,7 +1,7 @@
 "use client";
 
 import { Sparkles } from "lucide-react";
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { EditMessageAction } from "@/chat/feedback/edit-message-action";
 import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
@@ -115,15 +115,43 @@ function TurnTime({ completedAt }: { completedAt: string | null | undefined }) {
   );
 }
 
+/**
+ * Entering edit mode puts the focus in the edit box; leaving it (Submit, Cancel, Escape) gives
+ * the focus back to the turn's edit pencil.
+ */
+function useEditFocus(setEditing: (editing: boolean) => void, editing: boolean) {
+  const editBox = useRef<HTMLTextAreaElement>(null);
+  const pencil = useRef<HTMLButtonElement>(null);
+  const focusNext = useRef<"box" | "pencil" | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each mode is drawn
+  useEffect(() => {
+    const target = focusNext.current === "box" ? editBox.current : pencil.current;
+    if (focusNext.current) target?.focus();
+    focusNext.current = null;
+  }, [editing]);
+
+  const startEditing = () => {
+    focusNext.current = "box";
+    setEditing(true);
+  };
+  const stopEditing = () => {
+    focusNext.current = "pencil";
+    setEditing(false);
+  };
+  return { editBox, pencil, startEditing, stopEditing };
+}
+
 function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }: TurnProps) {
   const [editing, setEditing] = useState(false);
   // Kept across edits of this view, so a cancelled edit comes back as it was left.
   const [editText, setEditText] = useState(() => message.content ?? "");
+  const { editBox, pencil, startEditing, stopEditing } = useEditFocus(setEditing, editing);
 
   const submit = () => {
     // A copy: the conversation's own record keeps its text until the page accepts the edit.
     runTurnOperation(() => editMessageAndGenerateResponse({ ...message, content: editText }));
-    setEditing(false);
+    stopEditing();
   };
 
   return (
@@ -133,21 +161,21 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
         {editing ? (
           <>
             <Textarea
+              ref={editBox}
               rows={4}
               value={editText}
               onChange={(event) => setEditText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Escape") stopEditing();
+              }}
               aria-label="Edit message"
+              data-testid="edit-box"
             />
             <div className="flex gap-2">
               <Button size="sm" onClick={submit} data-testid="edit-submit">
                 Submit
               </Button>
-              <Button
-                size="sm"
-                variant="outline"
-                onClick={() => setEditing(false)}
-                data-testid="edit-cancel"
-              >
+              <Button size="sm" variant="outline" onClick={stopEditing} data-testid="edit-cancel">
                 Cancel
               </Button>
             </div>
@@ -161,7 +189,8 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
               <EditMessageAction
                 message={message}
                 isOwner={isOwner}
-                onClick={() => setEditing(true)}
+                buttonRef={pencil}
+                onClick={startEditing}
                 className={chatType === SEARCH_CHAT_TYPE ? "invisible" : undefined}
                 data-testid="edit-message"
               />
