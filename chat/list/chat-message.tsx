@@ -7,6 +7,7 @@ import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
 import { CARET } from "@/chat/message/caret";
+import { CitationTitlesProvider } from "@/chat/message/citation-titles";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
@@ -18,7 +19,7 @@ import {
   runTurnOperation,
 } from "@/chat/turns/turn-operations";
 import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
-import type { ConversationMap } from "@/core/service/chat-types";
+import type { ConversationMap, FunctionSource } from "@/core/service/chat-types";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
@@ -225,17 +226,19 @@ function AssistantTurn({
       <AssistantAvatar />
       <div className="flex min-w-0 flex-1 flex-col gap-2">
         <div className="w-full min-w-0 sm:max-w-[35rem] md:max-w-[40rem] lg:max-w-[42rem] xl:max-w-[50rem]">
-          {items.map((item, position) => (
-            <RenderItemView
-              key={position}
-              item={item}
-              isOwner={isOwner}
-              isLastItem={position === items.length - 1}
-              // The empty text after a call's marker is the last item while that call runs.
-              isRunningCall={generatingResponse && position === items.length - 2}
-              showCaret={generatingResponse && isLastMergedMessage}
-            />
-          ))}
+          <CitationTitlesProvider sources={turnSources(items)}>
+            {items.map((item, position) => (
+              <RenderItemView
+                key={position}
+                item={item}
+                isOwner={isOwner}
+                isLastItem={position === items.length - 1}
+                // The empty text after a call's marker is the last item while that call runs.
+                isRunningCall={generatingResponse && position === items.length - 2}
+                showCaret={generatingResponse && isLastMergedMessage}
+              />
+            ))}
+          </CitationTitlesProvider>
         </div>
         <div className="flex items-center gap-2">
           <MessageActions
@@ -256,6 +259,13 @@ function AssistantTurn({
         ) : null}
       </div>
     </TurnRow>
+  );
+}
+
+/** The web sources that the turn's tool calls found; its text cites them by number. */
+function turnSources(items: RenderItem[]): FunctionSource[] {
+  return items.flatMap((item) =>
+    item.type === "function" && Array.isArray(item.response?.sources) ? item.response.sources : [],
   );
 }
 
