@@ -56,9 +56,12 @@ export class ChatWindowPage {
     return this.page.getByTestId("stop-button");
   }
 
+  get promptBox(): Locator {
+    return this.page.getByTestId("prompt-textarea");
+  }
+
   async sendUserMessage(text: string): Promise<void> {
-    const box = this.page.getByTestId("prompt-textarea");
-    await box.fill(text);
-    await box.press("Enter");
+    await this.promptBox.fill(text);
+    await this.promptBox.press("Enter");
   }
 }
