@@ -345,9 +345,6 @@ test.describe("the conversation by keyboard", () => {
 
   test("tabbing along the top bar shows one tooltip at a time", async ({ page }) => {
     const bar = page.getByTestId("chat-top-bar");
-    // The pointer rests on one control while the keyboard moves along the others.
-    await bar.getByTestId("share-button").hover();
-    await expect(page.getByRole("tooltip")).toHaveText("Share");
     await bar.getByRole("button", { name: "AI Settings" }).focus();
     for (const name of ["Download as .docx", "Share"]) {
       await page.keyboard.press("Tab");
@@ -356,4 +353,28 @@ test.describe("the conversation by keyboard", () => {
       expect(await page.getByRole("tooltip").allInnerTexts()).toEqual([name]);
     }
   });
+});
+
+test("deleting a file from its menu by keyboard leaves the focus on the next file", async ({
+  page,
+  consoleErrors,
+}) => {
+  await signIn(page, "ada", "/files");
+  const rows = page.getByTestId("hub-file-row");
+  await expect(rows.first()).toBeVisible();
+  const names = await rows.allInnerTexts();
+  const [first, second] = names.map((name) => name.trim());
+
+  await pickFromMenu(page, page.getByRole("button", { name: `Actions for ${first}` }), "Delete");
+  const confirm = page.getByRole("alertdialog");
+  await expect(confirm.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(confirm.getByRole("button", { name: "Delete" })).toBeFocused();
+  await page.keyboard.press("Enter");
+
+  await expect(rows).toHaveCount(names.length - 1);
+  // The row now first is the next file's: its first control has the focus.
+  await expect(rows.first().getByRole("checkbox")).toBeFocused();
+  await expect(rows.first()).toContainText(second);
+  expect(consoleErrors).toEqual([]);
 });

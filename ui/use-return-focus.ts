@@ -1,6 +1,7 @@
 "use client";
 
 import { type RefObject, useCallback, useRef } from "react";
+import { focusFirstControl, focusIfPossible } from "@/ui/focus-controls";
 
 /**
  * The control that opened an overlay: the focused element, or the trigger of the menu whose
@@ -14,11 +15,26 @@ export function focusedOpener(): HTMLElement | null {
   return menuTrigger ?? active;
 }
 
-/** Moves the focus to the element when it can take it (it is still there, shown, enabled). */
-function focusIfPossible(element: HTMLElement | null | undefined): boolean {
-  if (!element?.isConnected) return false;
-  element.focus();
-  return document.activeElement === element;
+/** How far up from a control that went away its neighbours are looked for. */
+const NEIGHBOUR_LEVELS = 3;
+
+/**
+ * The nearest sensible control when the opener went away (a row shows a spinner in place of
+ * its menu while the row's file is deleted): the first control of its closest remaining
+ * container, a few levels up at most.
+ */
+function focusNeighbour(containers: HTMLElement[]): boolean {
+  return containers.some((container) => container.isConnected && focusFirstControl(container));
+}
+
+function containersOf(element: HTMLElement | null): HTMLElement[] {
+  const containers: HTMLElement[] = [];
+  for (let at = element?.parentElement; at && containers.length < NEIGHBOUR_LEVELS; ) {
+    if (at === document.body) break;
+    containers.push(at);
+    at = at.parentElement;
+  }
+  return containers;
 }
 
 export interface ReturnFocusOptions {
@@ -31,8 +47,8 @@ export interface ReturnFocusOptions {
 /**
  * Focus handlers for an overlay primitive: on closing, the focus goes back to the control that
  * had it when the overlay opened, also when the overlay was opened without a trigger of its own
- * (a controlled dialog, a dialog raised from a menu). When that control is gone, the
- * primitive's own choice stands.
+ * (a controlled dialog, a dialog raised from a menu). When that control is gone, the first
+ * control beside it takes the focus; failing that, the primitive's own choice stands.
  */
 export function useReturnFocus({
   returnFocusTo,
@@ -40,11 +56,13 @@ export function useReturnFocus({
   onCloseAutoFocus,
 }: ReturnFocusOptions) {
   const opener = useRef<HTMLElement | null>(null);
+  const openerContainers = useRef<HTMLElement[]>([]);
 
   const handleOpenAutoFocus = useCallback(
     (event: Event) => {
       // Read before the overlay moves the focus into itself.
       opener.current = focusedOpener();
+      openerContainers.current = containersOf(opener.current);
       onOpenAutoFocus?.(event);
     },
     [onOpenAutoFocus],
@@ -54,9 +72,12 @@ export function useReturnFocus({
     (event: Event) => {
       onCloseAutoFocus?.(event);
       if (event.defaultPrevented) return;
-      const target = [returnFocusTo?.current, opener.current].find(focusIfPossible);
+      const returned =
+        [returnFocusTo?.current, opener.current].some(focusIfPossible) ||
+        focusNeighbour(openerContainers.current);
       opener.current = null;
-      if (target) event.preventDefault();
+      openerContainers.current = [];
+      if (returned) event.preventDefault();
     },
     [returnFocusTo, onCloseAutoFocus],
   );
