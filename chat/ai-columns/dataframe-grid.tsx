@@ -25,7 +25,7 @@ export function DataframeGrid({
   onColumnClick,
 }: DataframeGridProps) {
   return (
-    <Table data-testid="dataframe-table">
+    <Table data-testid="dataframe-table" scrollLabel="Data frame">
       <TableHeader>
         <TableRow>
           {columnNames.map((name) => {

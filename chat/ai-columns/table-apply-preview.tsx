@@ -274,7 +274,7 @@ function PreviewTable({
     return <p className="p-4 text-center text-sm text-muted-foreground">No live data</p>;
   }
   return (
-    <Table data-testid="preview-table">
+    <Table data-testid="preview-table" scrollLabel="Preview of the new column">
       <TableHeader>
         <TableRow>
           {columns.map((column) => (
