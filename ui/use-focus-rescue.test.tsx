@@ -40,5 +40,4 @@ describe("useFocusRescue", () => {
     rerender(<FileList names={[]} />);
     await waitFor(() => expect(focused()).toBe("My Files"));
   });
-
 });
