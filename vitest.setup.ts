@@ -22,3 +22,8 @@ if (typeof window !== "undefined") {
     Element.prototype.scrollIntoView = () => {};
   }
 }
+
+// Drafts and other stored state of one test never reach the next.
+if (typeof window !== "undefined") {
+  beforeEach(() => window.localStorage.clear());
+}

@@ -9,6 +9,7 @@ const SUITES: Record<string, () => Promise<{ suite: BenchSuite }>> = {
   markdown: () => import("./markdown.bench"),
   chat: () => import("./chat.bench"),
   load: () => import("./load.bench"),
+  history: () => import("./history.bench"),
 };
 
 function table(rows: BenchRow[]): string {

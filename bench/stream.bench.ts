@@ -5,8 +5,8 @@
  * `npx tsx bench/stream.bench.ts`.
  */
 import { pathToFileURL } from "node:url";
-import { getMergedMessageList } from "../chat/stream/get-merged-message-list";
 import { streamBotMessages } from "../chat/stream/stream-bot-messages";
+import { getMergedMessageList } from "../chat/turns/get-merged-message-list";
 import type { MessageRecord, StreamItem } from "../core/service/chat-types";
 import type { BenchRow, BenchSuite } from "./types";
 
@@ -115,7 +115,7 @@ async function timeReader(chunks: Uint8Array[], asyncHandler: boolean): Promise<
   const started = performance.now();
   await streamBotMessages({
     isGenerating: false,
-    setIsGenerating: () => {},
+    setStatus: () => {},
     userMessage: null,
     conversationId: "bench",
     updateMessages: asyncHandler ? async (item) => count(item) : count,

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signIn, test } from "./fixtures";
+import { expect, expectAccessible, refuseNext, signIn, test } from "./fixtures";
 
 test("the sidebar's Updates entry opens the newest update with its line breaks", async ({
   page,
@@ -24,5 +24,30 @@ test("the sidebar's Updates entry opens the newest update with its line breaks",
   await page.reload();
   await expect(entry).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("an update that cannot be shown is left out, and the app goes on", async ({
+  page,
+  consoleErrors,
+}) => {
+  const shown = { created_at: 2, message_title: "Teams", message_data: "Work together." };
+  // Scripted as a 200 reply: the service's own updates, with a title that is not text first.
+  await refuseNext({
+    method: "GET",
+    path: "/updates/get_updates",
+    status: 200,
+    body: {
+      updates: [{ created_at: 3, message_title: { text: "Broken" }, message_data: "x" }, shown],
+      last_user_update_date: 0,
+    },
+  });
+  await signIn(page, "ada", "/chat");
+  await page.getByTestId("sidebar").getByRole("button", { name: "Updates" }).click();
+
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "Teams" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("new-chat-textarea")).toBeEditable();
   expect(consoleErrors).toEqual([]);
 });

@@ -47,6 +47,17 @@ vi.mock("@/frame/team/team-context", async () => {
 });
 const TeamContext = (teamModule as unknown as { TeamContext: Context<TeamState | null> })
   .TeamContext;
+// Regions that fail to render while the switch is on.
+const faults = vi.hoisted(() => ({ history: false, page: false }));
+vi.mock("@/frame/chat_history_accordion", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/frame/chat_history_accordion")>();
+  const { createElement } = await import("react");
+  function FaultyHistory(props: Parameters<typeof original.chat_history_accordion>[0]) {
+    if (faults.history) throw new Error("the history broke");
+    return createElement(original.chat_history_accordion, props);
+  }
+  return { ...original, chat_history_accordion: FaultyHistory };
+});
 
 const standIn = testStandIn();
 const identityActions = { loginWithRedirect: vi.fn(async () => {}), logout: vi.fn(async () => {}) };
@@ -54,6 +65,8 @@ const setModal = vi.fn();
 const savedSettings = { ...clientSettings };
 
 beforeEach(() => {
+  faults.history = false;
+  faults.page = false;
   identity.user = { ...TEST_USERS.ada };
   identity.isLoading = false;
   address.pathname = "/chat";
@@ -239,6 +252,94 @@ describe("AuthedFrame", () => {
         name: "Ada Lovelace",
       }),
     );
+  });
+});
+
+function FaultyPage() {
+  if (faults.page) throw new Error("the page broke");
+  return <p>the page</p>;
+}
+
+describe("a region that fails to render", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it("the page shows its notice and is logged; the sidebar keeps working; Retry renders it", async () => {
+    faults.page = true;
+    const user = userEvent.setup();
+    render(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+
+    const notice = await screen.findByTestId("page-failed");
+    expect(notice).toHaveTextContent("This page could not be shown.");
+    expect(screen.getByRole("main")).toContainElement(notice);
+    expect(console.error).toHaveBeenCalledWith(
+      "The page could not be shown:",
+      expect.objectContaining({ message: "the page broke" }),
+    );
+    const sidebar = screen.getByTestId("sidebar");
+    await user.click(await within(sidebar).findByRole("button", { name: /Survey answers/ }));
+    expect(router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+
+    faults.page = false;
+    await user.click(
+      within(screen.getByTestId("page-failed")).getByRole("button", { name: "Retry" }),
+    );
+    expect(await screen.findByText("the page")).toBeInTheDocument();
+    expect(screen.queryByTestId("page-failed")).toBeNull();
+  });
+
+  it("another page clears the fault of the one before", async () => {
+    faults.page = true;
+    const view = render(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+    await screen.findByTestId("page-failed");
+
+    faults.page = false;
+    address.pathname = "/files";
+    view.rerender(
+      <Providers>
+        <AuthedFrame>
+          <FaultyPage />
+        </AuthedFrame>
+      </Providers>,
+    );
+    expect(await screen.findByText("the page")).toBeInTheDocument();
+  });
+
+  it("the sidebar shows its notice while the page and the menu bar work on", async () => {
+    faults.history = true;
+    const user = userEvent.setup();
+    renderFrame();
+
+    expect(await screen.findByTestId("sidebar-failed")).toHaveTextContent(
+      "The sidebar could not be shown.",
+    );
+    expect(screen.queryByTestId("sidebar")).toBeNull();
+    expect(screen.getByRole("main")).toHaveTextContent("the page");
+    expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
+    expect(console.error).toHaveBeenCalledWith(
+      "The sidebar could not be shown:",
+      expect.objectContaining({ message: "the history broke" }),
+    );
+
+    faults.history = false;
+    await user.click(
+      within(screen.getByTestId("sidebar-failed")).getByRole("button", { name: "Retry" }),
+    );
+    const sidebar = await screen.findByTestId("sidebar");
+    expect(await within(sidebar).findByRole("button", { name: "Chats (4)" })).toBeInTheDocument();
   });
 });
 

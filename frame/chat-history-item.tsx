@@ -8,18 +8,11 @@ import {
   Sparkles,
   Trash2,
 } from "lucide-react";
-import { useRouter } from "next/navigation";
-import {
-  type ChangeEvent,
-  type Dispatch,
-  type KeyboardEvent,
-  type ReactNode,
-  type SetStateAction,
-  useRef,
-} from "react";
-import type { ConversationMap } from "@/core/service/chat-types";
-import { reportFailure } from "@/core/service/report-failure";
-import { historyLabel, responseFailure } from "@/frame/conversation-records";
+import { type ChangeEvent, type KeyboardEvent, memo, type ReactNode, useRef } from "react";
+import { historyFullName, historyLabel } from "@/frame/conversation-records";
+import { preloadHistoryDeleteDialog } from "@/frame/history-delete-dialog";
+import type { HistoryColumn } from "@/frame/history-grid-keys";
+import { HISTORY_ROW_REM } from "@/frame/use-row-window";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -31,21 +24,24 @@ import { cn } from "@/ui/utils";
 
 export interface ChatHistoryItemProps {
   id: string;
+  /** The row's place in the history, from 0. */
+  index: number;
   name: string | undefined;
   chat_type?: string | null;
   template_id?: string | null;
   isActive: boolean;
-  editing: string | null;
-  setEditing: (id: string | null) => void;
-  deleting: string | null;
-  setDeleting: (id: string | null) => void;
+  editing: boolean;
+  deleting: boolean;
+  /** Which of the row's cells is the history's tab stop, if one is. */
+  tabColumn: HistoryColumn | null;
+  onOpen: (id: string) => void;
+  /** "Rename" in the row's menu. */
+  setEditing: (id: string) => void;
+  /** "Delete" in the row's menu: asks first. */
+  onDelete: (id: string) => void;
   handleInputChange: (id: string, text: string) => void;
   handleInputBlur: (id: string) => void;
-  handleInputKeyPress: (event: KeyboardEvent<HTMLInputElement>) => void;
-  deleteConversation: (id: string) => Promise<Response>;
-  setConversations: Dispatch<SetStateAction<ConversationMap>>;
-  setActiveConversationId: Dispatch<SetStateAction<string | null>>;
-  onClick?: () => void;
+  handleInputKeyPress: (id: string, event: KeyboardEvent<HTMLInputElement>) => void;
 }
 
 function RowIcon({
@@ -61,71 +57,36 @@ function RowIcon({
   return <MessageSquare className={className} aria-hidden="true" />;
 }
 
-/** One conversation of the chat history, with its rename and delete menu. */
-export function ChatHistoryItem({
+const focusRing = "rounded-sm outline-none focus-visible:ring-2 focus-visible:ring-ring";
+
+/**
+ * One conversation of the chat history, with its rename and delete menu. It takes plain
+ * values and stable callbacks, so that a change to another conversation leaves it as drawn.
+ */
+export const ChatHistoryItem = memo(function ChatHistoryItem({
   id,
+  index,
   name,
   chat_type,
   template_id,
   isActive,
   editing,
-  setEditing,
   deleting,
-  setDeleting,
+  tabColumn,
+  onOpen,
+  setEditing,
+  onDelete,
   handleInputChange,
   handleInputBlur,
   handleInputKeyPress,
-  deleteConversation,
-  setConversations,
-  setActiveConversationId,
-  onClick,
 }: ChatHistoryItemProps) {
-  const router = useRouter();
-  // Whether the row is active when the delete reply arrives, not when it was asked for.
-  const activeRef = useRef(isActive);
-  activeRef.current = isActive;
-
-  const isEditing = editing === id;
-  const isDeleting = deleting === id;
-
-  const open = () => {
-    if (isEditing || isDeleting) return;
-    router.push(`/chat?id=${encodeURIComponent(id)}`);
-    setActiveConversationId(id);
-    onClick?.();
-  };
-
-  const remove = async () => {
-    setDeleting(id);
-    try {
-      const failure = await responseFailure(await deleteConversation(id));
-      if (failure !== undefined) throw new Error(failure);
-      setConversations((current) => {
-        const next = { ...current };
-        delete next[id];
-        return next;
-      });
-      if (activeRef.current) {
-        setActiveConversationId(null);
-        router.push("/chat");
-      }
-    } catch (failure) {
-      const fallback = failure instanceof Error ? failure.message : "Please try again.";
-      reportFailure("Couldn't delete chat", failure, fallback);
-    } finally {
-      setDeleting(null);
-    }
-  };
+  // The rename box takes the focus when the menu closes; the menu button must not take it back.
+  const renameChosen = useRef(false);
+  // A disabled menu button cannot hold the tab stop.
+  const openIsTabStop = tabColumn === "open" || (tabColumn === "actions" && deleting);
 
   let body: ReactNode;
-  if (isDeleting) {
-    body = (
-      <span className="flex items-center gap-2">
-        <IconSpinner />
-        Deleting...
-      </span>
-    );
-  } else if (isEditing) {
+  if (editing) {
     body = (
       <input
         id={`${id}-input`}
@@ -141,62 +102,107 @@ export function ChatHistoryItem({
           handleInputChange(id, event.target.value)
         }
         onBlur={() => handleInputBlur(id)}
-        onKeyDown={handleInputKeyPress}
+        onKeyDown={(event) => handleInputKeyPress(id, event)}
       />
     );
   } else {
     body = (
-      <button type="button" className="flex min-w-0 flex-1 items-center gap-2 text-left">
-        <RowIcon chatType={chat_type} templateId={template_id} />
-        <span className="truncate">{historyLabel(name)}</span>
+      <button
+        type="button"
+        data-history-cell="open"
+        tabIndex={openIsTabStop ? 0 : -1}
+        aria-label={deleting ? undefined : historyFullName(name)}
+        aria-disabled={deleting || undefined}
+        className={cn("flex min-w-0 flex-1 items-center gap-2 text-left", focusRing)}
+      >
+        {deleting ? (
+          <>
+            <IconSpinner />
+            Deleting...
+          </>
+        ) : (
+          <>
+            <RowIcon chatType={chat_type} templateId={template_id} />
+            <span className="truncate">{historyLabel(name)}</span>
+          </>
+        )}
       </button>
     );
   }
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own button takes the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: the whole row is the click target
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: the row's own buttons take the keyboard
     <div
+      role="row"
+      aria-rowindex={index + 1}
       data-testid="history-item"
       data-conversation-id={id}
       data-active={isActive ? "true" : undefined}
-      onClick={open}
+      style={{ top: `${index * HISTORY_ROW_REM}rem`, height: `${HISTORY_ROW_REM}rem` }}
+      onClick={() => {
+        if (!editing && !deleting) onOpen(id);
+      }}
       className={cn(
-        "group flex cursor-pointer items-center gap-1 rounded-md px-2 py-1.5 text-sm hover:bg-sidebar-secondary",
+        "group absolute inset-x-0 flex cursor-pointer items-center gap-1 rounded-md px-2 text-sm hover:bg-sidebar-secondary",
         isActive ? "font-bold text-foreground" : "text-muted-foreground",
       )}
     >
-      <div className="flex min-w-0 flex-1 items-center gap-2">{body}</div>
-      <DropdownMenu modal={false}>
-        <DropdownMenuTrigger
-          data-testid="history-item-menu"
-          aria-label="Chat actions"
-          disabled={isDeleting}
-          onClick={(event) => event.stopPropagation()}
-          className={cn(
-            "rounded-sm p-1 transition-opacity duration-300 hover:bg-accent focus-visible:opacity-100 data-[state=open]:opacity-100",
-            isActive ? "opacity-100" : "opacity-0 group-hover:opacity-100",
-          )}
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: its button takes the focus */}
+      <div role="gridcell" className="flex min-w-0 flex-1 items-center">
+        {body}
+      </div>
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useFocusableInteractive: its button takes the focus */}
+      <div role="gridcell" className="flex items-center">
+        <DropdownMenu
+          modal={false}
+          onOpenChange={(open) => {
+            if (open) preloadHistoryDeleteDialog();
+          }}
         >
-          <MoreHorizontal className="size-4" aria-hidden="true" />
-        </DropdownMenuTrigger>
-        <DropdownMenuContent
-          align="end"
-          // Portal content still bubbles through React: keep menu clicks off the row.
-          onClick={(event) => event.stopPropagation()}
-          // The rename input takes the focus; the trigger must not take it back.
-          onCloseAutoFocus={(event) => event.preventDefault()}
-        >
-          <DropdownMenuItem data-testid="history-item-rename" onSelect={() => setEditing(id)}>
-            <Pencil className="size-4" aria-hidden="true" />
-            Rename
-          </DropdownMenuItem>
-          <DropdownMenuItem data-testid="history-item-delete" onSelect={() => void remove()}>
-            <Trash2 className="size-4" aria-hidden="true" />
-            Delete
-          </DropdownMenuItem>
-        </DropdownMenuContent>
-      </DropdownMenu>
+          <DropdownMenuTrigger
+            data-testid="history-item-menu"
+            data-history-cell="actions"
+            tabIndex={tabColumn === "actions" && !deleting ? 0 : -1}
+            aria-label="Chat actions"
+            disabled={deleting}
+            onClick={(event) => event.stopPropagation()}
+            className={cn(
+              "p-1 transition-opacity duration-300 hover:bg-accent focus-visible:opacity-100 data-[state=open]:opacity-100",
+              focusRing,
+              isActive
+                ? "opacity-100"
+                : "opacity-0 group-focus-within:opacity-100 group-hover:opacity-100",
+            )}
+          >
+            <MoreHorizontal className="size-4" aria-hidden="true" />
+          </DropdownMenuTrigger>
+          <DropdownMenuContent
+            align="end"
+            // Portal content still bubbles through React: keep menu clicks off the row.
+            onClick={(event) => event.stopPropagation()}
+            onCloseAutoFocus={(event) => {
+              if (!renameChosen.current) return;
+              renameChosen.current = false;
+              event.preventDefault();
+            }}
+          >
+            <DropdownMenuItem
+              data-testid="history-item-rename"
+              onSelect={() => {
+                renameChosen.current = true;
+                setEditing(id);
+              }}
+            >
+              <Pencil className="size-4" aria-hidden="true" />
+              Rename
+            </DropdownMenuItem>
+            <DropdownMenuItem data-testid="history-item-delete" onSelect={() => onDelete(id)}>
+              <Trash2 className="size-4" aria-hidden="true" />
+              Delete
+            </DropdownMenuItem>
+          </DropdownMenuContent>
+        </DropdownMenu>
+      </div>
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { createRef } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatAPI } from "@/core/service/chat-api";
 import type { ConversationMap } from "@/core/service/chat-types";
@@ -11,9 +12,16 @@ import {
 import { DataSourcesContext } from "@/core/state/data-sources-context";
 import { ChatHistoryAccordion } from "@/frame/chat_history_accordion";
 import { historyLabel, sortConversationIds } from "@/frame/conversation-records";
+import { cellForKey } from "@/frame/history-grid-keys";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
-import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  loggedRequests,
+  refuseNext,
+  serviceUrl,
+  TEST_USERS,
+} from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 
 const toast = vi.hoisted(() => vi.fn());
@@ -30,6 +38,12 @@ vi.mock("next/navigation", () => ({
 vi.mock("@/core/service/chat-api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
   useChatAPI: () => chatAPI.current,
+}));
+// A chat's row draws its chat icon once each time it is drawn: the calls count the rows drawn.
+const chatIcon = vi.hoisted(() => vi.fn((props: object) => <svg {...props} />));
+vi.mock("lucide-react", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("lucide-react")>()),
+  MessageSquare: chatIcon,
 }));
 
 describe("history order", () => {
@@ -115,11 +129,15 @@ const MAP: ConversationMap = {
 
 function renderHistory(map: ConversationMap = MAP, active: string | null = null) {
   const onClick = vi.fn();
+  const newChat = createRef<HTMLButtonElement>();
   render(
     <DataSourcesContext.Provider value={noFiles}>
       <ChatContextProvider>
         <Probe />
-        <ChatHistoryAccordion onClick={onClick} />
+        <button type="button" ref={newChat}>
+          New Chat
+        </button>
+        <ChatHistoryAccordion onClick={onClick} newChatRef={newChat} />
       </ChatContextProvider>
     </DataSourcesContext.Provider>,
   );
@@ -127,7 +145,7 @@ function renderHistory(map: ConversationMap = MAP, active: string | null = null)
     latest.setConversations(structuredClone(map));
     latest.setActiveConversationId(active);
   });
-  return { onClick };
+  return { onClick, newChat };
 }
 
 const rows = () => screen.queryAllByTestId("history-item");
@@ -155,6 +173,15 @@ describe("chat_history_accordion", () => {
       "Survey answers by ag...",
       "Public: bug counts",
     ]);
+  });
+
+  it("moves a conversation to its place when it is updated, not when it is renamed", () => {
+    renderHistory();
+    const order = () => rows().map((row) => row.dataset.conversationId);
+    act(() => latest.updateConversation(CONV.gracePublic, (c) => ({ ...c, name: "Zebra" })));
+    expect(order()).toEqual([CONV.adaSales, CONV.adaSurvey, CONV.gracePublic]);
+    act(() => latest.updateConversation(CONV.gracePublic, (c) => ({ ...c, updated_at: day(9) })));
+    expect(order()).toEqual([CONV.gracePublic, CONV.adaSales, CONV.adaSurvey]);
   });
 
   it("reads plain Chats with an empty map", () => {
@@ -221,39 +248,213 @@ describe("chat_history_accordion", () => {
     expect(await requests("PATCH")).toHaveLength(1);
   });
 
-  it("deleting the active conversation leaves for /chat with none active", async () => {
-    renderHistory(MAP, CONV.adaSales);
-    await openMenu(CONV.adaSales, "Delete");
+  async function confirmDelete(id: string, answer: "Delete" | "Cancel" = "Delete") {
+    const user = await openMenu(id, "Delete");
+    const dialog = await screen.findByRole("alertdialog");
+    expect(dialog).toHaveTextContent(`Delete ${latest.conversations[id].name}?`);
+    await user.click(within(dialog).getByRole("button", { name: answer }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    return user;
+  }
 
-    await waitFor(() => expect(latest.conversations[CONV.adaSales]).toBeUndefined());
-    expect(latest.activeConversationId).toBeNull();
-    expect(router.push).toHaveBeenCalledExactlyOnceWith("/chat");
+  it("Delete asks first, and Cancel sends nothing and keeps the row", async () => {
+    renderHistory(MAP, CONV.adaSales);
+    await confirmDelete(CONV.adaSurvey, "Cancel");
+    expect(rows()).toHaveLength(3);
+    expect(await requests("DELETE")).toEqual([]);
+    await waitFor(() =>
+      expect(within(rowOf(CONV.adaSurvey)).getByTestId("history-item-menu")).toHaveFocus(),
+    );
+  });
+
+  it.each([
+    { name: "the active one leaves for /chat", target: CONV.adaSales, active: null, push: "/chat" },
+    { name: "another one leaves the address alone", target: CONV.adaSurvey, active: CONV.adaSales },
+  ])("a confirmed delete of $name", async ({ target, active, push }) => {
+    renderHistory(MAP, CONV.adaSales);
+    await confirmDelete(target);
+
+    await waitFor(() => expect(latest.conversations[target]).toBeUndefined());
     expect(rows()).toHaveLength(2);
-    const [deleted] = await requests("DELETE");
-    expect(deleted.headers["conversation-id"]).toBe(CONV.adaSales);
+    expect(latest.activeConversationId).toBe(active);
+    if (push) expect(router.push).toHaveBeenCalledExactlyOnceWith(push);
+    else expect(router.push).not.toHaveBeenCalled();
+    const deleted = await requests("DELETE");
+    expect(deleted.map((entry) => entry.headers["conversation-id"])).toEqual([target]);
   });
 
-  it("deleting another conversation leaves the active one and the address alone", async () => {
+  it.each([
+    { name: "a refusal", refuse: true },
+    { name: "someone else's conversation", refuse: false },
+  ])("a failed delete ($name) keeps the row, usable, and says so", async ({ refuse }) => {
+    if (refuse) {
+      await refuseNext(standIn, { method: "DELETE", path: "/api/chat/conversations", status: 503 });
+    }
     renderHistory(MAP, CONV.adaSales);
-    await openMenu(CONV.adaSurvey, "Delete");
-
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    expect(latest.activeConversationId).toBe(CONV.adaSales);
-    expect(router.push).not.toHaveBeenCalled();
-  });
-
-  it("a refused delete keeps the row and says so", async () => {
-    renderHistory(MAP, CONV.adaSales);
-    // Someone else's conversation: the service refuses.
-    await openMenu(CONV.gracePublic, "Delete");
+    // The service refuses to delete another user's conversation.
+    const target = refuse ? CONV.adaSurvey : CONV.gracePublic;
+    await confirmDelete(target);
 
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(
         expect.objectContaining({ variant: "destructive", title: "Couldn't delete chat" }),
       ),
     );
-    expect(rowOf(CONV.gracePublic)).toHaveTextContent("Public: bug counts");
-    expect(latest.conversations[CONV.gracePublic]).toBeDefined();
+    expect(latest.conversations[target]).toBeDefined();
+    expect(rowOf(target)).not.toHaveTextContent("Deleting...");
+    expect(within(rowOf(target)).getByTestId("history-item-menu")).toBeEnabled();
     expect(latest.activeConversationId).toBe(CONV.adaSales);
+  });
+
+  it.each([
+    { name: "the row after it", target: CONV.adaSales, next: CONV.adaSurvey },
+    { name: "the row before it when it was the last", target: CONV.adaSurvey, next: CONV.adaSales },
+  ])("after a delete the focus goes to $name", async ({ target, next }) => {
+    const { [CONV.gracePublic]: _, ...own } = MAP;
+    renderHistory(own);
+    await confirmDelete(target);
+    await waitFor(() => expect(latest.conversations[target]).toBeUndefined());
+    const name = latest.conversations[next].name;
+    await waitFor(() => expect(within(rowOf(next)).getByRole("button", { name })).toHaveFocus());
+  });
+
+  it("after deleting the last conversation the focus goes to New Chat", async () => {
+    const { newChat } = renderHistory({ [CONV.adaSales]: MAP[CONV.adaSales] });
+    await confirmDelete(CONV.adaSales);
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    await waitFor(() => expect(newChat.current).toHaveFocus());
+  });
+});
+
+/** A history of `count` conversations, newest first in id order. */
+function longHistory(count: number): ConversationMap {
+  const map: ConversationMap = {};
+  for (let index = 0; index < count; index += 1) {
+    const id = `conversation-${index}`;
+    map[id] = {
+      id,
+      name: `Analysis number ${index} of the sales`,
+      updated_at: new Date(Date.UTC(2024, 0, 1) - index * 60_000).toISOString(),
+    };
+  }
+  return map;
+}
+
+const LONG = 1_000;
+const openButton = (id: string) =>
+  within(rowOf(id)).getByRole("button", {
+    name: `Analysis number ${id.split("-")[1]} of the sales`,
+  });
+
+describe("a long history", () => {
+  it.each([
+    {
+      change: "renaming one conversation",
+      act: () => latest.updateConversation("conversation-3", (c) => ({ ...c, name: "Renamed" })),
+      drawn: 1,
+    },
+    {
+      change: "opening another conversation",
+      act: () => latest.setActiveConversationId("conversation-5"),
+      drawn: 2,
+    },
+    {
+      change: "a conversation out of view",
+      act: () => latest.updateConversation("conversation-900", (c) => ({ ...c, name: "Far" })),
+      drawn: 0,
+    },
+    { change: "typing in the prompt box", act: () => latest.setInput("Hello"), drawn: 0 },
+  ])("$change draws $drawn row(s)", ({ act: change, drawn }) => {
+    renderHistory(longHistory(LONG), "conversation-2");
+    chatIcon.mockClear();
+    act(change);
+    expect(chatIcon).toHaveBeenCalledTimes(drawn);
+  });
+
+  it("holds only the rows in view, and places every row by its index", () => {
+    renderHistory(longHistory(LONG));
+    const grid = screen.getByRole("grid", { name: "Chats" });
+    expect(grid).toHaveAttribute("aria-rowcount", String(LONG));
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0]).toHaveAttribute("aria-rowindex", "1");
+
+    // jsdom lays nothing out: the rows are 32 px high, as at the default font size.
+    Object.defineProperty(grid, "scrollHeight", { value: LONG * 32, configurable: true });
+    grid.scrollTop = 500 * 32;
+    act(() => {
+      grid.dispatchEvent(new Event("scroll"));
+    });
+    expect(rowOf("conversation-500")).toHaveAttribute("aria-rowindex", "501");
+    const drawn = rows().map((row) => row.dataset.conversationId);
+    expect(drawn).not.toContain("conversation-100");
+    // The tab stop's row stays, so that Tab still reaches the history.
+    expect(drawn).toContain("conversation-0");
+  });
+
+  it("is one tab stop whose arrows, Home and End move the focus; Enter opens", async () => {
+    renderHistory(longHistory(LONG), "conversation-2");
+    const user = userEvent.setup();
+    const grid = screen.getByRole("grid", { name: "Chats" });
+    const tabStops = () =>
+      within(grid)
+        .getAllByRole("button")
+        .filter((b) => b.tabIndex === 0);
+    // The open conversation's row holds the tab stop.
+    expect(tabStops()).toEqual([openButton("conversation-2")]);
+    act(() => openButton("conversation-2").focus());
+
+    await user.keyboard("{ArrowDown}");
+    expect(openButton("conversation-3")).toHaveFocus();
+    await user.keyboard("{ArrowRight}");
+    const menuButton = within(rowOf("conversation-3")).getByTestId("history-item-menu");
+    expect(menuButton).toHaveFocus();
+    // On the menu button ArrowDown moves down the history instead of opening the menu.
+    await user.keyboard("{ArrowDown}");
+    expect(within(rowOf("conversation-4")).getByTestId("history-item-menu")).toHaveFocus();
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    await user.keyboard("{ArrowLeft}{ArrowUp}{ArrowUp}");
+    expect(openButton("conversation-2")).toHaveFocus();
+
+    await user.keyboard("{End}");
+    expect(openButton(`conversation-${LONG - 1}`)).toHaveFocus();
+    expect(rowOf(`conversation-${LONG - 1}`)).toHaveAttribute("aria-rowindex", String(LONG));
+    await user.keyboard("{ArrowDown}");
+    expect(openButton(`conversation-${LONG - 1}`)).toHaveFocus();
+    expect(tabStops()).toEqual([openButton(`conversation-${LONG - 1}`)]);
+    await user.keyboard("{Home}{ArrowUp}");
+    expect(openButton("conversation-0")).toHaveFocus();
+
+    await user.keyboard("{Enter}");
+    expect(router.push).toHaveBeenCalledExactlyOnceWith("/chat?id=conversation-0");
+    expect(latest.activeConversationId).toBe("conversation-0");
+  });
+
+  it("names each row by its whole name, however it is shown", () => {
+    const map = longHistory(1);
+    map["conversation-0"].name = "A name much longer than any row shows";
+    renderHistory(map);
+    expect(
+      within(rowOf("conversation-0")).getByRole("button", { name: /^A name/ }),
+    ).toHaveAccessibleName("A name much longer than any row shows");
+  });
+});
+
+describe("keys of the history", () => {
+  const ids = ["a", "b", "c"];
+  it.each([
+    { key: "ArrowUp", from: "a", to: "a" },
+    { key: "ArrowDown", from: "c", to: "c" },
+    { key: "ArrowDown", from: "a", to: "b" },
+    { key: "End", from: "a", to: "c" },
+    { key: "Home", from: "c", to: "a" },
+  ])("$key from $from goes to $to, in the same column", ({ key, from, to }) => {
+    expect(cellForKey(key, { id: from, column: "actions" }, ids)).toEqual({
+      id: to,
+      column: "actions",
+    });
+  });
+
+  it("leaves other keys to the controls", () => {
+    expect(cellForKey("a", { id: "a", column: "open" }, ids)).toBeUndefined();
   });
 });

@@ -1,10 +1,6 @@
 import { replacePipeCharacter } from "@/core/auth/with_auth";
 import type { Conversation, ConversationMap } from "@/core/service/chat-types";
-import { replyError } from "@/core/service/service-request";
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord, replyError } from "@/core/service/service-request";
 
 export type ConversationListReading =
   { ok: true; conversations: ConversationMap } | { ok: false; detail: unknown };
@@ -15,18 +11,18 @@ export type ConversationListReading =
  */
 export function readConversationList(reply: unknown): ConversationListReading {
   if (Array.isArray(reply) && reply.length === 0) return { ok: true, conversations: {} };
-  if (!isPlainObject(reply)) return { ok: false, detail: reply };
+  if (!isRecord(reply)) return { ok: false, detail: reply };
   if (replyError(reply) !== undefined) return { ok: false, detail: replyError(reply) };
-  if (!Object.values(reply).every(isPlainObject)) return { ok: false, detail: reply };
+  if (!Object.values(reply).every(isRecord)) return { ok: false, detail: reply };
   return { ok: true, conversations: reply as ConversationMap };
 }
 
 /** The record for `id` in a single-conversation reply, or undefined when the reply has none. */
 export function readConversation(reply: unknown, id: string): Conversation | undefined {
-  if (!isPlainObject(reply) || replyError(reply) !== undefined) return undefined;
+  if (!isRecord(reply) || replyError(reply) !== undefined) return undefined;
   if (!Object.hasOwn(reply, id)) return undefined;
   const record = reply[id];
-  return isPlainObject(record) ? (record as Conversation) : undefined;
+  return isRecord(record) ? (record as Conversation) : undefined;
 }
 
 const OWNER_PREFIX = "aaa_";
@@ -60,12 +56,27 @@ export function sortConversationIds(conversations: ConversationMap, now = Date.n
     .map((entry) => entry.id);
 }
 
+/**
+ * What the history's order depends on: every id with its `updated_at`, in map order. A rename
+ * or a loaded message list leaves it as it was, so the order need not be worked out again.
+ */
+export function orderKey(conversations: ConversationMap): string {
+  let key = "";
+  for (const id in conversations) key += `${id}\u0000${conversations[id]?.updated_at ?? ""}\u0001`;
+  return key;
+}
+
 const NAME_LIMIT = 20;
+
+/** A conversation's whole name, as a history row is called for assistive technology. */
+export function historyFullName(name: unknown): string {
+  return typeof name === "string" && name !== "" ? name : "Untitled Chat";
+}
 
 /** The name a history row shows. */
 export function historyLabel(name: unknown): string {
-  if (typeof name !== "string" || name === "") return "Untitled Chat";
-  return name.length > NAME_LIMIT ? `${name.slice(0, NAME_LIMIT)}...` : name;
+  const full = historyFullName(name);
+  return full.length > NAME_LIMIT ? `${full.slice(0, NAME_LIMIT)}...` : full;
 }
 
 /**

@@ -2,7 +2,7 @@
 
 import { SquarePen } from "lucide-react";
 import Link from "next/link";
-import type { RefObject } from "react";
+import { type RefObject, useRef } from "react";
 import { useFlag } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
@@ -24,6 +24,7 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
   const { setActiveConversationId } = useChatContext();
   const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
   const close = () => setOpen(false);
+  const newChatRef = useRef<HTMLAnchorElement>(null);
 
   return (
     <Sheet open={open} onOpenChange={setOpen}>
@@ -38,6 +39,7 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
         <SheetDescription className="text-xs">Version 1.0.0.alpha.7</SheetDescription>
         <Button variant="outline" asChild className="w-full justify-start">
           <Link
+            ref={newChatRef}
             href="/chat"
             onClick={() => {
               setActiveConversationId(null);
@@ -48,7 +50,7 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
             New Chat
           </Link>
         </Button>
-        <ChatHistoryAccordion onClick={close} />
+        <ChatHistoryAccordion onClick={close} newChatRef={newChatRef} />
         <NavEntries place="sheet" onPick={close} />
         {showProductUpdates ? <ProductUpdates /> : null}
         <div className="mt-auto pt-2">

@@ -2,6 +2,7 @@
 
 import { SquarePen } from "lucide-react";
 import Link from "next/link";
+import { useRef } from "react";
 import { useFlag } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { chat_history_accordion as ChatHistoryAccordion } from "@/frame/chat_history_accordion";
@@ -14,6 +15,7 @@ import { Button } from "@/ui/button";
 export function Sidebar() {
   const { setActiveConversationId } = useChatContext();
   const showProductUpdates = useFlag("SHOW_PRODUCT_UPDATES");
+  const newChatRef = useRef<HTMLAnchorElement>(null);
 
   return (
     <aside
@@ -24,12 +26,17 @@ export function Sidebar() {
         Tavrin
       </Link>
       <Button variant="outline" asChild className="w-full justify-start">
-        <Link href="/chat" data-testid="new-chat" onClick={() => setActiveConversationId(null)}>
+        <Link
+          ref={newChatRef}
+          href="/chat"
+          data-testid="new-chat"
+          onClick={() => setActiveConversationId(null)}
+        >
           <SquarePen className="size-4" aria-hidden="true" />
           New Chat
         </Link>
       </Button>
-      <ChatHistoryAccordion />
+      <ChatHistoryAccordion newChatRef={newChatRef} />
       <NavEntries place="sidebar" />
       {showProductUpdates ? <ProductUpdates /> : null}
       <div className="mt-auto pt-2">

@@ -116,6 +116,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
+// The sidebar reads the product updates; the window reads the theme.
+const userState = { theme: "light", updates: [] } as Partial<UserContextValue> as UserContextValue;
+
 function renderPage() {
   const modal: ModalContextValue = {
     modal: "",
@@ -125,7 +128,7 @@ function renderPage() {
   };
   render(
     <ModalContext.Provider value={modal}>
-      <UserContext.Provider value={{ theme: "light" } as UserContextValue}>
+      <UserContext.Provider value={userState}>
         <StateTree slot={slot}>
           <Profiler id="sidebar" onRender={countSidebar}>
             <Sidebar />

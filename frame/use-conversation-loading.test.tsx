@@ -8,13 +8,19 @@ import {
   type ChatContextValue,
   useChatContext,
 } from "@/core/state/chat-context";
+import type { ConversationLoadStatus } from "@/core/state/conversation-load-status";
 import { DataSourcesContext } from "@/core/state/data-sources-context";
 import { ownsConversation } from "@/frame/conversation-records";
-import { useConversationLoading, useOwnership } from "@/frame/use-conversation-loading";
+import {
+  useConversationLoading,
+  useConversationLoadState,
+  useOwnership,
+} from "@/frame/use-conversation-loading";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
 import {
   accessTokenFor,
   loggedRequests,
+  refuseNext,
   serviceUrl,
   TEST_USERS,
   type TestUser,
@@ -40,6 +46,7 @@ vi.mock("@/core/service/chat-api", async (importOriginal) => ({
 
 const standIn = testStandIn();
 let latest: ChatContextValue;
+let status: ConversationLoadStatus;
 
 beforeEach(() => {
   toast.mockClear();
@@ -87,9 +94,11 @@ const noFiles = {
 };
 
 function Probe() {
-  useConversationLoading();
+  const load = useConversationLoadState();
+  useConversationLoading(load);
   useOwnership();
   latest = useChatContext();
+  status = load.status;
   return null;
 }
 
@@ -136,12 +145,8 @@ const messagesOf = (id: string) => `GET /api/chat/conversations/${id}/messages`;
 
 const ADA_LIST = [CONV.adaSales, CONV.adaSurvey, CONV.adaPublic, CONV.adaOld].sort();
 const UNKNOWN = "no-such-chat";
-const CHAT_MISSING = {
-  variant: "destructive",
-  title: "Couldn't load chat",
-  description: "Make sure that the chat exists and you have permission to view it.",
-};
 const LIST_FAILED = { variant: "destructive", title: "Error loading chats" };
+const CHAT_FAILED = { variant: "destructive", title: "Couldn't load chat" };
 
 const preset: ConversationMap = {
   [CONV.adaSales]: {
@@ -166,7 +171,9 @@ interface LoadCase {
   owner?: boolean;
   /** The chat flag after the load; false unless told. */
   loadingChat?: boolean;
-  toast?: Record<string, string>;
+  toast?: Record<string, unknown>;
+  /** What the pages are told; null unless told. */
+  failure?: ConversationLoadStatus["failure"];
 }
 
 const cases: LoadCase[] = [
@@ -191,41 +198,54 @@ const cases: LoadCase[] = [
     active: CONV.gracePublic,
     owner: false,
   },
+  // Not found says one thing, on the page: no toast beside it.
   {
-    name: "an unknown conversation: error reply, the list still lands",
+    name: "an unknown conversation (404): not found, the list still lands",
     id: UNKNOWN,
     requests: [LIST, one(UNKNOWN)],
     map: ADA_LIST,
     active: UNKNOWN,
-    toast: CHAT_MISSING,
+    failure: { kind: "missing", id: UNKNOWN },
   },
   {
-    name: "someone else's private conversation is refused",
+    name: "someone else's private conversation (403): not found",
     id: CONV.graceNotes,
     requests: [LIST, one(CONV.graceNotes)],
     map: ADA_LIST,
     active: CONV.graceNotes,
-    toast: CHAT_MISSING,
+    failure: { kind: "missing", id: CONV.graceNotes },
   },
   {
-    name: "an error reply for the messages never becomes messages",
+    name: "an error reply for the conversation: not found",
+    id: CONV.adaSales,
+    substitutes: { getConversation: { reply: { error: "no such chat" } } },
+    requests: [LIST, one(CONV.adaSales)],
+    map: ADA_LIST,
+    active: CONV.adaSales,
+    owner: true,
+    failure: { kind: "missing", id: CONV.adaSales },
+  },
+  {
+    name: "an error reply for the messages never becomes messages: a failure to retry",
     id: CONV.adaSales,
     substitutes: { getMessagesByConversationId: { reply: { error: "store offline" } } },
     requests: [LIST, one(CONV.adaSales), messagesOf(CONV.adaSales)],
     map: ADA_LIST,
     active: CONV.adaSales,
     owner: true,
-    toast: CHAT_MISSING,
+    toast: { ...CHAT_FAILED, description: "store offline" },
+    failure: { kind: "chat", id: CONV.adaSales },
   },
   {
-    name: "a failed conversation request: toast without description",
+    name: "a failed conversation request: a failure to retry, toast without description",
     id: CONV.adaSales,
     substitutes: { getConversation: { throws: true } },
     requests: [LIST],
     map: ADA_LIST,
     active: CONV.adaSales,
     owner: true,
-    toast: { variant: "destructive", title: "Couldn't load chat" },
+    toast: { ...CHAT_FAILED, description: undefined },
+    failure: { kind: "chat", id: CONV.adaSales },
   },
   {
     name: "a user without conversations ({}): an empty list, no error",
@@ -260,7 +280,8 @@ const cases: LoadCase[] = [
     requests: [LIST],
     map: [],
     active: null,
-    toast: LIST_FAILED,
+    toast: { ...LIST_FAILED, description: "token expired" },
+    failure: { kind: "list", id: CONV.adaSales },
   },
   {
     name: "a failed list request keeps the map as it was",
@@ -272,6 +293,7 @@ const cases: LoadCase[] = [
     withMessages: [CONV.adaSales],
     active: null,
     toast: LIST_FAILED,
+    failure: { kind: "list", id: UNKNOWN },
   },
   // The map is loaded.
   {
@@ -323,12 +345,66 @@ describe("the frame's conversation loading", () => {
     expect(latest.activeConversationId).toBe(c.active);
     expect(latest.isOwner).toBe(c.owner ?? false);
     expect(latest.loadingChat).toBe(c.loadingChat ?? false);
+    expect(status.failure).toEqual(c.failure ?? null);
     if (c.toast) {
       expect(toast).toHaveBeenCalledTimes(1);
-      expect(toast).toHaveBeenCalledWith(c.toast);
+      expect(toast).toHaveBeenCalledWith(expect.objectContaining(c.toast));
     } else {
       expect(toast).not.toHaveBeenCalled();
     }
+  });
+
+  it("a refused list keeps the address and its retry, from the toast too, loads it", async () => {
+    chatAPI.current = apiFor(TEST_USERS.ada);
+    await refuseNext(standIn, {
+      method: "GET",
+      path: "/api/chat/conversations",
+      status: 503,
+      times: 2,
+    });
+    await mountWith(TEST_USERS.ada, CONV.adaSales);
+    await settled();
+    expect(status.failure).toEqual({ kind: "list", id: CONV.adaSales });
+    expect(latest.conversations).toEqual({});
+
+    act(() => status.retry());
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    await settled();
+    expect(status.failure).toEqual({ kind: "list", id: CONV.adaSales });
+
+    // The toast's own retry, as a user would press it once the service is back.
+    const { action } = toast.mock.calls[1][0] as { action: { props: { onClick: () => void } } };
+    act(() => action.props.onClick());
+    await waitFor(() => expect(latest.conversations[CONV.adaSales]?.messages).toHaveLength(4));
+    await settled();
+    expect(status.failure).toBeNull();
+    expect(latest.activeConversationId).toBe(CONV.adaSales);
+    expect((await requests()).slice(-3)).toEqual([
+      LIST,
+      one(CONV.adaSales),
+      messagesOf(CONV.adaSales),
+    ]);
+  });
+
+  it("a retry after a failed conversation request loads it", async () => {
+    let fail = true;
+    const api = apiFor(TEST_USERS.ada);
+    chatAPI.current = {
+      ...api,
+      getConversation: async (user, id) => {
+        if (fail) throw new TypeError("fetch failed");
+        return api.getConversation(user, id);
+      },
+    };
+    await mountWith(TEST_USERS.ada, CONV.adaSurvey);
+    await settled();
+    expect(status.failure).toEqual({ kind: "chat", id: CONV.adaSurvey });
+
+    fail = false;
+    act(() => status.retry());
+    await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
+    await settled();
+    expect(status.failure).toBeNull();
   });
 
   it("waits while the identity state loads", async () => {

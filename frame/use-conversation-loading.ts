@@ -1,24 +1,59 @@
 "use client";
 
 import { type User, useAuth0 } from "@auth0/auth0-react";
-import { useSearchParams } from "next/navigation";
-import { useEffect, useRef } from "react";
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { ConversationMap } from "@/core/service/chat-types";
+import { reportFailure } from "@/core/service/report-failure";
 import { isServiceError, replyError } from "@/core/service/service-request";
 import { isMessageList, useChatContext } from "@/core/state/chat-context";
+import { useAddressConversationId } from "@/core/state/conversation-address";
+import type {
+  ConversationLoadFailure,
+  ConversationLoadStatus,
+} from "@/core/state/conversation-load-status";
 import {
   ownsConversation,
   readConversation,
   readConversationList,
 } from "@/frame/conversation-records";
-import { toast } from "@/ui/use-toast";
+import { ToastAction } from "@/ui/toast";
 
-const CHAT_MISSING = "Make sure that the chat exists and you have permission to view it.";
+/** Statuses of a refusal that mean the conversation is not there for this user. */
+const NOT_THERE = new Set([400, 403, 404]);
 
-/** The query parameter "id" of the current address, null when absent or empty ("?id="). */
-export function useAddressConversationId(): string | null {
-  return useSearchParams()?.get("id") || null;
+/** The conversation of `id` with its messages, or why it could not be had. */
+type ConversationReading =
+  { ok: true; record: ConversationMap[string] } | { ok: false; missing: boolean; detail: unknown };
+
+async function readOneConversation(
+  chatAPI: ChatAPI,
+  user: User | undefined,
+  id: string,
+): Promise<ConversationReading> {
+  try {
+    const reply = await chatAPI.getConversation(user, id);
+    const record = readConversation(reply, id);
+    if (!record) {
+      // An `error` reply says that the conversation is not there; any other shape is unreadable.
+      const error = replyError(reply);
+      return error === undefined
+        ? { ok: false, missing: false, detail: new Error("The chat reply could not be read.") }
+        : { ok: false, missing: true, detail: error };
+    }
+    const messages = await chatAPI.getMessagesByConversationId(user, id);
+    if (!isMessageList(messages)) {
+      return { ok: false, missing: false, detail: replyError(messages) ?? messages };
+    }
+    return { ok: true, record: { ...record, messages } };
+  } catch (failure) {
+    const missing =
+      isServiceError(failure) &&
+      failure.kind === "refused" &&
+      failure.status !== null &&
+      NOT_THERE.has(failure.status);
+    return { ok: false, missing, detail: failure };
+  }
 }
 
 interface LoadArgs {
@@ -29,6 +64,7 @@ interface LoadArgs {
   isCurrent: () => boolean;
   setActiveConversationId: (id: string | null) => void;
   setConversations: (map: ConversationMap) => void;
+  retry: () => void;
 }
 
 /** Fetches the list and, for `id`, that conversation with its messages. */
@@ -39,7 +75,8 @@ async function loadConversations({
   isCurrent,
   setActiveConversationId,
   setConversations,
-}: LoadArgs): Promise<void> {
+  retry,
+}: LoadArgs): Promise<ConversationLoadFailure | null> {
   let loaded: ConversationMap = {};
 
   if (user) {
@@ -49,53 +86,71 @@ async function loadConversations({
     } catch (failure) {
       reading = { ok: false, detail: failure };
     }
+    if (!isCurrent()) return null;
     if (!reading.ok) {
-      console.error("Loading the chat list failed:", reading.detail);
-      if (isCurrent()) toast({ variant: "destructive", title: "Error loading chats" });
-      return;
+      reportFailure("Error loading chats", reading.detail, undefined, {
+        duration: 10_000,
+        action: createElement(
+          ToastAction,
+          { altText: "Load the chats again", onClick: retry },
+          "Retry",
+        ),
+      });
+      return { kind: "list", id };
     }
     loaded = reading.conversations;
   }
-  if (!isCurrent()) return;
 
+  let failure: ConversationLoadFailure | null = null;
   // The map is not loaded or lacks `id` here, so the conversation is always fetched.
   if (id !== null) {
     setActiveConversationId(id);
-    try {
-      const reply = await chatAPI.getConversation(user, id);
-      if (!isCurrent()) return;
-      const record = readConversation(reply, id);
-      const messages = record ? await chatAPI.getMessagesByConversationId(user, id) : undefined;
-      if (!isCurrent()) return;
-      if (record && isMessageList(messages)) {
-        loaded = { ...loaded, [id]: { ...record, messages } };
-      } else {
-        console.error("Loading the chat gave no conversation:", replyError(messages ?? reply));
-        toast({ variant: "destructive", title: "Couldn't load chat", description: CHAT_MISSING });
-      }
-    } catch (failure) {
-      console.error("Loading the chat failed:", failure);
-      if (!isCurrent()) return;
-      // A refusal means the chat is not there for this user; other failures have no reason.
-      const refused = isServiceError(failure) && failure.kind === "refused";
-      toast({
-        variant: "destructive",
-        title: "Couldn't load chat",
-        ...(refused ? { description: CHAT_MISSING } : {}),
-      });
+    const reading = await readOneConversation(chatAPI, user, id);
+    if (!isCurrent()) return null;
+    if (reading.ok) {
+      loaded = { ...loaded, [id]: reading.record };
+    } else if (reading.missing) {
+      // The page says so in place of the conversation; there is nothing to retry.
+      console.error(`The chat ${id} could not be found:`, reading.detail);
+      failure = { kind: "missing", id };
+    } else {
+      reportFailure("Couldn't load chat", reading.detail);
+      failure = { kind: "chat", id };
     }
   }
 
   // An empty list (and no `id`) leaves the map as it was.
   if (Object.keys(loaded).length > 0) setConversations(loaded);
+  return failure;
+}
+
+export interface ConversationLoadState {
+  /** What the pages read: the newest load's failure and the retry. */
+  status: ConversationLoadStatus;
+  /** Raised by each retry; a new value runs the load again. */
+  attempt: number;
+  setFailure: (failure: ConversationLoadFailure | null) => void;
+}
+
+/** The state that the frame's loading writes and its pages read. */
+export function useConversationLoadState(): ConversationLoadState {
+  const [failure, setFailure] = useState<ConversationLoadFailure | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => setAttempt((current) => current + 1), []);
+  const status = useMemo(() => ({ failure, retry }), [failure, retry]);
+  return { status, attempt, setFailure };
 }
 
 /**
  * Keeps `ChatContext` in step with the address: loads the conversation list, and the
- * conversation named by `id`, whenever the identity user or `id` changes. Loads are numbered;
- * a reply that arrives after a newer run started is dropped.
+ * conversation named by `id`, whenever the identity user or `id` changes, or on a retry. Loads
+ * are numbered; a reply that arrives after a newer run started is dropped.
  */
-export function useConversationLoading(): void {
+export function useConversationLoading({
+  status: { retry },
+  attempt,
+  setFailure,
+}: ConversationLoadState): void {
   const { user, isLoading } = useAuth0();
   const id = useAddressConversationId();
   const chatAPI = useChatAPI();
@@ -107,17 +162,19 @@ export function useConversationLoading(): void {
     setLoadingConversations,
   } = useChatContext();
 
-  // Read when the effect runs, without making the map a reason to run it.
-  const latest = useRef({ conversations, chatAPI });
-  latest.current = { conversations, chatAPI };
+  // Read when the effect runs, without making them a reason to run it.
+  const latest = useRef({ conversations, chatAPI, retry, setFailure });
+  latest.current = { conversations, chatAPI, retry, setFailure };
   const runNumber = useRef(0);
   const newestLoad = useRef(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt runs the load again
   useEffect(() => {
     if (isLoading) return;
     runNumber.current += 1;
     const run = runNumber.current;
     const { conversations: map, chatAPI: api } = latest.current;
+    latest.current.setFailure(null);
 
     if (Object.keys(map).length > 0 && (id === null || Object.hasOwn(map, id))) {
       setActiveConversationId(id);
@@ -131,17 +188,22 @@ export function useConversationLoading(): void {
       return;
     }
     newestLoad.current = run;
+    const isCurrent = () => runNumber.current === run;
     setLoadingChat(true);
     setLoadingConversations(true);
     loadConversations({
       chatAPI: api,
       user,
       id,
-      isCurrent: () => runNumber.current === run,
+      isCurrent,
       setActiveConversationId,
       setConversations,
+      retry: () => latest.current.retry(),
     })
-      .catch((failure: unknown) => console.error("Loading the chats failed:", failure))
+      .then((failure) => {
+        if (isCurrent()) latest.current.setFailure(failure);
+      })
+      .catch((failure: unknown) => reportFailure("Error loading chats", failure))
       .finally(() => {
         // A load superseded by a run that requested nothing still owns the flags.
         if (newestLoad.current !== run) return;
@@ -157,6 +219,7 @@ export function useConversationLoading(): void {
     user,
     isLoading,
     id,
+    attempt,
     setActiveConversationId,
     setConversations,
     setLoadingChat,

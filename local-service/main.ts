@@ -56,8 +56,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const identityPort = await listen(identityServerPlaceholder, options.identityPort, host);
   await close(identityServerPlaceholder);
   const issuerBase = `http://${host}:${identityPort}`;
+  const testHooks = options.testHooks ?? testHooksFromEnv();
   const identity = createIdentityServer({
     issuerBase,
+    testHooks,
     staffEmailDomain: options.staffEmailDomain,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
     clients: [
@@ -82,7 +84,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       issuer: `${issuerBase}/`,
       staffEmailDomain: options.staffEmailDomain,
       webOrigins: options.webOrigins,
-      testHooks: options.testHooks ?? testHooksFromEnv(),
+      testHooks,
     },
     serviceModules,
   );

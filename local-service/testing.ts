@@ -107,12 +107,16 @@ export async function callService(
   return { status: response.status, reply: (await response.json()) as Record<string, unknown> };
 }
 
-/** A scripted refusal; `text` is a raw reply that is not JSON (an HTML 502 page, say). */
+/**
+ * A scripted refusal; `text` is a raw reply that is not JSON (an HTML 502 page, say), and
+ * `drop` closes the connection without any reply (then no status or body is given).
+ */
 export interface Refusal {
   method: string;
   /** The path alone; the query of a request does not matter. */
   path: string;
-  status: number;
+  status?: number;
+  drop?: true;
   /** The JSON reply; `{error: "refused on purpose"}` when neither this nor `text` is given. */
   body?: unknown;
   text?: string;
@@ -137,11 +141,21 @@ export async function refuseNext(target: StandInTarget, refusal: Refusal): Promi
       text: refusal.text,
       content_type: refusal.contentType,
       times: refusal.times,
+      drop: refusal.drop,
     }),
   });
   if (!reply.ok) {
     throw new Error(`the stand-in refused the refusal (${reply.status}): ${await reply.text()}`);
   }
+}
+
+/**
+ * Drops the scripted refusals not used yet: a browser tries a dropped request again on its
+ * other connections, so a test that drops one gives plenty and clears the rest.
+ */
+export async function clearRefusals(target: StandInTarget): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__refuse"), { method: "DELETE" });
+  if (!reply.ok) throw new Error(`the stand-in refused to clear its refusals (${reply.status})`);
 }
 
 /** One piece of a scripted answer, sent `delay_ms` after the piece before it. */
@@ -150,19 +164,39 @@ export interface ScriptedChunk {
   delay_ms?: number;
 }
 
-/** The next answer in the conversation: these chunks, with that status. */
+/**
+ * The next answer in the conversation: these chunks, with that status; with `abortAfter` the
+ * connection is cut after the last chunk instead of the reply ending.
+ */
 export async function scriptAnswer(
   target: StandInTarget,
   conversationId: string,
   chunks: ScriptedChunk[],
   status = 200,
+  { abortAfter = false }: { abortAfter?: boolean } = {},
 ): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__script_answer"), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ conversation_id: conversationId, status, chunks }),
+    body: JSON.stringify({
+      conversation_id: conversationId,
+      status,
+      chunks,
+      abort_after: abortAfter,
+    }),
   });
   if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
+}
+
+/**
+ * Ends every sign-in at the identity stand-in (sessions and refresh tokens), so that no token
+ * can be renewed until the user signs in again. Takes the stand-in or its identity origin.
+ */
+export async function endSignIns(target: StandIn | string): Promise<void> {
+  const origin = typeof target === "string" ? target : `http://localhost:${target.identityPort}`;
+  const reply = await fetch(`${origin}/__end_sign_ins`, { method: "POST" });
+  if (!reply.ok)
+    throw new Error(`the identity stand-in refused to end the sign-ins (${reply.status})`);
 }
 
 /** The last request the stand-in has seen since its last reset; none is a failure. */

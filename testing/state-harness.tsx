@@ -68,12 +68,15 @@ export function textFile(name: string, content: string, type = "text/csv"): File
   return new File([content], name, { type });
 }
 
-/** Opens a seeded conversation with its messages, as the frame does. */
+/**
+ * Opens a seeded conversation with its messages, as the frame does; with `keepOthers` beside
+ * the conversations already in the map, as the history opens one.
+ */
 export async function openSeededConversation(
   slot: ServiceSlot,
   chat: ChatContextValue,
   id: string,
-  { owner }: { owner?: boolean } = {},
+  { owner, keepOthers = false }: { owner?: boolean; keepOthers?: boolean } = {},
 ): Promise<Conversation> {
   const api = slot.chatAPI!;
   const reply = (await api.getConversation(slot.identity.user, id)) as Record<string, Conversation>;
@@ -83,7 +86,9 @@ export async function openSeededConversation(
   )) as MessageRecord[];
   const conversation = { ...reply[id], messages };
   act(() => {
-    chat.setConversations({ [id]: conversation });
+    chat.setConversations((map) =>
+      keepOthers ? { ...map, [id]: conversation } : { [id]: conversation },
+    );
     chat.setActiveConversationId(id);
     if (owner !== undefined) chat.setIsOwner(owner);
   });

@@ -55,6 +55,19 @@ function ToastDescription({
   return <ToastPrimitives.Description className={cn("text-sm opacity-90", className)} {...props} />;
 }
 
+/** A button that acts on what the toast reports (such as "Retry"); pressing it closes the toast. */
+function ToastAction({ className, ...props }: React.ComponentProps<typeof ToastPrimitives.Action>) {
+  return (
+    <ToastPrimitives.Action
+      className={cn(
+        "inline-flex h-8 shrink-0 items-center justify-center rounded-md border bg-transparent px-3 text-sm font-medium transition-colors hover:bg-secondary focus:outline-none focus:ring-2 focus:ring-ring disabled:pointer-events-none disabled:opacity-50 group-[.destructive]:border-destructive-foreground/40 group-[.destructive]:hover:bg-destructive-foreground/10 group-[.destructive]:focus:ring-destructive-foreground",
+        className,
+      )}
+      {...props}
+    />
+  );
+}
+
 function ToastClose({ className, ...props }: React.ComponentProps<typeof ToastPrimitives.Close>) {
   return (
     <ToastPrimitives.Close
@@ -72,6 +85,7 @@ function ToastClose({ className, ...props }: React.ComponentProps<typeof ToastPr
 
 export {
   Toast,
+  ToastAction,
   ToastClose,
   ToastDescription,
   ToastProvider,

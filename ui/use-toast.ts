@@ -22,7 +22,7 @@ export interface ToastState {
   toasts: ToasterToast[];
 }
 
-export type ToastAction =
+export type ToastListAction =
   | { type: "ADD_TOAST"; toast: ToasterToast }
   | { type: "UPDATE_TOAST"; toast: Partial<ToasterToast> & { id: string } }
   | { type: "DISMISS_TOAST"; toastId?: string }
@@ -49,7 +49,7 @@ function genId(): string {
 }
 
 /** Applies one action to the toast list; queuing removals is left to `dispatch`. */
-export function reducer(state: ToastState, action: ToastAction): ToastState {
+export function reducer(state: ToastState, action: ToastListAction): ToastState {
   switch (action.type) {
     case "ADD_TOAST":
       return { ...state, toasts: [action.toast, ...state.toasts].slice(0, TOAST_LIMIT) };
@@ -83,7 +83,7 @@ function addToRemoveQueue(toastId: string): void {
   toastTimeouts.set(toastId, timeout);
 }
 
-function dispatch(action: ToastAction): void {
+function dispatch(action: ToastListAction): void {
   if (action.type === "DISMISS_TOAST") {
     if (action.toastId === undefined) {
       for (const t of memoryState.toasts) addToRemoveQueue(t.id);

@@ -2,7 +2,7 @@
 
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { DataframeRow, LabelingProgress } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
@@ -132,7 +132,7 @@ function DataframeApplyTableView({
       setNewColumn(column);
       setStatus("Generating Preview");
       try {
-        if (!chatAPI) throw new Error("The service is not ready");
+        assertChatAPI(chatAPI);
         const reply = await chatAPI.previewApplyToColumn({
           conv_id: convId,
           df_name: dfName,
@@ -180,7 +180,7 @@ function DataframeApplyTableView({
         reload();
       };
       try {
-        if (!chatAPI) throw new Error("The service is not ready");
+        assertChatAPI(chatAPI);
         await chatAPI.applyToDataFrameColumnsStream({
           conv_id: convId,
           df_name: dfName,

@@ -2,7 +2,7 @@
 
 import { SlidersHorizontal } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, Personalization } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { isServiceError } from "@/core/service/service-request";
@@ -71,7 +71,7 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
     }));
 
   const createTarget = async (): Promise<string> => {
-    if (!chatAPI) throw new Error("The chat service is not available.");
+    assertChatAPI(chatAPI);
     const created: unknown = await chatAPI.createConversation(modelProvider);
     if (!isConversationReply(created)) throw new Error("The service sent no conversation.");
     setActiveConversationId(created.id);

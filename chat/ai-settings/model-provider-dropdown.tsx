@@ -1,7 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
@@ -52,7 +52,7 @@ export function ModelProviderDropdown() {
     setChanging(true);
     Promise.resolve()
       .then(() => {
-        if (!chatAPI) throw new Error("The chat service is not available.");
+        assertChatAPI(chatAPI);
         return chatAPI.patchConversation({ conversationId, model: provider.key });
       })
       .catch((error: unknown) => {

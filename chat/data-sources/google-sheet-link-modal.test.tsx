@@ -4,15 +4,21 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   GoogleSheetLinkModal,
-  isSheetAddress,
   type SheetLinkResult,
+  sheetAddressOf,
 } from "@/chat/data-sources/google-sheet-link-modal";
 import { createAuthenticatedAPIs } from "@/core/service/authenticated-apis";
 import {
   type DataSourcesContextValue,
   useDataSourcesContext,
 } from "@/core/state/data-sources-context";
-import { accessTokenFor, refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
+import {
+  accessTokenFor,
+  loggedRequests,
+  refuseNext,
+  requestLog,
+  TEST_USERS,
+} from "@/local-service/testing";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -100,28 +106,45 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
-describe("isSheetAddress", () => {
+describe("sheetAddressOf", () => {
+  const SHEET = "https://docs.google.com/spreadsheets/d/abc_DEF-123";
   it.each([
-    [SHARED, true],
-    ["https://docs.google.com/spreadsheets/d/abc_DEF-123", true],
-    ["https://docs.google.com/spreadsheets/d/abc_DEF-123/edit?usp=sharing", true],
-    ["https://docs.google.com/spreadsheets/d/abc_DEF-123?usp=sharing", true],
-    ["https://docs.google.com/spreadsheets/d/abc_DEF-123/edit#gid=0", true],
-    ["https://docs.google.com/spreadsheets/u/1/d/abc_DEF-123/edit?usp=sharing", true],
-    ["https://docs.google.com/spreadsheets/u/0/d/abc_DEF-123/htmlview", true],
-    ["https://docs.google.com/spreadsheets/d/e/2PACX-1vQ_abc/pubhtml", true],
-    ["https://docs.google.com/spreadsheets/u/d/abc", false],
-    ["https://docs.google.com/spreadsheets/u/x/d/abc", false],
-    ["https://docs.google.com/spreadsheets/u/1/", false],
-    ["https://docs.google.com/a/spreadsheets/d/abc", false],
-    ["http://docs.google.com/spreadsheets/d/abc", false],
-    ["https://docs.google.com.evil.test/spreadsheets/d/abc", false],
-    ["https://docs.google.com/document/d/abc", false],
-    ["https://docs.google.com/spreadsheets/d/", false],
-    ["docs.google.com/spreadsheets/d/abc", false],
-    ["javascript:alert(1)", false],
+    [SHARED, SHARED],
+    [SHEET, SHEET],
+    [`${SHEET}/edit?usp=sharing`, `${SHEET}/edit?usp=sharing`],
+    [`${SHEET}?usp=sharing`, `${SHEET}?usp=sharing`],
+    [`${SHEET}/edit#gid=0`, `${SHEET}/edit#gid=0`],
+    [
+      "https://docs.google.com/spreadsheets/u/1/d/abc_DEF-123/edit?usp=sharing",
+      "https://docs.google.com/spreadsheets/u/1/d/abc_DEF-123/edit?usp=sharing",
+    ],
+    [
+      "https://docs.google.com/spreadsheets/u/0/d/abc_DEF-123/htmlview",
+      "https://docs.google.com/spreadsheets/u/0/d/abc_DEF-123/htmlview",
+    ],
+    [
+      "https://docs.google.com/spreadsheets/d/e/2PACX-1vQ_abc/pubhtml",
+      "https://docs.google.com/spreadsheets/d/e/2PACX-1vQ_abc/pubhtml",
+    ],
+    // The host as the service compares it: lower case, no default port; the path as typed.
+    ["https://DOCS.GOOGLE.COM/spreadsheets/d/abc_DEF-123/edit", `${SHEET}/edit`],
+    ["https://Docs.Google.Com:443/spreadsheets/d/abc_DEF-123", SHEET],
+    ["HTTPS://docs.google.com/spreadsheets/d/abc_DEF-123", SHEET],
+    [`  ${SHEET}  `, SHEET],
+    ["https://docs.google.com:8443/spreadsheets/d/abc_DEF-123", null],
+    ["https://docs.google.com/SPREADSHEETS/d/abc_DEF-123", null],
+    ["https://docs.google.com/spreadsheets/u/d/abc", null],
+    ["https://docs.google.com/spreadsheets/u/x/d/abc", null],
+    ["https://docs.google.com/spreadsheets/u/1/", null],
+    ["https://docs.google.com/a/spreadsheets/d/abc", null],
+    ["http://docs.google.com/spreadsheets/d/abc", null],
+    ["https://docs.google.com.evil.test/spreadsheets/d/abc", null],
+    ["https://docs.google.com/document/d/abc", null],
+    ["https://docs.google.com/spreadsheets/d/", null],
+    ["docs.google.com/spreadsheets/d/abc", null],
+    ["javascript:alert(1)", null],
   ])("%s → %s", (address, expected) => {
-    expect(isSheetAddress(address)).toBe(expected);
+    expect(sheetAddressOf(address)).toBe(expected);
   });
 });
 
@@ -158,6 +181,20 @@ describe("GoogleSheetLinkModal", () => {
 
     await waitFor(() => expect(onComplete).toHaveBeenCalledWith("Budget.csv"));
     expect(await requestLog(standIn)).toContain(RETRIEVE);
+  });
+
+  it("sends the host in lower case and without the default port, which the service takes", async () => {
+    const onComplete = vi.fn();
+    renderDialog({ onComplete });
+    await fill("https://DOCS.Google.COM:443/spreadsheets/d/1AbCdEfGhIjKlMnOp/edit", "Budget");
+
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith("Budget.csv"));
+    const [retrieve] = await loggedRequests(standIn, "/files/retrieve_from_url");
+    expect(retrieve.body).toMatchObject({
+      user_data_source: {
+        connection_string: "https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOp/edit",
+      },
+    });
   });
 
   it("keeps the dialog and the typed text when the service refuses a private sheet", async () => {

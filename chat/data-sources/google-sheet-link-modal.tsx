@@ -27,16 +27,23 @@ const SHEET_HOST = "docs.google.com";
 // signed in to several accounts; any tail (/edit, /htmlview), query or fragment may follow.
 const SHEET_PATH = /^\/spreadsheets\/(?:u\/\d+\/)?d\/[A-Za-z0-9_-]+(?:\/|$)/;
 
-/** Whether an address points at a Google Sheet over https; anything else is not sent. */
-export function isSheetAddress(address: string): boolean {
+/**
+ * The address of a Google Sheet over https as the service takes it: the host in lower case
+ * and without the default port, as URL parsing writes it. Null for any other address, which
+ * is not sent.
+ */
+export function sheetAddressOf(address: string): string | null {
+  let url: URL;
   try {
-    const url = new URL(address);
-    return (
-      url.protocol === "https:" && url.hostname === SHEET_HOST && SHEET_PATH.test(url.pathname)
-    );
+    url = new URL(address.trim());
   } catch {
-    return false;
+    return null;
   }
+  // `host` keeps a port other than 443, so such an address is no sheet's.
+  if (url.protocol !== "https:" || url.host !== SHEET_HOST || !SHEET_PATH.test(url.pathname)) {
+    return null;
+  }
+  return url.href;
 }
 
 /** The names of the empty fields, "Name" before "URL". */
@@ -81,7 +88,7 @@ export function GoogleSheetLinkModal({
       });
       return false;
     }
-    if (!isSheetAddress(address.trim())) {
+    if (sheetAddressOf(address) === null) {
       toast({
         variant: "destructive",
         title: "Invalid URL",
@@ -94,10 +101,11 @@ export function GoogleSheetLinkModal({
   };
 
   const handleSave = async () => {
-    if (saving || !validateForm()) return;
+    const sheetAddress = sheetAddressOf(address);
+    if (saving || !validateForm() || sheetAddress === null) return;
     const source: Omit<UserDataSource, "id"> = {
       display_name: name.trim(),
-      connection_string: address.trim(),
+      connection_string: sheetAddress,
       data_type: "google_sheet",
       purpose: "",
     };

@@ -9,7 +9,8 @@ import {
 } from "docx";
 import { splitMixedContent } from "@/chat/message/mixed-content-display";
 import { sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
-import { FUNCTION_CALL_MARKER, getMergedMessageList } from "@/chat/stream";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
+import { FUNCTION_CALL_MARKER } from "@/chat/turns/get-render-list";
 import type { MessageRecord } from "@/core/service/chat-types";
 import { docxFileName } from "./docx-file-name";
 import {

@@ -1,7 +1,7 @@
 "use client";
 
 import { type FormEvent, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import { reportFailure } from "@/core/service/report-failure";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -27,7 +27,7 @@ export function LowRatingFeedback({ conversationId, setShowFeedback }: LowRating
     if (feedback === "" || sending) return;
     setSending(true);
     try {
-      if (!chatAPI) throw new Error("The chat service is not available.");
+      assertChatAPI(chatAPI);
       await chatAPI.reportMessage(conversationId ?? "", NO_MESSAGE_ID, feedback, false);
     } catch (error) {
       // The box stays open with its text, so the reader can try again.

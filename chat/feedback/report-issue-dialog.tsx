@@ -2,7 +2,7 @@
 
 import { useEffect, useId, useRef, useState } from "react";
 import { type GenerateBotResponse, runTurnOperation } from "@/chat/turns/turn-operations";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import { reportFailure } from "@/core/service/report-failure";
 import { SUPPORT_EMAIL } from "@/core/settings";
 import { Button } from "@/ui/button";
@@ -60,7 +60,7 @@ export function ReportIssueDialog({
     if (sending) return;
     setSending(true);
     try {
-      if (!chatAPI) throw new Error("The chat service is not available.");
+      assertChatAPI(chatAPI);
       await chatAPI.reportMessage(
         conversationId ?? "",
         messageId ?? NO_MESSAGE_ID,

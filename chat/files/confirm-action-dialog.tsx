@@ -19,6 +19,8 @@ export interface ConfirmActionDialogProps {
   description: ReactNode;
   confirmLabel: string;
   onConfirm: () => void;
+  /** Where the focus goes when the dialog has closed; by default back where it was before. */
+  onCloseAutoFocus?: (event: Event) => void;
 }
 
 /** Asks before an action that cannot be undone; Cancel and Escape leave everything as it was. */
@@ -29,10 +31,11 @@ export function ConfirmActionDialog({
   description,
   confirmLabel,
   onConfirm,
+  onCloseAutoFocus,
 }: ConfirmActionDialogProps) {
   return (
     <AlertDialog open={open} onOpenChange={onOpenChange}>
-      <AlertDialogContent>
+      <AlertDialogContent onCloseAutoFocus={onCloseAutoFocus}>
         <AlertDialogHeader>
           <AlertDialogTitle>{title}</AlertDialogTitle>
           <AlertDialogDescription>{description}</AlertDialogDescription>

@@ -1,7 +1,7 @@
 "use client";
 
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 
 /** How long the service takes to bring a reset server back with an empty file list. */
 export const RESET_SETTLE_MS = 5000;
@@ -27,7 +27,7 @@ export function useServerReset(afterSettled: () => void) {
   const reset = useCallback(async () => {
     setResetting(true);
     try {
-      if (!chatAPI) throw new Error("Not signed in");
+      assertChatAPI(chatAPI);
       const reply = await chatAPI.deleteServer();
       // The operation gives nothing when its request failed.
       if (!reply || reply.error) throw new Error(reply?.error ?? "The server could not be reset");

@@ -1,4 +1,4 @@
-import type { GenerationType } from "@/chat/stream/stream-bot-messages";
+import type { BotMessageKind } from "@/core/service/chat-types";
 
 /** The `chat_type` of the answer page's conversations; the shared views hide some controls. */
 export const SEARCH_CHAT_TYPE = "search";
@@ -46,7 +46,7 @@ export interface ConversationKind {
   /** The page that shows one of its conversations. */
   pagePath: "/chat" | "/answer";
   /** The request kind of each turn operation. */
-  turnKinds: { send: GenerationType; regenerate: GenerationType; edit: GenerationType };
+  turnKinds: { send: BotMessageKind; regenerate: BotMessageKind; edit: BotMessageKind };
   /** Images linked since the last message go with the next one (and with the first one). */
   sendsImages: boolean;
   /** A new record's "missing_file" action lists the missing files and opens their dialog. */

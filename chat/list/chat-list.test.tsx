@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation, MessageRecord, StreamItem } from "@/core/service/chat-types";
 import { SITE_URL } from "@/core/settings";
 import { ChatContext, type ChatContextValue } from "@/core/state/chat-context";
+import type { AnswerFailure, ConversationRun } from "@/core/state/use-conversation-runs";
 
 vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
 
@@ -63,6 +64,8 @@ interface Scene {
   isGenerating?: boolean;
   status?: StreamItem | null;
   isOwner?: boolean;
+  /** How the conversation's last turn failed. */
+  failure?: AnswerFailure;
 }
 
 const operations = {
@@ -70,24 +73,27 @@ const operations = {
   regenerateBotResponse: vi.fn(),
   editMessageAndGenerateResponse: vi.fn(),
 };
-const setGeneratingStatusMessage = vi.fn();
-
 function tree({
   messages,
   chatType = "chat",
   isGenerating = false,
   status = null,
   isOwner = true,
+  failure,
 }: Scene) {
   const conversation: Conversation = { id: "c1", name: "", chat_type: chatType, messages };
   const conversations: Record<string, Conversation> = { c1: conversation };
+  const run: ConversationRun = {
+    status: failure ? "error" : isGenerating ? "streaming" : "ready",
+    statusLine: status,
+    failure: failure ?? null,
+  };
   const context = {
     conversations,
     activeConversationId: "c1",
     subscribeToStream: () => () => {},
     getLatestConversation: (id: string) => conversations[id],
-    generatingStatusMessage: status,
-    setGeneratingStatusMessage,
+    conversationRuns: { c1: run },
   } as unknown as ChatContextValue;
   const props: ChatListProps = { ...operations, isGenerating, isOwner };
   return (
@@ -191,11 +197,9 @@ describe("ChatList status line", () => {
     const messages = [user("Hi")];
     const { update } = renderList({ messages, isGenerating: true, status });
     expect(screen.getByTestId("status-line")).toHaveTextContent("Reading sales.csv");
-    expect(setGeneratingStatusMessage).not.toHaveBeenCalled();
 
     update({ messages, isGenerating: false, status });
     expect(screen.queryByTestId("status-line")).not.toBeInTheDocument();
-    expect(setGeneratingStatusMessage).toHaveBeenCalledWith(null);
   });
 
   it("ignores an item that is not a status", () => {
@@ -230,6 +234,11 @@ describe("ChatList star card", () => {
 
     update({ messages: [...messages, assistant("done")], isGenerating: false });
     expect(screen.getByTestId("star-card")).toHaveTextContent("rate 3");
+  });
+
+  it("is not offered after a turn whose answer failed", () => {
+    renderList({ messages: [...turns(2), user("third"), assistant("Par")], failure: "cut-off" });
+    expect(screen.queryByTestId("star-card")).not.toBeInTheDocument();
   });
 
   it.each([
@@ -309,5 +318,30 @@ describe("ChatList suggestions and editing", () => {
   it("hides the edit action, keeping its place, in a search conversation", () => {
     renderList({ messages: [user("Hi")], chatType: "search" });
     expect(screen.getByTestId("edit-message")).toHaveClass("invisible");
+  });
+});
+
+describe("ChatList failed answers", () => {
+  it.each<[AnswerFailure, string]>([
+    ["cut-off", "ended early"],
+    ["empty", "No answer came back"],
+    ["timed-out", "took too long"],
+  ])("marks an answer that %s on its turn, with a way to ask again", (failure, text) => {
+    renderList({ messages: [user("q"), assistant("Par")], failure });
+    const notice = screen.getByTestId("answer-failure");
+    expect(notice).toHaveTextContent(text);
+    fireEvent.click(within(notice).getByTestId("retry-answer"));
+    expect(operations.regenerateBotResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a turn that was not sent unmarked: its text went back to the box", () => {
+    renderList({ messages: [user("q"), assistant("a")], failure: "not-sent" });
+    expect(screen.queryByTestId("answer-failure")).not.toBeInTheDocument();
+  });
+
+  it("offers no retry to a viewer who is not the owner", () => {
+    renderList({ messages: [user("q")], failure: "empty", isOwner: false });
+    expect(screen.getByTestId("answer-failure")).toBeInTheDocument();
+    expect(screen.queryByTestId("retry-answer")).not.toBeInTheDocument();
   });
 });

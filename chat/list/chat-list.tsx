@@ -3,7 +3,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { LowRatingFeedback } from "@/chat/feedback/low-rating-feedback";
 import { StarResponse } from "@/chat/feedback/star-response";
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
 import type {
   EditMessageAndGenerateResponse,
   GenerateBotResponse,
@@ -11,6 +11,8 @@ import type {
 } from "@/chat/turns/turn-operations";
 import type { Conversation, ConversationMap, StreamItem } from "@/core/service/chat-types";
 import { useChatContext, useStreamedConversation } from "@/core/state/chat-context";
+import { type ConversationRun, IDLE_RUN } from "@/core/state/use-conversation-runs";
+import { AnswerFailureNotice } from "./answer-failure-notice";
 import { ChatMessage } from "./chat-message";
 import { DummyAssistantMessage } from "./dummy-assistant-message";
 import { useStarCard } from "./star-card";
@@ -28,20 +30,10 @@ export interface ChatListProps {
 
 /** The turns of the active conversation, with what follows the last one while it streams. */
 export function ChatList(props: ChatListProps) {
-  const {
-    conversations,
-    activeConversationId,
-    generatingStatusMessage,
-    setGeneratingStatusMessage,
-  } = useChatContext();
-  const { isGenerating } = props;
+  const { conversations, activeConversationId, conversationRuns } = useChatContext();
   // Follows the stream: drawn again once a frame while the answer grows.
   const conversation = useStreamedConversation(activeConversationId);
-
-  // A status line belongs to one reading; a later reading starts without it.
-  useEffect(() => {
-    if (!isGenerating) setGeneratingStatusMessage(null);
-  }, [isGenerating, setGeneratingStatusMessage]);
+  const run = (activeConversationId !== null && conversationRuns[activeConversationId]) || IDLE_RUN;
 
   return (
     <ChatListView
@@ -49,7 +41,8 @@ export function ChatList(props: ChatListProps) {
       conversation={conversation}
       conversations={conversations}
       activeConversationId={activeConversationId}
-      generatingStatusMessage={generatingStatusMessage}
+      generatingStatusMessage={run.statusLine}
+      failure={run.status === "error" ? run.failure : null}
     />
   );
 }
@@ -61,6 +54,8 @@ interface ChatListViewProps extends ChatListProps {
   conversations: ConversationMap;
   activeConversationId: string | null;
   generatingStatusMessage: StreamItem | null;
+  /** How the conversation's last turn failed, when it did. */
+  failure: ConversationRun["failure"];
 }
 
 /**
@@ -104,6 +99,7 @@ const ChatListView = memo(function ChatListView({
   conversations,
   activeConversationId,
   generatingStatusMessage,
+  failure,
 }: ChatListViewProps) {
   // Run at every redraw: the stream extends the records in place.
   const turns = getMergedMessageList(conversation?.messages);
@@ -149,8 +145,15 @@ const ChatListView = memo(function ChatListView({
           />
         );
       })}
+      {failure && failure !== "not-sent" && !isGenerating ? (
+        <AnswerFailureNotice
+          failure={failure}
+          onRetry={isOwner ? operations.regenerateBotResponse : undefined}
+        />
+      ) : null}
       {lastIsUser && isGenerating ? <DummyAssistantMessage /> : null}
-      {starCard.shown && !isGenerating ? (
+      {/* No rating follows a turn that failed. */}
+      {starCard.shown && !isGenerating && failure === null ? (
         <StarResponse
           conversationId={activeConversationId}
           userMessageCount={userTurns}

@@ -11,13 +11,13 @@ import { CitationTitlesProvider } from "@/chat/message/citation-titles";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
-import type { MergedMessage, RenderItem } from "@/chat/stream/types";
 import {
   type EditMessageAndGenerateResponse,
   type GenerateBotResponse,
   type RegenerateBotResponse,
   runTurnOperation,
 } from "@/chat/turns/turn-operations";
+import type { MergedMessage, RenderItem } from "@/chat/turns/types";
 import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
 import type { ConversationMap, FunctionSource } from "@/core/service/chat-types";
 import { badgeVariants } from "@/ui/badge";

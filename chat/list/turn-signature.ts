@@ -1,4 +1,4 @@
-import type { MergedMessage } from "@/chat/stream/types";
+import type { MergedMessage } from "@/chat/turns/types";
 
 // Separates the fields, so that text moving from one field to the next changes the signature.
 const FIELD = "\u0000";

@@ -1,4 +1,4 @@
-import { FUNCTION_CALL_MARKER } from "@/chat/stream/get-render-list";
+import { FUNCTION_CALL_MARKER } from "@/chat/turns/get-render-list";
 
 /** An answer's text as the reader copies it: without the markers where tools were called. */
 export function answerCopyText(content: string | null | undefined): string {

@@ -17,6 +17,7 @@ import { AISettingsButton } from "@/chat/ai-settings/ai-settings-button";
 import { type AddedFiles, addedFileNames } from "@/chat/attachments/added-files";
 import type { ConversationKind, StartFormKind } from "@/chat/kind/conversation-kind";
 import { add_file_dropdown as AddFileDropdown } from "@/chat/new-chat/add_file_dropdown";
+import { promptFromLink } from "@/chat/new-chat/link-prompt";
 import { filenamesFromQuery, startsByFileType } from "@/chat/new-chat/start-conversation";
 import { useConversationStart } from "@/chat/new-chat/use-conversation-start";
 import { SlashCommandList } from "@/chat/prompt/slash-command-list";
@@ -24,8 +25,14 @@ import { TakePhotoButton } from "@/chat/prompt/take-photo-button";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
 import { useSlashCommands } from "@/chat/prompt/use-slash-commands";
 import type { Personalization } from "@/core/service/chat-types";
-import { useChatContext } from "@/core/state/chat-context";
+import { useChatContext, useDraftText } from "@/core/state/chat-context";
+import {
+  keepOnlyConversationId,
+  useAddressConversationId,
+  useAddressPrompt,
+} from "@/core/state/conversation-address";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { Badge } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
@@ -44,20 +51,22 @@ function QueryFiles({
   const params = useSearchParams();
   const filenames = params.get("filenames");
   const start = params.get("start");
-  const prompt = params.get("prompt");
+  const prompt = useAddressPrompt();
+  // An address that names a conversation is that conversation's, even while this form shows.
+  const namesConversation = useAddressConversationId() !== null;
   const onQueryRef = useRef(onQuery);
   onQueryRef.current = onQuery;
 
   useEffect(() => {
-    if (filenames === null && prompt === null) return;
+    if (namesConversation || (filenames === null && prompt === null)) return;
     // A prompt from a link is only typed in: the user reads it and sends it, never the link.
     onQueryRef.current(
       filenames === null ? [] : filenamesFromQuery(filenames),
       start === "true" && prompt === null,
       prompt,
     );
-    window.history.replaceState(null, "", window.location.pathname);
-  }, [filenames, start, prompt]);
+    keepOnlyConversationId();
+  }, [namesConversation, filenames, start, prompt]);
 
   return null;
 }
@@ -200,10 +209,13 @@ function FileChips({ files, onRemove }: { files: Set<string>; onRemove: (name: s
   );
 }
 
-/** The form's text, in a box that takes the focus when the form comes. */
-function useStartText() {
+/**
+ * The form's text, in a box that takes the focus when the form comes; kept as the form's draft
+ * until the conversation has started.
+ */
+function useStartText(kind: ConversationKind) {
   const boxRef = useRef<HTMLTextAreaElement>(null);
-  const [input, setInput] = useState("");
+  const [input, setInput] = useDraftText(newConversationPlace(kind.pagePath));
   useEffect(() => {
     boxRef.current?.focus();
   }, []);
@@ -231,7 +243,7 @@ function useStartTriggers({
   const onQuery = (names: string[], start: boolean, prompt: string | null) => {
     addFiles(names);
     if (prompt !== null) {
-      setInput(prompt.slice(0, form.maxLength));
+      setInput(promptFromLink(prompt, form.maxLength));
       boxRef.current?.focus();
     }
     requestStart(start);
@@ -285,7 +297,7 @@ export function ConversationStartForm({ kind }: { kind: ConversationKind }) {
   const { files, addFiles, removeFile } = useChosenFiles();
   // Empty until the AI settings button saves a record; a kind without it stores none.
   const [personalization, setPersonalization] = useState<Personalization>({});
-  const text = useStartText();
+  const text = useStartText(kind);
   const { boxRef, input, setInput } = text;
   const { starting, requestStart } = useConversationStart(
     kind,

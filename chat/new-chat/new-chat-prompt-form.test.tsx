@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewChatPromptForm } from "@/chat/new-chat/new-chat-prompt-form";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { requestLog, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -54,6 +55,27 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
+
+/** Holds the service's creation of a conversation until the returned release is called. */
+function holdCreation(): () => void {
+  const api = slot.chatAPI!;
+  const create = api.createConversation;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  api.createConversation = async (...args) => {
+    await held;
+    return create(...args);
+  };
+  return release;
+}
+
+/** The form as the chat page shows it: only while no conversation is active. */
+function FormWhileNoneActive() {
+  const { activeConversationId } = useChatContext();
+  return activeConversationId === null ? <NewChatPromptForm /> : null;
+}
 
 function renderForm() {
   render(
@@ -134,10 +156,27 @@ describe("starting a conversation", () => {
     },
   );
 
-  it("takes no more of an address's prompt than the input holds", async () => {
+  it("takes no more of an address's prompt than the input holds, and says so", async () => {
     address.query = new URLSearchParams({ prompt: "x".repeat(1200) });
     const box = renderForm();
     await waitFor(() => expect(box.value).toHaveLength(1000));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "The prompt was shortened",
+        description: expect.stringContaining("1200 characters"),
+      }),
+    );
+  });
+
+  it("leaves an address that names a conversation to that conversation", async () => {
+    const replaceState = vi.spyOn(window.history, "replaceState");
+    replaceState.mockClear();
+    address.query = new URLSearchParams({ id: "c1", prompt: "Plot monthly sales" });
+    // The form's effects have run once the render returns.
+    const box = renderForm();
+    expect(box.value).toBe("");
+    expect(replaceState).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it("waits for the user when the address names files that are not all tables", async () => {
@@ -224,19 +263,45 @@ describe("starting a conversation", () => {
     expect(getStoredConversation(id)?.sources.map((source) => source.name)).toEqual(["notes.txt"]);
   });
 
+  it("a slow start never moves a user who has opened another conversation", async () => {
+    const user = userEvent.setup();
+    const release = holdCreation();
+    const before = new Set(Object.keys(chat?.conversations ?? {}));
+    render(
+      <StateTree slot={slot}>
+        <Probe />
+        <FormWhileNoneActive />
+      </StateTree>,
+    );
+    await user.type(screen.getByTestId("new-chat-textarea"), "My draft{Enter}");
+    await waitFor(() => expect(screen.getByTestId("new-chat-textarea")).toBeDisabled());
+
+    // The user opens another conversation, as a click in the history does.
+    act(() => chat.setActiveConversationId("c-elsewhere"));
+    expect(screen.queryByTestId("new-chat-textarea")).toBeNull();
+    release();
+
+    const created = await waitFor(() => {
+      const ids = Object.keys(chat.conversations).filter((id) => !before.has(id));
+      expect(ids).toHaveLength(1);
+      return ids[0];
+    });
+    expect(chat.conversations[created]).toMatchObject({ id: created, sources: [] });
+    expect(chat.activeConversationId).toBe("c-elsewhere");
+    expect(chat.startingMessage).toBeNull();
+    expect(slot.router.push).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "Your new chat is ready" }),
+    );
+    // What was typed waits in the new conversation's box.
+    expect(chat.drafts.text(created)).toBe("My draft");
+    expect(chat.drafts.text(newConversationPlace("/chat"))).toBe("");
+  });
+
   it("disables the input and the submit button while starting", async () => {
     const user = userEvent.setup();
     // The creation is held until the busy state has been seen, however fast the service is.
-    const api = slot.chatAPI!;
-    const create = api.createConversation;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    api.createConversation = async (...args) => {
-      await held;
-      return create(...args);
-    };
+    const release = holdCreation();
     const box = renderForm();
 
     await user.type(box, "Go{Enter}");

@@ -5,9 +5,10 @@ import { useEffect, useRef, useState } from "react";
 import { linkFailureToast } from "@/chat/attachments/added-files";
 import { type ConversationKind, conversationAddress } from "@/chat/kind/conversation-kind";
 import { type StartedConversation, startConversation } from "@/chat/new-chat/start-conversation";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Personalization } from "@/core/service/chat-types";
 import { useChatContext } from "@/core/state/chat-context";
+import { newConversationPlace } from "@/core/state/drafts";
 import { toast } from "@/ui/use-toast";
 
 export interface ConversationStart {
@@ -57,20 +58,29 @@ export function useConversationStart(
     serverType,
     setStartingMessage,
     files,
-    currentUploadedImages,
+    addUploadedImages,
+    drafts,
   } = useChatContext();
   const chatAPI = useChatAPI();
   const router = useRouter();
   const [startRequested, setStartRequested] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
+  // The form leaves when the user opens another conversation or page.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const run = async () => {
     if (startingRef.current) return;
     startingRef.current = true;
     setStarting(true);
     try {
-      if (!chatAPI) throw new Error("The chat service client is not available here");
+      assertChatAPI(chatAPI);
       const started = await startConversation({
         kind,
         chatAPI,
@@ -81,11 +91,30 @@ export function useConversationStart(
         personalization,
       });
       const { conversation } = started;
-      currentUploadedImages.current.push(...started.images);
-      reportPartialStart(started);
+      // Its pictures wait for its first message, wherever the user is by now.
+      addUploadedImages(conversation.id, started.images);
       setConversations((current) => ({ ...current, [conversation.id]: conversation }));
+      const formPlace = newConversationPlace(kind.pagePath);
+      if (!mounted.current) {
+        // The user went elsewhere meanwhile: they stay where they are, and nothing is sent;
+        // the message waits in the new conversation's box.
+        if (started.startingMessage !== "") {
+          drafts.restoreText(conversation.id, started.startingMessage);
+          drafts.setText(formPlace, "");
+        }
+        toast({
+          title: "Your new chat is ready",
+          description: "It is in your chat history, with your message ready to send.",
+          duration: 5000,
+        });
+        reportPartialStart(started);
+        return;
+      }
+      reportPartialStart(started);
       setActiveConversationId(conversation.id);
       setStartingMessage(started.startingMessage);
+      // The text now travels as the starting message; a failed send puts it in the new box.
+      drafts.setText(formPlace, "");
       router.push(conversationAddress(kind, conversation.id));
     } catch (error) {
       // The text and the chosen files stay, so the user can simply try again.

@@ -5,7 +5,7 @@ import { ChatPanel, type ChatPanelProps } from "@/chat/prompt/chat-panel";
 import { createChatAPI } from "@/core/service/chat-api";
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, requestLog, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { loggedRequests, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -57,8 +57,6 @@ function renderPanel(conversation: Partial<Conversation>, props: Partial<ChatPan
       <ChatPanel
         addingSource={false}
         generateBotResponse={generateBotResponse}
-        input=""
-        setInput={() => {}}
         messages={turns(2)}
         isGenerating={false}
         setIsGenerating={setIsGenerating}
@@ -116,8 +114,9 @@ describe("Stop", () => {
     const { setIsGenerating } = renderPanel({}, { isGenerating: true });
 
     await user.click(screen.getByTestId("stop-button"));
-    await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false));
-    expect(await requestLog(standIn)).toContain("POST /api/chat/stop_stream");
+    await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false, ID));
+    const [stop] = await loggedRequests(standIn, "/api/chat/stop_stream");
+    expect(stop.headers["conversation-id"]).toBe(ID);
   });
 
   it.each([
@@ -146,7 +145,7 @@ describe("Stop", () => {
       expect(again).toHaveTextContent("Stop");
 
       await user.click(again);
-      await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false));
+      await waitFor(() => expect(setIsGenerating).toHaveBeenCalledWith(false, ID));
     },
   );
 

@@ -11,10 +11,10 @@ import {
 } from "@/chat/prompt/follow-ups";
 import { PromptForm } from "@/chat/prompt/prompt-form";
 import { useNativeKeyboard } from "@/chat/prompt/use-native-keyboard";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
-import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { type ChatContextValue, useChatContext, useDraftText } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { IconSpinner, IconStop } from "@/ui/icons";
 
@@ -24,12 +24,11 @@ export interface ChatPanelProps {
   generateBotResponse: (message: OutgoingUserMessage) => unknown;
   regenerateBotResponse?: () => unknown;
   editMessageAndGenerateResponse?: (record: MessageRecord) => unknown;
-  input: string;
-  setInput: (text: string) => void;
   messages: readonly MessageRecord[];
-  /** The window's generating flag; the shared one when not given. */
+  /** Whether the open conversation generates; the shared flag when not given. */
   isGenerating?: boolean;
-  setIsGenerating: (generating: boolean) => void;
+  /** Sets whether the given conversation generates; "Stop" clears it once stopped. */
+  setIsGenerating: (generating: boolean, conversationId: string) => void;
   activeConversationId: string | null;
   handleAddFileToChat: ChatContextValue["handleAddFileToChat"];
   tempUserId?: string | null;
@@ -100,8 +99,6 @@ function useStopFocus(isGenerating: boolean) {
 function ChatPanelView({
   addingSource,
   generateBotResponse,
-  input,
-  setInput,
   messages,
   isGenerating: isGeneratingProp,
   setIsGenerating,
@@ -113,6 +110,8 @@ function ChatPanelView({
   const chatAPI = useChatAPI();
   const keyboardOffset = useNativeKeyboard({ trackOffset: true });
   const isGenerating = isGeneratingProp ?? sharedGenerating;
+  // The box shows the open conversation's draft, kept until it is sent.
+  const [input, setInput] = useDraftText(activeConversationId);
 
   const chatType = conversation?.chat_type;
   const fromTemplate = Boolean(conversation?.template_id);
@@ -135,10 +134,10 @@ function ChatPanelView({
     setStopping(true);
     Promise.resolve()
       .then(() => {
-        if (!chatAPI) throw new Error("The chat service client is not available here");
+        assertChatAPI(chatAPI);
         return chatAPI.stopGenerating(conversationId);
       })
-      .then(() => setIsGenerating(false))
+      .then(() => setIsGenerating(false, conversationId))
       .catch((error: unknown) =>
         reportFailure(
           "Couldn't stop the answer",

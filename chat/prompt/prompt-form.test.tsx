@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PromptForm, type PromptFormProps } from "@/chat/prompt/prompt-form";
 import type { SourcesReply } from "@/core/service/chat-types";
-import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
+import { type ChatContextValue, useChatContext, useDraftText } from "@/core/state/chat-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
@@ -41,11 +41,12 @@ let onSubmit: ReturnType<typeof vi.fn<(message: { text: string }) => void>>;
 
 function Form(props: Partial<PromptFormProps>) {
   chat = useChatContext();
+  const [input, setInput] = useDraftText(SALES_ID);
   return (
     <PromptForm
       onSubmit={onSubmit}
-      input=""
-      setInput={() => {}}
+      input={input}
+      setInput={setInput}
       messages={[]}
       addingSource={chat.addingSource}
       isGenerating={false}
@@ -221,6 +222,20 @@ describe("sending", () => {
     expect(screen.getByTestId("prompt-counter")).toHaveTextContent("501/1000");
     await user.paste("b".repeat(600));
     expect(box.value).toHaveLength(1000);
+  });
+
+  it("keeps a longer text put back after a failed send whole while it is edited", async () => {
+    const user = userEvent.setup();
+    const { box } = await renderForm();
+    const putBack = `${"a".repeat(600)}\n${"b".repeat(600)}`;
+    act(() => chat.drafts.restoreText(SALES_ID, putBack));
+    expect(box.value).toBe(putBack);
+
+    await user.click(box);
+    await user.keyboard("{Backspace}");
+    expect(box.value).toBe(putBack.slice(0, -1));
+    await user.keyboard("c");
+    expect(box.value).toHaveLength(putBack.length - 1);
   });
 });
 

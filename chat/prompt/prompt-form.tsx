@@ -42,6 +42,7 @@ export interface PromptFormProps {
   /** The conversation's `chat_type`; "search" has no attachment buttons. */
   chatType?: string | null;
   onSubmit: (message: { text: string }) => unknown;
+  /** The box's text: the conversation's draft. */
   input: string;
   setInput: (text: string) => void;
   messages: readonly MessageRecord[];
@@ -81,8 +82,8 @@ export function PromptForm({
   const boxRef = useRef<HTMLTextAreaElement>(null);
   const narrow = useNarrowWindow(800);
 
-  // The shared input only seeds the box; later it is cleared on each send.
-  const [text, setText] = useState(input);
+  const text = input;
+  const setText = setInput;
   const [pill, setPill] = useState(true);
   const slash = useSlashCommands(text, setText);
   const [linking, setLinking] = useState(false);
@@ -146,7 +147,10 @@ export function PromptForm({
   );
 
   const handleChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
-    const next = event.target.value.slice(0, PROMPT_MAX_LENGTH);
+    const { value } = event.target;
+    // Only typing is held to the limit: a text put back after a failed send stays whole.
+    const next =
+      value.length > text.length ? value.slice(0, Math.max(PROMPT_MAX_LENGTH, text.length)) : value;
     // The hub list is refreshed as a message is begun, so freshly added files can be picked.
     if (text === "" && next !== "") loadDataSources();
     setText(next);
@@ -159,7 +163,6 @@ export function PromptForm({
     if (text.trim() === "" || isGenerating) return;
     const message = text;
     setText("");
-    setInput("");
     slash.handleTextChange("");
     // A link under way must finish first, so the assistant sees the file.
     if (held) hold(message);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { RateLimitedReply, StreamItem } from "@/core/service/chat-types";
 import { ServiceError } from "@/core/service/service-request";
 import {
@@ -8,6 +9,7 @@ import {
   RATE_LIMIT_ERROR,
   type StreamBotMessagesOptions,
   streamBotMessages,
+  supersedeReading,
 } from "./stream-bot-messages";
 
 const encoder = new TextEncoder();
@@ -32,16 +34,24 @@ function streamOf(chunks: Uint8Array[]): ReadableStream<Uint8Array> {
   });
 }
 
-/** A body fed by hand, to interleave readings. */
+/** A body fed by hand, to interleave readings; `released` settles once the reader lets go. */
 function manualBody() {
   let feed!: ReadableStreamDefaultController<Uint8Array>;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       feed = controller;
     },
+    cancel() {
+      release();
+    },
   });
   return {
     body,
+    released,
     push: (text: string) => feed.enqueue(encoder.encode(text)),
     close: () => feed.close(),
   };
@@ -51,39 +61,48 @@ function okReply(body: ReadableStream<Uint8Array> | null): AnswerReply {
   return new Response(body, { status: 200 });
 }
 
-const flushReads = () => new Promise((resolve) => setTimeout(resolve, 10));
+let conversationCount = 0;
 
 function setup(
   reply: () => Promise<AnswerReply | RateLimitedReply>,
   overrides: Partial<StreamBotMessagesOptions> = {},
 ) {
   const handed: StreamItem[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
+  /** Settles once this many items have been handed over. */
+  const untilHanded = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (handed.length >= count) resolve();
+      else waiters.push({ count, resolve });
+    });
   let handling = false;
-  const flag: boolean[] = [];
-  // Slow on purpose: the next line must wait for the handler.
+  const statuses: string[] = [];
+  // Takes a turn of the event loop on purpose: the next line must wait for the handler.
   const updateMessages = vi.fn(async (item: StreamItem) => {
     expect(handling).toBe(false);
     handling = true;
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await nextTurn();
     handed.push(item);
     handling = false;
+    for (const waiter of waiters) if (handed.length >= waiter.count) waiter.resolve();
   });
   const getBotMessages = vi.fn<GetBotMessages>(reply);
+  conversationCount += 1;
   const options: StreamBotMessagesOptions = {
     isGenerating: false,
-    setIsGenerating: vi.fn((value: boolean) => {
-      flag.push(value);
+    setStatus: vi.fn((status: string, failure?: string) => {
+      statuses.push(failure ? `${status}:${failure}` : status);
     }),
     userMessage: { role: "user", content: "hi" },
-    conversationId: "c1",
+    // Each test's readings are their own conversation's.
+    conversationId: `c${conversationCount}`,
     updateMessages,
     setModal: vi.fn(),
     setError: vi.fn(),
-    setGeneratingStatusMessage: vi.fn(),
     getBotMessages,
     ...overrides,
   };
-  return { options, handed, flag, updateMessages, getBotMessages };
+  return { options, handed, statuses, updateMessages, getBotMessages, untilHanded };
 }
 
 const A = '{"id":"a","content":"Grüße"}';
@@ -122,20 +141,27 @@ describe("streamBotMessages reading the answer", () => {
     ["a bad line stops the reading", cutAt(`${A}\n{"id":\n${B}\n`), [aItem], true],
     ["a bad last line without newline", cutAt(`${A}\n{"id"`), [aItem], true],
   ])("%s", async (_name, chunks, expected, fails) => {
-    const { options, handed, flag } = setup(async () => okReply(streamOf(chunks)));
-    await streamBotMessages(options);
+    const { options, handed, statuses } = setup(async () => okReply(streamOf(chunks)));
+    const outcome = await streamBotMessages(options);
     expect(handed).toEqual(expected);
-    expect(options.updateMessages).toHaveBeenCalledWith(expected[0], "c1", expect.anything());
+    expect(options.updateMessages).toHaveBeenCalledWith(
+      expected[0],
+      options.conversationId,
+      expect.anything(),
+    );
     if (fails) {
       expect(options.setError).toHaveBeenCalledWith({
         title: "Error",
         message: expect.stringContaining("An unexpected error occurred. Please refresh"),
+        failure: "cut-off",
       });
+      expect(statuses).toEqual(["submitted", "streaming", "error:cut-off"]);
+      expect(outcome).toEqual({ ended: "failed", failure: "cut-off" });
     } else {
       expect(options.setError).not.toHaveBeenCalled();
+      expect(statuses).toEqual(["submitted", "streaming", "ready"]);
+      expect(outcome).toEqual({ ended: "answered" });
     }
-    expect(flag).toEqual([true, false]);
-    expect(options.setGeneratingStatusMessage).toHaveBeenLastCalledWith(null);
   });
 
   it.each([
@@ -149,7 +175,7 @@ describe("streamBotMessages reading the answer", () => {
   ])("stops on a handler that %s and hands nothing more over", async (_name, failing) => {
     // The first line of a chunk and one in its middle take different paths.
     for (const failingCall of [1, 2]) {
-      const { options, updateMessages } = setup(async () =>
+      const { options, updateMessages, statuses } = setup(async () =>
         okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))),
       );
       if (failingCall === 2) updateMessages.mockImplementationOnce(async () => {});
@@ -157,11 +183,11 @@ describe("streamBotMessages reading the answer", () => {
       await streamBotMessages(options);
       expect(updateMessages).toHaveBeenCalledTimes(failingCall);
       expect(options.setError).toHaveBeenCalledWith(expect.objectContaining({ title: "Error" }));
-      expect(options.setIsGenerating).toHaveBeenLastCalledWith(false);
+      expect(statuses.at(-1)).toBe("error:cut-off");
     }
   });
 
-  const later = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+  const later = () => nextTurn().then(() => {});
   it.each<[string, (item: StreamItem) => Promise<void> | undefined]>([
     ["returns nothing", () => undefined],
     ["returns a promise", later],
@@ -194,10 +220,10 @@ describe("streamBotMessages reading the answer", () => {
   );
 
   it("sends the request with the defaults, in order", async () => {
-    const { options } = setup(async () => okReply(streamOf([])));
+    const { options } = setup(async () => okReply(streamOf(cutAt(`${A}\n`))));
     await streamBotMessages(options);
     expect(options.getBotMessages).toHaveBeenCalledWith(
-      "c1",
+      options.conversationId,
       { role: "user", content: "hi" },
       "message",
       "openai",
@@ -208,91 +234,166 @@ describe("streamBotMessages reading the answer", () => {
       expect.any(AbortSignal),
     );
   });
+
+  it.each([
+    ["a reply without a body", () => okReply(null)],
+    ["a stream that ends without an item", () => okReply(streamOf([]))],
+    ["a stream of skipped values only", () => okReply(streamOf(cutAt("null\n0\n")))],
+  ])("%s is reported as an empty answer", async (_name, reply) => {
+    const { options, statuses } = setup(async () => reply());
+    const outcome = await streamBotMessages(options);
+    expect(outcome).toEqual({ ended: "failed", failure: "empty" });
+    expect(options.setError).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "Empty answer", failure: "empty" }),
+    );
+    expect(statuses).toEqual(["submitted", "streaming", "error:empty"]);
+  });
 });
 
-describe("streamBotMessages and the generating flag", () => {
-  it("lets only the newest reading own the flag; a refused call changes nothing", async () => {
+describe("streamBotMessages and each conversation's status", () => {
+  it("lets only the newest reading of a conversation set its status; a refused call sends nothing", async () => {
     const older = manualBody();
     const first = setup(async () => okReply(older.body));
+    const { conversationId } = first.options;
     const firstCall = streamBotMessages(first.options);
     older.push(`${A}\n`);
-    await flushReads();
-    expect(first.handed).toEqual([aItem]);
+    await vi.waitFor(() => expect(first.handed).toEqual([aItem]));
 
     // Refused while generating: no request, no counter change, the older reading goes on.
-    const before = currentRequestNumber();
-    const refused = setup(async () => okReply(streamOf([])), { isGenerating: true });
-    await streamBotMessages(refused.options);
-    expect(refused.options.getBotMessages).not.toHaveBeenCalled();
-    expect(refused.options.setIsGenerating).not.toHaveBeenCalled();
-    expect(currentRequestNumber()).toBe(before);
-    older.push(`${B}\n`);
-    await flushReads();
-    expect(first.handed).toEqual([aItem, bItem]);
-
-    // A newer call (after Stop) supersedes it: the older one hands over only the chunk it
-    // was already waiting for, and never clears the flag.
-    const newer = manualBody();
-    const second = setup(async () => okReply(newer.body), {
-      setIsGenerating: first.options.setIsGenerating,
+    const before = currentRequestNumber(conversationId);
+    const refused = setup(async () => okReply(streamOf([])), {
+      isGenerating: true,
+      conversationId,
     });
+    expect(await streamBotMessages(refused.options)).toEqual({ ended: "skipped" });
+    expect(refused.options.getBotMessages).not.toHaveBeenCalled();
+    expect(refused.options.setStatus).not.toHaveBeenCalled();
+    expect(currentRequestNumber(conversationId)).toBe(before);
+    older.push(`${B}\n`);
+    await vi.waitFor(() => expect(first.handed).toEqual([aItem, bItem]));
+
+    // A newer call of the same conversation supersedes it: the older one hands over only the
+    // chunk it was already waiting for, and never sets the status again.
+    const newer = manualBody();
+    const second = setup(async () => okReply(newer.body), { conversationId });
     const secondCall = streamBotMessages(second.options);
-    await flushReads();
+    await vi.waitFor(() => expect(second.statuses).toEqual(["submitted", "streaming"]));
     older.push('{"id":"late-1"}\n{"id":"late-2"}\n');
-    await flushReads();
-    await firstCall;
-    expect(() => older.push('{"id":"too-late"}\n')).toThrow(); // its body was released
+    expect(await firstCall).toEqual({ ended: "superseded" });
+    await older.released;
     expect(first.handed.map((item) => item.id)).toEqual(["a", "b", "late-1", "late-2"]);
-    expect(first.flag).toEqual([true, true]);
+    expect(first.statuses).toEqual(["submitted", "streaming"]);
 
     newer.push(`${B}\n`);
     newer.close();
-    await secondCall;
+    expect(await secondCall).toEqual({ ended: "answered" });
     expect(second.handed).toEqual([bItem]);
-    expect(first.flag).toEqual([true, true, false]);
+    expect(second.statuses).toEqual(["submitted", "streaming", "ready"]);
   });
 
-  it("aborts the reading and the request on the time-out, then sets the error", async () => {
+  it("reads two conversations' answers side by side", async () => {
+    const left = manualBody();
+    const right = manualBody();
+    const one = setup(async () => okReply(left.body));
+    const other = setup(async () => okReply(right.body));
+    const calls = [streamBotMessages(one.options), streamBotMessages(other.options)];
+    right.push(`${B}\n`);
+    left.push(`${A}\n`);
+    await vi.waitFor(() => expect([one.handed, other.handed]).toEqual([[aItem], [bItem]]));
+
+    // A new turn in one conversation leaves the other's reading alone.
+    const again = setup(async () => okReply(streamOf(cutAt(`${A}\n`))), {
+      conversationId: other.options.conversationId,
+    });
+    expect(await streamBotMessages(again.options)).toEqual({ ended: "answered" });
+    left.push(`${B}\n`);
+    left.close();
+    right.close();
+    expect(await Promise.all(calls)).toEqual([{ ended: "answered" }, { ended: "superseded" }]);
+    expect(one.handed).toEqual([aItem, bItem]);
+    expect(one.statuses.at(-1)).toBe("ready");
+  });
+
+  it("a stopped reading lets go at its next read and leaves the status to the caller", async () => {
+    const body = manualBody();
+    const { options, handed, statuses } = setup(async () => okReply(body.body));
+    const call = streamBotMessages(options);
+    body.push(`${A}\n`);
+    await vi.waitFor(() => expect(handed).toEqual([aItem]));
+
+    supersedeReading(options.conversationId);
+    body.push(`${B}\n`);
+    expect(await call).toEqual({ ended: "superseded" });
+    await body.released;
+    expect(statuses).toEqual(["submitted", "streaming"]);
+    expect(options.setError).not.toHaveBeenCalled();
+  });
+});
+
+describe("streamBotMessages and the time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("aborts the reading and the request on the time-out, then reports it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const body = manualBody();
     let requestSignal: AbortSignal | undefined;
-    const { options, handed, flag, getBotMessages } = setup(async () => okReply(body.body), {
-      timeoutMs: 40,
-    });
+    const { options, handed, statuses, getBotMessages, untilHanded } = setup(
+      async () => okReply(body.body),
+      { timeoutMs: 40 },
+    );
     getBotMessages.mockImplementation(async (...args) => {
       requestSignal = args[8];
       return okReply(body.body);
     });
+    const call = streamBotMessages(options);
     body.push(`${A}\n`);
-    await streamBotMessages(options);
+    await untilHanded(1);
+    vi.advanceTimersByTime(40);
+
+    expect(await call).toEqual({ ended: "failed", failure: "timed-out" });
     expect(requestSignal?.aborted).toBe(true);
-    expect(options.setError).toHaveBeenCalledWith(
-      expect.objectContaining({ title: "Timeout Error" }),
-    );
-    expect(flag).toEqual([true, false]);
-    expect(() => body.push(`${B}\n`)).toThrow(); // the body was cancelled
-    await flushReads();
-    expect(handed).toEqual([aItem]);
+    await body.released;
     expect(options.setError).toHaveBeenCalledTimes(1);
+    expect(options.setError).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "Timeout Error", failure: "timed-out" }),
+    );
+    expect(statuses).toEqual(["submitted", "streaming", "error:timed-out"]);
+    expect(handed).toEqual([aItem]);
   });
 
   it("stops in the middle of a chunk when the time-out aborts a pending handler", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const ids: string[] = [];
-    const { options } = setup(async () => okReply(streamOf(cutAt(`${A}\n${B}\n${A}\n`))), {
+    let finishB!: () => void;
+    let reachedB!: () => void;
+    const atB = new Promise<void>((resolve) => {
+      reachedB = resolve;
+    });
+    const chunk = manualBody();
+    const { options } = setup(async () => okReply(chunk.body), {
       timeoutMs: 30,
       updateMessages: (item) => {
         ids.push(item.id ?? "");
-        if (item.id === "b") return new Promise((resolve) => setTimeout(resolve, 80));
+        if (item.id !== "b") return;
+        reachedB();
+        return new Promise<void>((resolve) => {
+          finishB = resolve;
+        });
       },
     });
-    await streamBotMessages(options);
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    const call = streamBotMessages(options);
+    chunk.push(`${A}\n${B}\n${A}\n`);
+    await atB;
+    vi.advanceTimersByTime(30);
+    await call;
+    finishB();
+    await chunk.released;
     expect(ids).toEqual(["a", "b"]);
     expect(options.setError).toHaveBeenCalledTimes(1);
-    expect(options.setError).toHaveBeenCalledWith(
-      expect.objectContaining({ title: "Timeout Error" }),
-    );
   });
+});
 
+describe("streamBotMessages when the turn does not reach the service", () => {
   const refused = (status: number, serviceMessage: string | null) => async () => {
     throw new ServiceError({
       kind: "refused",
@@ -327,17 +428,19 @@ describe("streamBotMessages and the generating flag", () => {
       expect.stringMatching(/Check your connection/),
     ],
   ])(
-    "%s: the error is set with its reason and the flag cleared",
+    "%s: the error is set with its reason, and the turn is not sent",
     async (_name, reply, tempUserId, reason) => {
-      const { options, flag } = setup(reply, { tempUserId });
-      await streamBotMessages(options);
+      const { options, statuses } = setup(reply, { tempUserId });
+      const outcome = await streamBotMessages(options);
+      expect(outcome).toEqual({ ended: "failed", failure: "not-sent" });
       expect(options.setError).toHaveBeenCalledTimes(1);
       expect(options.setError).toHaveBeenCalledWith({
         title: "Error",
         message: expect.any(String),
+        failure: "not-sent",
         ...(reason === undefined ? {} : { reason }),
       });
-      expect(flag).toEqual([true, false]);
+      expect(statuses).toEqual(["submitted", "error:not-sent"]);
       expect(options.updateMessages).not.toHaveBeenCalled();
       expect(options.setModal).not.toHaveBeenCalled();
     },
@@ -349,19 +452,12 @@ describe("streamBotMessages and the generating flag", () => {
   ])(
     "the message limit %s: the rate-limit error, the demo prompt for a visitor",
     async (_name, tempUserId, demo) => {
-      const { options, flag } = setup(rateLimited, { tempUserId });
-      await streamBotMessages(options);
+      const { options, statuses } = setup(rateLimited, { tempUserId });
+      expect(await streamBotMessages(options)).toEqual({ ended: "failed", failure: "not-sent" });
       expect(options.setError).toHaveBeenCalledWith(RATE_LIMIT_ERROR);
-      expect(flag).toEqual([true, false]);
+      expect(statuses).toEqual(["submitted", "error:not-sent"]);
       if (demo) expect(options.setModal).toHaveBeenCalledWith("demo");
       else expect(options.setModal).not.toHaveBeenCalled();
     },
   );
-
-  it("ends quietly on a reply without body", async () => {
-    const { options, flag } = setup(async () => okReply(null));
-    await streamBotMessages(options);
-    expect(options.setError).not.toHaveBeenCalled();
-    expect(flag).toEqual([true, false]);
-  });
 });

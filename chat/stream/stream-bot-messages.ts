@@ -1,12 +1,16 @@
-import type { MessageRecord, RateLimitedReply, StreamItem } from "@/core/service/chat-types";
+import type {
+  BotMessageKind,
+  MessageRecord,
+  RateLimitedReply,
+  StreamItem,
+} from "@/core/service/chat-types";
 import { readJsonLines } from "@/core/service/json-lines";
 import { describeFailure, isServiceError } from "@/core/service/service-request";
 import { SUPPORT_EMAIL } from "@/core/settings";
+import type { AnswerFailure, ConversationStatus } from "@/core/state/use-conversation-runs";
 
 /** How long an answer may take before the reading is given up. */
 export const STREAM_TIMEOUT_MS = 540_000;
-
-export type GenerationType = "message" | "regenerate" | "edit" | "search";
 
 /** The parts of the raw reply that the reader looks at. */
 export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
@@ -19,7 +23,7 @@ export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
 export type GetBotMessages<Image = unknown> = (
   conversationId: string,
   message: MessageRecord | null,
-  generationType: GenerationType,
+  generationType: BotMessageKind,
   modelProvider: string,
   tempUserId: string | null,
   chatMode: string,
@@ -31,7 +35,7 @@ export type GetBotMessages<Image = unknown> = (
 /** The reading that handed an item over; lets a handler tell a superseded reading apart. */
 export interface AnswerReading {
   readonly requestNumber: number;
-  /** True while no newer answer has been started. */
+  /** True while no newer answer has been started in the same conversation. */
   isCurrent(): boolean;
 }
 
@@ -46,30 +50,47 @@ export type UpdateMessages = (
  * as its text when the service refused the answer or could not be reached.
  */
 export interface StreamErrorRecord {
-  title: "Error" | "Timeout Error" | "Rate limit";
+  title: "Error" | "Timeout Error" | "Rate limit" | "Empty answer";
   message: string;
   reason?: string;
+  /** How the turn failed. */
+  failure: AnswerFailure;
 }
 
 /** The conversation error of a user whose message limit is reached. */
 export const RATE_LIMIT_ERROR: StreamErrorRecord = Object.freeze({
   title: "Rate limit",
   message: "The message limit has been reached.",
+  failure: "not-sent",
 });
 
+/**
+ * How a call ended: the answer came, the turn failed, a newer reading of the same
+ * conversation took over (a new turn, or Stop), or nothing was sent because the conversation
+ * was generating already.
+ */
+export type AnswerOutcome =
+  | { ended: "answered" }
+  | { ended: "failed"; failure: AnswerFailure }
+  | { ended: "superseded" }
+  | { ended: "skipped" };
+
+const ANSWERED: AnswerOutcome = Object.freeze({ ended: "answered" });
+const SUPERSEDED: AnswerOutcome = Object.freeze({ ended: "superseded" });
+const SKIPPED: AnswerOutcome = Object.freeze({ ended: "skipped" });
+
 export interface StreamBotMessagesOptions<Image = unknown> {
-  /** The generating flag as the caller last saw it. */
+  /** Whether the conversation generates, as the caller last saw it. */
   isGenerating: boolean;
-  setIsGenerating: (generating: boolean) => void;
+  /** Sets the conversation's status as the reading goes: sent, streaming, done or failed. */
+  setStatus: (status: ConversationStatus, failure?: AnswerFailure) => void;
   /** `{content}` for a new turn, the edited user record for an edit, null to regenerate. */
   userMessage: MessageRecord | null;
   conversationId: string;
   updateMessages: UpdateMessages;
   setModal: (modal: "demo") => void;
   setError: (error: StreamErrorRecord) => void;
-  /** Cleared when the newest reading ends, so a stale status line never outlives its answer. */
-  setGeneratingStatusMessage?: (status: null) => void;
-  generationType?: GenerationType;
+  generationType?: BotMessageKind;
   modelProvider?: string | null;
   tempUserId?: string | null;
   chatMode?: string | null;
@@ -81,27 +102,41 @@ export interface StreamBotMessagesOptions<Image = unknown> {
   timeoutMs?: number;
 }
 
-type ReadingSetters = Pick<
-  StreamBotMessagesOptions,
-  "setIsGenerating" | "setGeneratingStatusMessage" | "setError" | "setModal" | "tempUserId"
->;
+type ReadingSetters = Pick<StreamBotMessagesOptions, "setStatus" | "setError">;
 
-let requestCounter = 0;
+let lastRequestNumber = 0;
+/** Conversation id → the number of its newest reading. */
+const newestReading = new Map<string, number>();
 
-/** The number of the newest answer started on this page. */
-export function currentRequestNumber(): number {
-  return requestCounter;
+/** The number of the newest answer started in the conversation (0 before the first). */
+export function currentRequestNumber(conversationId: string): number {
+  return newestReading.get(conversationId) ?? 0;
 }
 
-function unexpectedError(cause?: unknown): StreamErrorRecord {
+/**
+ * Makes the reading of a conversation stop before its next read, leaving its status to the
+ * caller: "Stop" ends the answer on the client as the service ends it.
+ */
+export function supersedeReading(conversationId: string): void {
+  newestReading.set(conversationId, ++lastRequestNumber);
+}
+
+function unexpectedError(cause: unknown, failure: AnswerFailure): StreamErrorRecord {
   const record: StreamErrorRecord = {
     title: "Error",
     message: `An unexpected error occurred. Please refresh to try again and contact ${SUPPORT_EMAIL} if this continues.`,
+    failure,
   };
   // Only a failed request has a reason worth showing; a broken stream has none.
   if (isServiceError(cause)) record.reason = describeFailure(cause, cause.message);
   return record;
 }
+
+const EMPTY_ANSWER: StreamErrorRecord = Object.freeze({
+  title: "Empty answer",
+  message: "The service ended the answer without sending anything.",
+  failure: "empty",
+});
 
 /** A JSON value the reader skips rather than hands over. */
 function isSkipped(value: unknown): boolean {
@@ -110,42 +145,42 @@ function isSkipped(value: unknown): boolean {
 
 /**
  * Sends one turn and hands every line of the streamed answer to `updateMessages`, one at a
- * time and in order. Only the newest reading owns the generating flag and the status line:
- * a call made while an answer is generating changes nothing, and a superseded reading stops
- * before its next read without touching the flag.
+ * time and in order. Each conversation has its own newest reading, which alone sets the
+ * conversation's status: a call made while the conversation generates sends nothing, and a
+ * superseded reading stops before its next read without touching the status.
  */
 export async function streamBotMessages<Image>(
   options: StreamBotMessagesOptions<Image>,
-): Promise<void> {
-  if (options.isGenerating) return;
-  const requestNumber = ++requestCounter;
+): Promise<AnswerOutcome> {
+  if (options.isGenerating) return SKIPPED;
+  const { conversationId } = options;
+  const requestNumber = ++lastRequestNumber;
+  newestReading.set(conversationId, requestNumber);
   const reading: AnswerReading = {
     requestNumber,
-    isCurrent: () => requestNumber === requestCounter,
+    isCurrent: () => newestReading.get(conversationId) === requestNumber,
   };
   const controller = new AbortController();
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(true), options.timeoutMs ?? STREAM_TIMEOUT_MS);
+  const timedOut = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), options.timeoutMs ?? STREAM_TIMEOUT_MS);
   });
-  const finished = readAnswer(options, reading, controller.signal).then(() => false);
-  const didTimeOut = await Promise.race([finished, timedOut]);
+  const outcome = await Promise.race([readAnswer(options, reading, controller.signal), timedOut]);
   clearTimeout(timer);
-  if (!didTimeOut) return;
+  if (outcome !== null) return outcome;
 
   controller.abort();
   console.error("The answer stream timed out.");
   // An older reading that times out after a newer answer started leaves the newer one alone.
-  if (!reading.isCurrent()) return;
-  options.setError({ title: "Timeout Error", message: "The answer took too long." });
-  endReading(options, reading);
-}
-
-function endReading(options: ReadingSetters, reading: AnswerReading): void {
-  if (!reading.isCurrent()) return;
-  options.setIsGenerating(false);
-  options.setGeneratingStatusMessage?.(null);
+  if (!reading.isCurrent()) return SUPERSEDED;
+  options.setError({
+    title: "Timeout Error",
+    message: "The answer took too long.",
+    failure: "timed-out",
+  });
+  options.setStatus("error", "timed-out");
+  return { ended: "failed", failure: "timed-out" };
 }
 
 function fail(
@@ -154,21 +189,27 @@ function fail(
   signal: AbortSignal,
   description: string,
   cause: unknown,
-  record: StreamErrorRecord = unexpectedError(cause),
-): void {
-  if (signal.aborted) return;
+  record: StreamErrorRecord,
+): AnswerOutcome {
+  // The time-out has reported this reading already.
+  if (signal.aborted) return SUPERSEDED;
   console.error(description, cause);
-  if (reading.isCurrent()) options.setError(record);
-  endReading(options, reading);
+  if (reading.isCurrent()) {
+    options.setError(record);
+    options.setStatus("error", record.failure);
+  }
+  // A turn that did not reach the service is reported to the caller even when superseded, so
+  // that its text is not lost.
+  return { ended: "failed", failure: record.failure };
 }
 
 async function readAnswer<Image>(
   options: StreamBotMessagesOptions<Image>,
   reading: AnswerReading,
   signal: AbortSignal,
-): Promise<void> {
+): Promise<AnswerOutcome> {
   const { conversationId } = options;
-  options.setIsGenerating(true);
+  options.setStatus("submitted");
 
   let reply: AnswerReply | RateLimitedReply;
   try {
@@ -184,44 +225,61 @@ async function readAnswer<Image>(
       signal,
     );
   } catch (error) {
-    fail(options, reading, signal, "The answer request failed:", error);
-    return;
+    const record = unexpectedError(error, "not-sent");
+    return fail(options, reading, signal, "The answer request failed:", error, record);
   }
   if ("rateLimited" in reply) {
     if (options.tempUserId && reading.isCurrent() && !signal.aborted) options.setModal("demo");
-    fail(options, reading, signal, "The message limit is reached:", reply, RATE_LIMIT_ERROR);
-    return;
+    return fail(options, reading, signal, "The message limit is reached:", reply, RATE_LIMIT_ERROR);
   }
-  if (signal.aborted) {
-    await reply.body?.cancel().catch(() => {});
-    return;
-  }
-
   if (!reply.ok) {
     // A failure reply is never read as a stream.
     await reply.body?.cancel().catch(() => {});
-    fail(options, reading, signal, `The answer request failed (${reply.status})`, reply.status);
-    return;
-  }
-
-  const body = reply.body;
-  if (!body) {
-    endReading(options, reading);
-    return;
-  }
-
-  try {
-    await readJsonLines(
-      body,
-      (value) =>
-        isSkipped(value)
-          ? undefined
-          : options.updateMessages(value as StreamItem, conversationId, reading),
-      { signal, isCurrent: reading.isCurrent },
+    const record = unexpectedError(reply.status, "not-sent");
+    return fail(
+      options,
+      reading,
+      signal,
+      `The answer request failed (${reply.status})`,
+      reply.status,
+      record,
     );
-  } catch (error) {
-    fail(options, reading, signal, "Error reading the answer stream:", error);
-    return;
   }
-  endReading(options, reading);
+  if (signal.aborted || !reading.isCurrent()) {
+    await reply.body?.cancel().catch(() => {});
+    return SUPERSEDED;
+  }
+  options.setStatus("streaming");
+
+  let handed = 0;
+  const body = reply.body;
+  if (body) {
+    try {
+      await readJsonLines(
+        body,
+        (value) => {
+          if (isSkipped(value)) return undefined;
+          handed += 1;
+          return options.updateMessages(value as StreamItem, conversationId, reading);
+        },
+        { signal, isCurrent: reading.isCurrent },
+      );
+    } catch (error) {
+      const record = unexpectedError(error, "cut-off");
+      return fail(options, reading, signal, "Error reading the answer stream:", error, record);
+    }
+  }
+  if (signal.aborted || !reading.isCurrent()) return SUPERSEDED;
+  if (handed === 0) {
+    return fail(
+      options,
+      reading,
+      signal,
+      "The answer came back empty:",
+      reply.status,
+      EMPTY_ANSWER,
+    );
+  }
+  options.setStatus("ready");
+  return ANSWERED;
 }

@@ -1,12 +1,8 @@
 import type { Template, TemplateTask, TemplateValues } from "@/core/service/chat-types";
-import { replyError } from "@/core/service/service-request";
+import { isRecord, replyError } from "@/core/service/service-request";
 
 /** The user's templates by id, in the order they are listed. */
 export type TemplateMap = Record<string, Template>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A reply that can stand as one template: a record with text fields and a list of steps. */
 export function isTemplateRecord(reply: unknown): reply is Template {

@@ -2,7 +2,7 @@
 
 import { X } from "lucide-react";
 import { useCallback, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { ConversationSource } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
@@ -54,7 +54,7 @@ export function ChatLinkedFiles({ className }: ChatLinkedFilesProps) {
       const conversationId = activeConversationId;
       setBusy(true);
       try {
-        if (!chatAPI) throw new Error("The chat service is not available.");
+        assertChatAPI(chatAPI);
         const reply = await chatAPI.deleteSourceFromConvo(conversationId, name);
         if (reply?.status === "success" && isSourceList(reply.sources)) {
           const next = reply.sources;

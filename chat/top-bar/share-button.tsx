@@ -2,7 +2,7 @@
 
 import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
@@ -47,7 +47,7 @@ export function ShareButton() {
     publishingRef.current = true;
     setPublishing(true);
     try {
-      if (!chatAPI) throw new Error("The chat service is not available.");
+      assertChatAPI(chatAPI);
       await chatAPI.makeConversationPublic(conversationId);
     } catch (error) {
       reportFailure(

@@ -1,13 +1,7 @@
-import type { MessageRecord } from "@/core/service/chat-types";
-
-/** A new user turn as the views send it. */
-export interface OutgoingMessage {
-  role?: "user";
-  content: string;
-}
+import type { MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
 
 /** The three turn operations of the hosting page; each does nothing while an answer streams. */
-export type GenerateBotResponse = (message: OutgoingMessage) => unknown;
+export type GenerateBotResponse = (message: OutgoingUserMessage) => unknown;
 export type RegenerateBotResponse = () => unknown;
 /** Takes the user turn's own record, `index` included, with the new text already written in. */
 export type EditMessageAndGenerateResponse = (message: MessageRecord) => unknown;

@@ -5,6 +5,7 @@ import { ANSWER_SETTLE_MS, STATUS_GAP_MS, useAnswerAnnouncements } from "./answe
 interface Props {
   statusLine: string | null;
   isGenerating: boolean;
+  conversationId?: string;
 }
 
 describe("useAnswerAnnouncements", () => {
@@ -17,7 +18,8 @@ describe("useAnswerAnnouncements", () => {
 
   function renderAnnouncements(initial: Props) {
     return renderHook(
-      (props: Props) => useAnswerAnnouncements({ ...props, readAnswer: () => answer }),
+      ({ conversationId = "sales", ...props }: Props) =>
+        useAnswerAnnouncements({ ...props, conversationId, readAnswer: () => answer }),
       {
         initialProps: initial,
       },
@@ -69,5 +71,17 @@ describe("useAnswerAnnouncements", () => {
     rerender({ statusLine: null, isGenerating: false });
     advance(ANSWER_SETTLE_MS);
     expect(result.current?.serial).toBe(2);
+  });
+
+  it("tells nothing when the reader switches from an answer under way to another conversation", () => {
+    answer = "An older answer.";
+    const { result, rerender } = renderAnnouncements({
+      statusLine: "Thinking...",
+      isGenerating: true,
+    });
+    rerender({ statusLine: "Reading your files...", isGenerating: true });
+    rerender({ statusLine: null, isGenerating: false, conversationId: "survey" });
+    advance(STATUS_GAP_MS + ANSWER_SETTLE_MS);
+    expect(result.current).toEqual({ text: "Thinking...", serial: 1 });
   });
 });

@@ -2,9 +2,12 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Conversation } from "@/core/service/chat-types";
-import { useChatContext } from "@/core/state/chat-context";
+import {
+  type ConversationRuns,
+  IDLE_RUN,
+  isGeneratingStatus,
+} from "@/core/state/use-conversation-runs";
 import { answerAnnouncement, lastAnswerText } from "./spoken-answer";
-import { useLatest } from "./use-latest";
 
 /** Status lines are said at most this often; a newer one waits, and the latest is said. */
 export const STATUS_GAP_MS = 2000;
@@ -12,9 +15,11 @@ export const STATUS_GAP_MS = 2000;
 export const ANSWER_SETTLE_MS = 250;
 
 export interface AnswerAnnouncerProps {
-  isGenerating: boolean;
-  /** The open conversation as last changed, streamed pieces included. */
-  getConversation: () => Conversation | undefined;
+  /** The conversation on screen; only its answer is told. */
+  conversationId: string | null;
+  conversationRuns: ConversationRuns;
+  /** A conversation as last changed, streamed pieces included. */
+  getConversation: (conversationId: string) => Conversation | undefined;
 }
 
 interface Announcement {
@@ -29,10 +34,12 @@ interface Announcement {
  * (or "Answer ready") once it has ended. Failures are left to the toasts, which are heard.
  */
 export function useAnswerAnnouncements({
+  conversationId,
   statusLine,
   isGenerating,
   readAnswer,
 }: {
+  conversationId: string | null;
   statusLine: string | null;
   isGenerating: boolean;
   readAnswer: () => string | null;
@@ -41,8 +48,10 @@ export function useAnswerAnnouncements({
   const lastSaidAt = useRef(Number.NEGATIVE_INFINITY);
   const lastStatus = useRef<string | null>(null);
   const waitingStatus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const wasGenerating = useRef(isGenerating);
-  const readLatest = useLatest(readAnswer);
+  // Whether the conversation on screen was generating: switching to another one ends nothing.
+  const before = useRef({ conversationId, isGenerating });
+  const readLatest = useRef(readAnswer);
+  readLatest.current = readAnswer;
 
   const say = useCallback((text: string) => {
     lastSaidAt.current = Date.now();
@@ -61,9 +70,15 @@ export function useAnswerAnnouncements({
   }, [statusLine, isGenerating, say]);
 
   useEffect(() => {
-    const ended = wasGenerating.current && !isGenerating;
-    wasGenerating.current = isGenerating;
-    if (isGenerating) lastStatus.current = null;
+    const ended =
+      before.current.conversationId === conversationId &&
+      before.current.isGenerating &&
+      !isGenerating;
+    if (before.current.conversationId !== conversationId || isGenerating) {
+      clearTimeout(waitingStatus.current);
+      lastStatus.current = null;
+    }
+    before.current = { conversationId, isGenerating };
     if (!ended) return;
     // A status line still waiting belongs to the answer that has ended.
     clearTimeout(waitingStatus.current);
@@ -72,19 +87,29 @@ export function useAnswerAnnouncements({
       if (text) say(text);
     }, ANSWER_SETTLE_MS);
     return () => clearTimeout(settle);
-  }, [isGenerating, say, readLatest]);
+  }, [conversationId, isGenerating, say]);
 
   return announcement;
 }
 
 /** The conversation window's one polite live region. */
-export function AnswerAnnouncer({ isGenerating, getConversation }: AnswerAnnouncerProps) {
-  const { generatingStatusMessage } = useChatContext();
-  const statusLine = generatingStatusMessage?.stream_result
-    ? (generatingStatusMessage.stream_content ?? null)
-    : null;
-  const readAnswer = useCallback(() => lastAnswerText(getConversation()), [getConversation]);
-  const announcement = useAnswerAnnouncements({ statusLine, isGenerating, readAnswer });
+export function AnswerAnnouncer({
+  conversationId,
+  conversationRuns,
+  getConversation,
+}: AnswerAnnouncerProps) {
+  const run = (conversationId !== null && conversationRuns[conversationId]) || IDLE_RUN;
+  const statusLine = run.statusLine?.stream_result ? (run.statusLine.stream_content ?? null) : null;
+  const readAnswer = useCallback(
+    () => (conversationId === null ? null : lastAnswerText(getConversation(conversationId))),
+    [conversationId, getConversation],
+  );
+  const announcement = useAnswerAnnouncements({
+    conversationId,
+    statusLine,
+    isGenerating: isGeneratingStatus(run.status),
+    readAnswer,
+  });
   return (
     <div className="sr-only" role="status" aria-live="polite" data-testid="answer-announcer">
       {announcement ? <p key={announcement.serial}>{announcement.text}</p> : null}

@@ -33,6 +33,36 @@ describe("conversationErrorToast", () => {
       /Check your connection/,
     ],
     ["an error item's text", "provider failed: key sk-123", "An error occurred", /Please refresh/],
+    [
+      "a turn refused with a reason",
+      { title: "Error", message: "x", reason: "your plan has ended", failure: "not-sent" },
+      "Your message was not sent",
+      /^your plan has ended\. Nothing you typed is lost\.$/,
+    ],
+    [
+      "a turn that could not be sent",
+      { title: "Error", message: "x", failure: "not-sent" },
+      "Your message was not sent",
+      /Check your connection.*Nothing you typed is lost/,
+    ],
+    [
+      "an answer cut off",
+      { title: "Error", message: "x", failure: "cut-off" },
+      "The answer ended early",
+      /Try again/,
+    ],
+    [
+      "an empty answer",
+      { title: "Empty answer", message: "x", failure: "empty" },
+      "No answer came back",
+      /Try again/,
+    ],
+    [
+      "an answer that took too long",
+      { title: "Timeout Error", message: "x", failure: "timed-out" },
+      "The answer took too long",
+      /Try again/,
+    ],
   ])("for %s: %s", (_what, error, title, description) => {
     const shown = conversationErrorToast(error);
     expect(shown).toMatchObject({ variant: "destructive", title, duration: 5000 });

@@ -178,8 +178,6 @@ function PromptDock({
         regenerateBotResponse={operations.regenerateBotResponse}
         editMessageAndGenerateResponse={operations.editMessageAndGenerateBotResponse}
         messages={activeConversation?.messages ?? NO_MESSAGES}
-        input={state.input}
-        setInput={state.setInput}
         isGenerating={state.isGenerating}
         setIsGenerating={operations.setIsGenerating}
         activeConversationId={state.activeConversationId}
@@ -212,8 +210,9 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
       dropTarget={drop.dropTarget}
     >
       <AnswerAnnouncer
-        isGenerating={state.isGenerating}
-        getConversation={state.getCurrentConversation}
+        conversationId={activeConversationId}
+        conversationRuns={state.conversationRuns}
+        getConversation={state.getLatestConversation}
       />
       {work.canvasShown ? <HalloweenParticles /> : null}
       {!work.identityLoading && open ? (

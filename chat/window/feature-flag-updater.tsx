@@ -1,8 +1,9 @@
 "use client";
 
 import { useEffect } from "react";
-import { applyFeatureFlag, type FeatureFlag } from "@/core/client-settings";
+import { applyFeatureFlag } from "@/core/client-settings";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
+import { featureFlagsOf } from "@/core/service/reply-shapes";
 import { requestJson } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
@@ -15,9 +16,9 @@ export async function updateFeatureFlags(baseApi: string = BASE_API): Promise<vo
     method: "GET",
     path: "/feature_flags",
   });
-  const flags = body.feature_flags;
-  if (!Array.isArray(flags)) throw new Error("The reply holds no feature_flags list");
-  for (const flag of flags as FeatureFlag[]) applyFeatureFlag(flag);
+  const flags = featureFlagsOf(body);
+  if (!flags) throw new Error("The reply holds no feature_flags list");
+  for (const flag of flags) applyFeatureFlag(flag);
 }
 
 /** Shows nothing; fetches the feature flags once when it mounts. */

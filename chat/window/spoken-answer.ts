@@ -1,5 +1,5 @@
 import { answerCopyText } from "@/chat/message/answer-copy-text";
-import { getMergedMessageList } from "@/chat/stream/get-merged-message-list";
+import { getMergedMessageList } from "@/chat/turns/get-merged-message-list";
 import type { Conversation } from "@/core/service/chat-types";
 
 /** What is said when an answer is too long, or too little text, to be read out. */

@@ -23,12 +23,14 @@ let map: Record<string, Conversation>;
 let labelConversation: ReturnType<typeof vi.fn>;
 let patchConversation: ReturnType<typeof vi.fn>;
 
+let generating: Set<string>;
+
 function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
   const initial: AutoNamingOptions = {
-    activeConversationId: "c1",
-    isGenerating: false,
+    activeConversationId: null,
     isOwner: true,
     getConversation: (id) => map[id],
+    isGenerating: (id) => generating.has(id),
     updateConversation: (id, change) => {
       map = { ...map, [id]: change(map[id]) };
     },
@@ -38,15 +40,13 @@ function renderNaming(overrides: Partial<AutoNamingOptions> = {}) {
     } as unknown as AutoNamingOptions["chatAPI"],
     ...overrides,
   };
-  let props = initial;
   const view = renderHook((options: AutoNamingOptions) => useAutoNaming(options), {
-    initialProps: props,
+    initialProps: initial,
   });
   return {
-    change(update: Partial<AutoNamingOptions>) {
-      props = { ...props, ...update };
-      view.rerender(props);
-    },
+    result: view.result,
+    change: (update: Partial<AutoNamingOptions>) => view.rerender({ ...initial, ...update }),
+    unmount: view.unmount,
   };
 }
 
@@ -59,15 +59,20 @@ async function passDelay() {
 beforeEach(() => {
   vi.useFakeTimers();
   map = { c1: conversationWith(5), c2: conversationWith(6, { id: "c2" }) };
+  generating = new Set();
   labelConversation = vi.fn(async () => ({ status: "success", label: "Sales by region" }));
   patchConversation = vi.fn(async () => new Response("{}"));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // A timer a test left is run out, so that its conversation waits for no name in the next.
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
 
 describe("automatic naming", () => {
-  it("names an owned, unnamed conversation of 5 records 2000 ms after the answer ends", async () => {
-    const view = renderNaming({ isGenerating: true });
-    view.change({ isGenerating: false });
+  it("names an owned, unnamed conversation of 5 records 2000 ms after its answer ends", async () => {
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
 
     await act(async () => {
       await vi.advanceTimersByTimeAsync(AUTO_NAMING_DELAY_MS - 1);
@@ -87,42 +92,49 @@ describe("automatic naming", () => {
   });
 
   it.each([
-    ["4 records", { c1: conversationWith(4) }, {}],
-    ["a named conversation", { c1: conversationWith(5, { name: "Mine" }) }, {}],
-    ["a viewer who is not the owner", undefined, { isOwner: false }],
-    ["an answer still generating", undefined, { isGenerating: true }],
-  ])("leaves %s unnamed", async (_, conversations, props) => {
-    if (conversations) map = conversations;
-    renderNaming(props);
+    ["4 records", () => (map = { c1: conversationWith(4) })],
+    ["a named conversation", () => (map = { c1: conversationWith(5, { name: "Mine" }) })],
+    ["an answer generating again when the timer fires", () => generating.add("c1")],
+  ])("leaves %s unnamed", async (_, arrange) => {
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
+    arrange();
     await passDelay();
     expect(labelConversation).not.toHaveBeenCalled();
   });
 
-  it("leaving the conversation cancels its pending naming", async () => {
-    const view = renderNaming();
-    view.change({ activeConversationId: null });
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("names the open conversation when it is opened, by its owner: %s", async (isOwner, calls) => {
+    renderNaming({ activeConversationId: "c1", isOwner });
     await passDelay();
-    expect(labelConversation).not.toHaveBeenCalled();
+    expect(labelConversation).toHaveBeenCalledTimes(calls);
   });
 
-  it("checks the conditions again when the timer fires", async () => {
-    renderNaming();
-    map = { ...map, c1: { ...map.c1, name: "Named meanwhile" } };
+  it("runs to its end after the user leaves the conversation and the window", async () => {
+    const view = renderNaming({ activeConversationId: "c1" });
+    view.change({ activeConversationId: "c2", isOwner: false });
+    view.unmount();
     await passDelay();
-    expect(labelConversation).not.toHaveBeenCalled();
+    expect(labelConversation).toHaveBeenCalledWith("c1", null);
+    expect(map.c1.name).toBe("Sales by region");
   });
 
-  it("keeps one pending timer per conversation however often the flag changes", async () => {
-    const view = renderNaming();
-    view.change({ isGenerating: true });
-    view.change({ isGenerating: false });
+  it("keeps one pending timer per conversation, also across windows", async () => {
+    const first = renderNaming({ activeConversationId: "c1" });
+    act(() => first.result.current.nameLater("c1"));
+    first.unmount();
+    const second = renderNaming().result;
+    act(() => second.current.nameLater("c1"));
     await passDelay();
     expect(labelConversation).toHaveBeenCalledTimes(1);
   });
 
   it("a reply without a label changes nothing", async () => {
     labelConversation.mockResolvedValue({ error: "offline" });
-    renderNaming();
+    const naming = renderNaming().result;
+    act(() => naming.current.nameLater("c1"));
     await passDelay();
     expect(map.c1.name).toBe("");
     expect(patchConversation).not.toHaveBeenCalled();
@@ -147,9 +159,9 @@ describe("automatic naming against the service, when it refuses", () => {
     return renderHook(() =>
       useAutoNaming({
         activeConversationId: null,
-        isGenerating: false,
         isOwner: true,
         getConversation: (id) => map[id],
+        isGenerating: () => false,
         updateConversation: (id, change) => {
           map = { ...map, [id]: change(map[id]) };
         },

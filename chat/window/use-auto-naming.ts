@@ -1,10 +1,10 @@
 "use client";
 
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect } from "react";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { Conversation } from "@/core/service/chat-types";
-import { useLatest } from "./use-latest";
+import { useLatest } from "@/ui/use-latest";
 
 /** How long after an answer an unnamed conversation is named. */
 export const AUTO_NAMING_DELAY_MS = 2000;
@@ -32,33 +32,42 @@ export function shouldNameConversation({
 
 export interface AutoNamingOptions {
   activeConversationId: string | null;
-  isGenerating: boolean;
+  /** The signed-in user owns the open conversation. */
   isOwner: boolean;
   /** The conversation as it is now (read again when the timer fires). */
   getConversation: (id: string) => Conversation | undefined;
+  /** Whether a conversation's answer is under way, as last set. */
+  isGenerating: (id: string) => boolean;
   updateConversation: (id: string, change: (conversation: Conversation) => Conversation) => void;
   chatAPI: Pick<ChatAPI, "labelConversation" | "patchConversation"> | undefined;
 }
 
+export interface AutoNaming {
+  handleUpdateLabel: (conversationId: string) => Promise<void>;
+  /**
+   * Names the owner's conversation 2000 ms from now when it still needs a name then; the turn
+   * operations call it as an answer ends.
+   */
+  nameLater: (conversationId: string) => void;
+}
+
+// The conversations waiting for their name. Kept for the page, not the window: a timer runs
+// on when the user leaves the conversation or the window.
+const pendingNames = new Set<string>();
+
 /**
- * Names the active conversation 2000 ms after its answer ends. One timer at a time: leaving the
- * conversation (or the window) cancels it, and its conditions are checked again when it fires.
+ * Names a conversation 2000 ms after its answer ends, and the owner's open one when it is
+ * opened. One timer at a time per conversation; its conditions are checked again when it fires.
  */
 export function useAutoNaming({
   activeConversationId,
-  isGenerating,
   isOwner,
   getConversation,
+  isGenerating,
   updateConversation,
   chatAPI,
-}: AutoNamingOptions): { handleUpdateLabel: (conversationId: string) => Promise<void> } {
-  const latest = useLatest({
-    isGenerating,
-    isOwner,
-    getConversation,
-    chatAPI,
-    activeConversationId,
-  });
+}: AutoNamingOptions): AutoNaming {
+  const latest = useLatest({ getConversation, isGenerating, chatAPI });
 
   const handleUpdateLabel = useCallback(
     async (conversationId: string) => {
@@ -87,39 +96,28 @@ export function useAutoNaming({
     [latest, updateConversation],
   );
 
-  const pending = useRef<{ conversationId: string; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
+  const nameLater = useCallback(
+    (conversationId: string) => {
+      // Only the owner sends turns and opens this with `isOwner`, so ownership is given here.
+      const conditionsHold = () =>
+        shouldNameConversation({
+          conversation: latest.current.getConversation(conversationId),
+          isOwner: true,
+          isGenerating: latest.current.isGenerating(conversationId),
+        });
+      if (pendingNames.has(conversationId) || !conditionsHold()) return;
+      pendingNames.add(conversationId);
+      setTimeout(() => {
+        pendingNames.delete(conversationId);
+        if (conditionsHold()) void handleUpdateLabel(conversationId);
+      }, AUTO_NAMING_DELAY_MS);
+    },
+    [latest, handleUpdateLabel],
   );
 
   useEffect(() => {
-    const conversationId = activeConversationId;
-    if (conversationId === null) return;
-    const conditionsHold = (generating: boolean) =>
-      latest.current.activeConversationId === conversationId &&
-      shouldNameConversation({
-        conversation: latest.current.getConversation(conversationId),
-        isOwner: latest.current.isOwner,
-        isGenerating: generating,
-      });
-    if (pending.current?.conversationId === conversationId || !conditionsHold(isGenerating)) {
-      return;
-    }
-    const timer = setTimeout(() => {
-      pending.current = null;
-      if (conditionsHold(latest.current.isGenerating)) void handleUpdateLabel(conversationId);
-    }, AUTO_NAMING_DELAY_MS);
-    pending.current = { conversationId, timer };
-  }, [activeConversationId, isGenerating, latest, handleUpdateLabel]);
+    if (activeConversationId !== null && isOwner) nameLater(activeConversationId);
+  }, [activeConversationId, isOwner, nameLater]);
 
-  // Leaving the conversation, or the window, drops its pending naming.
-  useEffect(() => {
-    return () => {
-      if (pending.current?.conversationId === activeConversationId) {
-        clearTimeout(pending.current.timer);
-        pending.current = null;
-      }
-    };
-  }, [activeConversationId]);
-
-  return { handleUpdateLabel };
+  return { handleUpdateLabel, nameLater };
 }

@@ -7,26 +7,27 @@ import { conversationErrorToast, hasConversationError } from "./conversation-err
 export interface ConversationErrorToastOptions {
   error: unknown;
   setError: (error: null) => void;
-  setIsGenerating: (generating: boolean) => void;
-  /** Whether the error came from an `error` item of the reading that is still the newest. */
-  isCurrentReadingError: (error: unknown) => boolean;
+  setIsGenerating: (generating: boolean, conversationId: string) => void;
+  /** The conversation whose newest reading sent the error as an `error` item, or null. */
+  conversationOfReadingError: (error: unknown) => string | null;
 }
 
 /**
- * Shows one fixed toast for any conversation error and clears it. The flag is cleared only for
- * an `error` item of the newest reading: the reader clears it itself on every other failure,
- * and an older reading's error must not stop a newer answer.
+ * Shows one fixed toast for any conversation error and clears it. A conversation's flag is
+ * cleared only for an `error` item of its newest reading: the reader sets the status itself
+ * on every other failure, and an older reading's error must not stop a newer answer.
  */
 export function useConversationErrorToast({
   error,
   setError,
   setIsGenerating,
-  isCurrentReadingError,
+  conversationOfReadingError,
 }: ConversationErrorToastOptions): void {
   useEffect(() => {
     if (!hasConversationError(error)) return;
     toast(conversationErrorToast(error));
-    if (isCurrentReadingError(error)) setIsGenerating(false);
+    const conversationId = conversationOfReadingError(error);
+    if (conversationId !== null) setIsGenerating(false, conversationId);
     setError(null);
-  }, [error, setError, setIsGenerating, isCurrentReadingError]);
+  }, [error, setError, setIsGenerating, conversationOfReadingError]);
 }

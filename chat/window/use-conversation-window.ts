@@ -7,8 +7,8 @@ import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import { useModal } from "@/core/modals/modal-context";
 import { useAuthenticatedAPIs } from "@/core/service/authenticated-apis";
 import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
-import type { Conversation } from "@/core/service/chat-types";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { isGeneratingStatus } from "@/core/state/use-conversation-runs";
 import { useUserContext } from "@/core/state/user-context";
 import { useAutoNaming } from "./use-auto-naming";
 import { useConversationErrorToast } from "./use-conversation-error-toast";
@@ -21,21 +21,18 @@ import type { ChatWindowState } from "./window-state";
 /** The model provider follows the conversation's `model` only for a kind that says so. */
 const keepModelProvider = () => {};
 
-/** Names the open conversation after its answer, reading it as it is when the timer fires. */
+/** Names the owner's conversations after their answers, reading them as they are then. */
 function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
-  const { getCurrentConversation, conversations } = state;
-  const getConversation = useCallback(
-    (id: string): Conversation | undefined => {
-      const current = getCurrentConversation();
-      return current?.id === id ? current : conversations[id];
-    },
-    [getCurrentConversation, conversations],
+  const { getConversationRun } = state;
+  const isGenerating = useCallback(
+    (id: string) => isGeneratingStatus(getConversationRun(id).status),
+    [getConversationRun],
   );
-  useAutoNaming({
+  return useAutoNaming({
     activeConversationId: state.activeConversationId,
-    isGenerating: state.isGenerating,
     isOwner: state.isOwner,
-    getConversation,
+    getConversation: state.getLatestConversation,
+    isGenerating,
     updateConversation: state.updateConversation,
     chatAPI,
   });
@@ -46,7 +43,7 @@ function useWindowNaming(state: ChatWindowState, chatAPI: ChatAPI | undefined) {
  * naming, the work at mount and as things change, and the file drop.
  */
 export function useConversationWindow(kind: ConversationKind, state: ChatWindowState) {
-  const { activeConversationId, conversations, setError, setInput, isOwner } = state;
+  const { activeConversationId, conversations, setError, isOwner } = state;
   const { user, isLoading } = useAuth0();
   const router = useRouter();
   const chatAPI = useChatAPI();
@@ -58,6 +55,7 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
   const activeConversation =
     activeConversationId === null ? undefined : conversations[activeConversationId];
 
+  const naming = useWindowNaming(state, chatAPI);
   const operations = useTurnOperations({
     kind,
     state,
@@ -67,21 +65,21 @@ export function useConversationWindow(kind: ConversationKind, state: ChatWindowS
     theme,
     navigate: (href) => router.push(href),
     setScrollTrigger: scrollTrigger.setScrollTrigger,
+    onAnswerEnded: naming.nameLater,
   });
   const { generateBotResponse } = operations;
   useConversationErrorToast({
     error: state.error,
     setError,
-    setIsGenerating: operations.setIsGenerating,
-    isCurrentReadingError: operations.isCurrentReadingError,
+    // An error item clears the flag while its reading goes on.
+    setIsGenerating: state.setIsGenerating,
+    conversationOfReadingError: operations.conversationOfReadingError,
   });
-  useWindowNaming(state, chatAPI);
 
   const { canvasShown } = useWindowLifecycle({
     userSub: user?.sub,
     chatAPI,
     setError,
-    setInput,
     activeConversation,
     activeConversationId,
     setModelProvider: kind.followsConversationModel ? state.setModelProvider : keepModelProvider,

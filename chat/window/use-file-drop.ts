@@ -4,12 +4,11 @@ import { type DragEvent, useCallback, useMemo, useState } from "react";
 import { linkAndReport } from "@/chat/attachments/added-files";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
 import type { AuthenticatedAPIs, UploadResult } from "@/core/service/authenticated-apis";
-import type { SourcesReply } from "@/core/service/chat-types";
+import type { OutgoingUserMessage, SourcesReply } from "@/core/service/chat-types";
 import { readFileBase64 } from "@/core/state/upload-context";
+import { useLatest } from "@/ui/use-latest";
 import { toast } from "@/ui/use-toast";
 import { linkedFilesMessage } from "./turn-records";
-import { useLatest } from "./use-latest";
-import type { NewTurnMessage } from "./use-turn-operations";
 
 export interface FileDropOptions {
   /** Names the upload's origin, and whether a drop without files is answered. */
@@ -23,7 +22,7 @@ export interface FileDropOptions {
     fileName: string,
     conversationId: string,
   ) => Promise<SourcesReply | undefined>;
-  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  generateBotResponse: (message: OutgoingUserMessage) => Promise<void>;
   setFiles: (update: (files: Set<string>) => Set<string>) => void;
 }
 

@@ -1,17 +1,23 @@
 "use client";
 
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { useLatest } from "./use-latest";
+import type { ChatContextValue } from "@/core/state/chat-context";
+import { isGeneratingStatus } from "@/core/state/use-conversation-runs";
+import { useLatest } from "@/ui/use-latest";
+
+/** The place of a turn that creates its conversation, before the conversation has an id. */
+export const NEW_CONVERSATION_TURN = "";
 
 export interface TurnGuard {
-  /** An answer is generated, or a new turn is accepted and its reading has not started yet. */
-  isBusy: () => boolean;
-  /** The generating flag as last set, even before React has drawn it. */
-  isGenerating: () => boolean;
-  /** Sets the flag and keeps the guard in step (Stop uses it too). */
-  setIsGenerating: (generating: boolean) => void;
-  /** Marks a new turn as accepted while its conversation is created, or clears the mark. */
-  setStartingTurn: (starting: boolean) => void;
+  /**
+   * The conversation generates an answer, or a new turn for it is accepted and its reading
+   * has not started yet. Each conversation has its own turn at a time.
+   */
+  isBusy: (conversationId: string | null) => boolean;
+  /** The conversation's answer is under way, as last set, even before React has drawn it. */
+  isGenerating: (conversationId: string) => boolean;
+  /** Marks a new turn of the conversation as accepted, or clears the mark. */
+  setStartingTurn: (conversationId: string | null, starting: boolean) => void;
   /** A file is being linked. */
   isLinking: () => boolean;
   /** Resolves once no file is being linked any more. */
@@ -19,34 +25,18 @@ export interface TurnGuard {
 }
 
 /**
- * What keeps a window's turns apart: one turn at a time, and a message that waits for the file
- * being linked, so that it goes out with that file.
+ * What keeps a conversation's turns apart: one turn at a time in each conversation, and a
+ * message that waits for the file being linked, so that it goes out with that file.
  */
 export function useTurnGuard({
-  isGenerating,
-  setIsGenerating: setContextGenerating,
+  getConversationRun,
   addingSource,
-}: {
-  isGenerating: boolean;
-  setIsGenerating: (generating: boolean) => void;
-  addingSource: boolean;
-}): TurnGuard {
-  // A change made elsewhere (another component with the context's own setter) is taken at the
-  // next render.
-  const generatingRef = useRef(isGenerating);
-  const drawnGenerating = useRef(isGenerating);
-  if (drawnGenerating.current !== isGenerating) {
-    drawnGenerating.current = isGenerating;
-    generatingRef.current = isGenerating;
-  }
-  const startingTurn = useRef(false);
+}: Pick<ChatContextValue, "getConversationRun" | "addingSource">): TurnGuard {
+  const startingTurns = useRef(new Set<string>());
 
-  const setIsGenerating = useCallback(
-    (generating: boolean) => {
-      generatingRef.current = generating;
-      setContextGenerating(generating);
-    },
-    [setContextGenerating],
+  const isGenerating = useCallback(
+    (conversationId: string) => isGeneratingStatus(getConversationRun(conversationId).status),
+    [getConversationRun],
   );
 
   const adding = useLatest(addingSource);
@@ -64,15 +54,19 @@ export function useTurnGuard({
 
   return useMemo(
     () => ({
-      isBusy: () => generatingRef.current || startingTurn.current,
-      isGenerating: () => generatingRef.current,
-      setIsGenerating,
-      setStartingTurn: (starting: boolean) => {
-        startingTurn.current = starting;
+      isBusy: (conversationId: string | null) => {
+        const place = conversationId ?? NEW_CONVERSATION_TURN;
+        return startingTurns.current.has(place) || (conversationId !== null && isGenerating(place));
+      },
+      isGenerating,
+      setStartingTurn: (conversationId: string | null, starting: boolean) => {
+        const place = conversationId ?? NEW_CONVERSATION_TURN;
+        if (starting) startingTurns.current.add(place);
+        else startingTurns.current.delete(place);
       },
       isLinking: () => adding.current,
       waitForLinks,
     }),
-    [setIsGenerating, adding, waitForLinks],
+    [isGenerating, adding, waitForLinks],
   );
 }

@@ -10,7 +10,7 @@ import { ModalContext, type ModalContextValue } from "@/core/modals/modal-contex
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
@@ -57,6 +57,7 @@ let chat: ChatContextValue;
 let ops: TurnOperations;
 let modal: ModalContextValue;
 let kind: ConversationKind;
+let answerEnded: ReturnType<typeof vi.fn<(conversationId: string) => void>>;
 
 function Harness() {
   chat = useChatContext();
@@ -70,12 +71,13 @@ function Harness() {
     theme: null,
     navigate: (href) => slot.router.push(href),
     setScrollTrigger,
+    onAnswerEnded: answerEnded,
   });
   useConversationErrorToast({
     error: chat.error,
     setError: chat.setError,
-    setIsGenerating: ops.setIsGenerating,
-    isCurrentReadingError: ops.isCurrentReadingError,
+    setIsGenerating: chat.setIsGenerating,
+    conversationOfReadingError: ops.conversationOfReadingError,
   });
   return null;
 }
@@ -84,6 +86,7 @@ beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
   kind = CHAT_CONVERSATION;
+  answerEnded = vi.fn();
   vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -100,6 +103,10 @@ function renderHarness() {
 }
 
 const openConversation = (id: string) => openSeededConversation(slot, chat, id);
+
+/** Opens a seeded conversation beside those in the map, as the history does. */
+const openConversationKeepingOthers = (id: string) =>
+  openSeededConversation(slot, chat, id, { keepOthers: true });
 
 async function script(conversationId: string, lines: unknown[] | string, status = 200) {
   const text =
@@ -145,6 +152,8 @@ describe("generateBotResponse", () => {
     expect(records.at(-1)).toMatchObject({ role: "assistant" });
     expect(records.at(-1)?.content).toContain("Hello there");
     expect(chat.isGenerating).toBe(false);
+    // Its naming is asked for as the answer ends.
+    expect(answerEnded).toHaveBeenCalledWith(id);
   });
 
   it("joins the pieces of one id, adding each text and each piece of arguments once", async () => {
@@ -178,7 +187,7 @@ describe("generateBotResponse", () => {
     renderHarness();
     await openConversation(SALES_ID);
     const image = { url: "http://img/chart.png", filename: "sales.csv" };
-    chat.currentUploadedImages.current = [image];
+    act(() => chat.addUploadedImages(SALES_ID, [image]));
 
     await act(() => ops.generateBotResponse({ content: "Look" }));
 
@@ -187,7 +196,7 @@ describe("generateBotResponse", () => {
     expect(messagesOf(SALES_ID).find((record) => record.content === "Look")).toMatchObject({
       image_urls: [image.url],
     });
-    expect(chat.currentUploadedImages.current).toEqual([]);
+    expect(chat.getNewImageUrls(SALES_ID)).toEqual([]);
   });
 
   it("a missing-file record fills the stale list and opens its dialog", async () => {
@@ -343,6 +352,8 @@ describe("while an answer is generated", () => {
 
     expect(streamedMessagesOf(SALES_ID)).toBe(before);
     expect(chat.buttons).toEqual(["kept"]);
+    // What would have been sent waits in the box.
+    expect(chat.drafts.text(SALES_ID)).toBe("Second");
     await act(() => first);
     expect(await answerRequests()).toHaveLength(1);
     expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow answer");
@@ -369,33 +380,138 @@ describe("failures", () => {
     expect(chat.isGenerating).toBe(false);
   });
 
-  it.each([
-    ["a failure status", { error: "boom" }, 500, "The answer could not be started", "boom"],
+  const image = { url: "http://img/chart.png", filename: "sales.csv" };
+  const notSent = "Your message was not sent";
+
+  it.each<[string, () => Promise<void>, string, unknown]>([
+    [
+      "a failure status",
+      () => script(SALES_ID, JSON.stringify({ error: "boom" }), 503),
+      notSent,
+      "boom. Nothing you typed is lost.",
+    ],
     [
       "a reply that is not JSON",
-      "<html>oops</html>",
-      502,
-      "The answer could not be started",
-      "The service refused the request.",
+      () => script(SALES_ID, "<html>oops</html>", 502),
+      notSent,
+      "The service refused the request. Nothing you typed is lost.",
+    ],
+    [
+      "a dropped connection",
+      () => refuseNext(standIn, { method: "POST", path: "/api/chat/message", drop: true }),
+      notSent,
+      expect.stringMatching(/Check your connection/),
     ],
     [
       "a rate limit",
-      { error: "rate_limit" },
-      429,
+      () => script(SALES_ID, JSON.stringify({ error: "rate_limit" }), 429),
       "Message limit reached",
       expect.stringMatching(/message limit/),
     ],
-  ])("%s shows the error toast", async (_, body, status, title, description) => {
+  ])(
+    "%s: the text goes back to the box, the turn leaves the list, the pictures stay",
+    async (_, prepare, title, description) => {
+      renderHarness();
+      const opened = await openConversation(SALES_ID);
+      act(() => chat.addUploadedImages(SALES_ID, [image]));
+      await prepare();
+
+      await act(() => ops.generateBotResponse({ content: "Go" }));
+
+      expect(destructiveTitles()).toEqual([title]);
+      expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ description });
+      expect(modal.setModal).not.toHaveBeenCalledWith("demo");
+      expect(chat.isGenerating).toBe(false);
+      expect(messagesOf(SALES_ID)).toEqual(opened.messages);
+      expect(chat.drafts.text(SALES_ID)).toBe("Go");
+      expect(answerEnded).not.toHaveBeenCalled();
+
+      // The next message that gets through carries the pictures.
+      await script(SALES_ID, [{ id: "ok", role: "assistant", content: "Seen." }]);
+      await act(() => ops.generateBotResponse({ content: "Go again" }));
+      const sent = await answerRequests();
+      expect(sent.at(-1)?.body).toMatchObject({ new_images: [image] });
+      expect(chat.getNewImageUrls(SALES_ID)).toEqual([]);
+    },
+  );
+
+  it("a text put back goes before what was typed since", async () => {
     renderHarness();
     await openConversation(SALES_ID);
-    await script(SALES_ID, typeof body === "string" ? body : JSON.stringify(body), status);
+    await script(SALES_ID, JSON.stringify({ error: "boom" }), 503);
+    let sending: Promise<void> = Promise.resolve();
+    act(() => {
+      sending = ops.generateBotResponse({ content: "First try" });
+      chat.setInput("typed meanwhile");
+    });
+    await act(() => sending);
+    expect(chat.drafts.text(SALES_ID)).toBe("First try\ntyped meanwhile");
+  });
 
-    await act(() => ops.generateBotResponse({ content: "Go" }));
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      "an answer cut off",
+      () =>
+        scriptAnswer(
+          standIn,
+          SALES_ID,
+          [{ text: streamLine({ id: "p", role: "assistant", content: "Half" }) }],
+          200,
+          {
+            abortAfter: true,
+          },
+        ),
+      "cut-off",
+      "The answer ended early",
+    ],
+    ["an empty answer", () => script(SALES_ID, ""), "empty", "No answer came back"],
+  ])(
+    "%s: the turn stays, marked as failed, and regenerating clears the mark",
+    async (_, prepare, failure, title) => {
+      renderHarness();
+      await openConversation(SALES_ID);
+      await prepare();
 
-    expect(destructiveTitles()).toEqual([title]);
-    expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ description });
-    expect(modal.setModal).not.toHaveBeenCalledWith("demo");
-    expect(chat.isGenerating).toBe(false);
+      await act(() => ops.generateBotResponse({ content: "Go" }));
+
+      expect(destructiveTitles()).toEqual([title]);
+      expect(chat.getConversationRun(SALES_ID)).toMatchObject({ status: "error", failure });
+      expect(messagesOf(SALES_ID).find((record) => record.content === "Go")).toBeTruthy();
+      expect(chat.drafts.text(SALES_ID)).toBe("");
+
+      await script(SALES_ID, [{ id: "r", role: "assistant", content: "Whole." }]);
+      await act(() => ops.regenerateBotResponse());
+      expect(chat.getConversationRun(SALES_ID)).toMatchObject({ status: "ready", failure: null });
+      expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Whole.");
+    },
+  );
+
+  it("a regeneration that is refused puts the answer it replaced back", async () => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+    await script(SALES_ID, JSON.stringify({ error: "busy" }), 503);
+
+    await act(() => ops.regenerateBotResponse());
+
+    expect(messagesOf(SALES_ID)).toEqual(opened.messages);
+    expect(destructiveTitles()).toEqual([notSent]);
+  });
+
+  it("an edit that is refused keeps the records and puts the new text in the box", async () => {
+    renderHarness();
+    const opened = await openConversation(SALES_ID);
+    await script(SALES_ID, JSON.stringify({ error: "busy" }), 503);
+
+    await act(() =>
+      ops.editMessageAndGenerateBotResponse({
+        ...opened.messages![0],
+        content: "By month",
+        index: 0,
+      }),
+    );
+
+    expect(messagesOf(SALES_ID)).toEqual(opened.messages);
+    expect(chat.drafts.text(SALES_ID)).toBe("By month");
   });
 
   it("a failed token request shows the error toast", async () => {
@@ -408,13 +524,78 @@ describe("failures", () => {
 
     await act(() => ops.generateBotResponse({ content: "Go" }));
 
-    expect(destructiveTitles()).toEqual(["An error occurred"]);
+    expect(destructiveTitles()).toEqual([notSent]);
     expect(chat.isGenerating).toBe(false);
+    expect(chat.drafts.text(SALES_ID)).toBe("Go");
   });
 });
 
-describe("a superseded reading", () => {
-  it("reports its error item but leaves the newer answer's flag set", async () => {
+describe("two conversations", () => {
+  it("answer side by side; each shows only its own state", async () => {
+    renderHarness();
+    const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
+    await openConversation(SALES_ID);
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ id: "s1", role: "assistant", content: "Sales" }) },
+      { text: streamLine({ id: "s1", content: " done" }), delay_ms: 600 },
+    ]);
+    let sales: Promise<void> = Promise.resolve();
+    act(() => {
+      sales = ops.generateBotResponse({ content: "Sales question" });
+    });
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales"));
+
+    // Another conversation on screen: it is idle, and it can send.
+    await openConversationKeepingOthers(survey);
+    expect(chat.isGenerating).toBe(false);
+    await script(survey, [{ id: "v1", role: "assistant", content: "Survey answer" }]);
+    await act(() => ops.generateBotResponse({ content: "Survey question" }));
+    expect(messagesOf(survey).at(-1)?.content).toBe("Survey answer");
+    expect(chat.getConversationRun(SALES_ID).status).toBe("streaming");
+
+    await act(() => sales);
+    expect(chat.getConversationRun(SALES_ID).status).toBe("ready");
+    expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales done");
+    const paths = (await answerRequests()).map((request) => request.headers["conversation-id"]);
+    expect(paths).toEqual([SALES_ID, survey]);
+  });
+
+  it("Stop in one conversation stops only that conversation's answer", async () => {
+    renderHarness();
+    const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
+    await openConversation(SALES_ID);
+    const slow = (id: string, text: string) =>
+      scriptAnswer(standIn, id, [
+        { text: streamLine({ id: `${id}-a`, role: "assistant", content: text }) },
+        { text: streamLine({ id: `${id}-a`, content: " more" }), delay_ms: 600 },
+      ]);
+    await slow(SALES_ID, "Sales");
+    let sales: Promise<void> = Promise.resolve();
+    act(() => {
+      sales = ops.generateBotResponse({ content: "Sales question" });
+    });
+    await waitFor(() => expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales"));
+    await openConversationKeepingOthers(survey);
+    await slow(survey, "Survey");
+    let surveyAnswer: Promise<void> = Promise.resolve();
+    act(() => {
+      surveyAnswer = ops.generateBotResponse({ content: "Survey question" });
+    });
+    await waitFor(() => expect(streamedMessagesOf(survey).at(-1)?.content).toBe("Survey"));
+
+    // As "Stop" does: the service ends the answer, then the flag clears.
+    await slot.chatAPI!.stopGenerating(survey);
+    act(() => ops.setIsGenerating(false, survey));
+    expect(chat.getConversationRun(survey).status).toBe("ready");
+    expect(chat.getConversationRun(SALES_ID).status).toBe("streaming");
+    await act(() => Promise.all([sales, surveyAnswer]));
+    expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales more");
+    expect(streamedMessagesOf(survey).at(-1)?.content).toBe("Survey");
+  });
+});
+
+describe("a stopped reading", () => {
+  it("reports its error item but leaves the answer of the conversation now open going", async () => {
     renderHarness();
     const survey = SEEDED_CONVERSATION_IDS.adaSurvey;
     await openConversation(SALES_ID);
@@ -453,7 +634,6 @@ describe("a search conversation", () => {
 
   it("without an active conversation creates a search one on the answer page and asks there", async () => {
     renderHarness();
-    chat.currentUploadedImages.current = [{ url: "http://img/chart.png", filename: "a.csv" }];
 
     await act(() => ops.generateBotResponse({ content: "What is new?", role: "user" }));
 
@@ -463,8 +643,20 @@ describe("a search conversation", () => {
     const [request] = await answerRequests();
     expect(request).toMatchObject({ path: "/api/chat/search", body: { new_images: null } });
     expect(messagesOf(id)[0]).toEqual({ role: "user", content: "What is new?" });
-    // Images wait for a chat turn.
-    expect(chat.currentUploadedImages.current).toHaveLength(1);
+  });
+
+  it("sends no pictures with a turn, and keeps them for a chat turn", async () => {
+    renderHarness();
+    await openConversation(SEARCH_ID);
+    act(() =>
+      chat.addUploadedImages(SEARCH_ID, [{ url: "http://img/chart.png", filename: "a.csv" }]),
+    );
+
+    await act(() => ops.generateBotResponse({ content: "What is new?", role: "user" }));
+
+    const [request] = await answerRequests();
+    expect(request.body).toMatchObject({ new_images: null });
+    expect(chat.drafts.images(SEARCH_ID)).toHaveLength(1);
   });
 
   it.each([

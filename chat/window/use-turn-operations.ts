@@ -1,37 +1,51 @@
 "use client";
 
-import { useMemo } from "react";
-import type { UpdateMessages } from "@/chat/stream/stream-bot-messages";
-import type { MessageRecord } from "@/core/service/chat-types";
+import { useCallback, useMemo } from "react";
+import { supersedeReading, type UpdateMessages } from "@/chat/stream/stream-bot-messages";
+import type { MessageRecord, OutgoingUserMessage } from "@/core/service/chat-types";
 import { useEditTurn, useRegenerateTurn } from "./use-answer-again";
-import { type NewTurnMessage, useSendTurn } from "./use-send-turn";
+import { useSendTurn } from "./use-send-turn";
 import { type TurnStreamOptions, useTurnStream } from "./use-turn-stream";
 
-export type { NewTurnMessage } from "./use-send-turn";
 export type TurnOperationsOptions = TurnStreamOptions;
 
 export interface TurnOperations {
   updateMessages: UpdateMessages;
-  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  generateBotResponse: (message: OutgoingUserMessage) => Promise<void>;
   regenerateBotResponse: () => Promise<void>;
   editMessageAndGenerateBotResponse: (edited: MessageRecord) => Promise<void>;
-  /** The generating flag's setter that keeps the turn guard in step (Stop uses it too). */
-  setIsGenerating: (generating: boolean) => void;
-  /** True when the error came from an `error` item of the reading that is still the newest. */
-  isCurrentReadingError: (error: unknown) => boolean;
+  /**
+   * Sets whether a conversation (the open one by default) generates. Clearing it also stops
+   * reading that conversation's answer: "Stop" uses it once the service has stopped.
+   */
+  setIsGenerating: (generating: boolean, conversationId?: string | null) => void;
+  /** The conversation whose newest reading sent this error as an `error` item, or null. */
+  conversationOfReadingError: (error: unknown) => string | null;
 }
 
 /**
  * The three turn operations of a conversation window and the stream-item handler they share,
- * for conversations of the given kind. Each operation does nothing while an answer is
- * generated or another turn is being started; the flag follows the newest reading only.
+ * for conversations of the given kind. In each conversation an operation does nothing while
+ * its answer is generated or another turn is being started; the status follows the newest
+ * reading of that conversation only.
  */
 export function useTurnOperations(options: TurnOperationsOptions): TurnOperations {
   const turns = useTurnStream(options);
   const generateBotResponse = useSendTurn(turns);
   const regenerateBotResponse = useRegenerateTurn(turns);
   const editMessageAndGenerateBotResponse = useEditTurn(turns);
-  const { updateMessages, isCurrentReadingError, guard } = turns;
+  const { updateMessages, conversationOfReadingError, latest } = turns;
+
+  const setIsGenerating = useCallback(
+    (generating: boolean, conversationId?: string | null) => {
+      const { state } = latest.current;
+      const id = conversationId ?? state.activeConversationId;
+      if (id == null) return;
+      if (!generating) supersedeReading(id);
+      state.setIsGenerating(generating, id);
+    },
+    [latest],
+  );
 
   return useMemo(
     () => ({
@@ -39,16 +53,16 @@ export function useTurnOperations(options: TurnOperationsOptions): TurnOperation
       generateBotResponse,
       regenerateBotResponse,
       editMessageAndGenerateBotResponse,
-      setIsGenerating: guard.setIsGenerating,
-      isCurrentReadingError,
+      setIsGenerating,
+      conversationOfReadingError,
     }),
     [
       updateMessages,
       generateBotResponse,
       regenerateBotResponse,
       editMessageAndGenerateBotResponse,
-      guard,
-      isCurrentReadingError,
+      setIsGenerating,
+      conversationOfReadingError,
     ],
   );
 }

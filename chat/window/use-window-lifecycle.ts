@@ -2,9 +2,8 @@
 
 import { useEffect, useState } from "react";
 import type { ChatAPI } from "@/core/service/chat-api";
-import type { Conversation } from "@/core/service/chat-types";
-import { useLatest } from "./use-latest";
-import type { NewTurnMessage } from "./use-turn-operations";
+import type { Conversation, OutgoingUserMessage } from "@/core/service/chat-types";
+import { useLatest } from "@/ui/use-latest";
 
 /** How long the seasonal particles stay on screen. */
 export const SEASONAL_CANVAS_MS = 3000;
@@ -14,26 +13,24 @@ export interface WindowLifecycleOptions {
   userSub: string | undefined;
   chatAPI: Pick<ChatAPI, "prepServer"> | undefined;
   setError: (error: null) => void;
-  setInput: (input: string) => void;
   activeConversation: Conversation | undefined;
   activeConversationId: string | null;
   setModelProvider: (provider: string | null) => void;
   startingMessage: string | null;
   setStartingMessage: (message: string | null) => void;
-  generateBotResponse: (message: NewTurnMessage) => Promise<void>;
+  generateBotResponse: (message: OutgoingUserMessage) => Promise<void>;
   theme: string | null;
 }
 
 /**
- * The work a conversation window does when it mounts and as its inputs change: a fresh start
- * for the signed-in user, the conversation's model, the starting message of a new
+ * The work a conversation window does when it mounts and as its inputs change: no error left
+ * over for the signed-in user, the conversation's model, the starting message of a new
  * conversation and the seasonal particles. Returns whether the particles show.
  */
 export function useWindowLifecycle({
   userSub,
   chatAPI,
   setError,
-  setInput,
   activeConversation,
   activeConversationId,
   setModelProvider,
@@ -50,14 +47,14 @@ export function useWindowLifecycle({
   });
 
   useEffect(() => {
+    // The box keeps its draft: it is the user's until sent.
     setError(null);
-    setInput("");
     if (userSub === undefined) return;
     // Nothing waits for the server; the client logs a failed request, this a failed token.
     latest.current.chatAPI
       ?.prepServer()
       .catch((error: unknown) => console.error("Could not prepare the compute server:", error));
-  }, [userSub, setError, setInput, latest]);
+  }, [userSub, setError, latest]);
 
   const model = activeConversation?.model ?? null;
   useEffect(() => {

@@ -1,44 +1,6 @@
 import type { ChatContextValue } from "@/core/state/chat-context";
 
 /** The members of the conversation state that the chat page hands its window. */
-export type ChatWindowState = Pick<
-  ChatContextValue,
-  | "addingSource"
-  | "conversations"
-  | "setConversations"
-  | "updateConversation"
-  | "updateStreamedConversation"
-  | "getCurrentConversation"
-  | "activeConversationId"
-  | "setActiveConversationId"
-  | "isGenerating"
-  | "setIsGenerating"
-  | "buttons"
-  | "setButtons"
-  | "isOwner"
-  | "tempUserId"
-  | "modelProvider"
-  | "setModelProvider"
-  | "chatMode"
-  | "startingMessage"
-  | "setStartingMessage"
-  | "input"
-  | "setInput"
-  | "files"
-  | "setFiles"
-  | "error"
-  | "setError"
-  | "setGeneratingStatusMessage"
-  | "dataModalInformation"
-  | "setDataModalInformation"
-  | "showModalMessageId"
-  | "setShowModalMessageId"
-  | "setDataframes"
-  | "getNewImageUrls"
-  | "currentUploadedImages"
-  | "handleAddFileToChat"
->;
-
 const WINDOW_STATE_KEYS = [
   "addingSource",
   "conversations",
@@ -46,6 +8,7 @@ const WINDOW_STATE_KEYS = [
   "updateConversation",
   "updateStreamedConversation",
   "getCurrentConversation",
+  "getLatestConversation",
   "activeConversationId",
   "setActiveConversationId",
   "isGenerating",
@@ -59,22 +22,28 @@ const WINDOW_STATE_KEYS = [
   "chatMode",
   "startingMessage",
   "setStartingMessage",
-  "input",
   "setInput",
+  "drafts",
   "files",
   "setFiles",
   "error",
   "setError",
   "setGeneratingStatusMessage",
+  "getConversationRun",
+  "setConversationStatusLine",
+  "setConversationStatus",
+  "conversationRuns",
   "dataModalInformation",
   "setDataModalInformation",
   "showModalMessageId",
   "setShowModalMessageId",
   "setDataframes",
   "getNewImageUrls",
-  "currentUploadedImages",
+  "addUploadedImages",
   "handleAddFileToChat",
-] as const satisfies readonly (keyof ChatWindowState)[];
+] as const satisfies readonly (keyof ChatContextValue)[];
+
+export type ChatWindowState = Pick<ChatContextValue, (typeof WINDOW_STATE_KEYS)[number]>;
 
 /** Picks the window's members out of the whole conversation state. */
 export function pickWindowState(chat: ChatContextValue): ChatWindowState {

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { WarningDialog } from "@/core/modals/warning-dialog";
 import { captureEvent } from "@/core/scripts/posthog";
-import { useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import { reportFailure } from "@/core/service/report-failure";
 import { isServiceError } from "@/core/service/service-request";
 import { useChatContext } from "@/core/state/chat-context";
@@ -58,7 +58,7 @@ export function FileNotFoundModal({
   const handleSkip = async (name: string) => {
     setSkippingNames((current) => [...current, name]);
     try {
-      if (!chatAPI) throw new Error("The chat service client is not available here");
+      assertChatAPI(chatAPI);
       if (!activeConversationId) throw new Error("No chat is open");
       const reply = await chatAPI.deleteSourceFromConvo(activeConversationId, name);
       if (reply?.status !== "success") {

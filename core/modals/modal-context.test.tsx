@@ -237,6 +237,41 @@ describe("the re-upload dialog", () => {
   });
 });
 
+describe("a dialog that fails to render", () => {
+  it("shows a notice in its place, leaves the page working, and Close lowers it", async () => {
+    const user = userEvent.setup();
+    renderSlot(<button type="button">a page control</button>);
+    // A stale-file list holding something other than names, as a malformed reply would.
+    act(() => {
+      modal.setStaleFileIds([{ name: "sales.csv" } as unknown as string]);
+      modal.setModal("file_not_found");
+    });
+
+    const notice = await screen.findByTestId("dialog-failed");
+    expect(notice).toHaveTextContent("The dialog could not be shown.");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(console.error).toHaveBeenCalledWith("The dialog could not be shown:", expect.anything());
+    expect(screen.getByRole("button", { name: "a page control" })).toBeEnabled();
+
+    // A retry renders the same dialog again, which still cannot be shown.
+    await user.click(within(notice).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("dialog-failed")).toBeInTheDocument();
+
+    await user.click(
+      within(screen.getByTestId("dialog-failed")).getByRole("button", { name: "Close" }),
+    );
+    expect(modal.modal).toBeNull();
+    expect(screen.queryByTestId("dialog-failed")).toBeNull();
+
+    // The next dialog starts afresh.
+    act(() => {
+      modal.setStaleFileIds(["notes.txt"]);
+      modal.setModal("file_not_found");
+    });
+    expect(await screen.findByRole("alertdialog")).toHaveTextContent("notes.txt");
+  });
+});
+
 describe("the updates dialog", () => {
   it.each([
     [

@@ -12,9 +12,11 @@ import {
   useRef,
   useState,
 } from "react";
+import { reportRegionFailure } from "@/core/scripts/error-reports";
 import { useChatAPI } from "@/core/service/chat-api";
 import { isServiceError } from "@/core/service/service-request";
 import { lazyView } from "@/ui/lazy-view";
+import { RegionBoundary } from "@/ui/region-boundary";
 import { cn } from "@/ui/utils";
 
 // The app-wide dialogs load when one is first shown.
@@ -75,16 +77,26 @@ export function ModalProvider({ children }: { children: ReactNode }) {
   return (
     <ModalContext.Provider value={value}>
       <div className={cn(modal === "demo" && "h-screen")}>{children}</div>
-      {modal === "disconnected" && <DisconnectedModal onClose={close} />}
-      {modal === "demo" && <DemoLoginPrompt onClose={close} />}
-      {modal === "updates" && <UpdatesModal onClose={close} />}
-      {modal === "file_not_found" && (
-        <FileNotFoundModal
-          staleFileIds={staleFileIds}
-          setStaleFileIds={setStaleFileIds}
-          onClose={close}
-        />
-      )}
+      {/* A dialog that cannot be shown leaves the page working; the next dialog starts afresh. */}
+      <RegionBoundary
+        label="The dialog"
+        onError={reportRegionFailure("dialog")}
+        resetKey={modal}
+        onDismiss={close}
+        testId="dialog-failed"
+        className="fixed right-4 bottom-4 z-[60] w-80 shadow-lg"
+      >
+        {modal === "disconnected" && <DisconnectedModal onClose={close} />}
+        {modal === "demo" && <DemoLoginPrompt onClose={close} />}
+        {modal === "updates" && <UpdatesModal onClose={close} />}
+        {modal === "file_not_found" && (
+          <FileNotFoundModal
+            staleFileIds={staleFileIds}
+            setStaleFileIds={setStaleFileIds}
+            onClose={close}
+          />
+        )}
+      </RegionBoundary>
     </ModalContext.Provider>
   );
 }

@@ -75,3 +75,22 @@ export function reportBackgroundFailure(what: string, error: unknown): void {
     library?.captureException(error, { tags: { background_work: what } }),
   );
 }
+
+/**
+ * The handler of a region's error boundary: a fault while rendering that region goes to the
+ * console and, when they are on, to error reports, tagged with the region.
+ */
+export function reportRegionFailure(
+  region: string,
+): (error: unknown, componentStack: string | undefined) => void {
+  return (error, componentStack) => {
+    console.error(`The ${region} could not be shown:`, error);
+    if (!errorReportsEnabled) return;
+    void startErrorReports().then((library) =>
+      library?.captureException(error, {
+        tags: { region },
+        contexts: { react: { componentStack: componentStack ?? "" } },
+      }),
+    );
+  };
+}

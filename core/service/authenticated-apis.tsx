@@ -2,18 +2,28 @@
 
 import { createContext, type ReactNode } from "react";
 import { clientSettings } from "@/core/client-settings";
+import type { ServiceReply } from "@/core/service/chat-types";
+import { logFailure } from "@/core/service/report-failure";
+import {
+  demoCaller,
+  fixedReply,
+  operation,
+  read,
+  serviceClient,
+  type TempUserId,
+} from "@/core/service/request-frame";
 import { saveFile } from "@/core/service/save-file";
 import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
 import {
   assertPathName,
+  isServiceError,
   messageOf,
-  replyError,
-  requestJson,
-  requestJsonOr,
-  requestReply,
+  type ServiceAuth,
   ServiceError,
   type ServiceRequest,
 } from "@/core/service/service-request";
+
+export type { ServiceReply };
 
 /** An outside data source (a shared online sheet), sent under `user_data_source`. */
 export interface UserDataSource {
@@ -46,9 +56,6 @@ export interface DatabaseCredentials {
 
 export type UploadProgressCallback = (percent: number) => void;
 
-/** A service reply handed back unchanged; callers test `status`, `success` or `error`. */
-export type ServiceReply = Record<string, unknown>;
-
 export interface AuthenticatedAPIs {
   loadUserInformation(): Promise<ServiceReply>;
   saveUserInformation(data: unknown): Promise<ServiceReply>;
@@ -76,17 +83,13 @@ export interface AuthenticatedAPIs {
   ): Promise<UploadResult>;
 }
 
-export interface AuthenticatedAPIsOptions {
-  /** Asks the identity provider for an access token; its failure always reaches the caller. */
-  getToken: () => Promise<string>;
+export interface AuthenticatedAPIsOptions extends ServiceAuth {
   /** The service's base address, without a trailing "/". */
   baseApi?: string;
 }
 
 // Copied once: a feature flag named BASE_API arriving later must not redirect the client.
 const BUILT_IN_BASE_API = clientSettings.BASE_API;
-
-const JSON_TYPE = { "Content-Type": "application/json" } as const;
 
 /** The saved name from a Content-Disposition value: `filename*` (UTF-8) first, then `filename`. */
 export function fileNameFromContentDisposition(header: string | null): string | null {
@@ -118,270 +121,33 @@ export function isWebAddress(address: unknown): address is string {
 
 const UPLOAD_PATH = "/files/upload";
 
-/** An upload failure; a refusal keeps its status and the service's reason. */
-function uploadError(status: number | null = null, serviceMessage: string | null = null): Error {
-  if (status === null && serviceMessage === null) {
-    return new ServiceError({ kind: "network", method: "POST", path: UPLOAD_PATH });
-  }
-  const error = new ServiceError({
-    kind: status !== null && (status < 200 || status > 299) ? "refused" : "unreadable",
-    method: "POST",
-    path: UPLOAD_PATH,
-    status,
-    serviceMessage,
-  });
-  // Without a reason of the service's own, the upload says plainly what failed.
-  if (!serviceMessage) error.message = "Upload Error";
-  return error;
-}
+/** The upload's own word for a failure that the service did not explain. */
+const UPLOAD_ERROR = "Upload Error";
 
-/** The service's `error` text in an upload reply body, if it is JSON and carries one. */
-function uploadRefusalText(text: string): string | null {
+/** An upload's reply: the service's result, or a failure with its reason or "Upload Error". */
+async function readUpload(reply: Response, request: ServiceRequest): Promise<UploadResult> {
   try {
-    return replyError(JSON.parse(text)) ?? null;
-  } catch {
-    return null;
+    return await read.json<UploadResult>()(reply, request);
+  } catch (error) {
+    if (!isServiceError(error) || error.kind === "network" || error.serviceMessage) throw error;
+    throw error.withMessage(UPLOAD_ERROR);
   }
 }
 
-interface RequestOptions {
-  json?: boolean;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
+// Statuses whose reply can carry no body.
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
-/** What every file operation shares: the base address, the token and the reply reading. */
-interface FileRequestFrame {
-  baseApi: string;
-  getToken: () => Promise<string>;
-  /** The request of one operation; the token is asked for before anything is sent. */
-  request(
-    method: string,
-    path: string,
-    options?: RequestOptions,
-    token?: string,
-  ): Promise<ServiceRequest>;
-  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
-  replyOf<T = ServiceReply>(
-    method: string,
-    path: string,
-    options?: RequestOptions,
-    token?: string,
-  ): Promise<T>;
-  /** As `replyOf`, but a reply that does not parse gives the fixed result. */
-  replyOr(
-    method: string,
-    path: string,
-    unreadable: ServiceReply,
-    options?: RequestOptions,
-  ): Promise<ServiceReply>;
-}
-
-function fileRequestFrame(baseApi: string, getToken: () => Promise<string>): FileRequestFrame {
-  async function request(
-    method: string,
-    path: string,
-    { json = false, body, headers = {} }: RequestOptions = {},
-    token?: string,
-  ): Promise<ServiceRequest> {
-    const bearer = token ?? (await getToken());
-    return {
-      method,
-      path,
-      headers: { Authorization: `Bearer ${bearer}`, ...(json ? JSON_TYPE : {}), ...headers },
-      body,
-    };
-  }
-  return {
-    baseApi,
-    getToken,
-    request,
-    replyOf: async (method, path, options, token) =>
-      requestJson(baseApi, await request(method, path, options, token)),
-    replyOr: async (method, path, unreadable, options) =>
-      requestJsonOr(baseApi, await request(method, path, options), unreadable),
-  };
-}
-
-/** The user's record kept by the file service. */
-function userRecordOperations({ replyOf, replyOr }: FileRequestFrame) {
-  return {
-    loadUserInformation: () => replyOr("GET", "/api/user", { error: "error" }),
-
-    saveUserInformation: (data: unknown) =>
-      replyOf("POST", "/api/user", { json: true, body: { user_data: data } }),
-
-    getUserEvents: () => replyOf("GET", "/api/user_events"),
-
-    validateDatabaseCredentials: ({
-      host,
-      database,
-      username,
-      password,
-      port,
-    }: DatabaseCredentials) =>
-      replyOf("POST", "/api/db_auth", {
-        json: true,
-        body: { host, database, username, password, port },
-      }),
-  } satisfies Partial<AuthenticatedAPIs>;
-}
-
-/** Outside data sources (shared sheets) and the user's saved sources. */
-function dataSourceOperations({ getToken, replyOf, replyOr }: FileRequestFrame) {
-  return {
-    loadUserPersistentDataSources: () =>
-      replyOr("GET", "/api/detailed_user_data_sources", { error: "error" }),
-
-    renameUserDataSource: ({
-      oldFileName,
-      newFileName,
-    }: {
-      oldFileName: string;
-      newFileName: string;
-    }) =>
-      replyOf("POST", "/api/rename_user_data_source", {
-        json: true,
-        body: { oldFileName, newFileName },
-      }),
-
-    async retrieveSourceFromURL(tempUserId: string | null | undefined, source: UserDataSource) {
-      // A signed-out visitor has no token; the service knows them by the temporary id.
-      const token = tempUserId ? "" : await getToken();
-      return replyOf<UploadResult>(
-        "POST",
-        "/files/retrieve_from_url",
-        {
-          json: true,
-          body: { user_data_source: source },
-          headers: { "is-demo": tempUserId ? encodeURIComponent(tempUserId) : "null" },
-        },
-        token,
-      );
-    },
-
-    async saveUserDataSource(source: UserDataSource) {
-      const token = await getToken();
-      try {
-        return await replyOf(
-          "POST",
-          "/api/user_data_source",
-          { json: true, body: { user_data_source: source } },
-          token,
-        );
-      } catch (error) {
-        return { error: messageOf(error) };
-      }
-    },
-
-    deleteUserDataSource: (source: UserDataSource) =>
-      replyOf("DELETE", "/api/user_data_source", {
-        json: true,
-        body: { user_data_source: source },
-      }),
-  } satisfies Partial<AuthenticatedAPIs>;
-}
-
-/** Exports and generated files, saved on the device. */
-function downloadOperations({ baseApi, getToken, request, replyOf }: FileRequestFrame) {
-  return {
-    async get(exportName: string, mode?: string) {
-      try {
-        assertPathName(exportName, "export name");
-      } catch (error) {
-        console.error("Error downloading the file:", error);
-        return;
-      }
-      const token = await getToken();
-      try {
-        const query = mode === "xlsx" ? "?mode=xlsx" : "";
-        const path = `/exports/${encodeURIComponent(exportName)}${query}`;
-        const response = await requestReply(baseApi, await request("GET", path, {}, token));
-        const name =
-          fileNameFromContentDisposition(response.headers.get("content-disposition")) ??
-          (mode === "xlsx" ? "data.xlsx" : "data.csv");
-        await saveFile(await response.blob(), name);
-      } catch (error) {
-        console.error("Error downloading the file:", error);
-      }
-    },
-
-    async downloadFile(fileName: string) {
-      assertPathName(fileName, "file name");
-      const reply = await replyOf<{ url?: unknown }>(
-        "GET",
-        `/files/${encodeURIComponent(fileName)}`,
-      );
-      // The address comes from the service: follow it only to a web address.
-      if (!isWebAddress(reply?.url)) {
-        throw new Error(`The service gave no web address to download ${fileName} from`);
-      }
-      try {
-        const response = await fetch(reply.url);
-        if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
-        await saveFile(await response.blob(), fileName);
-      } catch (error) {
-        console.error("Error:", error);
-      }
-    },
-
-    listGeneratedFiles: () => replyOf("GET", "/files", { json: true }),
-  } satisfies Partial<AuthenticatedAPIs>;
-}
-
-/** Uploads to the hub: in one request, or with progress. */
-function uploadOperations({ baseApi, getToken, replyOf }: FileRequestFrame) {
-  return {
-    uploadFile: (base64: string, fileName: string, originTag?: string) =>
-      replyOf<UploadResult>("POST", UPLOAD_PATH, {
-        json: true,
-        body: { file_contents: base64, filename: fileName },
-        headers: { Function: originTag || "unknown" },
-      }),
-
-    async uploadFileWithProgressBar(
-      base64: string,
-      fileName: string,
-      onProgress?: UploadProgressCallback,
-      originTag?: string,
-      options: { signal?: AbortSignal } = {},
-    ) {
-      const token = await getToken();
-      options.signal?.throwIfAborted();
-      return uploadWithProgress({
-        baseApi,
-        token,
-        base64,
-        fileName,
-        onProgress,
-        originTag,
-        ...options,
-      });
-    },
-  } satisfies Partial<AuthenticatedAPIs>;
-}
-
-interface ProgressUpload {
-  baseApi: string;
-  token: string;
-  base64: string;
-  fileName: string;
-  onProgress?: UploadProgressCallback;
-  originTag?: string;
-  signal?: AbortSignal;
-}
-
-/** One upload by `XMLHttpRequest`, the only request that reports how much it has sent. */
-function uploadWithProgress({
-  baseApi,
-  token,
-  base64,
-  fileName,
-  onProgress,
-  originTag,
-  signal,
-}: ProgressUpload): Promise<UploadResult> {
-  return new Promise<UploadResult>((resolve, reject) => {
+/**
+ * Sends one request by `XMLHttpRequest`, the only kind that reports how much of its body has
+ * gone out, and hands its reply on as a `Response`. Settles exactly once.
+ */
+export function sendWithProgress(baseApi: string, request: ServiceRequest): Promise<Response> {
+  const { method, path, headers = {}, body, signal, onUploadProgress } = request;
+  return new Promise<Response>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
     let settled = false;
     const settle = (outcome: () => void) => {
       if (settled) return;
@@ -395,57 +161,195 @@ function uploadWithProgress({
       settle(() => reject(signal?.reason));
       xhr.abort();
     };
-    xhr.open("POST", `${baseApi}${UPLOAD_PATH}`);
-    xhr.setRequestHeader("Authorization", `Bearer ${token}`);
-    xhr.setRequestHeader("Content-Type", "application/json");
-    xhr.setRequestHeader("Function", originTag || "unknown");
-    // Header values must be Latin-1; the service decodes the percent-encoding.
-    xhr.setRequestHeader("File-Name", encodeURIComponent(fileName));
-    xhr.setRequestHeader("File-Size", String(base64.length));
+    xhr.open(method, `${baseApi}${path}`);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.upload.addEventListener("progress", (event) => {
-      if (event.lengthComputable && event.total > 0 && onProgress) {
-        onProgress(Math.round((100 * event.loaded) / event.total));
+      if (event.lengthComputable && event.total > 0 && onUploadProgress) {
+        onUploadProgress(Math.round((100 * event.loaded) / event.total));
       }
     });
-    xhr.addEventListener("load", () => settle(() => settleUpload(xhr, resolve, reject)));
+    xhr.addEventListener("load", () =>
+      settle(() => {
+        const status = xhr.status;
+        const type = xhr.getResponseHeader("content-type");
+        resolve(
+          new Response(NULL_BODY_STATUSES.has(status) ? null : xhr.responseText, {
+            status,
+            headers: type ? { "content-type": type } : {},
+          }),
+        );
+      }),
+    );
     for (const failure of ["error", "timeout", "abort"] as const) {
-      xhr.addEventListener(failure, () => settle(() => reject(uploadError())));
+      xhr.addEventListener(failure, () =>
+        settle(() => reject(new ServiceError({ kind: "network", method, path }))),
+      );
     }
     signal?.addEventListener("abort", onAbort);
-    xhr.send(JSON.stringify({ file_contents: base64, filename: fileName }));
+    xhr.send(body === undefined ? null : JSON.stringify(body));
   });
 }
 
-/** A finished upload: the service's result, or the refusal with its reason. */
-function settleUpload(
-  xhr: XMLHttpRequest,
-  resolve: (result: UploadResult) => void,
-  reject: (error: Error) => void,
-): void {
-  if (xhr.status < 200 || xhr.status > 299) {
-    reject(uploadError(xhr.status, uploadRefusalText(xhr.responseText)));
-    return;
-  }
-  try {
-    const result = JSON.parse(xhr.responseText) as UploadResult;
-    if (typeof result !== "object" || result === null) throw new Error("not a record");
-    resolve(result);
-  } catch {
-    reject(uploadError(xhr.status));
-  }
+/** The upload's body and headers: the origin tag in "Function" ("unknown" when none). */
+function uploadSpec(base64: string, fileName: string, originTag: string | undefined) {
+  return {
+    method: "POST",
+    path: UPLOAD_PATH,
+    json: true,
+    body: { file_contents: base64, filename: fileName },
+    headers: { Function: originTag || "unknown" },
+  };
 }
 
+/** The file service's operations; each asks for a token at the call unless its row says otherwise. */
+const fileOperations = {
+  loadUserInformation: operation({
+    request: () => ({ method: "GET", path: "/api/user" }),
+    read: read.json<ServiceReply>(),
+    failure: fixedReply({ error: "error" }, { on: "unreadable" }),
+  }),
+  saveUserInformation: operation({
+    request: (data: unknown) => ({
+      method: "POST",
+      path: "/api/user",
+      json: true,
+      body: { user_data: data },
+    }),
+    read: read.json<ServiceReply>(),
+  }),
+  getUserEvents: operation({
+    request: () => ({ method: "GET", path: "/api/user_events" }),
+    read: read.json<ServiceReply>(),
+  }),
+  validateDatabaseCredentials: operation({
+    request: ({ host, database, username, password, port }: DatabaseCredentials) => ({
+      method: "POST",
+      path: "/api/db_auth",
+      json: true,
+      body: { host, database, username, password, port },
+    }),
+    read: read.json<ServiceReply>(),
+  }),
+  loadUserPersistentDataSources: operation({
+    request: () => ({ method: "GET", path: "/api/detailed_user_data_sources" }),
+    read: read.json<ServiceReply>(),
+    failure: fixedReply({ error: "error" }, { on: "unreadable" }),
+  }),
+  renameUserDataSource: operation({
+    request: ({ oldFileName, newFileName }: { oldFileName: string; newFileName: string }) => ({
+      method: "POST",
+      path: "/api/rename_user_data_source",
+      json: true,
+      body: { oldFileName, newFileName },
+    }),
+    read: read.json<ServiceReply>(),
+  }),
+  // A signed-out visitor has no token; the service knows them by the temporary id.
+  retrieveSourceFromURL: operation({
+    request: (tempUserId: TempUserId, source: UserDataSource) => ({
+      method: "POST",
+      path: "/files/retrieve_from_url",
+      ...demoCaller(tempUserId),
+      json: true,
+      body: { user_data_source: source },
+    }),
+    read: read.json<UploadResult>(),
+  }),
+  saveUserDataSource: operation({
+    request: (source: UserDataSource) => ({
+      method: "POST",
+      path: "/api/user_data_source",
+      json: true,
+      body: { user_data_source: source },
+    }),
+    read: read.json<ServiceReply>(),
+    failure: fixedReply((error) => ({ error: messageOf(error) })),
+  }),
+  deleteUserDataSource: operation({
+    request: (source: UserDataSource) => ({
+      method: "DELETE",
+      path: "/api/user_data_source",
+      json: true,
+      body: { user_data_source: source },
+    }),
+    read: read.json<ServiceReply>(),
+  }),
+  get: operation({
+    request: (exportName: string, mode?: string) => {
+      assertPathName(exportName, "export name");
+      const query = mode === "xlsx" ? "?mode=xlsx" : "";
+      return { method: "GET", path: `/exports/${encodeURIComponent(exportName)}${query}` };
+    },
+    readWith: (_exportName: string, mode?: string) => async (reply, request) => {
+      const response = await read.raw(reply, request);
+      const name =
+        fileNameFromContentDisposition(response.headers.get("content-disposition")) ??
+        (mode === "xlsx" ? "data.xlsx" : "data.csv");
+      await saveFile(await response.blob(), name);
+    },
+    // Every failure but the token's is only written down.
+    failure: fixedReply(undefined, { log: "Error downloading the file" }),
+  }),
+  downloadFile: operation({
+    request: (fileName: string) => {
+      assertPathName(fileName, "file name");
+      return { method: "GET", path: `/files/${encodeURIComponent(fileName)}` };
+    },
+    readWith: (fileName: string) => async (reply, request) => {
+      const { url } = await read.json<{ url?: unknown }>()(reply, request);
+      // The address comes from the service: follow it only to a web address.
+      if (!isWebAddress(url)) {
+        throw new Error(`The service gave no web address to download ${fileName} from`);
+      }
+      try {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+        await saveFile(await response.blob(), fileName);
+      } catch (error) {
+        logFailure("Error", error);
+      }
+    },
+  }),
+  listGeneratedFiles: operation({
+    request: () => ({ method: "GET", path: "/files", json: true }),
+    read: read.json<ServiceReply>(),
+  }),
+  uploadFile: operation({
+    request: (base64: string, fileName: string, originTag?: string) =>
+      uploadSpec(base64, fileName, originTag),
+    read: read.json<UploadResult>(),
+  }),
+  uploadFileWithProgressBar: operation({
+    request: (
+      base64: string,
+      fileName: string,
+      onProgress?: UploadProgressCallback,
+      originTag?: string,
+      options: { signal?: AbortSignal } = {},
+    ) => {
+      const spec = uploadSpec(base64, fileName, originTag);
+      return {
+        ...spec,
+        headers: {
+          ...spec.headers,
+          // Header values must be Latin-1; the service decodes the percent-encoding.
+          "File-Name": encodeURIComponent(fileName),
+          "File-Size": String(base64.length),
+        },
+        signal: options.signal,
+        onUploadProgress: onProgress,
+      };
+    },
+    read: readUpload,
+    transport: sendWithProgress,
+  }),
+};
+
 export function createAuthenticatedAPIs({
-  getToken,
   baseApi = BUILT_IN_BASE_API,
+  ...auth
 }: AuthenticatedAPIsOptions): AuthenticatedAPIs {
-  const frame = fileRequestFrame(baseApi, getToken);
-  return {
-    ...userRecordOperations(frame),
-    ...dataSourceOperations(frame),
-    ...downloadOperations(frame),
-    ...uploadOperations(frame),
-  };
+  return serviceClient({ ...auth, baseApi }, fileOperations);
 }
 
 const AuthenticatedAPIsContext = createContext<AuthenticatedAPIs | null>(null);

@@ -1,6 +1,5 @@
 "use client";
 
-import { useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
 import type {
@@ -30,20 +29,37 @@ import type {
 } from "@/core/service/chat-types";
 import { readJsonLines } from "@/core/service/json-lines";
 import {
-  accessTokenGetter,
+  isOptionalText,
+  keptValues,
+  recordCheck,
+  withCheckedMembers,
+} from "@/core/service/reply-shapes";
+import { logFailure } from "@/core/service/report-failure";
+import {
+  demoCaller,
+  errorReply,
+  failLogged,
+  failsWith,
+  fixedReply,
+  operation,
+  type ReplyReader,
+  read,
+  serviceClient,
+  shapeOf,
+  type TempUserId,
+  userCaller,
+} from "@/core/service/request-frame";
+import { useServiceSession } from "@/core/service/service-client-context";
+import {
   anyJson,
   assertPathName,
-  isAbortError,
   isList,
   isRecord,
-  type ReplyCheck,
-  refusalOf,
+  parseBody,
   replyError,
-  requestDone,
-  requestJson,
-  requestReply,
+  type ServiceAuth,
   ServiceError,
-  sendRequest,
+  statusFailure,
 } from "@/core/service/service-request";
 
 // Copied once at load: later feature flags that rewrite these keys must not move the client.
@@ -53,17 +69,13 @@ const MODULE_IS_NATIVE = Boolean(clientSettings.isNative);
 /** Sent as `client_version` with every answer request. */
 export const CLIENT_VERSION = "20231113";
 
-export interface ChatAPIOptions {
-  /** The identity provider's silent token request. */
-  getToken: () => Promise<string>;
+export interface ChatAPIOptions extends ServiceAuth {
   baseApi?: string;
   isNative?: boolean;
 }
 
 /** The signed-in identity user, when there is one (only its presence matters here). */
 export type SignedInUser = { sub?: string } | null | undefined;
-
-type TempUserId = string | null | undefined;
 
 export interface PatchConversationArgs {
   conversationId: string;
@@ -101,425 +113,14 @@ export function pathSegment(value: unknown, what: string): string {
   return encodeURIComponent(text);
 }
 
-/** A header carrying an id or name: percent-encoded, or "null" when there is none. */
-function headerValue(value: unknown): string {
-  return value == null ? "null" : encodeURIComponent(String(value));
-}
-
-const JSON_TYPE = { "Content-Type": "application/json" } as const;
-
-type Headers = Record<string, string>;
-
-/**
- * What every operation shares: the base address, the token, the common headers and the three
- * ways a reply is read.
- */
-interface ChatRequestFrame {
-  isNative: boolean;
-  /** "Bearer " and a token asked for at this call. */
-  bearer(): Promise<string>;
-  /** A temporary signed-out user sends no token. */
-  demoBearer(tempUserId: TempUserId): Promise<string>;
-  /** Only a signed-in user asks for a token; otherwise the bearer is empty. */
-  userBearer(user: SignedInUser): Promise<string>;
-  /** "Content-Type", the token and the given headers: what most operations send. */
-  signed(extra?: Headers): Promise<Headers>;
-  conversationHeader(id: unknown): Headers;
-  demoHeader(tempUserId: TempUserId): Headers;
-  nativeHeader(): Headers;
-  /** Reads a JSON reply; a refusal, a network failure or another shape throws. */
-  sendJson<T>(
-    method: string,
-    path: string,
-    headers: Headers,
-    body?: unknown,
-    check?: ReplyCheck,
-  ): Promise<T>;
-  /** Checks the status only; the body of a success is not read. */
-  sendUnread(method: string, path: string, headers: Headers, body?: unknown): Promise<void>;
-  /** The 2xx reply, body unread, for the callers that take it raw. */
-  sendRaw(method: string, path: string, headers: Headers, body?: unknown): Promise<Response>;
-  baseApi: string;
-}
-
-function chatRequestFrame({
-  getToken,
-  baseApi = MODULE_BASE_API,
-  isNative = MODULE_IS_NATIVE,
-}: ChatAPIOptions): ChatRequestFrame {
-  const bearer = async () => `Bearer ${await getToken()}`;
-  return {
-    isNative,
-    baseApi,
-    bearer,
-    demoBearer: async (tempUserId) => (tempUserId ? "Bearer " : bearer()),
-    userBearer: async (user) => (user ? bearer() : "Bearer "),
-    signed: async (extra) => ({ ...JSON_TYPE, Authorization: await bearer(), ...extra }),
-    conversationHeader: (id) => ({ "conversation-id": headerValue(id) }),
-    demoHeader: (tempUserId) => ({ "is-demo": tempUserId ? headerValue(tempUserId) : "null" }),
-    nativeHeader: () => ({ "Is-Native": isNative ? "true" : "false" }),
-    sendJson: (method, path, headers, body, check = isRecord) =>
-      requestJson(baseApi, { method, path, headers, body }, check),
-    sendUnread: (method, path, headers, body) =>
-      requestDone(baseApi, { method, path, headers, body }),
-    sendRaw: (method, path, headers, body) =>
-      requestReply(baseApi, { method, path, headers, body }),
-  };
-}
-
 /** The path of one conversation, refused before any request when the id is not a plain one. */
 function conversationPath(id: string, rest = ""): string {
   return `/api/chat/conversations/${pathSegment(id, "conversation id")}${rest}`;
 }
 
-/** Reading the user's conversations and their messages. */
-function conversationReadOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, conversationHeader } = frame;
-  return {
-    getConversations: async (): Promise<ConversationMapReply> =>
-      sendJson("GET", "/api/chat/conversations", { Authorization: await frame.bearer() }),
-
-    getConversation: async (user: SignedInUser, id: string): Promise<ConversationReply> => {
-      const path = conversationPath(id);
-      return sendJson("GET", path, {
-        ...JSON_TYPE,
-        Authorization: await frame.userBearer(user),
-        ...conversationHeader(id),
-      });
-    },
-
-    getMessagesByConversationId: async (
-      user: SignedInUser,
-      id: string,
-    ): Promise<MessageRecord[] | ErrorReply> => {
-      const path = conversationPath(id, "/messages");
-      const headers = { ...JSON_TYPE, Authorization: await frame.userBearer(user) };
-      return sendJson("GET", path, headers, undefined, isList);
-    },
-
-    getHighlyRatedChats: async (): Promise<HighlyRatedChatsReply> =>
-      sendJson("GET", "/api/chat/highly_rated_chats", await signed()),
-  };
-}
-
-/** Starting, renaming, sharing, naming and deleting conversations. */
-function conversationWriteOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendRaw, sendUnread, conversationHeader, demoHeader } = frame;
-  return {
-    createConversation: async (
-      provider: string | null = "openai",
-      tempUserId: TempUserId = null,
-      serverType: string | null = "CPU",
-      templateId: string | null = null,
-      chatType: string | null = null,
-    ): Promise<Conversation> => {
-      const headers = {
-        ...JSON_TYPE,
-        Authorization: await frame.demoBearer(tempUserId),
-        ...demoHeader(tempUserId),
-        ...frame.nativeHeader(),
-      };
-      const body = {
-        provider,
-        server_type: serverType,
-        template_id: templateId,
-        chat_type: chatType,
-      };
-      const reply = await sendJson<Conversation>("POST", "/api/chat/start", headers, body);
-      return createdWithId({ method: "POST", path: "/api/chat/start" }, reply);
-    },
-
-    deleteConversation: async (id: string): Promise<Response> =>
-      sendRaw("DELETE", "/api/chat/conversations", await signed(conversationHeader(id))),
-
-    patchConversation: async ({
-      conversationId,
-      name,
-      model,
-      processor,
-      kernelName,
-      tempUserId,
-    }: PatchConversationArgs): Promise<Response> => {
-      const headers = {
-        ...JSON_TYPE,
-        Authorization: await frame.demoBearer(tempUserId),
-        ...conversationHeader(conversationId),
-        ...demoHeader(tempUserId),
-      };
-      // Members left out stay out of the JSON text.
-      const body = { name, model, processor, kernelName };
-      return sendRaw("PATCH", "/api/chat/conversations", headers, body);
-    },
-
-    makeConversationPublic: async (id: string): Promise<void> => {
-      const path = conversationPath(id, "/public");
-      await sendUnread("PATCH", path, await signed(conversationHeader(id)));
-    },
-
-    labelConversation: async (id: string, tempUserId: TempUserId = null): Promise<LabelReply> => {
-      const headers = {
-        ...JSON_TYPE,
-        Authorization: await frame.demoBearer(tempUserId),
-        ...conversationHeader(id),
-        ...demoHeader(tempUserId),
-      };
-      try {
-        const body = { label: "important" };
-        return await sendJson<LabelReply>("POST", "/api/chat/label_conversation", headers, body);
-      } catch (error) {
-        return { error };
-      }
-    },
-
-    generateOptions: async (id: string): Promise<ServiceReply> => {
-      const headers = await signed(conversationHeader(id));
-      try {
-        return await sendJson<ServiceReply>("POST", "/api/chat/generate_options", headers);
-      } catch (error) {
-        return { error };
-      }
-    },
-  };
-}
-
-/** Starting and stopping answers, and the other calls on single messages. */
-function messageOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendUnread, conversationHeader } = frame;
-  return {
-    getBotMessages: async (
-      conversationId: string,
-      message: BotMessage,
-      kind: BotMessageKind,
-      provider: string | null = "openai",
-      tempUserId: TempUserId = null,
-      chatMode: string | null = "quantitative",
-      theme: string | null = null,
-      newImages: UploadedImage[] | null = null,
-      signal?: AbortSignal,
-    ): Promise<Response | RateLimitedReply> => {
-      const request = {
-        method: "POST",
-        path: `/api/chat/${pathSegment(kind, "message kind")}`,
-        headers: {
-          ...JSON_TYPE,
-          Authorization: await frame.demoBearer(tempUserId),
-          ...conversationHeader(conversationId),
-          ...frame.demoHeader(tempUserId),
-          ...frame.nativeHeader(),
-        },
-        body: {
-          message: message ?? null,
-          provider,
-          chat_mode: chatMode,
-          client_version: CLIENT_VERSION,
-          theme: theme ?? null,
-          new_images: newImages ?? null,
-        },
-        signal,
-      };
-      const reply = await sendRequest(frame.baseApi, request);
-      if (reply.ok) return reply;
-      const refusal = await refusalOf(reply, request);
-      // The message limit is a reply the pages act on, not a plain failure.
-      if (refusal.serviceMessage === "rate_limit") {
-        return { rateLimited: true, status: reply.status };
-      }
-      throw refusal;
-    },
-
-    stopGenerating: async (id: string): Promise<ServiceReply> =>
-      sendJson("POST", "/api/chat/stop_stream", await signed(conversationHeader(id))),
-
-    getLastFunctionMsgTimestamp: async (id: string): Promise<unknown> => {
-      const path = conversationPath(id, "/last_function_msg_timestamp");
-      const headers = await signed();
-      try {
-        const reply = await sendJson<{ last_function_msg_timestamp?: unknown }>(
-          "GET",
-          path,
-          headers,
-        );
-        return reply.last_function_msg_timestamp;
-      } catch (error) {
-        console.error("Could not read the last tool-message time:", error);
-        return null;
-      }
-    },
-
-    deleteMessage: async (messageId: string): Promise<void> =>
-      sendUnread("DELETE", "/api/chat/message", await signed(), { message_id: messageId }),
-  };
-}
-
-/** Votes, star ratings and reports on answers. */
-function feedbackOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendUnread } = frame;
-  return {
-    chatMessageFeedback: async ({
-      messageId,
-      vote,
-    }: {
-      messageId: string;
-      vote: unknown;
-    }): Promise<ServiceReply> =>
-      sendJson("POST", "/api/chat/chat_feedback", await signed(), {
-        message_id: messageId,
-        vote,
-        feedback_type: "vote",
-      }),
-
-    chatStarVote: async ({
-      conversationId,
-      vote,
-      userMessageCount,
-    }: {
-      conversationId: string;
-      vote: number;
-      userMessageCount: number;
-    }): Promise<ServiceReply> =>
-      sendJson("POST", "/api/chat/chat_feedback", await signed(frame.nativeHeader()), {
-        conversation_id: conversationId,
-        vote,
-        feedback_type: "stars",
-        userMessageCount,
-        isNative: frame.isNative,
-      }),
-
-    reportMessage: async (
-      conversationId: string,
-      messageId: string,
-      reason: string,
-      shareData: boolean,
-    ): Promise<void> =>
-      sendUnread(
-        "POST",
-        "/api/chat/report",
-        await signed(frame.conversationHeader(conversationId)),
-        {
-          message_id: messageId,
-          reason,
-          share_data: Boolean(shareData),
-        },
-      ),
-  };
-}
-
-/** The files linked to a conversation, and its personalization. */
-function sourceOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendUnread, conversationHeader } = frame;
-  return {
-    addSourceToConvo: async (
-      conversationId: string,
-      fileName: string,
-      tempUserId: TempUserId = null,
-    ): Promise<SourcesReply> => {
-      const headers = {
-        ...JSON_TYPE,
-        Authorization: await frame.demoBearer(tempUserId),
-        ...conversationHeader(conversationId),
-        ...frame.demoHeader(tempUserId),
-      };
-      return sendJson("POST", "/api/chat/sources", headers, { file_name: fileName });
-    },
-
-    deleteSourceFromConvo: async (
-      conversationId: string,
-      fileName: string,
-    ): Promise<SourcesReply> =>
-      sendJson("DELETE", "/api/chat/sources", await signed(conversationHeader(conversationId)), {
-        file_name: fileName,
-      }),
-
-    setPersonalization: async (conversationId: string, personalization: unknown): Promise<void> =>
-      sendUnread(
-        "POST",
-        "/api/chat/personalization",
-        await signed(conversationHeader(conversationId)),
-        { personalization },
-      ),
-
-    savePersonalizationJSON: async (
-      conversationId: string,
-      personalization: Personalization,
-    ): Promise<void> =>
-      sendUnread(
-        "POST",
-        "/api/chat/personalization_json",
-        await signed(conversationHeader(conversationId)),
-        { personalization_json: personalization },
-      ),
-  };
-}
-
-/**
- * A hub call whose failure, once the token is had, is logged and answered with `fixed` (or,
- * when `fixed` throws, with that failure).
- */
-async function hubCallOr<T, F>(
-  headers: Promise<Headers>,
-  call: (headers: Headers) => Promise<T>,
-  what: string,
-  fixed: () => F,
-): Promise<T | F> {
-  const ready = await headers;
-  try {
-    return await call(ready);
-  } catch (error) {
-    console.error(what, error);
-    return fixed();
-  }
-}
-
-/** The user's compute server, the connection check and the temporary user. */
-function hubOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendRaw } = frame;
-  return {
-    prepServer: async (): Promise<ServiceReply | undefined> =>
-      hubCallOr(
-        signed(),
-        (headers) => sendJson<ServiceReply>("POST", "/hub/prep_server", headers),
-        "Could not prepare the compute server:",
-        () => undefined,
-      ),
-
-    deleteServer: async (): Promise<ServiceReply | undefined> =>
-      hubCallOr(
-        signed(),
-        (headers) => sendJson<ServiceReply>("POST", "/hub/delete_server", headers),
-        "Could not reset the compute server:",
-        () => undefined,
-      ),
-
-    getSessionExpiration: async (conversationId: string | null = null): Promise<ServiceReply> => {
-      const path = conversationId
-        ? `/hub/heartbeat?conversation_id=${encodeURIComponent(conversationId)}`
-        : "/hub/heartbeat";
-      return hubCallOr(
-        signed(),
-        (headers) => sendJson<ServiceReply>("GET", path, headers),
-        "Heartbeat failed:",
-        () => {
-          throw new Error("Unable to Connect to Server");
-        },
-      );
-    },
-
-    setServerProfile: async ({ profile }: { profile: string }): Promise<ServiceReply> =>
-      sendJson("POST", "/hub/switch_server_profile", await signed(), { profile }),
-
-    prepDemoServer: async (tempUserId: TempUserId): Promise<Response> =>
-      sendRaw(
-        "POST",
-        "/hub/prep_demo_server",
-        { ...JSON_TYPE, ...frame.demoHeader(tempUserId) },
-        { use_case: "sales" },
-      ),
-
-    checkConnection: async (): Promise<unknown> =>
-      sendJson("GET", "/api/check_connection", { ...JSON_TYPE }, undefined, anyJson),
-
-    getTempUserId: async (): Promise<ServiceReply> => sendJson("GET", "/api/temp_user_id", {}),
-  };
+/** The path of one template, refused before any request when the id is not a plain one. */
+function templatePath(id: string): string {
+  return `/api/templates/${pathSegment(id, "template id")}`;
 }
 
 /** A query of encoded values, in the order given. */
@@ -529,149 +130,73 @@ function queryOf(values: Record<string, string | number>): string {
     .join("&");
 }
 
-/** Files on the hub: a page of a file, and the header rows of spreadsheets. */
-function hubFileOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, sendUnread } = frame;
-  return {
-    viewFile: async (fileName: string, page = 1, pageSize = 10): Promise<ServiceReply> => {
-      pathSegment(fileName, "file name");
-      const query = queryOf({ filename: fileName, page, page_size: pageSize });
-      return sendJson("GET", `/hub/view_file?${query}`, await signed());
-    },
+// --- How replies are read ---
 
-    getFileContexts: async (
-      tempUserId: TempUserId,
-      fileName: string,
-    ): Promise<FileContextsReply> => {
-      const headers = {
-        ...JSON_TYPE,
-        Authorization: await frame.demoBearer(tempUserId),
-        ...frame.demoHeader(tempUserId),
-      };
-      return sendJson("POST", "/hub/file_contexts", headers, { filename: fileName });
-    },
+/** A JSON reply of any shape; the caller passes it on unread. */
+const anyReply = read.json<unknown>(shapeOf(anyJson));
 
-    setSheetHeaders: async (
-      fileName: string,
-      sheetToHeaders: Record<string, number[]>,
-    ): Promise<void> =>
-      sendUnread("PATCH", "/hub/file_contexts", await signed(), {
-        filename: fileName,
-        sheet_to_headers: sheetToHeaders,
-      }),
+const serviceReply = read.json<ServiceReply>();
+
+/**
+ * The conversation list as the history renders it: a conversation that is not a record, or
+ * whose name is not text, is left out. A reply with `error` is kept whole for the caller.
+ */
+function conversationMapReply(value: unknown): ConversationMapReply | undefined {
+  if (!isRecord(value)) return undefined;
+  if (replyError(value) !== undefined) return value as unknown as ErrorReply;
+  return keptValues<Conversation>("conversation", value, recordCheck({ name: isOptionalText }));
+}
+
+const templateRecord = recordCheck({
+  name: isOptionalText,
+  description: isOptionalText,
+  tasks: (tasks) => Array.isArray(tasks) && tasks.every(isRecord),
+});
+
+/** The templates as the template list renders them: one that cannot be shown is left out. */
+function templatesReply(value: unknown): TemplatesReply | undefined {
+  if (!isRecord(value) || !("templates" in value)) return isRecord(value) ? value : undefined;
+  const templates = keptValues<Template>("template", value.templates, templateRecord);
+  const reply: Record<string, unknown> = { ...value, templates };
+  if (templates === undefined) delete reply.templates;
+  return reply as TemplatesReply;
+}
+
+function templateReply(value: unknown): TemplateReply | undefined {
+  if (!isRecord(value)) return undefined;
+  return withCheckedMembers(value, "the template", {
+    template: (template) => templateRecord(template) === null,
+  }) as TemplateReply;
+}
+
+/**
+ * A creation reply the caller keeps by its `id`: one with `error`, or without an id, is a
+ * failure even under a 2xx status.
+ */
+function readCreated<T extends { id?: unknown; error?: unknown }>(): ReplyReader<
+  T & { id: string }
+> {
+  return async (reply, request) => {
+    const created = await read.json<T>()(reply, request);
+    const refused = replyError(created);
+    if (refused !== undefined) {
+      throw new ServiceError({ kind: "refused", ...request, serviceMessage: refused });
+    }
+    if (typeof created.id !== "string" || created.id === "") {
+      throw new ServiceError({ kind: "unreadable", ...request });
+    }
+    return created as T & { id: string };
   };
 }
 
-/** Data frames on the hub: listing, paging, editing and saving copies. */
-function dataframeOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, conversationHeader } = frame;
-  /** Without "Content-Type": these two calls send only the token and the ids. */
-  const idHeaders = async (tempUserId: TempUserId, conversationId: string) => ({
-    Authorization: await frame.demoBearer(tempUserId),
-    ...frame.demoHeader(tempUserId),
-    ...conversationHeader(conversationId),
-  });
-  return {
-    getDataframes: async (tempUserId: TempUserId, conversationId: string): Promise<ServiceReply> =>
-      hubCallOr(
-        idHeaders(tempUserId, conversationId),
-        (headers) => sendJson<ServiceReply>("GET", "/hub/dataframes", headers),
-        "Could not load the data frames:",
-        () => ({}),
-      ),
-
-    getMessageDataframes: async (
-      tempUserId: TempUserId,
-      conversationId: string,
-      messageId: string,
-    ): Promise<ServiceReply> => {
-      const path = `/api/chat/message/${pathSegment(messageId, "message id")}/dataframes`;
-      return sendJson("GET", path, await idHeaders(tempUserId, conversationId));
-    },
-
-    viewDataframe: async (
-      conversationId: string,
-      dfName: string,
-      pageIndex = 0,
-      pageSize = 10,
-    ): Promise<DataframePage> => {
-      const query = queryOf({ df_name: dfName, page_index: pageIndex, page_size: pageSize });
-      return sendJson(
-        "GET",
-        `/hub/view_dataframe?${query}`,
-        await signed(conversationHeader(conversationId)),
-      );
-    },
-
-    deleteDataframeRow: async (
-      conversationId: string,
-      dfName: string,
-      rowIndex: number,
-      pageIndex: number,
-      pageSize: number,
-    ): Promise<ServiceReply> => {
-      const query = queryOf({
-        df_name: dfName,
-        row_index: rowIndex,
-        page_index: pageIndex,
-        page_size: pageSize,
-      });
-      return sendJson(
-        "DELETE",
-        `/hub/delete_row?${query}`,
-        await signed(conversationHeader(conversationId)),
-      );
-    },
-
-    saveDataframeCopy: async ({
-      conv_id,
-      df_name,
-    }: {
-      conv_id: string;
-      df_name: string;
-    }): Promise<ServiceReply> =>
-      sendJson("POST", "/hub/save_df_copy", await signed(conversationHeader(conv_id)), { df_name }),
-  };
-}
-
-/** AI column labelling: the preview, the whole run, and the run streamed row by row. */
-function labelingOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, conversationHeader } = frame;
-  const PATH = "/hub/label_df_with_instructions";
-  return {
-    previewApplyToColumn: async ({
-      conv_id,
-      df_name,
-      columns_names,
-      instructions,
-      newColumn,
-    }: LabelingArgs): Promise<LabelingPreview> =>
-      sendJson("POST", PATH, await signed(conversationHeader(conv_id)), {
-        df_name,
-        instructions,
-        columns_names,
-        labeling_method: "preview",
-        temperature: 0,
-        new_column: newColumn,
-      }),
-
-    applyToDataFrameColumns: async ({
-      conv_id,
-      df_name,
-      columns_names,
-      instructions,
-      newColumn,
-    }: LabelingArgs): Promise<ServiceReply> =>
-      sendJson("POST", PATH, await signed(conversationHeader(conv_id)), {
-        df_name,
-        instructions,
-        columns_names,
-        labeling_method: "by_row",
-        new_column: newColumn,
-      }),
-
-    applyToDataFrameColumnsStream: (args: LabelingStreamArgs) => streamLabeling(frame, args),
-  };
+/** The answer's raw reply, or the message-limit reply, which the pages act on. */
+async function readAnswer(reply: Response, request: Parameters<ReplyReader<unknown>>[1]) {
+  if (reply.ok) return reply;
+  const failure = statusFailure(reply, request, await parseBody(reply, request));
+  if (failure.serviceMessage === "rate_limit") {
+    return { rateLimited: true, status: reply.status } satisfies RateLimitedReply;
+  }
+  throw failure;
 }
 
 /**
@@ -694,163 +219,556 @@ function handOverProgress(
   updateData(record);
 }
 
-/**
- * Labels a data frame's rows and hands each row's progress on as it arrives. The caller's
- * abort ends it silently; any other failure is logged and thrown.
- */
-async function streamLabeling(
-  frame: ChatRequestFrame,
-  {
-    conv_id,
-    df_name,
-    columns_names,
-    instructions,
-    newColumn,
-    updateData,
-    signal,
-    null_only,
-  }: LabelingStreamArgs,
-): Promise<void> {
-  try {
-    const response = await requestReply(frame.baseApi, {
-      method: "POST",
-      path: "/hub/label_df_with_instructions_streaming",
-      headers: await frame.signed(frame.conversationHeader(conv_id)),
-      body: {
-        df_name,
-        instructions,
-        columns_names,
-        labeling_method: "stream",
-        new_column: newColumn,
-        null_only,
-        temperature: 0,
-      },
-      signal,
-    });
+/** Reads the labelling stream line by line, handing each row's progress on as it arrives. */
+function readLabelingStream({ updateData, signal }: LabelingStreamArgs): ReplyReader<void> {
+  return async (reply, request) => {
+    const response = await read.raw(reply, request);
     if (!response.body) {
-      console.error("Labelling stream: the reply has no readable body");
+      logFailure("Labelling stream", new Error("the reply has no readable body"));
       return;
     }
     await readJsonLines(response.body, (value) => handOverProgress(value, updateData, signal), {
       signal,
       skipBlankLines: true,
     });
-  } catch (error) {
-    if (isAbortError(error, signal)) return;
-    console.error("Labelling stream failed:", error);
-    throw error;
-  }
-}
-
-/** The path of one template, refused before any request when the id is not a plain one. */
-function templatePath(id: string): string {
-  return `/api/templates/${pathSegment(id, "template id")}`;
-}
-
-/** Reusable multi-step templates. */
-function templateOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson } = frame;
-  return {
-    getTemplates: async (): Promise<TemplatesReply> =>
-      sendJson("GET", "/api/templates", await signed()),
-
-    getTemplate: async (id: string): Promise<TemplateReply> => {
-      const path = templatePath(id);
-      return sendJson("GET", path, await signed());
-    },
-
-    createTemplate: async (
-      values: TemplateValues,
-    ): Promise<CreatedTemplateReply & { id: string }> => {
-      const reply = await sendJson<CreatedTemplateReply>("POST", "/api/templates", await signed(), {
-        template: values,
-      });
-      return createdWithId({ method: "POST", path: "/api/templates" }, reply);
-    },
-
-    saveAsTemplate: async (conversationId: string): Promise<CreatedTemplateReply> =>
-      sendJson("POST", "/api/templates", await signed(frame.conversationHeader(conversationId))),
-
-    updateTemplate: async (id: string, changes: Partial<TemplateValues>): Promise<Template> => {
-      const path = templatePath(id);
-      return sendJson("PATCH", path, await signed(), changes);
-    },
-
-    deleteTemplate: async (id: string): Promise<ServiceReply> => {
-      const path = templatePath(id);
-      return sendJson("DELETE", path, await signed());
-    },
   };
 }
 
-/** A conversation's own secrets, and the explanation of a piece of code. */
-function secretOperations(frame: ChatRequestFrame) {
-  const { signed, sendJson, conversationHeader } = frame;
-  return {
-    loadChatSecrets: async ({
-      conversationId,
-    }: {
-      conversationId: string;
-    }): Promise<ServiceReply> =>
-      sendJson(
-        "GET",
-        "/api/conversation_secrets",
-        await signed(conversationHeader(conversationId)),
-      ),
+const LABELING_PATH = "/hub/label_df_with_instructions";
 
-    saveChatSecrets: async ({
-      conversationId,
-      secrets,
-    }: {
-      conversationId: string;
-      secrets: unknown;
-    }): Promise<ServiceReply> =>
-      sendJson(
-        "POST",
-        "/api/conversation_secrets",
-        await signed(conversationHeader(conversationId)),
-        { secrets },
-      ),
-
-    getCodeExplanation: async ({ messages }: { messages: unknown }): Promise<ServiceReply> =>
-      sendJson("POST", "/api/chat/explain_code", await signed(), { code: messages }),
-  };
-}
-
-/** Builds the operation table around one token getter, grouped as the service serves them. */
-export function createChatAPI(options: ChatAPIOptions) {
-  const frame = chatRequestFrame(options);
-  return {
-    ...conversationReadOperations(frame),
-    ...conversationWriteOperations(frame),
-    ...messageOperations(frame),
-    ...feedbackOperations(frame),
-    ...sourceOperations(frame),
-    ...hubOperations(frame),
-    ...hubFileOperations(frame),
-    ...dataframeOperations(frame),
-    ...labelingOperations(frame),
-    ...templateOperations(frame),
-    ...secretOperations(frame),
-  };
+/** The labelling request of a data frame's columns, in the given method. */
+function labelingBody(
+  { df_name, instructions, columns_names, newColumn }: LabelingArgs,
+  labeling_method: string,
+) {
+  return { df_name, instructions, columns_names, labeling_method, new_column: newColumn };
 }
 
 /**
- * A creation reply the caller keeps by its `id`: one with `error`, or without an id, is a
- * failure even under a 2xx status.
+ * The table of the service's conversation, hub and template operations. Unless its row says
+ * otherwise an operation asks for a token at the call ("token"), sends "Content-Type" with or
+ * without a body, reads a JSON object and lets its failure reach the caller.
  */
-function createdWithId<T extends { id?: unknown; error?: unknown }>(
-  request: { method: string; path: string },
-  reply: T,
-): T & { id: string } {
-  const refused = replyError(reply);
-  if (refused !== undefined) {
-    throw new ServiceError({ kind: "refused", ...request, serviceMessage: refused });
-  }
-  if (typeof reply.id !== "string" || reply.id === "") {
-    throw new ServiceError({ kind: "unreadable", ...request });
-  }
-  return reply as T & { id: string };
+function chatOperations(isNative: boolean) {
+  return {
+    // Conversations
+    getConversations: operation({
+      request: () => ({ method: "GET", path: "/api/chat/conversations" }),
+      read: read.json(conversationMapReply),
+    }),
+    getConversation: operation({
+      request: (user: SignedInUser, id: string) => ({
+        method: "GET",
+        path: conversationPath(id),
+        ...userCaller(user),
+        json: true,
+        conversation: id,
+      }),
+      read: read.json<ConversationReply>(),
+    }),
+    getMessagesByConversationId: operation({
+      request: (user: SignedInUser, id: string) => ({
+        method: "GET",
+        path: conversationPath(id, "/messages"),
+        ...userCaller(user),
+        json: true,
+      }),
+      read: read.json<MessageRecord[] | ErrorReply>(shapeOf(isList)),
+    }),
+    getHighlyRatedChats: operation({
+      request: () => ({ method: "GET", path: "/api/chat/highly_rated_chats", json: true }),
+      read: read.json<HighlyRatedChatsReply>(),
+    }),
+    createConversation: operation({
+      request: (
+        provider: string | null = "openai",
+        tempUserId: TempUserId = null,
+        serverType: string | null = "CPU",
+        templateId: string | null = null,
+        chatType: string | null = null,
+      ) => ({
+        method: "POST",
+        path: "/api/chat/start",
+        ...demoCaller(tempUserId),
+        json: true,
+        native: true,
+        body: {
+          provider,
+          server_type: serverType,
+          template_id: templateId,
+          chat_type: chatType,
+        },
+      }),
+      read: readCreated<Conversation>(),
+    }),
+    deleteConversation: operation({
+      request: (id: string) => ({
+        method: "DELETE",
+        path: "/api/chat/conversations",
+        json: true,
+        conversation: id,
+      }),
+      read: read.raw,
+    }),
+    patchConversation: operation({
+      request: ({
+        conversationId,
+        name,
+        model,
+        processor,
+        kernelName,
+        tempUserId,
+      }: PatchConversationArgs) => ({
+        method: "PATCH",
+        path: "/api/chat/conversations",
+        ...demoCaller(tempUserId),
+        json: true,
+        conversation: conversationId,
+        // Members left out stay out of the JSON text.
+        body: { name, model, processor, kernelName },
+      }),
+      read: read.raw,
+    }),
+    makeConversationPublic: operation({
+      request: (id: string) => ({
+        method: "PATCH",
+        path: conversationPath(id, "/public"),
+        json: true,
+        conversation: id,
+      }),
+      read: read.done,
+    }),
+    labelConversation: operation({
+      request: (id: string, tempUserId: TempUserId = null) => ({
+        method: "POST",
+        path: "/api/chat/label_conversation",
+        ...demoCaller(tempUserId),
+        json: true,
+        conversation: id,
+        body: { label: "important" },
+      }),
+      read: read.json<LabelReply>(),
+      failure: errorReply<LabelReply>(),
+    }),
+    generateOptions: operation({
+      request: (id: string) => ({
+        method: "POST",
+        path: "/api/chat/generate_options",
+        json: true,
+        conversation: id,
+      }),
+      read: serviceReply,
+      failure: errorReply<ServiceReply>(),
+    }),
+
+    // Messages
+    getBotMessages: operation({
+      request: (
+        conversationId: string,
+        message: BotMessage,
+        kind: BotMessageKind,
+        provider: string | null = "openai",
+        tempUserId: TempUserId = null,
+        chatMode: string | null = "quantitative",
+        theme: string | null = null,
+        newImages: UploadedImage[] | null = null,
+        signal?: AbortSignal,
+      ) => ({
+        method: "POST",
+        path: `/api/chat/${pathSegment(kind, "message kind")}`,
+        ...demoCaller(tempUserId),
+        json: true,
+        conversation: conversationId,
+        native: true,
+        body: {
+          message: message ?? null,
+          provider,
+          chat_mode: chatMode,
+          client_version: CLIENT_VERSION,
+          theme: theme ?? null,
+          new_images: newImages ?? null,
+        },
+        signal,
+      }),
+      read: readAnswer,
+    }),
+    stopGenerating: operation({
+      request: (id: string) => ({
+        method: "POST",
+        path: "/api/chat/stop_stream",
+        json: true,
+        conversation: id,
+      }),
+      read: serviceReply,
+    }),
+    getLastFunctionMsgTimestamp: operation({
+      request: (id: string) => ({
+        method: "GET",
+        path: conversationPath(id, "/last_function_msg_timestamp"),
+        json: true,
+      }),
+      read: async (reply, request): Promise<unknown> =>
+        (await serviceReply(reply, request)).last_function_msg_timestamp,
+      failure: fixedReply(null, { log: "Could not read the last tool-message time" }),
+    }),
+    deleteMessage: operation({
+      request: (messageId: string) => ({
+        method: "DELETE",
+        path: "/api/chat/message",
+        json: true,
+        body: { message_id: messageId },
+      }),
+      read: read.done,
+    }),
+
+    // Feedback
+    chatMessageFeedback: operation({
+      request: ({ messageId, vote }: { messageId: string; vote: unknown }) => ({
+        method: "POST",
+        path: "/api/chat/chat_feedback",
+        json: true,
+        body: { message_id: messageId, vote, feedback_type: "vote" },
+      }),
+      read: serviceReply,
+    }),
+    chatStarVote: operation({
+      request: ({
+        conversationId,
+        vote,
+        userMessageCount,
+      }: {
+        conversationId: string;
+        vote: number;
+        userMessageCount: number;
+      }) => ({
+        method: "POST",
+        path: "/api/chat/chat_feedback",
+        json: true,
+        native: true,
+        body: {
+          conversation_id: conversationId,
+          vote,
+          feedback_type: "stars",
+          userMessageCount,
+          isNative,
+        },
+      }),
+      read: serviceReply,
+    }),
+    reportMessage: operation({
+      request: (conversationId: string, messageId: string, reason: string, shareData: boolean) => ({
+        method: "POST",
+        path: "/api/chat/report",
+        json: true,
+        conversation: conversationId,
+        body: { message_id: messageId, reason, share_data: Boolean(shareData) },
+      }),
+      read: read.done,
+    }),
+
+    // Linked files and personalization
+    addSourceToConvo: operation({
+      request: (conversationId: string, fileName: string, tempUserId: TempUserId = null) => ({
+        method: "POST",
+        path: "/api/chat/sources",
+        ...demoCaller(tempUserId),
+        json: true,
+        conversation: conversationId,
+        body: { file_name: fileName },
+      }),
+      read: read.json<SourcesReply>(),
+    }),
+    deleteSourceFromConvo: operation({
+      request: (conversationId: string, fileName: string) => ({
+        method: "DELETE",
+        path: "/api/chat/sources",
+        json: true,
+        conversation: conversationId,
+        body: { file_name: fileName },
+      }),
+      read: read.json<SourcesReply>(),
+    }),
+    setPersonalization: operation({
+      request: (conversationId: string, personalization: unknown) => ({
+        method: "POST",
+        path: "/api/chat/personalization",
+        json: true,
+        conversation: conversationId,
+        body: { personalization },
+      }),
+      read: read.done,
+    }),
+    savePersonalizationJSON: operation({
+      request: (conversationId: string, personalization: Personalization) => ({
+        method: "POST",
+        path: "/api/chat/personalization_json",
+        json: true,
+        conversation: conversationId,
+        body: { personalization_json: personalization },
+      }),
+      read: read.done,
+    }),
+
+    // The compute server, the connection check and the temporary user
+    prepServer: operation({
+      request: () => ({ method: "POST", path: "/hub/prep_server", json: true }),
+      read: serviceReply,
+      failure: fixedReply(undefined, { log: "Could not prepare the compute server" }),
+    }),
+    deleteServer: operation({
+      request: () => ({ method: "POST", path: "/hub/delete_server", json: true }),
+      read: serviceReply,
+      failure: fixedReply(undefined, { log: "Could not reset the compute server" }),
+    }),
+    getSessionExpiration: operation({
+      request: (conversationId: string | null = null) => ({
+        method: "GET",
+        path: conversationId
+          ? `/hub/heartbeat?conversation_id=${encodeURIComponent(conversationId)}`
+          : "/hub/heartbeat",
+        json: true,
+      }),
+      read: serviceReply,
+      failure: failsWith("Unable to Connect to Server", "Heartbeat failed"),
+    }),
+    setServerProfile: operation({
+      request: ({ profile }: { profile: string }) => ({
+        method: "POST",
+        path: "/hub/switch_server_profile",
+        json: true,
+        body: { profile },
+      }),
+      read: serviceReply,
+    }),
+    prepDemoServer: operation({
+      request: (tempUserId: TempUserId) => ({
+        method: "POST",
+        path: "/hub/prep_demo_server",
+        auth: "none",
+        json: true,
+        demo: tempUserId || null,
+        body: { use_case: "sales" },
+      }),
+      read: read.raw,
+    }),
+    checkConnection: operation({
+      request: () => ({ method: "GET", path: "/api/check_connection", auth: "none", json: true }),
+      read: anyReply,
+    }),
+    getTempUserId: operation({
+      request: () => ({ method: "GET", path: "/api/temp_user_id", auth: "none" }),
+      read: serviceReply,
+    }),
+
+    // Files on the hub
+    viewFile: operation({
+      request: (fileName: string, page: number = 1, pageSize: number = 10) => {
+        pathSegment(fileName, "file name");
+        const query = queryOf({ filename: fileName, page, page_size: pageSize });
+        return { method: "GET", path: `/hub/view_file?${query}`, json: true };
+      },
+      read: serviceReply,
+    }),
+    getFileContexts: operation({
+      request: (tempUserId: TempUserId, fileName: string) => ({
+        method: "POST",
+        path: "/hub/file_contexts",
+        ...demoCaller(tempUserId),
+        json: true,
+        body: { filename: fileName },
+      }),
+      read: read.json<FileContextsReply>(),
+    }),
+    setSheetHeaders: operation({
+      request: (fileName: string, sheetToHeaders: Record<string, number[]>) => ({
+        method: "PATCH",
+        path: "/hub/file_contexts",
+        json: true,
+        body: { filename: fileName, sheet_to_headers: sheetToHeaders },
+      }),
+      read: read.done,
+    }),
+
+    // Data frames: without "Content-Type", these two send only the token and the ids
+    getDataframes: operation({
+      request: (tempUserId: TempUserId, conversationId: string) => ({
+        method: "GET",
+        path: "/hub/dataframes",
+        ...demoCaller(tempUserId),
+        conversation: conversationId,
+      }),
+      read: serviceReply,
+      failure: fixedReply(() => ({}), { log: "Could not load the data frames" }),
+    }),
+    getMessageDataframes: operation({
+      request: (tempUserId: TempUserId, conversationId: string, messageId: string) => ({
+        method: "GET",
+        path: `/api/chat/message/${pathSegment(messageId, "message id")}/dataframes`,
+        ...demoCaller(tempUserId),
+        conversation: conversationId,
+      }),
+      read: serviceReply,
+    }),
+    viewDataframe: operation({
+      request: (
+        conversationId: string,
+        dfName: string,
+        pageIndex: number = 0,
+        pageSize: number = 10,
+      ) => ({
+        method: "GET",
+        path: `/hub/view_dataframe?${queryOf({ df_name: dfName, page_index: pageIndex, page_size: pageSize })}`,
+        json: true,
+        conversation: conversationId,
+      }),
+      read: read.json<DataframePage>(),
+    }),
+    deleteDataframeRow: operation({
+      request: (
+        conversationId: string,
+        dfName: string,
+        rowIndex: number,
+        pageIndex: number,
+        pageSize: number,
+      ) => ({
+        method: "DELETE",
+        path: `/hub/delete_row?${queryOf({
+          df_name: dfName,
+          row_index: rowIndex,
+          page_index: pageIndex,
+          page_size: pageSize,
+        })}`,
+        json: true,
+        conversation: conversationId,
+      }),
+      read: serviceReply,
+    }),
+    saveDataframeCopy: operation({
+      request: ({ conv_id, df_name }: { conv_id: string; df_name: string }) => ({
+        method: "POST",
+        path: "/hub/save_df_copy",
+        json: true,
+        conversation: conv_id,
+        body: { df_name },
+      }),
+      read: serviceReply,
+    }),
+
+    // AI column labelling: the preview, the whole run, and the run streamed row by row
+    previewApplyToColumn: operation({
+      request: (args: LabelingArgs) => ({
+        method: "POST",
+        path: LABELING_PATH,
+        json: true,
+        conversation: args.conv_id,
+        body: { ...labelingBody(args, "preview"), temperature: 0 },
+      }),
+      read: read.json<LabelingPreview>(),
+    }),
+    applyToDataFrameColumns: operation({
+      request: (args: LabelingArgs) => ({
+        method: "POST",
+        path: LABELING_PATH,
+        json: true,
+        conversation: args.conv_id,
+        body: labelingBody(args, "by_row"),
+      }),
+      read: serviceReply,
+    }),
+    applyToDataFrameColumnsStream: operation({
+      request: (args: LabelingStreamArgs) => ({
+        method: "POST",
+        path: "/hub/label_df_with_instructions_streaming",
+        json: true,
+        conversation: args.conv_id,
+        body: { ...labelingBody(args, "stream"), null_only: args.null_only, temperature: 0 },
+        signal: args.signal,
+      }),
+      readWith: readLabelingStream,
+      // The caller's abort ends the run silently; any other failure is logged and thrown.
+      failure: failLogged("Labelling stream failed"),
+    }),
+
+    // Templates
+    getTemplates: operation({
+      request: () => ({ method: "GET", path: "/api/templates", json: true }),
+      read: read.json(templatesReply),
+    }),
+    getTemplate: operation({
+      request: (id: string) => ({ method: "GET", path: templatePath(id), json: true }),
+      read: read.json(templateReply),
+    }),
+    createTemplate: operation({
+      request: (values: TemplateValues) => ({
+        method: "POST",
+        path: "/api/templates",
+        json: true,
+        body: { template: values },
+      }),
+      read: readCreated<CreatedTemplateReply>(),
+    }),
+    saveAsTemplate: operation({
+      request: (conversationId: string) => ({
+        method: "POST",
+        path: "/api/templates",
+        json: true,
+        conversation: conversationId,
+      }),
+      read: read.json<CreatedTemplateReply>(),
+    }),
+    updateTemplate: operation({
+      request: (id: string, changes: Partial<TemplateValues>) => ({
+        method: "PATCH",
+        path: templatePath(id),
+        json: true,
+        body: changes,
+      }),
+      read: read.json<Template>(),
+    }),
+    deleteTemplate: operation({
+      request: (id: string) => ({ method: "DELETE", path: templatePath(id), json: true }),
+      read: serviceReply,
+    }),
+
+    // A conversation's own secrets, and the explanation of a piece of code
+    loadChatSecrets: operation({
+      request: ({ conversationId }: { conversationId: string }) => ({
+        method: "GET",
+        path: "/api/conversation_secrets",
+        json: true,
+        conversation: conversationId,
+      }),
+      read: serviceReply,
+    }),
+    saveChatSecrets: operation({
+      request: ({ conversationId, secrets }: { conversationId: string; secrets: unknown }) => ({
+        method: "POST",
+        path: "/api/conversation_secrets",
+        json: true,
+        conversation: conversationId,
+        body: { secrets },
+      }),
+      read: serviceReply,
+    }),
+    getCodeExplanation: operation({
+      request: ({ messages }: { messages: unknown }) => ({
+        method: "POST",
+        path: "/api/chat/explain_code",
+        json: true,
+        body: { code: messages },
+      }),
+      read: serviceReply,
+    }),
+  };
+}
+
+/** Builds the operation table around the page's session (or a test's token getter). */
+export function createChatAPI({
+  baseApi = MODULE_BASE_API,
+  isNative = MODULE_IS_NATIVE,
+  ...auth
+}: ChatAPIOptions) {
+  return serviceClient({ ...auth, baseApi, isNative }, chatOperations(isNative));
 }
 
 /** The table of the service's conversation, hub and template operations. */
@@ -858,20 +776,19 @@ export type ChatAPI = ReturnType<typeof createChatAPI>;
 
 const ChatAPIContext = createContext<ChatAPI | undefined>(undefined);
 
-/** Publishes the chat operations, built around the identity provider's silent token request. */
+/** Publishes the chat operations, built around the page's service session. */
 export function ChatAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently } = useAuth0();
-  const api = useMemo(
-    () =>
-      createChatAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-      }),
-    [getAccessTokenSilently],
-  );
+  const session = useServiceSession();
+  const api = useMemo(() => createChatAPI(session), [session]);
   return <ChatAPIContext.Provider value={api}>{children}</ChatAPIContext.Provider>;
 }
 
 /** The chat operations; nothing outside `ChatAPIProvider`. */
 export function useChatAPI(): ChatAPI | undefined {
   return useContext(ChatAPIContext);
+}
+
+/** For a caller that cannot go on without the chat operations. */
+export function assertChatAPI(api: ChatAPI | undefined): asserts api is ChatAPI {
+  if (!api) throw new Error("The chat service client is not available here");
 }

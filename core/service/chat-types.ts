@@ -255,8 +255,14 @@ export interface CreatedTemplateReply {
   error?: string;
 }
 
-/** A reply whose members no caller reads. */
-export type ServiceReply = Record<string, unknown>;
+/** A reply passed on unchanged; callers test `status`, `success` or `error`, if anything. */
+export interface ServiceReply {
+  status?: string;
+  success?: boolean;
+  error?: unknown;
+  message?: string;
+  [member: string]: unknown;
+}
 
 /** The message record sent with a new turn (`content`, and `role` "user" from a message box). */
 export interface OutgoingUserMessage {

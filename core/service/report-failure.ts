@@ -1,23 +1,38 @@
 import { describeFailure } from "@/core/service/service-request";
-import { toast } from "@/ui/use-toast";
+import { type ToastOptions, toast } from "@/ui/use-toast";
+
+/** The one place a service failure is written down: "`what`:" and the failure, on the console. */
+export function logFailure(what: string, error: unknown): void {
+  console.error(`${what}:`, error);
+}
+
+/**
+ * A reply entry that cannot be shown (a title that is not text, say) is left out and noted
+ * here; the rest of the reply is kept. Only where it sat and why: entries may hold secrets.
+ */
+export function logSkipped(what: string, position: number | string, reason: string): void {
+  console.warn(`Left out ${what} ${JSON.stringify(position)} of the service's reply: ${reason}`);
+}
 
 /**
  * Logs a failure and shows it in a destructive toast: `title` says what failed; the text under
  * it is the service's reason when it gave one, the connection hint when the network failed,
- * else `fallback` (no text when there is none).
+ * else `fallback` (no text when there is none). `action` is a control in the toast, such as a
+ * retry.
  */
 export function reportFailure(
   title: string,
   error: unknown,
   fallback?: string,
-  { duration = 3000 }: { duration?: number } = {},
+  { duration = 3000, action }: { duration?: number; action?: ToastOptions["action"] } = {},
 ): void {
-  console.error(`${title}:`, error);
+  logFailure(title, error);
   toast({
     variant: "destructive",
     title,
     description: describeFailure(error, fallback ?? "") || undefined,
     duration,
+    ...(action ? { action } : {}),
   });
 }
 

@@ -3,18 +3,22 @@
  * 2xx and its body is what the operation reads; anything else becomes a `ServiceError`, so a
  * caller can never take a refusal for a success.
  */
-import type { Auth0ContextInterface } from "@auth0/auth0-react";
-
 /**
  * How a request failed: the service answered with a non-2xx status ("refused"), no reply came
- * ("network"), or the reply was not what the operation reads ("unreadable").
+ * ("network"), the reply was not what the operation reads ("unreadable"), or the user's
+ * sign-in has ended ("signed-out": no token could be had, or the service refused a renewed
+ * one), and the sign-in redirect has started.
  */
-export type ServiceFailureKind = "refused" | "network" | "unreadable";
+export type ServiceFailureKind = "refused" | "network" | "unreadable" | "signed-out";
+
+/** What the user is told when the sign-in has ended; never the service's own token text. */
+export const SIGN_IN_EXPIRED_MESSAGE = "Your sign-in has expired. Please sign in again.";
 
 const DEFAULT_MESSAGES: Record<ServiceFailureKind, string> = {
   refused: "The service refused the request.",
   network: "Could not reach the service. Check your connection and try again.",
   unreadable: "The service sent a reply that could not be read.",
+  "signed-out": SIGN_IN_EXPIRED_MESSAGE,
 };
 
 export interface ServiceErrorDetails {
@@ -27,7 +31,11 @@ export interface ServiceErrorDetails {
   serviceMessage?: string | null;
   /** The refusal's body when it was JSON; undefined when it was not, or no reply came. */
   reply?: unknown;
+  /** Whether a reply came whose body was JSON (a non-2xx reply's or an unreadable one's). */
+  jsonBody?: boolean;
   cause?: unknown;
+  /** In place of the message the kind and the service's text give. */
+  message?: string;
 }
 
 /** A failed service request; `message` is fit to show to the user. */
@@ -38,6 +46,7 @@ export class ServiceError extends Error {
   readonly status: number | null;
   readonly serviceMessage: string | null;
   readonly reply: unknown;
+  readonly jsonBody: boolean;
 
   constructor({
     kind,
@@ -46,9 +55,11 @@ export class ServiceError extends Error {
     status = null,
     serviceMessage = null,
     reply,
+    jsonBody = false,
     cause,
+    message,
   }: ServiceErrorDetails) {
-    super(serviceMessage || DEFAULT_MESSAGES[kind], { cause });
+    super(message || serviceMessage || DEFAULT_MESSAGES[kind], { cause });
     this.name = "ServiceError";
     this.kind = kind;
     this.method = method;
@@ -57,6 +68,22 @@ export class ServiceError extends Error {
     this.status = status;
     this.serviceMessage = serviceMessage;
     this.reply = reply;
+    this.jsonBody = jsonBody;
+  }
+
+  /** The same failure (kind, status, the service's text) told with another message. */
+  withMessage(message: string): ServiceError {
+    return new ServiceError({
+      kind: this.kind,
+      method: this.method,
+      path: this.path,
+      status: this.status,
+      serviceMessage: this.serviceMessage,
+      reply: this.reply,
+      jsonBody: this.jsonBody,
+      cause: this.cause,
+      message,
+    });
   }
 
   /** For logs: which request failed, and how. */
@@ -78,24 +105,11 @@ export function isServiceError(error: unknown): error is ServiceError {
 export function describeFailure(error: unknown, fallback: string): string {
   if (typeof error === "string" && error.trim() !== "") return error;
   if (error instanceof ServiceError) {
+    if (error.kind === "signed-out") return error.message;
     if (error.serviceMessage) return error.serviceMessage;
     if (error.kind === "network") return error.message;
   }
   return fallback;
-}
-
-/**
- * The token getter handed to a service client: the identity provider's silent request, where
- * an empty token counts as a failed request.
- */
-export function accessTokenGetter(
-  getAccessTokenSilently: Auth0ContextInterface["getAccessTokenSilently"],
-) {
-  return async (): Promise<string> => {
-    const token = await getAccessTokenSilently();
-    if (!token) throw new Error("The identity provider gave no access token");
-    return token;
-  };
 }
 
 export interface ServiceRequest {
@@ -106,14 +120,17 @@ export interface ServiceRequest {
   /** Sent as JSON text; absent means no body. */
   body?: unknown;
   signal?: AbortSignal;
+  /** Told the share of the body sent, in whole percent, where the transport can tell it. */
+  onUploadProgress?: (percent: number) => void;
 }
 
 /** Decides whether a parsed body is what the operation reads. */
 export type ReplyCheck = (value: unknown) => boolean;
 
 /** A JSON object (not a list): the shape of most replies. */
-export const isRecord: ReplyCheck = (value) =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 export const isList: ReplyCheck = (value) => Array.isArray(value);
 
@@ -193,9 +210,10 @@ export async function sendRequest(baseApi: string, request: ServiceRequest): Pro
   }
 }
 
-type ParsedBody = { parsed: true; value: unknown } | { parsed: false; cause?: unknown };
+export type ParsedBody = { parsed: true; value: unknown } | { parsed: false; cause?: unknown };
 
-async function parseBody(reply: Response, request: ServiceRequest): Promise<ParsedBody> {
+/** Reads a reply's body as JSON; a body that broke off is a network failure. */
+export async function parseBody(reply: Response, request: ServiceRequest): Promise<ParsedBody> {
   let text: string;
   try {
     text = await reply.text();
@@ -210,6 +228,10 @@ async function parseBody(reply: Response, request: ServiceRequest): Promise<Pars
       cause: error,
     });
   }
+  return parseText(text);
+}
+
+export function parseText(text: string): ParsedBody {
   try {
     return { parsed: true, value: JSON.parse(text) };
   } catch (error) {
@@ -217,15 +239,20 @@ async function parseBody(reply: Response, request: ServiceRequest): Promise<Pars
   }
 }
 
-/** The refusal's reason when it is text; a reason of another shape is not shown. */
+/** The reason of a non-2xx reply when it is text; a reason of another shape is not shown. */
 function errorTextOf(value: unknown): string | null {
   if (!isRecord(value)) return null;
-  const error = (value as { error?: unknown }).error;
+  const error = value.error;
   if (typeof error === "string") return error.trim() || null;
   return messageField(error) ?? null;
 }
 
-function refusal(reply: Response, request: ServiceRequest, body: ParsedBody): ServiceError {
+/** The failure a non-2xx reply stands for, from its parsed body. */
+export function statusFailure(
+  reply: Pick<Response, "status">,
+  request: Pick<ServiceRequest, "method" | "path">,
+  body: ParsedBody,
+): ServiceError {
   return new ServiceError({
     kind: "refused",
     method: request.method,
@@ -233,35 +260,24 @@ function refusal(reply: Response, request: ServiceRequest, body: ParsedBody): Se
     status: reply.status,
     serviceMessage: body.parsed ? errorTextOf(body.value) : null,
     reply: body.parsed ? body.value : undefined,
+    jsonBody: body.parsed,
   });
 }
 
-function unreadable(reply: Response, request: ServiceRequest, cause?: unknown): ServiceError {
+/** A 2xx reply that is not what the operation reads. */
+export function unreadable(
+  reply: Pick<Response, "status">,
+  request: Pick<ServiceRequest, "method" | "path">,
+  { cause, jsonBody = false }: { cause?: unknown; jsonBody?: boolean } = {},
+): ServiceError {
   return new ServiceError({
     kind: "unreadable",
     method: request.method,
     path: request.path,
     status: reply.status,
+    jsonBody,
     cause,
   });
-}
-
-/** The failure a non-2xx reply stands for, with the service's reason read from its body. */
-export async function refusalOf(reply: Response, request: ServiceRequest): Promise<ServiceError> {
-  return refusal(reply, request, await parseBody(reply, request));
-}
-
-/** Sends and checks the status; the 2xx reply comes back with its body unread. */
-export async function requestReply(baseApi: string, request: ServiceRequest): Promise<Response> {
-  const reply = await sendRequest(baseApi, request);
-  if (!reply.ok) throw await refusalOf(reply, request);
-  return reply;
-}
-
-/** Sends and checks the status; the body of a success is not read. */
-export async function requestDone(baseApi: string, request: ServiceRequest): Promise<void> {
-  const reply = await requestReply(baseApi, request);
-  reply.body?.cancel().catch(() => {});
 }
 
 /** Sends and reads a JSON reply that passes `check` (a JSON object unless told otherwise). */
@@ -271,40 +287,114 @@ export async function requestJson<T>(
   check: ReplyCheck = isRecord,
 ): Promise<T> {
   const reply = await sendRequest(baseApi, request);
+  return readJson<T>(reply, request, check);
+}
+
+/** A reply's JSON body: a non-2xx reply, a body that is not JSON or fails `check` throws. */
+export async function readJson<T>(
+  reply: Response,
+  request: ServiceRequest,
+  check: ReplyCheck = isRecord,
+): Promise<T> {
   const body = await parseBody(reply, request);
-  if (!reply.ok) throw refusal(reply, request, body);
-  if (!body.parsed) throw unreadable(reply, request, body.cause);
-  if (!check(body.value)) throw unreadable(reply, request);
+  if (!reply.ok) throw statusFailure(reply, request, body);
+  if (!body.parsed) throw unreadable(reply, request, { cause: body.cause });
+  if (!check(body.value)) throw unreadable(reply, request, { jsonBody: true });
   return body.value as T;
+}
+
+// --- The caller's token, and the end of a sign-in ---
+
+/**
+ * What a service client knows of the signed-in user: the identity provider's silent token
+ * request and the sign-in redirect. Without `signIn` (a client built for a test or a preview)
+ * a failure of the token passes to the caller as it came.
+ */
+export interface ServiceAuth {
+  /** An access token; `renew` asks the identity provider again, past its cache. */
+  getToken(options?: { renew?: boolean }): Promise<string>;
+  /** Starts the sign-in redirect back to the current address; reports its own failures. */
+  signIn?(): void | Promise<void>;
+  /** Told when the service took a token, so a sign-in that came back counts as working. */
+  tokenAccepted?(): void;
+}
+
+// Failures that every failure policy lets through: the caller must learn of them.
+const reachingCaller = new WeakSet<object>();
+
+/** Whether a failure is one no operation answers with a fixed result (the token's, say). */
+export function reachesCaller(error: unknown): boolean {
+  return typeof error === "object" && error !== null && reachingCaller.has(error);
+}
+
+function passToCaller<E>(error: E): E {
+  if (typeof error === "object" && error !== null) reachingCaller.add(error);
+  return error;
 }
 
 /**
- * As `requestJson`, for operations whose reply, when it cannot be read at all (whatever its
- * status), is a fixed result that the caller tells apart; a readable refusal still throws.
+ * The sign-in has ended: with a way to sign in again, that starts, and the caller gets a
+ * failure it can tell the user in plain words; without one, the cause as it came.
  */
-export async function requestJsonOr<T, F>(
-  baseApi: string,
-  request: ServiceRequest,
-  unreadableResult: F,
-  check: ReplyCheck = isRecord,
-): Promise<T | F> {
-  const reply = await sendRequest(baseApi, request);
-  const body = await parseBody(reply, request);
-  if (!body.parsed) return unreadableResult;
-  if (!reply.ok) throw refusal(reply, request, body);
-  if (!check(body.value)) return unreadableResult;
-  return body.value as T;
+function signInEnded(
+  auth: ServiceAuth,
+  request: Pick<ServiceRequest, "method" | "path">,
+  cause: unknown,
+  status: number | null = null,
+): unknown {
+  if (!auth.signIn) return passToCaller(cause);
+  void auth.signIn();
+  return passToCaller(
+    new ServiceError({
+      kind: "signed-out",
+      method: request.method,
+      path: request.path,
+      status,
+      cause,
+    }),
+  );
 }
 
-/** A bearer-token JSON request under `baseApi`; "Content-Type" only when there is a body. */
-export async function requestWithToken<T>(
-  { baseApi, getToken }: { baseApi: string; getToken: () => Promise<string> },
-  method: string,
-  path: string,
-  body?: unknown,
-  check: ReplyCheck = anyJson,
-): Promise<T> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${await getToken()}` };
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  return requestJson<T>(baseApi, { method, path, headers, body }, check);
+/** "Bearer " and a token; a token that cannot be had (or is empty) ends the sign-in. */
+async function bearer(
+  auth: ServiceAuth,
+  request: Pick<ServiceRequest, "method" | "path">,
+  renew: boolean,
+): Promise<string> {
+  let token: string;
+  try {
+    token = await auth.getToken(renew ? { renew } : undefined);
+  } catch (error) {
+    throw signInEnded(auth, request, error);
+  }
+  if (!token) {
+    throw signInEnded(auth, request, new Error("The identity provider gave no access token"));
+  }
+  return `Bearer ${token}`;
+}
+
+/**
+ * Sends a request that carries the caller's token. A 401 means the service no longer takes
+ * the token: it is renewed once past the identity provider's cache and the request sent again;
+ * a second 401, or a renewal that fails, ends the sign-in. No request goes out without a token.
+ */
+export async function sendWithToken(
+  auth: ServiceAuth,
+  request: Pick<ServiceRequest, "method" | "path" | "signal">,
+  send: (authorization: string) => Promise<Response>,
+): Promise<Response> {
+  const first = await send(await bearer(auth, request, false));
+  if (first.status !== 401) {
+    auth.tokenAccepted?.();
+    return first;
+  }
+  // Read and dropped: the service's text ("jwt expired") is not for the user.
+  await first.body?.cancel().catch(() => {});
+  const again = await send(await bearer(auth, request, true));
+  if (again.status !== 401) {
+    auth.tokenAccepted?.();
+    return again;
+  }
+  const failure = statusFailure(again, request, await parseBody(again, request as ServiceRequest));
+  throw signInEnded(auth, request, failure, 401);
 }

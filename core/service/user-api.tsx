@@ -1,19 +1,31 @@
 "use client";
 
-import { type LogoutOptions, type RedirectLoginOptions, useAuth0 } from "@auth0/auth0-react";
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { clientSettings } from "@/core/client-settings";
-import { saveFile } from "@/core/service/save-file";
+import type { ServiceReply } from "@/core/service/chat-types";
 import {
-  accessTokenGetter,
-  assertPathName,
-  isServiceError,
-  requestJson,
-  requestJsonOr,
-  requestReply,
-} from "@/core/service/service-request";
-import { clearAllTokens } from "@/core/service/token-cache";
-import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
+  isOptionalNumber,
+  isOptionalText,
+  isText,
+  recordCheck,
+  withCheckedMembers,
+  withKeptLists,
+} from "@/core/service/reply-shapes";
+import { fixedReply, operation, read, serviceClient } from "@/core/service/request-frame";
+import { saveFile } from "@/core/service/save-file";
+import { useServiceSession } from "@/core/service/service-client-context";
+import { assertPathName, isRecord, type ServiceAuth } from "@/core/service/service-request";
+import {
+  type IdentityActions,
+  NATIVE_CALLBACK_URL,
+  returnPathOf,
+  type SignInActions,
+  type SignInLocation,
+  signInActions,
+} from "@/core/service/sign-in";
+
+export type { IdentityActions, ServiceReply };
+export { NATIVE_CALLBACK_URL, returnPathOf };
 
 // Copied once: a feature flag that arrives later must not move the service or the build kind.
 const BASE_API = clientSettings.BASE_API;
@@ -61,14 +73,6 @@ export interface UserSecret {
   secret_value: string;
   temp_secret_id?: number | null;
   modified?: boolean;
-}
-
-/** The fields most service replies may carry; callers test `status`, `success` or `error`. */
-export interface ServiceReply {
-  status?: string;
-  success?: boolean;
-  error?: string;
-  message?: string;
 }
 
 export interface RemoteFilesReply extends ServiceReply {
@@ -120,24 +124,15 @@ export interface UserAPI {
   handleLogout(): Promise<void>;
 }
 
-/** The identity provider's sign-in and sign-out, as the Auth0 SDK offers them. */
-export interface IdentityActions {
-  loginWithRedirect(options?: RedirectLoginOptions<{ returnTo: string }>): Promise<void>;
-  logout(options?: LogoutOptions): Promise<void>;
-}
-
-export interface UserAPIOptions {
-  /** Asks the identity provider for an access token silently. */
-  getToken: () => Promise<string>;
+export interface UserAPIOptions extends ServiceAuth {
   identity?: IdentityActions;
   baseApi?: string;
   isNative?: boolean;
   /** The window's address; `window.location` unless given. */
-  location?: Pick<Location, "hostname" | "pathname" | "search" | "origin" | "assign">;
+  location?: SignInLocation;
+  /** The page's sign-in, shared with the other clients; made from `identity` unless given. */
+  signInActions?: SignInActions;
 }
-
-/** The phone build's sign-in redirect and sign-out return address. */
-export const NATIVE_CALLBACK_URL = `${APP_URL_SCHEME}://${AUTH_TENANT_HOST}/capacitor/${APP_URL_SCHEME}/callback`;
 
 /** The address when it is an http or https one (relative ones resolve against the page). */
 export function safeWebAddress(value: unknown): string | undefined {
@@ -180,266 +175,246 @@ export function sanitizeProductUpdate(update: ProductUpdate): ProductUpdate {
   return clean;
 }
 
-/** The current path, with "?" and the query when there is one. */
-export function returnPathOf({ pathname, search }: Pick<Location, "pathname" | "search">): string {
-  return search && search !== "?" ? `${pathname}${search}` : pathname;
+const updateAction = recordCheck({ action: isText, source: isText, cta: isOptionalText });
+
+/** An action that cannot be shown is left out: the update then simply has none there. */
+function withShownActions(update: Record<string, unknown>): Record<string, unknown> {
+  return withCheckedMembers(
+    update,
+    "the update action",
+    Object.fromEntries(
+      ACTION_KEYS.map((key) => [key, (value) => value == null || updateAction(value) === null]),
+    ),
+  );
 }
 
-async function openInAppBrowser(url: string): Promise<void> {
-  const { Browser } = await import("@capacitor/browser");
-  return Browser.open({ url, windowName: "_self" });
-}
+const productUpdate = recordCheck({
+  created_at: isOptionalNumber,
+  message_title: isText,
+  message_data: isOptionalText,
+  video_link: isOptionalText,
+  url: isOptionalText,
+  url_cta: isOptionalText,
+});
 
-interface HeaderKind {
-  token: boolean;
-  json: boolean;
-}
-
-const TOKEN: HeaderKind = { token: true, json: false };
-const TOKEN_JSON: HeaderKind = { token: true, json: true };
-
-/** What every account operation shares: the base address, the headers and the reply reading. */
-interface UserRequestFrame {
-  baseApi: string;
-  /**
-   * The token is asked for before any request starts, so its failure is never caught as a
-   * network failure: it always reaches the caller.
-   */
-  headers(kind: HeaderKind): Promise<Record<string, string>>;
-  /** A JSON reply; a refusal, a network failure or a reply that is not JSON throws. */
-  call<T>(path: string, method: string, kind: HeaderKind, body?: unknown): Promise<T>;
-  /** As `call`, but a reply that cannot be read gives the operation's fixed result. */
-  callOr<T>(
-    path: string,
-    method: string,
-    kind: HeaderKind,
-    unreadable: T,
-    body?: unknown,
-  ): Promise<T>;
-}
-
-function userRequestFrame(baseApi: string, getToken: () => Promise<string>): UserRequestFrame {
-  async function headers(kind: HeaderKind): Promise<Record<string, string>> {
-    const result: Record<string, string> = {};
-    if (kind.token) result.Authorization = `Bearer ${await getToken()}`;
-    if (kind.json) result["Content-Type"] = "application/json";
-    return result;
+/**
+ * The product updates as the dialog and the sidebar render them: an update whose title or text
+ * is not text is left out, actions that cannot be shown are dropped, and every address that is
+ * not http or https is removed.
+ */
+function productUpdatesReply(value: unknown): ProductUpdatesReply | undefined {
+  const reply = withKeptLists<ProductUpdatesReply>(value, {
+    updates: { what: "product update", check: productUpdate },
+  });
+  if (!reply) return undefined;
+  if (reply.updates) {
+    reply.updates = reply.updates.map((update) =>
+      sanitizeProductUpdate(withShownActions({ ...update }) as unknown as ProductUpdate),
+    );
   }
+  return withLastUpdateDate(reply);
+}
+
+const isUpdateDate = (value: unknown) =>
+  value === null || typeof value === "string" || isOptionalNumber(value);
+
+function withLastUpdateDate<T extends { last_user_update_date?: unknown }>(reply: T): T {
+  return withCheckedMembers(reply as Record<string, unknown>, "the last update date", {
+    last_user_update_date: isUpdateDate,
+  }) as T;
+}
+
+/** The user record: the usage counts are shown, so they must be numbers. */
+function userInformationReply(value: unknown): UserInformation | undefined {
+  if (!isRecord(value)) return undefined;
+  return withCheckedMembers(value, "the user record", {
+    status: isOptionalText,
+    data: (data) => data === undefined || isRecord(data),
+    messages_used: isOptionalNumber,
+    messages_limit: isOptionalNumber,
+  }) as UserInformation;
+}
+
+/** The named secrets as the settings page renders them: one without a name is left out. */
+function userSecretsReply(value: unknown): UserSecretsReply | undefined {
+  return withKeptLists<UserSecretsReply>(value, {
+    secrets: {
+      what: "secret",
+      check: recordCheck({
+        id: (id) => id === null || isText(id),
+        secret_name: isText,
+        secret_value: isOptionalText,
+      }),
+    },
+  });
+}
+
+function poeUserNameReply(value: unknown): PoeUserNameReply | undefined {
+  if (!isRecord(value)) return undefined;
+  return withCheckedMembers(value, "the Poe user name", { username: isText });
+}
+
+/** The hub file list as the pickers render it: a name that is not text is left out. */
+function remoteFilesReply(value: unknown): RemoteFilesReply | undefined {
+  return withKeptLists<RemoteFilesReply>(value, {
+    files: { what: "hub file name", check: (name) => (isText(name) ? null : "not text") },
+  });
+}
+
+function updateSeenReply(value: unknown): UpdateSeenReply | undefined {
+  return isRecord(value) ? withLastUpdateDate(value) : undefined;
+}
+
+/** A reply that does not parse gives `{error: "error"}`; any other failure reaches the caller. */
+const unparsedAsError = fixedReply({ error: "error" }, { on: "unreadable" });
+
+/** The account operations; each asks for a token at the call unless its row says otherwise. */
+function accountOperations() {
   return {
-    baseApi,
-    headers,
-    call: async (path, method, kind, body) =>
-      requestJson(baseApi, { method, path, headers: await headers(kind), body }),
-    callOr: async <T,>(
-      path: string,
-      method: string,
-      kind: HeaderKind,
-      unreadable: T,
-      body?: unknown,
-    ) =>
-      requestJsonOr<T, T>(
-        baseApi,
-        { method, path, headers: await headers(kind), body },
-        unreadable,
+    loadUserInformation: operation({
+      request: () => ({ method: "GET", path: "/api/user" }),
+      read: read.json(userInformationReply),
+    }),
+    deleteUser: operation({
+      request: () => ({ method: "DELETE", path: "/api/user", json: true }),
+      read: read.json<ServiceReply>(),
+      failure: unparsedAsError,
+    }),
+    resendVerificationEmail: operation({
+      request: (email: string) => ({
+        method: "POST",
+        path: "/api/resend-verification-email",
+        auth: "none",
+        json: true,
+        body: { email },
+      }),
+      read: read.json<ServiceReply>(),
+    }),
+    listRemoteFiles: operation({
+      request: () => ({ method: "GET", path: "/hub/list_hub_files" }),
+      read: read.json(remoteFilesReply),
+    }),
+    downloadRemoteFile: operation({
+      request: (fileName: string) => ({
+        method: "POST",
+        path: "/files/download",
+        json: true,
+        body: { filename: fileName },
+      }),
+      readWith: (fileName: string) => async (reply, request) => {
+        await read.raw(reply, request);
+        // Any other success (a 204 without the file) is no download either.
+        if (reply.status !== 200) throw new Error("Error downloading file");
+        await saveFile(await reply.blob(), fileName);
+      },
+    }),
+    deleteRemoteFile: operation({
+      request: (fileName: string) => {
+        assertPathName(fileName, "file name");
+        return {
+          method: "DELETE",
+          path: `/hub/delete_hub_file/${encodeURIComponent(fileName)}`,
+          json: true,
+        };
+      },
+      read: read.json<ServiceReply>(),
+      // A non-2xx reply the service explained reaches the caller; no reply at all is the fixed one.
+      failure: fixedReply(
+        { status: "error" },
+        { on: "unreachable", log: "deleteRemoteFile failed" },
       ),
+    }),
+    loadForLabeling: operation({
+      request: (fileName: string) => ({
+        method: "POST",
+        path: "/hub/load_for_labeling",
+        json: true,
+        body: { filename: fileName },
+      }),
+      read: read.json<LabelingLoadReply>(),
+    }),
+    updateUserReferralId: operation({
+      request: (referralId: string) => ({
+        method: "PUT",
+        path: "/api/register_referral_id",
+        json: true,
+        body: { referralId },
+      }),
+      read: read.json<ServiceReply>(),
+    }),
+    getUserSecrets: operation({
+      request: () => ({ method: "GET", path: "/api/user_secrets" }),
+      read: read.json(userSecretsReply),
+      failure: fixedReply({ success: false }, { on: "unreadable" }),
+    }),
+    saveUserSecret: operation({
+      request: (secret: UserSecret) => ({
+        method: "POST",
+        path: "/api/user_secrets",
+        json: true,
+        body: secret,
+      }),
+      read: read.json<SaveUserSecretReply>(),
+    }),
+    deleteUserSecret: operation({
+      request: (secret: Pick<UserSecret, "id">) => ({
+        method: "DELETE",
+        path: "/api/user_secrets",
+        json: true,
+        body: secret,
+      }),
+      read: read.json<ServiceReply>(),
+    }),
+    getServerPoeUserName: operation({
+      request: () => ({ method: "GET", path: "/api/poe_username" }),
+      read: read.json(poeUserNameReply),
+      failure: fixedReply({ error: "error" }, { on: "unreachable" }),
+    }),
+    setServerPoeUserName: operation({
+      request: (userName: string) => ({
+        method: "POST",
+        path: "/api/poe_username",
+        json: true,
+        body: { username: userName },
+      }),
+      read: read.json(poeUserNameReply),
+      failure: unparsedAsError,
+    }),
+    loadUpdates: operation({
+      request: () => ({ method: "GET", path: "/updates/get_updates" }),
+      read: read.json(productUpdatesReply),
+      failure: unparsedAsError,
+    }),
+    logUpdateSeen: operation({
+      request: () => ({ method: "POST", path: "/updates/log_update_seen", json: true }),
+      read: read.json(updateSeenReply),
+      failure: unparsedAsError,
+    }),
   };
 }
 
-/** Only a request that got no reply is caught; a failed token request reaches the caller. */
-async function offlineAs<T>(request: Promise<T>, offline: T, log?: string): Promise<T> {
-  try {
-    return await request;
-  } catch (error) {
-    if (!isServiceError(error) || error.kind !== "network") throw error;
-    if (log) console.error(log, error);
-    return offline;
-  }
-}
-
-/** The user's record, account and referral. */
-function accountOperations({ call, callOr }: UserRequestFrame) {
+export function createUserAPI({
+  baseApi = BASE_API,
+  isNative = IS_NATIVE,
+  identity,
+  location,
+  signInActions: shared,
+  ...auth
+}: UserAPIOptions): UserAPI {
+  const signIn =
+    shared ?? signInActions({ getToken: () => auth.getToken(), identity, isNative, location });
   return {
-    loadUserInformation: () => call<UserInformation>("/api/user", "GET", TOKEN),
-
-    deleteUser: () => callOr<ServiceReply>("/api/user", "DELETE", TOKEN_JSON, { error: "error" }),
-
-    resendVerificationEmail: (email: string) =>
-      call<ServiceReply>(
-        "/api/resend-verification-email",
-        "POST",
-        { token: false, json: true },
-        { email },
-      ),
-
-    updateUserReferralId: (referralId: string) =>
-      call<ServiceReply>("/api/register_referral_id", "PUT", TOKEN_JSON, { referralId }),
-  } satisfies Partial<UserAPI>;
-}
-
-/** The user's files on the compute hub. */
-function hubFileOperations({ baseApi, headers, call, callOr }: UserRequestFrame) {
-  return {
-    listRemoteFiles: () => call<RemoteFilesReply>("/hub/list_hub_files", "GET", TOKEN),
-
-    async downloadRemoteFile(fileName: string) {
-      const request = {
-        method: "POST",
-        path: "/files/download",
-        headers: await headers(TOKEN_JSON),
-        body: { filename: fileName },
-      };
-      const reply = await requestReply(baseApi, request);
-      // Any other success (a 204 without the file) is no download either.
-      if (reply.status !== 200) throw new Error("Error downloading file");
-      await saveFile(await reply.blob(), fileName);
-    },
-
-    async deleteRemoteFile(fileName: string) {
-      assertPathName(fileName, "file name");
-      const path = `/hub/delete_hub_file/${encodeURIComponent(fileName)}`;
-      const offline: ServiceReply = { status: "error" };
-      // A refusal the service explained reaches the caller; no reply at all is the fixed one.
-      return offlineAs(
-        callOr(path, "DELETE", TOKEN_JSON, offline),
-        offline,
-        "deleteRemoteFile failed:",
-      );
-    },
-
-    loadForLabeling: (fileName: string) =>
-      call<LabelingLoadReply>("/hub/load_for_labeling", "POST", TOKEN_JSON, { filename: fileName }),
-  } satisfies Partial<UserAPI>;
-}
-
-/** The user's named secrets and linked Poe user name. */
-function secretOperations({ call, callOr }: UserRequestFrame) {
-  return {
-    getUserSecrets: () =>
-      callOr<UserSecretsReply>("/api/user_secrets", "GET", TOKEN, { success: false }),
-
-    saveUserSecret: (secret: UserSecret) =>
-      call<SaveUserSecretReply>("/api/user_secrets", "POST", TOKEN_JSON, secret),
-
-    deleteUserSecret: (secret: Pick<UserSecret, "id">) =>
-      call<ServiceReply>("/api/user_secrets", "DELETE", TOKEN_JSON, secret),
-
-    async getServerPoeUserName() {
-      const failed: PoeUserNameReply = { error: "error" };
-      return offlineAs(callOr("/api/poe_username", "GET", TOKEN, failed), failed);
-    },
-
-    setServerPoeUserName: (userName: string) =>
-      callOr<PoeUserNameReply>(
-        "/api/poe_username",
-        "POST",
-        TOKEN_JSON,
-        { error: "error" },
-        { username: userName },
-      ),
-  } satisfies Partial<UserAPI>;
-}
-
-/** The product updates and the mark of the last one seen. */
-function updateOperations({ callOr }: UserRequestFrame) {
-  return {
-    loadUpdates: () =>
-      callOr<ProductUpdatesReply>("/updates/get_updates", "GET", TOKEN, { error: "error" }),
-
-    logUpdateSeen: () =>
-      callOr<UpdateSeenReply>("/updates/log_update_seen", "POST", TOKEN_JSON, { error: "error" }),
-  } satisfies Partial<UserAPI>;
-}
-
-/** Sign-in and sign-out through the identity provider (in the phone build, its in-app browser). */
-function signInOperations(options: UserAPIOptions, isNative: boolean) {
-  const location = () => options.location ?? window.location;
-
-  function identity(): IdentityActions {
-    if (!options.identity) throw new Error("No identity provider is set up for sign-in");
-    return options.identity;
-  }
-
-  async function signOutLocally(): Promise<void> {
-    clearAllTokens().catch((error: unknown) => console.error("clearAllTokens failed:", error));
-    try {
-      await identity().logout({ openUrl: false });
-    } catch (error) {
-      console.error("local sign-out failed:", error);
-    }
-  }
-
-  async function startLogin(): Promise<void> {
-    try {
-      await options.getToken();
-      return;
-    } catch {
-      // No valid session: sign in again below.
-    }
-    if (!isNative) {
-      // Local sign-out only: a redirect to the provider's sign-out page here would race the
-      // sign-in redirect that follows, and the sign-in page is where the user must end up.
-      await signOutLocally();
-      const host = location().hostname.replace(/^www\./, "");
-      if (!LOGIN_HOSTS.includes(host)) {
-        location().assign(`${SITE_URL}/files`);
-        return;
-      }
-    }
-    await identity().loginWithRedirect({
-      appState: { returnTo: returnPathOf(location()) },
-      ...(isNative ? { openUrl: openInAppBrowser } : {}),
-    });
-  }
-
-  let loginInFlight: Promise<void> | null = null;
-
-  return {
-    handleLogin() {
-      // Calls made while one runs (a second guard, the guard again after the local sign-out)
-      // join it, so the window sees a single sign-in redirect.
-      loginInFlight ??= startLogin().finally(() => {
-        loginInFlight = null;
-      });
-      return loginInFlight;
-    },
-
-    async handleLogout() {
-      clearAllTokens().catch((error: unknown) => console.error("clearAllTokens failed:", error));
-      if (isNative) {
-        await identity().logout({
-          logoutParams: { returnTo: NATIVE_CALLBACK_URL },
-          openUrl: openInAppBrowser,
-        });
-      } else {
-        await identity().logout({ logoutParams: { returnTo: location().origin } });
-      }
-    },
-  } satisfies Partial<UserAPI>;
-}
-
-export function createUserAPI(options: UserAPIOptions): UserAPI {
-  const frame = userRequestFrame(options.baseApi ?? BASE_API, options.getToken);
-  return {
-    ...accountOperations(frame),
-    ...hubFileOperations(frame),
-    ...secretOperations(frame),
-    ...updateOperations(frame),
-    ...signInOperations(options, options.isNative ?? IS_NATIVE),
+    ...serviceClient({ ...auth, baseApi }, accountOperations()),
+    handleLogin: signIn.handleLogin,
+    handleLogout: signIn.handleLogout,
   };
 }
 
 const UserAPIContext = createContext<UserAPI | null>(null);
 
 export function UserAPIProvider({ children }: { children: ReactNode }) {
-  const { getAccessTokenSilently, loginWithRedirect, logout } = useAuth0();
-  const userAPI = useMemo(
-    () =>
-      createUserAPI({
-        getToken: accessTokenGetter(getAccessTokenSilently),
-        identity: { loginWithRedirect, logout },
-      }),
-    [getAccessTokenSilently, loginWithRedirect, logout],
-  );
+  const session = useServiceSession();
+  const userAPI = useMemo(() => createUserAPI(session), [session]);
   return <UserAPIContext.Provider value={userAPI}>{children}</UserAPIContext.Provider>;
 }
 

@@ -1,6 +1,7 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
+import { runSignOutHooks } from "@/core/sign-out-hooks";
 import {
   type ChatContextValue,
   messageIdOfKey,
@@ -122,7 +123,7 @@ describe("handleAddFileToChat", () => {
 
     await act(() => chat.handleAddFileToChat("chart.png", SALES_ID));
 
-    expect(chat.currentUploadedImages.current).toEqual([
+    expect(chat.drafts.images(SALES_ID)).toEqual([
       { url: expect.stringContaining("/api/chat/images/"), filename: "chart.png" },
     ]);
     expect(chat.getNewImageUrls()).toHaveLength(1);
@@ -298,7 +299,7 @@ describe("streamed pieces", () => {
     );
     act(() => {
       chat.setConversations({ a: conversation("a"), b: conversation("b") });
-      chat.setIsGenerating(true);
+      chat.setIsGenerating(true, "a");
     });
     const stored = chat.conversations;
     streamDraws = [];
@@ -314,7 +315,7 @@ describe("streamed pieces", () => {
     expect(chat.conversations).toBe(stored);
     expect(chat.getLatestConversation("a")?.messages?.at(-1)?.content).toBe("Hel");
 
-    act(() => chat.setIsGenerating(false));
+    act(() => chat.setIsGenerating(false, "a"));
     expect(chat.conversations.a.messages?.at(-1)?.content).toBe("Hel");
     expect(chat.conversations.b).toBe(stored.b);
   });
@@ -335,6 +336,60 @@ describe("streamed pieces", () => {
     drawFrame();
     expect(chat.conversations.a.messages?.at(-1)?.content).toBe("late");
     expect(chat.conversations.zzz).toBeUndefined();
+  });
+});
+
+describe("each conversation's answer state", () => {
+  const status = { stream_result: true, stream_content: "Reading sales.csv" };
+
+  it("belongs to its conversation: the open one's flag and status line are its own", async () => {
+    await renderTree();
+    act(() => {
+      chat.setConversations({ a: conversation("a"), b: conversation("b") });
+      chat.setActiveConversationId("b");
+      chat.setConversationStatus("a", "streaming");
+      chat.setConversationStatusLine("a", status);
+    });
+    expect(chat.isGenerating).toBe(false);
+    expect(chat.generatingStatusMessage).toBeNull();
+
+    act(() => chat.setActiveConversationId("a"));
+    expect(chat.isGenerating).toBe(true);
+    expect(chat.generatingStatusMessage).toEqual(status);
+
+    // The answer's end drops its status line; a failure is kept with the status.
+    act(() => chat.setConversationStatus("a", "error", "cut-off"));
+    expect(chat.isGenerating).toBe(false);
+    expect(chat.generatingStatusMessage).toBeNull();
+    expect(chat.getConversationRun("a")).toEqual({
+      status: "error",
+      statusLine: null,
+      failure: "cut-off",
+    });
+    expect(chat.getConversationRun("b")).toMatchObject({ status: "ready", failure: null });
+  });
+});
+
+describe("drafts", () => {
+  it("outlive a reload and go at sign-out, for this user only", async () => {
+    const view = render(
+      <StateTree slot={slot}>
+        <Probe />
+      </StateTree>,
+    );
+    act(() => {
+      chat.setConversations({ a: conversation("a") });
+      chat.setActiveConversationId("a");
+      chat.setInput("half a question");
+    });
+    view.unmount();
+    await renderTree();
+    expect(chat.drafts.text("a")).toBe("half a question");
+
+    localStorage.setItem("tavrin-draft:other:a", JSON.stringify({ text: "someone else's" }));
+    runSignOutHooks();
+    expect(chat.drafts.text("a")).toBe("");
+    expect(localStorage.getItem("tavrin-draft:other:a")).not.toBeNull();
   });
 });
 

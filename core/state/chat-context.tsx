@@ -1,19 +1,28 @@
 "use client";
 
+import { useAuth0 } from "@auth0/auth0-react";
 import {
   createContext,
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
 } from "react";
-import { type ChatAPI, useChatAPI } from "@/core/service/chat-api";
+import { assertChatAPI, type ChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, FunctionResult, StreamItem } from "@/core/service/chat-types";
+import { onSignOut } from "@/core/sign-out-hooks";
+import { type DraftPlace, draftStore, type UserDrafts, userDrafts } from "@/core/state/drafts";
 import { type ColumnDialogCopy, useColumnDialogCopy } from "@/core/state/use-column-dialog-copy";
 import { type ConversationMapState, useConversationMap } from "@/core/state/use-conversation-map";
-import { type Setter, useLatestState } from "@/core/state/use-latest-state";
+import {
+  type ConversationRunsState,
+  type ConversationStatus,
+  isGeneratingStatus,
+  useConversationRuns,
+} from "@/core/state/use-conversation-runs";
 import { useMessageLoading } from "@/core/state/use-message-loading";
 import {
   type PersonalizationOperations,
@@ -42,10 +51,19 @@ export interface ChatContextValue
     DataDialogState,
     SourceLinking,
     PersonalizationOperations,
-    ColumnDialogCopy {
-  /** An answer is being streamed. */
+    ColumnDialogCopy,
+    ConversationRunsState {
+  /** The open conversation's answer is under way. */
   isGenerating: boolean;
-  setIsGenerating: Setter<boolean>;
+  /** Sets whether a conversation's answer is under way; the open one when no id is given. */
+  setIsGenerating: (generating: boolean, conversationId?: string | null) => void;
+  /** The status line of the open conversation's answer. */
+  generatingStatusMessage: StreamItem | null;
+  setGeneratingStatusMessage: (item: StreamItem | null, conversationId?: string | null) => void;
+  /** The signed-in user's drafts: each conversation's box, and the start form's. */
+  drafts: UserDrafts;
+  /** Writes the open conversation's draft, which its message box shows. */
+  setInput: (text: string) => void;
   /** Loads the open conversation's messages when it has none. */
   getMessages: () => Promise<void>;
   sessionExpiration: null;
@@ -60,7 +78,7 @@ export const ChatContext = createContext<ChatContextValue | null>(null);
 function useRequiredChatAPI(): () => ChatAPI {
   const chatAPI = useChatAPI();
   return useCallback(() => {
-    if (!chatAPI) throw new Error("The chat service client is not available here");
+    assertChatAPI(chatAPI);
     return chatAPI;
   }, [chatAPI]);
 }
@@ -100,8 +118,6 @@ function useWorkspaceState() {
   const [loadingConversations, setLoadingConversations] = useState<boolean | null>(null);
   const [loadingChat, setLoadingChat] = useState<boolean | null>(null);
   const [startingMessage, setStartingMessage] = useState<string | null>(null);
-  const [input, setInput] = useState("");
-  const [generatingStatusMessage, setGeneratingStatusMessage] = useState<StreamItem | null>(null);
   const [files, setFiles] = useState<Set<string>>(() => new Set());
   const [isOwner, setIsOwner] = useState(false);
   const [isWorking, setIsWorking] = useState(false);
@@ -117,10 +133,6 @@ function useWorkspaceState() {
       setLoadingChat,
       startingMessage,
       setStartingMessage,
-      input,
-      setInput,
-      generatingStatusMessage,
-      setGeneratingStatusMessage,
       files,
       setFiles,
       isOwner,
@@ -128,18 +140,7 @@ function useWorkspaceState() {
       isWorking,
       setIsWorking,
     }),
-    [
-      buttons,
-      error,
-      loadingConversations,
-      loadingChat,
-      startingMessage,
-      input,
-      generatingStatusMessage,
-      files,
-      isOwner,
-      isWorking,
-    ],
+    [buttons, error, loadingConversations, loadingChat, startingMessage, files, isOwner, isWorking],
   );
 }
 
@@ -165,20 +166,73 @@ type ChatSettings = ReturnType<typeof useChatSettings>;
 type WorkspaceState = ReturnType<typeof useWorkspaceState>;
 type DataDialogState = ReturnType<typeof useDataDialogState>;
 
+/** The signed-in user's drafts; they go at sign-out. */
+function useUserDrafts(): UserDrafts {
+  const { user } = useAuth0();
+  const owner = user?.sub ?? null;
+  const drafts = useMemo(() => userDrafts(draftStore, owner), [owner]);
+  useEffect(() => (owner === null ? undefined : onSignOut(drafts.clear)), [owner, drafts]);
+  return drafts;
+}
+
+/**
+ * The open conversation's share of the answer state under the names the pages read, and the
+ * status setter that stores a conversation's streamed pieces as its answer ends.
+ */
+function useAnswerState(
+  runs: ConversationRunsState,
+  activeIdRef: { current: string | null },
+  publishStreamed: () => void,
+) {
+  const { setConversationStatus: setStatus, setConversationStatusLine } = runs;
+  // Stored as the answer ends, so that the views that do not follow the stream draw the
+  // finished answer in the same update.
+  const setConversationStatus = useCallback<ConversationRunsState["setConversationStatus"]>(
+    (conversationId, status, failure) => {
+      setStatus(conversationId, status, failure);
+      if (!isGeneratingStatus(status)) publishStreamed();
+    },
+    [setStatus, publishStreamed],
+  );
+  const setIsGenerating = useCallback(
+    (generating: boolean, conversationId: string | null = activeIdRef.current) => {
+      if (conversationId == null) return;
+      const status: ConversationStatus = generating ? "submitted" : "ready";
+      setConversationStatus(conversationId, status);
+    },
+    [activeIdRef, setConversationStatus],
+  );
+  const setGeneratingStatusMessage = useCallback(
+    (item: StreamItem | null, conversationId: string | null = activeIdRef.current) => {
+      if (conversationId != null) setConversationStatusLine(conversationId, item);
+    },
+    [activeIdRef, setConversationStatusLine],
+  );
+  return useMemo(
+    () => ({ ...runs, setConversationStatus, setIsGenerating, setGeneratingStatusMessage }),
+    [runs, setConversationStatus, setIsGenerating, setGeneratingStatusMessage],
+  );
+}
+
 /** The shared state of the conversation workspace. */
 export function ChatContextProvider({ children }: { children: ReactNode }) {
   const requireChatAPI = useRequiredChatAPI();
-  const [isGenerating, setIsGeneratingState, generatingRef] = useLatestState(false);
-  const map = useConversationMap(generatingRef);
-  const { publishStreamed } = map;
-  // The streamed pieces are stored as the flag clears, so that the views that do not follow
-  // the stream draw the finished answer in the same update.
-  const setIsGenerating = useCallback<Setter<boolean>>(
-    (next) => {
-      setIsGeneratingState(next);
-      if (!generatingRef.current) publishStreamed();
+  const runs = useConversationRuns();
+  const { getConversationRun } = runs;
+  const isStreaming = useCallback(
+    (conversationId: string) => isGeneratingStatus(getConversationRun(conversationId).status),
+    [getConversationRun],
+  );
+  const map = useConversationMap(isStreaming);
+  const answers = useAnswerState(runs, map.activeIdRef, map.publishStreamed);
+  const drafts = useUserDrafts();
+  const { activeIdRef } = map;
+  const setInput = useCallback(
+    (text: string) => {
+      const place: DraftPlace | null = activeIdRef.current;
+      if (place !== null) drafts.setText(place, text);
     },
-    [setIsGeneratingState, generatingRef, publishStreamed],
+    [activeIdRef, drafts],
   );
   const settings = useChatSettings();
   const workspace = useWorkspaceState();
@@ -188,6 +242,7 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
     requireChatAPI,
     modelProvider: settings.modelProvider,
     serverType: settings.serverType,
+    drafts,
   });
   const { getMessages } = useMessageLoading({
     map,
@@ -205,6 +260,10 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<ChatContextValue>(() => {
     const { conversationsRef, activeIdRef, publishStreamed, ...mapMembers } = map;
+    const activeRun =
+      map.activeConversationId === null
+        ? undefined
+        : answers.conversationRuns[map.activeConversationId];
     return {
       ...settings,
       ...workspace,
@@ -213,8 +272,11 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
       ...personalization,
       ...columnDialog,
       ...mapMembers,
-      isGenerating,
-      setIsGenerating,
+      ...answers,
+      isGenerating: activeRun !== undefined && isGeneratingStatus(activeRun.status),
+      generatingStatusMessage: activeRun?.statusLine ?? null,
+      drafts,
+      setInput,
       getMessages,
       sessionExpiration: null,
       serverStatus: null,
@@ -229,8 +291,9 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
     linking,
     personalization,
     columnDialog,
-    isGenerating,
-    setIsGenerating,
+    answers,
+    drafts,
+    setInput,
     getMessages,
   ]);
 
@@ -253,4 +316,21 @@ export function useStreamedConversation(conversationId: string | null): Conversa
   const latest = () =>
     conversationId === null ? undefined : getLatestConversation(conversationId);
   return useSyncExternalStore(subscribeToStream, latest, latest);
+}
+
+/**
+ * The draft text of one place (a conversation's message box, or a start form) and its setter;
+ * the component draws again only when that text changes.
+ */
+export function useDraftText(place: DraftPlace | null): [string, (text: string) => void] {
+  const { drafts } = useChatContext();
+  const read = () => (place === null ? "" : drafts.text(place));
+  const text = useSyncExternalStore(drafts.subscribe, read, () => "");
+  const setText = useCallback(
+    (next: string) => {
+      if (place !== null) drafts.setText(place, next);
+    },
+    [drafts, place],
+  );
+  return [text, setText];
 }

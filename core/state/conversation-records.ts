@@ -4,7 +4,7 @@ import type {
   ConversationSource,
   MessageRecord,
 } from "@/core/service/chat-types";
-import { describeFailure } from "@/core/service/service-request";
+import { describeFailure, isRecord } from "@/core/service/service-request";
 import type { TempDataSource } from "@/core/state/data-sources-context";
 
 /** The message id inside a render key such as "<id>-function-2". */
@@ -33,17 +33,14 @@ export function markStaleSources(
 
 /** A creation reply that can stand as a conversation: a record with a usable id. */
 export function isConversationRecord(reply: unknown): reply is Conversation {
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply)) return false;
-  const { id, error } = reply as { id?: unknown; error?: unknown };
+  if (!isRecord(reply)) return false;
+  const { id, error } = reply;
   return typeof id === "string" && id !== "" && id !== "undefined" && !error;
 }
 
 /** A messages reply that can stand as a conversation's messages. */
 export function isMessageList(reply: unknown): reply is MessageRecord[] {
-  return (
-    Array.isArray(reply) &&
-    reply.every((record) => typeof record === "object" && record !== null && !Array.isArray(record))
-  );
+  return Array.isArray(reply) && reply.every(isRecord);
 }
 
 /** The `error` of a service reply as text, or nothing when it has none. */

@@ -33,7 +33,7 @@ export interface ConversationMapState {
   /**
    * Changes one conversation like `updateConversation`, for a piece of a streamed answer: only
    * the views that follow the stream (`useStreamedConversation`) draw it, at the next frame;
-   * the others once the answer has ended. False when the id is not in the map.
+   * the others once that conversation's answer has ended. False when the id is not in the map.
    */
   updateStreamedConversation: (conversationId: string, change: ConversationChange) => boolean;
   /** Calls the listener once per frame in which streamed pieces arrived. */
@@ -45,14 +45,16 @@ export interface ConversationMapState {
 /**
  * A piece of a streamed answer changes the map without drawing: the views that follow the
  * stream are told once per frame, and everyone else sees the pieces when the map is next
- * stored, at the latest when no answer is generated any more.
+ * stored, at the latest when the conversation's answer has ended.
  */
 function useStreamedChanges(
   conversationsRef: MutableRefObject<ConversationMap>,
   setConversations: Setter<ConversationMap>,
-  generatingRef: MutableRefObject<boolean>,
+  isGenerating: (conversationId: string) => boolean,
 ) {
   const listeners = useRef(new Set<() => void>());
+  // The conversations that got pieces since the last frame.
+  const changedInFrame = useRef(new Set<string>());
   const framePending = useRef(false);
 
   const publishStreamed = useCallback(
@@ -62,10 +64,12 @@ function useStreamedChanges(
 
   const drawFrame = useCallback(() => {
     framePending.current = false;
+    const changed = [...changedInFrame.current];
+    changedInFrame.current.clear();
     for (const listener of listeners.current) listener();
-    // Pieces that come after the answer ended (a stopped reading's last lines) are stored now.
-    if (!generatingRef.current) publishStreamed();
-  }, [generatingRef, publishStreamed]);
+    // Pieces that come after an answer ended (a stopped reading's last lines) are stored now.
+    if (changed.some((conversationId) => !isGenerating(conversationId))) publishStreamed();
+  }, [isGenerating, publishStreamed]);
 
   const updateStreamedConversation = useCallback(
     (conversationId: string, change: ConversationChange) => {
@@ -73,6 +77,7 @@ function useStreamedChanges(
       const conversation = current[conversationId];
       if (!conversation) return false;
       conversationsRef.current = { ...current, [conversationId]: change(conversation) };
+      changedInFrame.current.add(conversationId);
       if (!framePending.current) {
         framePending.current = true;
         nextFrame(drawFrame);
@@ -96,12 +101,14 @@ function useStreamedChanges(
 }
 
 /** The user's conversations, the open one, and the changes every page makes to them. */
-export function useConversationMap(generatingRef: MutableRefObject<boolean>): ConversationMapState {
+export function useConversationMap(
+  isGenerating: (conversationId: string) => boolean,
+): ConversationMapState {
   const [conversations, setConversations, conversationsRef] = useLatestState<ConversationMap>({});
   const [activeConversationId, setActiveConversationId, activeIdRef] = useLatestState<
     string | null
   >(null);
-  const streamed = useStreamedChanges(conversationsRef, setConversations, generatingRef);
+  const streamed = useStreamedChanges(conversationsRef, setConversations, isGenerating);
 
   const updateConversation = useCallback(
     (conversationId: string, change: ConversationChange) => {

@@ -1,10 +1,11 @@
 "use client";
 
 import { useRouter } from "next/navigation";
-import { type MutableRefObject, useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { SourcesReply, UploadedImage } from "@/core/service/chat-types";
 import { errorText, isConversationRecord } from "@/core/state/conversation-records";
+import type { UserDrafts } from "@/core/state/drafts";
 import type { ConversationMapState } from "@/core/state/use-conversation-map";
 
 export interface SourceLinking {
@@ -14,9 +15,13 @@ export interface SourceLinking {
     conversationId?: string | null,
     tempUserId?: string | null,
   ) => Promise<SourcesReply | undefined>;
-  /** Images linked since the last message; changing it redraws nothing. */
-  currentUploadedImages: MutableRefObject<UploadedImage[]>;
-  getNewImageUrls: () => UploadedImage[];
+  /** Keeps pictures linked to a conversation until a message delivers them. */
+  addUploadedImages: (conversationId: string, images: readonly UploadedImage[]) => void;
+  /**
+   * The pictures of a conversation (the open one by default) not yet delivered whose file is
+   * still linked to it; all of them when it has no source list.
+   */
+  getNewImageUrls: (conversationId?: string | null) => UploadedImage[];
 }
 
 export interface SourceLinkingOptions {
@@ -24,6 +29,7 @@ export interface SourceLinkingOptions {
   requireChatAPI: () => ChatAPI;
   modelProvider: string | null;
   serverType: string;
+  drafts: UserDrafts;
 }
 
 /** Linking hub files to conversations, and the images those links bring for the next message. */
@@ -32,17 +38,23 @@ export function useSourceLinking({
   requireChatAPI,
   modelProvider,
   serverType,
+  drafts,
 }: SourceLinkingOptions): SourceLinking {
   const router = useRouter();
   const [addingSource, setAddingSource] = useState(false);
-  const currentUploadedImages = useRef<UploadedImage[]>([]);
   const {
     conversationsRef,
+    activeIdRef,
     setActiveConversationId,
     setConversations,
     updateConversation,
-    getCurrentConversation,
   } = map;
+  const addUploadedImages = useCallback(
+    (conversationId: string, images: readonly UploadedImage[]) => {
+      if (images.length > 0) drafts.addImages(conversationId, images);
+    },
+    [drafts],
+  );
 
   /** The conversation to link to: the given one, or a new one made active and opened. */
   const conversationToLink = useCallback(
@@ -84,10 +96,9 @@ export function useSourceLinking({
         const sources = reply.sources;
         if (conversationsRef.current[linkedId]) {
           if (typeof reply.image_url === "string" && reply.image_url !== "") {
-            currentUploadedImages.current.push({
-              url: reply.image_url,
-              filename: String(reply.filename ?? fileName),
-            });
+            addUploadedImages(linkedId, [
+              { url: reply.image_url, filename: String(reply.filename ?? fileName) },
+            ]);
           }
           updateConversation(linkedId, (current) => ({ ...current, sources }));
         }
@@ -96,19 +107,23 @@ export function useSourceLinking({
         setAddingSource(false);
       }
     },
-    [conversationToLink, requireChatAPI, conversationsRef, updateConversation],
+    [conversationToLink, requireChatAPI, conversationsRef, updateConversation, addUploadedImages],
   );
 
-  const getNewImageUrls = useCallback(() => {
-    const images = currentUploadedImages.current;
-    const sources = getCurrentConversation()?.sources;
-    if (!Array.isArray(sources)) return [...images];
-    const linked = new Set(sources.map((source) => source.name));
-    return images.filter((image) => linked.has(image.filename));
-  }, [getCurrentConversation]);
+  const getNewImageUrls = useCallback(
+    (conversationId: string | null = activeIdRef.current) => {
+      if (conversationId == null) return [];
+      const images = drafts.images(conversationId);
+      const sources = conversationsRef.current[conversationId]?.sources;
+      if (!Array.isArray(sources)) return [...images];
+      const linked = new Set(sources.map((source) => source.name));
+      return images.filter((image) => linked.has(image.filename));
+    },
+    [activeIdRef, conversationsRef, drafts],
+  );
 
   return useMemo(
-    () => ({ addingSource, handleAddFileToChat, currentUploadedImages, getNewImageUrls }),
-    [addingSource, handleAddFileToChat, getNewImageUrls],
+    () => ({ addingSource, handleAddFileToChat, addUploadedImages, getNewImageUrls }),
+    [addingSource, handleAddFileToChat, addUploadedImages, getNewImageUrls],
   );
 }

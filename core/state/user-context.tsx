@@ -14,12 +14,7 @@ import {
 } from "react";
 import { isFlagOn, useFlag } from "@/core/client-settings";
 import { reportBackgroundFailure } from "@/core/scripts/error-reports";
-import {
-  type ProductUpdate,
-  sanitizeProductUpdate,
-  type UserSecret,
-  useUserAPI,
-} from "@/core/service/user-api";
+import { type ProductUpdate, type UserSecret, useUserAPI } from "@/core/service/user-api";
 import { staffEmailDomain } from "@/core/settings";
 
 export interface AccountUsage {
@@ -138,12 +133,9 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       reportBackgroundFailure("handleGetProductUpdates", error);
       return;
     }
+    // The reply reader has left out every update that cannot be shown.
     if (hasMember(reply, "updates") && Array.isArray(reply.updates)) {
-      setUpdates(
-        reply.updates
-          .filter((update): update is ProductUpdate => typeof update === "object" && !!update)
-          .map(sanitizeProductUpdate),
-      );
+      setUpdates(reply.updates as ProductUpdate[]);
     }
     if (hasMember(reply, "last_user_update_date")) {
       setLastUserUpdateDate(reply.last_user_update_date as UpdateDate);

@@ -1,8 +1,9 @@
 "use client";
 
 import { createContext, type ReactNode } from "react";
+import { operation, read, serviceClient } from "@/core/service/request-frame";
 import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
-import { requestJson } from "@/core/service/service-request";
+import type { ServiceAuth } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 export interface ModifyJavascriptReply {
@@ -28,30 +29,29 @@ export interface CodegenAPI {
   getNotebookCreds(): Promise<NotebookCredsReply>;
 }
 
-export interface CodegenAPIOptions {
-  /** Asks the identity provider for an access token at each call. */
-  getToken: () => Promise<string>;
+export interface CodegenAPIOptions extends ServiceAuth {
   baseApi?: string;
 }
 
-export function createCodegenAPI({ getToken, baseApi = BASE_API }: CodegenAPIOptions): CodegenAPI {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const headers = {
-      Authorization: `Bearer ${await getToken()}`,
-      "Content-Type": "application/json",
-    };
-    return requestJson<T>(baseApi, { method, path, headers, body });
-  }
+/** Both operations carry the token and "Content-Type", with or without a body. */
+const codegenOperations = {
+  handleModifyJavascript: operation({
+    request: (instruction: string, currentCode: string, selectedText: string) => ({
+      method: "POST",
+      path: "/api/codegen/modify_javascript",
+      json: true,
+      body: { instruction, current_code: currentCode, selected_text: selectedText },
+    }),
+    read: read.json<ModifyJavascriptReply>(),
+  }),
+  getNotebookCreds: operation({
+    request: () => ({ method: "GET", path: "/api/codegen/get_notebook_creds", json: true }),
+    read: read.json<NotebookCredsReply>(),
+  }),
+};
 
-  return {
-    handleModifyJavascript: (instruction, currentCode, selectedText) =>
-      call<ModifyJavascriptReply>("POST", "/api/codegen/modify_javascript", {
-        instruction,
-        current_code: currentCode,
-        selected_text: selectedText,
-      }),
-    getNotebookCreds: () => call<NotebookCredsReply>("GET", "/api/codegen/get_notebook_creds"),
-  };
+export function createCodegenAPI({ baseApi = BASE_API, ...auth }: CodegenAPIOptions): CodegenAPI {
+  return serviceClient({ ...auth, baseApi }, codegenOperations);
 }
 
 const CodegenAPIContext = createContext<CodegenAPI | null>(null);

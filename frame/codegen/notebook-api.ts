@@ -1,4 +1,5 @@
-import { requestJson } from "@/core/service/service-request";
+import { isOptionalText, isText, recordCheck, withKeptLists } from "@/core/service/reply-shapes";
+import { operation, read, serviceClient } from "@/core/service/request-frame";
 import type { NotebookCreds } from "@/frame/codegen/codegen-api";
 
 /** One file on the notebook server. */
@@ -18,28 +19,50 @@ export interface NotebookFileReply {
   mimetype?: string;
 }
 
+/** The notebook's file list as the page renders it: a file without a path is left out. */
+function notebookListReply(value: unknown): NotebookListReply | undefined {
+  return withKeptLists<NotebookListReply>(value, {
+    content: {
+      what: "notebook file",
+      check: recordCheck({ path: isText, mimetype: isOptionalText }),
+    },
+  });
+}
+
 /**
  * The notebook endpoint lives on the page's own origin (not the service); the credentials
  * travel in the request itself, so no Authorization header is sent.
  */
-export function createNotebookAPI(origin = "") {
-  return {
-    listFiles(creds: Partial<NotebookCreds>): Promise<NotebookListReply> {
-      return requestJson<NotebookListReply>(origin, {
-        method: "POST",
-        path: "/api/hub/",
-        body: { action: "list_files", payload: {}, token: creds.token, user: creds.user },
-      });
-    },
-
-    readFile(creds: Partial<NotebookCreds>, path: string): Promise<NotebookFileReply> {
+const notebookOperations = {
+  listFiles: operation({
+    request: (creds: Partial<NotebookCreds>) => ({
+      method: "POST",
+      path: "/api/hub/",
+      auth: "none",
+      body: { action: "list_files", payload: {}, token: creds.token, user: creds.user },
+    }),
+    read: read.json(notebookListReply),
+  }),
+  readFile: operation({
+    request: (creds: Partial<NotebookCreds>, path: string) => {
       const query = new URLSearchParams();
       query.set("token", creds.token ?? "");
       query.set("user", creds.user ?? "");
       query.set("path", path);
-      return requestJson<NotebookFileReply>(origin, { method: "GET", path: `/api/hub?${query}` });
+      return { method: "GET", path: `/api/hub?${query}`, auth: "none" };
     },
-  };
+    read: read.json<NotebookFileReply>(),
+  }),
+};
+
+export function createNotebookAPI(origin = "") {
+  return serviceClient(
+    {
+      baseApi: origin,
+      getToken: () => Promise.reject(new Error("The notebook endpoint takes no token")),
+    },
+    notebookOperations,
+  );
 }
 
 export type NotebookAPI = ReturnType<typeof createNotebookAPI>;

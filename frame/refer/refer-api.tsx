@@ -1,8 +1,16 @@
 "use client";
 
 import { createContext, type ReactNode } from "react";
+import {
+  isOptionalText,
+  isText,
+  recordCheck,
+  withCheckedMembers,
+  withKeptLists,
+} from "@/core/service/reply-shapes";
+import { operation, read, serviceClient, shapeOf } from "@/core/service/request-frame";
 import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
-import { requestWithToken } from "@/core/service/service-request";
+import { anyJson, isRecord, type ServiceAuth } from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** One invitation the user sent; pending while `credited_at` is empty. */
@@ -33,26 +41,52 @@ export interface ReferAPI {
   emailInvite(email: string, inviteLink: string, senderName: string): Promise<EmailInviteReply>;
 }
 
-export interface ReferAPIOptions {
-  /** Asks the identity provider for an access token at each call. */
-  getToken: () => Promise<string>;
+export interface ReferAPIOptions extends ServiceAuth {
   baseApi?: string;
 }
 
-export function createReferAPI({ getToken, baseApi = BASE_API }: ReferAPIOptions): ReferAPI {
-  const call = <T = unknown>(method: string, path: string, body?: unknown): Promise<T> =>
-    requestWithToken<T>({ baseApi, getToken }, method, path, body);
-
-  return {
-    getInvites: () => call<InvitesReply>("GET", "/api/invites"),
-    getOrCreateInviteCode: () => call<InviteCodeReply>("GET", "/api/invite_code"),
-    emailInvite: (email, inviteLink, senderName) =>
-      call<EmailInviteReply>("POST", "/api/email_invite", {
-        email,
-        invite_link: inviteLink,
-        sender_name: senderName,
+/** The invitations as the lists render them: one without an address is left out. */
+function invitesReply(value: unknown): InvitesReply | undefined {
+  return withKeptLists<InvitesReply>(value, {
+    invites: {
+      what: "invitation",
+      check: recordCheck({
+        to_email: isText,
+        created_at: isOptionalText,
+        credited_at: isOptionalText,
       }),
-  };
+    },
+  });
+}
+
+function inviteCodeReply(value: unknown): InviteCodeReply | undefined {
+  if (!isRecord(value)) return undefined;
+  return withCheckedMembers(value, "the invite code", { invite_code: isText });
+}
+
+/** The referral operations: every one carries the token; a body goes as JSON. */
+const referOperations = {
+  getInvites: operation({
+    request: () => ({ method: "GET", path: "/api/invites" }),
+    read: read.json(invitesReply),
+  }),
+  getOrCreateInviteCode: operation({
+    request: () => ({ method: "GET", path: "/api/invite_code" }),
+    read: read.json(inviteCodeReply),
+  }),
+  emailInvite: operation({
+    request: (email: string, inviteLink: string, senderName: string) => ({
+      method: "POST",
+      path: "/api/email_invite",
+      json: true,
+      body: { email, invite_link: inviteLink, sender_name: senderName },
+    }),
+    read: read.json<EmailInviteReply>(shapeOf(anyJson)),
+  }),
+};
+
+export function createReferAPI({ baseApi = BASE_API, ...auth }: ReferAPIOptions): ReferAPI {
+  return serviceClient({ ...auth, baseApi }, referOperations);
 }
 
 const ReferAPIContext = createContext<ReferAPI | null>(null);

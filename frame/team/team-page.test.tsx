@@ -92,16 +92,24 @@ describe("TeamPage", () => {
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" }));
   });
 
-  it("adds a member, empties the input and lists the members the service holds", async () => {
-    const user = renderPage("ada");
-    await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
-    await user.type(emailInput(), "Mary@Example.com");
-    await user.click(screen.getByRole("button", { name: "Add" }));
-    await waitFor(() =>
-      expect(memberEmails()).toEqual(["charles@example.com", "mary@example.com"]),
-    );
-    expect(emailInput().value).toBe("");
-  });
+  it.each([
+    { typed: "Mary@Example.com", sent: "Mary@Example.com" },
+    { typed: "  mary@example.com ", sent: "mary@example.com" },
+  ])(
+    "adds $typed as $sent, empties the input and lists the members the service holds",
+    async ({ typed, sent }) => {
+      const user = renderPage("ada");
+      await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
+      await user.type(emailInput(), typed);
+      await user.click(screen.getByRole("button", { name: "Add" }));
+      await waitFor(() =>
+        expect(memberEmails()).toEqual(["charles@example.com", "mary@example.com"]),
+      );
+      expect(emailInput().value).toBe("");
+      const added = await requestsTo("POST", "/account/team_members");
+      expect(added.map((entry) => (entry.body as { email: string }).email)).toEqual([sent]);
+    },
+  );
 
   it("keeps the typed address and reports a refused member", async () => {
     const user = renderPage("ada");

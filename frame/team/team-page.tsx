@@ -176,11 +176,13 @@ export function TeamPage() {
       );
     });
 
+  // Blanks around a pasted address are not part of it.
+  const newMemberEmail = email.trim();
   const handleAddTeamMember = () =>
     runAdd(async () => {
-      if (!team || !isValidEmail(email)) return;
+      if (!team || !isValidEmail(newMemberEmail)) return;
       try {
-        await teamAPI.addTeamMember(team.id, email);
+        await teamAPI.addTeamMember(team.id, newMemberEmail);
       } catch (failure) {
         // The address stays in the input so it can be corrected.
         reportTeamFailure("Couldn't add the member", failure);
@@ -248,7 +250,7 @@ export function TeamPage() {
               />
               <BusyButton
                 busy={adding}
-                disabled={!isValidEmail(email)}
+                disabled={!isValidEmail(newMemberEmail)}
                 onClick={() => void handleAddTeamMember()}
               >
                 Add

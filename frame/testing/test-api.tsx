@@ -2,8 +2,21 @@
 
 import { createContext, type ReactNode } from "react";
 import { isWebAddress } from "@/core/service/authenticated-apis";
+import {
+  failLogged,
+  operation,
+  type RequestSpec,
+  read,
+  serviceClient,
+  shapeOf,
+} from "@/core/service/request-frame";
 import { ServiceClientProvider, useServiceClient } from "@/core/service/service-client-context";
-import { anyJson, assertPathName, requestDone, requestJson } from "@/core/service/service-request";
+import {
+  anyJson,
+  assertPathName,
+  isRecord,
+  type ServiceAuth,
+} from "@/core/service/service-request";
 import { BASE_API } from "@/core/settings";
 
 /** Staff read every test reply whole, so no field is typed. */
@@ -77,15 +90,11 @@ export interface TestAPI {
   testGetPendrel(): Promise<TestReply>;
 }
 
-export interface TestAPIOptions {
-  /** Asks the identity provider for an access token at each call. */
-  getToken: () => Promise<string>;
+export interface TestAPIOptions extends ServiceAuth {
   baseApi?: string;
   /** Starts a browser download of `url` under `fileName`; replaceable in tests. */
   saveFile?: (url: string, fileName: string) => void;
 }
-
-const JSON_TYPE = { "Content-Type": "application/json" };
 
 function testHeaders(conversation: string | number): Record<string, string> {
   return {
@@ -115,136 +124,223 @@ function browserSave(url: string, fileName: string): void {
   link.remove();
 }
 
-export function createTestAPI({
-  getToken,
-  baseApi = BASE_API,
-  saveFile = browserSave,
-}: TestAPIOptions): TestAPI {
-  async function withToken(headers: Record<string, string> = {}) {
-    return { Authorization: `Bearer ${await getToken()}`, ...headers };
-  }
+// Staff read every reply whole, so any JSON value is a reply; a non-2xx reply still throws.
+const anyReply = read.json<TestReply>(shapeOf(anyJson));
 
-  // Staff read every reply whole, so any JSON value is a reply; a refusal still throws.
-  async function call(
-    method: string,
-    path: string,
-    headers?: Record<string, string>,
-    body?: unknown,
-  ): Promise<TestReply> {
-    return requestJson<TestReply>(
-      baseApi,
-      { method, path, headers: await withToken(headers), body },
-      anyJson,
-    );
-  }
+/** A console call: the token, the headers given, and any JSON reply. */
+function staffCall<A extends unknown[]>(request: (...args: A) => RequestSpec) {
+  return operation<A, TestReply>({ request, read: anyReply });
+}
 
-  const withTest = (conversation: string) => ({ ...JSON_TYPE, ...testHeaders(conversation) });
-  const withConversation = (conversation: string) => ({
-    ...JSON_TYPE,
-    "conversation-id": conversation,
-  });
+/** The test headers of a conversation typed in the console, with "Content-Type". */
+const underTest = (conversation: string) => ({ json: true, headers: testHeaders(conversation) });
 
+/** The conversation header as typed, without a prefix or encoding, with "Content-Type". */
+const plainConversation = (conversation: string) => ({
+  json: true,
+  headers: { "conversation-id": conversation },
+});
+
+function testOperations(saveFile: (url: string, fileName: string) => void) {
   return {
-    testBrowseSources: () =>
-      call("GET", "/get_available_sources", testHeaders(randomConversationNumber())),
-    testCreateConversation: () =>
-      call("GET", "/test_create_conversation", testHeaders(randomConversationNumber())),
-    testUpdateDataSource: (conversation, dataSourceId) =>
-      call("POST", "/update_conversation_active_data_source", withTest(conversation), {
-        data_source_id: dataSourceId,
+    testBrowseSources: staffCall(() => ({
+      method: "GET",
+      path: "/get_available_sources",
+      headers: testHeaders(randomConversationNumber()),
+    })),
+    testCreateConversation: staffCall(() => ({
+      method: "GET",
+      path: "/test_create_conversation",
+      headers: testHeaders(randomConversationNumber()),
+    })),
+    testUpdateDataSource: staffCall((conversation: string, dataSourceId: Typed) => ({
+      method: "POST",
+      path: "/update_conversation_active_data_source",
+      ...underTest(conversation),
+      body: { data_source_id: dataSourceId },
+    })),
+    testUseFile: staffCall((fileName: Typed, conversation: string) => ({
+      method: "POST",
+      path: "/use_file",
+      ...underTest(conversation),
+      body: { filename: fileName },
+    })),
+    testUploadLink: staffCall((conversation: string, fileName: Typed) => ({
+      method: "POST",
+      path: "/api/get_upload_link",
+      ...underTest(conversation),
+      body: { filename: fileName },
+    })),
+    testFindCurrentDataSource: staffCall((conversation: string) => ({
+      method: "GET",
+      path: "/test_get_conversation_active_data_source",
+      ...underTest(conversation),
+    })),
+    testLinkSheet: staffCall(
+      (sheetURL: Typed, name: Typed, purpose: Typed, conversation: string) => ({
+        method: "POST",
+        path: "/link_sheet",
+        ...underTest(conversation),
+        body: { sheetURL, name, purpose },
       }),
-    testUseFile: (fileName, conversation) =>
-      call("POST", "/use_file", withTest(conversation), { filename: fileName }),
-    testUploadLink: (conversation, fileName) =>
-      call("POST", "/api/get_upload_link", withTest(conversation), { filename: fileName }),
-    testFindCurrentDataSource: (conversation) =>
-      call("GET", "/test_get_conversation_active_data_source", withTest(conversation)),
-    testLinkSheet: (sheetURL, name, purpose, conversation) =>
-      call("POST", "/link_sheet", withTest(conversation), { sheetURL, name, purpose }),
-    testLinkDatabase: (dbString, name, purpose, conversation) =>
-      call("POST", "/link_db", withTest(conversation), { db_string: dbString, name, purpose }),
-    updateSourceMetadata: (conversation, dataSourceId, dataType, connectionString, name, purpose) =>
-      call("POST", "/update_source_metadata", withTest(conversation), {
-        data_source_id: dataSourceId,
-        data_type: dataType,
-        connection_string: connectionString,
-        name,
-        purpose,
+    ),
+    testLinkDatabase: staffCall(
+      (dbString: Typed, name: Typed, purpose: Typed, conversation: string) => ({
+        method: "POST",
+        path: "/link_db",
+        ...underTest(conversation),
+        body: { db_string: dbString, name, purpose },
       }),
-    testGetCurrentSource: (conversation) =>
-      call("GET", "/test_current_data_source", withTest(conversation)),
-    testManipulateSheet: (conversation, query, exportName, filesToLoad) =>
-      call("POST", "/manipulate_sheet", withTest(conversation), {
-        query,
-        export_name: exportName,
-        files_to_load: filesToLoad,
+    ),
+    updateSourceMetadata: staffCall(
+      (
+        conversation: string,
+        dataSourceId: Typed,
+        dataType: Typed,
+        connectionString: Typed,
+        name: Typed,
+        purpose: Typed,
+      ) => ({
+        method: "POST",
+        path: "/update_source_metadata",
+        ...underTest(conversation),
+        body: {
+          data_source_id: dataSourceId,
+          data_type: dataType,
+          connection_string: connectionString,
+          name,
+          purpose,
+        },
       }),
-    testQueryDB: (conversation, query) =>
-      call("POST", "/query_db", withTest(conversation), { query }),
-    whoami: () => call("GET", "/api/who_am_i", JSON_TYPE),
-    testGetFile: async (fileName) => {
-      try {
+    ),
+    testGetCurrentSource: staffCall((conversation: string) => ({
+      method: "GET",
+      path: "/test_current_data_source",
+      ...underTest(conversation),
+    })),
+    testManipulateSheet: staffCall(
+      (conversation: string, query: Typed, exportName: Typed, filesToLoad: Typed) => ({
+        method: "POST",
+        path: "/manipulate_sheet",
+        ...underTest(conversation),
+        body: { query, export_name: exportName, files_to_load: filesToLoad },
+      }),
+    ),
+    testQueryDB: staffCall((conversation: string, query: Typed) => ({
+      method: "POST",
+      path: "/query_db",
+      ...underTest(conversation),
+      body: { query },
+    })),
+    whoami: staffCall(() => ({ method: "GET", path: "/api/who_am_i", json: true })),
+    testGetFile: operation({
+      request: (fileName: string) => {
         assertPathName(fileName, "file name");
-        const path = `/files/${encodeURIComponent(fileName)}`;
-        const reply = await requestJson<{ url?: unknown } | null>(
-          baseApi,
-          { method: "GET", path, headers: await withToken() },
-          anyJson,
-        );
-        const url = reply?.url;
+        return { method: "GET", path: `/files/${encodeURIComponent(fileName)}` };
+      },
+      readWith: (fileName: string) => async (reply, request) => {
+        const body = await anyReply(reply, request);
+        const url = isRecord(body) ? body.url : undefined;
         // The address comes from the service; only a web address is followed.
         if (!isWebAddress(url)) throw new Error("The reply carries no web address to download");
         saveFile(url, fileName);
-      } catch (error) {
-        console.error("Error downloading the file:", error);
-        // Passed on as well, so the caller can tell the user.
-        throw error;
-      }
-    },
-    listGeneratedFiles: () => call("GET", "/hub/list_hub_files", JSON_TYPE),
-    testAddSourceToConvo: (conversation, fileName) =>
-      call("POST", "/api/chat/sources", withConversation(conversation), { file_name: fileName }),
-    testGetConvoSources: (conversation) =>
-      call("GET", "/api/chat/sources", withConversation(conversation)),
-    testDeleteSourceFromConvo: (conversation, fileName) =>
-      call("DELETE", "/api/chat/sources", withConversation(conversation), {
-        file_name: fileName,
-      }),
-    testStartConversation: () => call("POST", "/api/chat/start", JSON_TYPE),
-    testGetNotebookForConversation: (conversation) =>
-      call("GET", "/hub/test_get_conversation_notebook", withConversation(conversation)),
-    testExecuteCell: (conversation, query, exportName, filesToLoad) =>
-      call(
-        "POST",
-        "/hub/test_execute_cell",
-        {
-          ...JSON_TYPE,
+      },
+      // Logged, and passed on as well, so the caller can tell the user.
+      failure: failLogged("Error downloading the file"),
+    }),
+    listGeneratedFiles: staffCall(() => ({
+      method: "GET",
+      path: "/hub/list_hub_files",
+      json: true,
+    })),
+    testAddSourceToConvo: staffCall((conversation: string, fileName: Typed) => ({
+      method: "POST",
+      path: "/api/chat/sources",
+      ...plainConversation(conversation),
+      body: { file_name: fileName },
+    })),
+    testGetConvoSources: staffCall((conversation: string) => ({
+      method: "GET",
+      path: "/api/chat/sources",
+      ...plainConversation(conversation),
+    })),
+    testDeleteSourceFromConvo: staffCall((conversation: string, fileName: Typed) => ({
+      method: "DELETE",
+      path: "/api/chat/sources",
+      ...plainConversation(conversation),
+      body: { file_name: fileName },
+    })),
+    testStartConversation: staffCall(() => ({
+      method: "POST",
+      path: "/api/chat/start",
+      json: true,
+    })),
+    testGetNotebookForConversation: staffCall((conversation: string) => ({
+      method: "GET",
+      path: "/hub/test_get_conversation_notebook",
+      ...plainConversation(conversation),
+    })),
+    testExecuteCell: staffCall(
+      (conversation: string, query: Typed, exportName: Typed, filesToLoad: Typed) => ({
+        method: "POST",
+        path: "/hub/test_execute_cell",
+        json: true,
+        headers: {
           "Conversation-Id": `test-${conversation}`,
           "Openai-Ephemeral-User-Id": "test-user",
         },
-        { query, export_name: exportName, files_to_load: filesToLoad },
-      ),
-    testIndexDoc: (fileName) =>
-      call("POST", "/hub/test_index_doc", JSON_TYPE, { filename: fileName }),
-    testSearchDocs: (query) => call("POST", "/hub/test_search_docs", JSON_TYPE, { query }),
-    testSummarizeDoc: (query) => call("POST", "/test_summarize_doc", JSON_TYPE, { query }),
-    testLabelDf: ({ conversation_id, ...fields }) =>
-      call("POST", "/hub/label_df_with_instructions", withTest(conversation_id), fields),
-    testSetPendrel: async (output) => {
-      // The reply is not read; only its status tells a refusal.
-      const headers = await withToken(JSON_TYPE);
-      await requestDone(baseApi, {
+        body: { query, export_name: exportName, files_to_load: filesToLoad },
+      }),
+    ),
+    testIndexDoc: staffCall((fileName: Typed) => ({
+      method: "POST",
+      path: "/hub/test_index_doc",
+      json: true,
+      body: { filename: fileName },
+    })),
+    testSearchDocs: staffCall((query: Typed) => ({
+      method: "POST",
+      path: "/hub/test_search_docs",
+      json: true,
+      body: { query },
+    })),
+    testSummarizeDoc: staffCall((query: Typed) => ({
+      method: "POST",
+      path: "/test_summarize_doc",
+      json: true,
+      body: { query },
+    })),
+    testLabelDf: staffCall(({ conversation_id, ...fields }: LabelDfRecord) => ({
+      method: "POST",
+      path: "/hub/label_df_with_instructions",
+      ...underTest(conversation_id),
+      body: fields,
+    })),
+    // The reply is not read; only its status tells a non-2xx reply.
+    testSetPendrel: operation({
+      request: (output: Typed) => ({
         method: "POST",
         path: "/api/chat/pendrel",
-        headers,
+        json: true,
         body: { output },
-      });
-    },
+      }),
+      read: read.done,
+    }),
     // The Base64 text is escaped so that "+", "/" and "=" reach the service as sent.
-    checkMemoryKey: (key) =>
-      call("GET", `/redis_key_status?key=${encodeURIComponent(memoryKeyBase64(key))}`),
-    testGetPendrel: () => call("GET", "/api/chat/pendrel"),
+    checkMemoryKey: staffCall((key: string) => ({
+      method: "GET",
+      path: `/redis_key_status?key=${encodeURIComponent(memoryKeyBase64(key))}`,
+    })),
+    testGetPendrel: staffCall(() => ({ method: "GET", path: "/api/chat/pendrel" })),
   };
+}
+
+export function createTestAPI({
+  baseApi = BASE_API,
+  saveFile = browserSave,
+  ...auth
+}: TestAPIOptions): TestAPI {
+  return serviceClient({ ...auth, baseApi }, testOperations(saveFile));
 }
 
 const TestAPIContext = createContext<TestAPI | null>(null);

@@ -111,6 +111,12 @@ export class GrantStore {
     if (id) this.sessions.delete(id);
   }
 
+  /** Every sign-in ends: no session signs in silently, no refresh token renews. */
+  endAll(): void {
+    this.sessions.clear();
+    this.refreshTokens.clear();
+  }
+
   issueCode(request: AuthorizationRequest, user: IdentityUser): string {
     prune(this.codes);
     const code = secret();

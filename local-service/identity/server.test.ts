@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { createHash, randomBytes } from "node:crypto";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import { verifyJwt } from "../keys";
-import { serviceUrl, startTestStandIn } from "../testing";
+import { endSignIns, serviceUrl, startTestStandIn } from "../testing";
+import { createIdentityServer } from "./server";
 
 const WEB_ORIGIN = "http://localhost:3999";
 const WEB_CLIENT = "LocalWebClient0000000000000000001";
@@ -491,6 +493,44 @@ describe("silent sign-in and sessions", () => {
     const cookie = reply.headers.getSetCookie()[0];
     expect(cookie).toContain("HttpOnly");
     expect(cookie).toContain("SameSite=Lax");
+  });
+});
+
+describe("the test call that ends every sign-in", () => {
+  const silent = { prompt: "none", response_mode: "web_message" };
+
+  it("leaves neither a refresh token nor a session that renews", async () => {
+    const { code, verifier, cookie } = await signIn({ user: "ada" });
+    const { body } = await exchange(code, verifier);
+    await endSignIns(standIn);
+
+    const renewal = await token({
+      grant_type: "refresh_token",
+      client_id: WEB_CLIENT,
+      refresh_token: body.refresh_token ?? "",
+    });
+    expect(renewal).toMatchObject({ status: 400, body: { error: "invalid_grant" } });
+    expect(await (await authorize(silent, cookie)).text()).toContain("login_required");
+    // Signing in again works as before.
+    const again = await signIn({ user: "ada" });
+    expect((await exchange(again.code, again.verifier)).status).toBe(200);
+  });
+
+  it.each([
+    ["a web page", { Origin: WEB_ORIGIN }],
+    ["a page of another site", { "Sec-Fetch-Site": "cross-site" }],
+  ])("is refused to %s", async (_from, headers) => {
+    const reply = await fetch(identityUrl("/__end_sign_ins"), { method: "POST", headers });
+    expect(reply.status).toBe(403);
+  });
+
+  it("is not there while the test calls are off", async () => {
+    const server = createIdentityServer({ issuerBase: "", clients: [], staffEmailDomain: "x" });
+    await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
+    const { port } = server.address() as AddressInfo;
+    const reply = await fetch(`http://localhost:${port}/__end_sign_ins`, { method: "POST" });
+    server.close();
+    expect(reply.status).toBe(404);
   });
 });
 

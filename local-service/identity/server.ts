@@ -24,6 +24,8 @@ export interface IdentityOptions {
   accessTokenLifetimeSeconds?: number;
   /** The access token's audience when the client names none. */
   defaultAudience?: string;
+  /** Serve the test call "POST /__end_sign_ins" (for the test runners only). */
+  testHooks?: boolean;
 }
 
 export const DEFAULT_ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
@@ -498,10 +500,33 @@ export function createIdentityServer(options: IdentityOptions): Server {
     };
   }
 
+  /**
+   * The test call that ends every sign-in, so that a token can no longer be renewed: 404 while
+   * the test calls are off, and refused to any web page (test runners call from Node).
+   */
+  function handleEndSignIns(req: IncomingMessage, res: ServerResponse): void {
+    if (!options.testHooks) {
+      sendJson(res, 404, {
+        error: "not_found",
+        error_description: "No route POST /__end_sign_ins.",
+      });
+      return;
+    }
+    const site = req.headers["sec-fetch-site"];
+    if (req.headers.origin !== undefined || (site !== undefined && site !== "none")) {
+      sendJson(res, 403, { error: "access_denied", error_description: "Test calls only." });
+      return;
+    }
+    store.endAll();
+    sendJson(res, 200, { status: "success" });
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://localhost");
     const route = `${req.method ?? "GET"} ${url.pathname.replace(/(.)\/+$/, "$1")}`;
     switch (route) {
+      case "POST /__end_sign_ins":
+        return handleEndSignIns(req, res);
       case "GET /authorize":
         return handleAuthorize(req, res, url);
       case "POST /authorize/sign-in":

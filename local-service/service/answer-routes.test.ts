@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
-import { getMergedMessageList } from "../../chat/stream/get-merged-message-list";
-import { type GenerationType, streamBotMessages } from "../../chat/stream/stream-bot-messages";
-import type { MessageRecord, StreamItem } from "../../core/service/chat-types";
+import { streamBotMessages } from "../../chat/stream/stream-bot-messages";
+import { getMergedMessageList } from "../../chat/turns/get-merged-message-list";
+import type { BotMessageKind, MessageRecord, StreamItem } from "../../core/service/chat-types";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 
@@ -40,12 +40,12 @@ async function storedMessages(): Promise<MessageRecord[]> {
 }
 
 /** Reads one answer through the client's own reader; the items as it handed them over. */
-async function readAnswer(text: string | null, kind: GenerationType = "message") {
+async function readAnswer(text: string | null, kind: BotMessageKind = "message") {
   const items: StreamItem[] = [];
   const errors: unknown[] = [];
   await streamBotMessages({
     isGenerating: false,
-    setIsGenerating: () => {},
+    setStatus: () => {},
     userMessage: text === null ? null : { role: "user", content: text },
     conversationId,
     updateMessages: async (item) => {

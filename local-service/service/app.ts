@@ -146,6 +146,15 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
       },
       { auth: "none" },
     );
+    // Drops the refusals not used yet, leaving the rest of the state as it is.
+    app.router.delete(
+      "/__refuse",
+      () => {
+        app.refusals.clear();
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
   }
   for (const register of modules) register(app);
   return app;
@@ -201,6 +210,10 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
   // The log names the caller when the token verifies; a refusal never depends on it.
   authenticate(ctx, app);
   await record(ctx, app);
+  if (refusal.drop) {
+    ctx.res.socket?.destroy();
+    return;
+  }
   ctx.res.writeHead(refusal.status, {
     "Content-Type": refusal.contentType,
     "Content-Length": refusal.body.length,

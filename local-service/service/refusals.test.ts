@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import {
   accessTokenFor,
+  clearRefusals,
   type Refusal,
   refuseNext,
   resetStandIn,
@@ -113,6 +114,21 @@ describe("scripted refusals", () => {
     expect(await next.text()).not.toBe(text);
   });
 
+  it("drops the connection of the next request without a reply, then serves again", async () => {
+    await refuseNext(standIn, { method: answer.method, path: answer.path, drop: true });
+    await expect(send(answer)).rejects.toThrow(TypeError);
+    expect(await log()).toEqual([expect.objectContaining({ path: answer.path })]);
+    expect((await send(answer)).status).toBe(200);
+  });
+
+  it("drops the refusals not used yet when asked, and keeps the conversations", async () => {
+    await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
+    await clearRefusals(standIn);
+    expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
+    const list = await send({ method: "GET", path: "/api/chat/conversations" });
+    expect(Object.keys(await list.json())).toContain(SEEDED_CONVERSATION_IDS.adaSales);
+  });
+
   it("refuses the next `times` requests, whatever their query, then serves again", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user/", status: 500, times: 2 });
     const statuses: number[] = [];
@@ -161,6 +177,8 @@ describe("scripted refusals", () => {
     ["a status outside 200-599", { method: "GET", path: "/api/user", status: 99 }],
     ["a count of zero", { method: "GET", path: "/api/user", status: 500, times: 0 }],
     ["both a body and a text", { method: "GET", path: "/", status: 500, body: {}, text: "x" }],
+    ["a dropped connection with a status", { method: "GET", path: "/", status: 500, drop: true }],
+    ["a drop that is not true", { method: "GET", path: "/", drop: "yes" }],
   ])("refuses a refusal with %s", async (_name, refusal) => {
     const reply = await fetch(serviceUrl(standIn, "/__refuse"), {
       method: "POST",

@@ -8,7 +8,10 @@ import { isRecord } from "./request-body";
  *
  * The test call (POST "/__refuse") takes
  *   {method, path, status, body?: JSON value | text?: raw text, content_type?, times?: 1}
- * where `text` stands for a reply that is not JSON, such as a proxy's HTML error page.
+ * where `text` stands for a reply that is not JSON, such as a proxy's HTML error page; or
+ *   {method, path, drop: true, times?: 1}
+ * which closes the connection without any reply, as a network failure does. DELETE
+ * "/__refuse" drops the refusals not used yet.
  */
 export interface ScriptedRefusal {
   method: string;
@@ -18,6 +21,8 @@ export interface ScriptedRefusal {
   contentType: string;
   /** How many more requests this refusal answers. */
   remaining: number;
+  /** The connection is closed without a reply. */
+  drop: boolean;
 }
 
 const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE"]);
@@ -38,13 +43,31 @@ export function parseRefusal(input: unknown): ScriptedRefusal {
     throw new HttpError(400, 'path must be a path starting with "/", without a query');
   }
   if (path.startsWith("/__")) throw new HttpError(400, "test calls cannot be refused");
-  const { status } = input;
-  if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
-    throw new HttpError(400, "status must be an HTTP status code from 200 to 599");
-  }
   const times = input.times ?? 1;
   if (typeof times !== "number" || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) {
     throw new HttpError(400, `times must be a whole number from 1 to ${MAX_TIMES}`);
+  }
+  if (input.drop !== undefined && input.drop !== true) {
+    throw new HttpError(400, "drop must be true when given");
+  }
+  if (input.drop === true) {
+    if (input.status !== undefined || input.body !== undefined || input.text !== undefined) {
+      throw new HttpError(400, "a dropped connection has no status and no body");
+    }
+    const nothing = Buffer.alloc(0);
+    return {
+      method,
+      path: normalPath(path),
+      status: 0,
+      body: nothing,
+      contentType: "",
+      remaining: times,
+      drop: true,
+    };
+  }
+  const { status } = input;
+  if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new HttpError(400, "status must be an HTTP status code from 200 to 599");
   }
   if (input.body !== undefined && input.text !== undefined) {
     throw new HttpError(400, 'give either "body" or "text", not both');
@@ -62,7 +85,15 @@ export function parseRefusal(input: unknown): ScriptedRefusal {
   const contentType =
     (input.content_type as string | undefined) ??
     (raw ? "text/html; charset=utf-8" : "application/json; charset=utf-8");
-  return { method, path: normalPath(path), status, body, contentType, remaining: times };
+  return {
+    method,
+    path: normalPath(path),
+    status,
+    body,
+    contentType,
+    remaining: times,
+    drop: false,
+  };
 }
 
 /** The refusals waiting to be used, the oldest first. */

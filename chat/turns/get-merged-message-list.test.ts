@@ -74,11 +74,7 @@ describe("getMergedMessageList", () => {
       "![Units sold]({{image_urls[0]}})",
       "![Units sold](<p.png>)",
     ],
-    [
-      "an empty image text gives the default",
-      "![ ]({{images[0]}})",
-      "![plot](<p.png>)",
-    ],
+    ["an empty image text gives the default", "![ ]({{images[0]}})", "![plot](<p.png>)"],
     [
       "a link label before it is no image text",
       "[chart]({{images[0]}})",

@@ -1,10 +1,10 @@
-import { safeParseJSON } from "@/chat/stream/safe-parse-json";
 import type {
   Conversation,
   FunctionResult,
   MessageRecord,
   StreamItem,
 } from "@/core/service/chat-types";
+import { safeParseJSON } from "./safe-parse-json";
 
 /** The function message that opens the AI column dialog at once. */
 export const TRANSFORM_COLUMNS_FUNCTION = "transform_text_columns";

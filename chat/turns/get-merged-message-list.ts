@@ -1,6 +1,6 @@
+import { safeParseJSON } from "@/chat/stream/safe-parse-json";
 import type { FunctionResult, MessageRecord } from "@/core/service/chat-types";
 import { FUNCTION_CALL_MARKER, getRenderList } from "./get-render-list";
-import { safeParseJSON } from "./safe-parse-json";
 import type { MergedMessage } from "./types";
 
 function textForm(value: unknown): string {

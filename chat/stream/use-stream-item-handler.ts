@@ -2,9 +2,10 @@
 
 import { useCallback, useRef } from "react";
 import type { ConversationKind } from "@/chat/kind/conversation-kind";
-import type { AnswerReading, UpdateMessages } from "@/chat/stream/stream-bot-messages";
 import type { ModalKind } from "@/core/modals/modal-context";
 import type { StreamItem } from "@/core/service/chat-types";
+import type { ChatContextValue } from "@/core/state/chat-context";
+import { useLatest } from "@/ui/use-latest";
 import {
   type AppliedStreamItem,
   applyRecordItem,
@@ -12,18 +13,18 @@ import {
   streamItemKind,
   transformColumnsRequest,
 } from "./apply-stream-item";
-import { useLatest } from "./use-latest";
-import type { ChatWindowState } from "./window-state";
+import type { AnswerReading, UpdateMessages } from "./stream-bot-messages";
 
 export interface StreamItemHandlerOptions {
   kind: ConversationKind;
   state: Pick<
-    ChatWindowState,
+    ChatContextValue,
     | "setError"
-    | "setGeneratingStatusMessage"
+    | "setConversationStatusLine"
     | "updateStreamedConversation"
     | "setDataModalInformation"
     | "setShowModalMessageId"
+    | "activeConversationId"
   >;
   setModal: (modal: ModalKind) => void;
   setStaleFileIds: (names: string[]) => void;
@@ -32,13 +33,17 @@ export interface StreamItemHandlerOptions {
 
 export interface StreamItemHandler {
   updateMessages: UpdateMessages;
-  /** True when the error came from an `error` item of the reading that is still the newest. */
-  isCurrentReadingError: (error: unknown) => boolean;
+  /**
+   * The conversation whose newest reading sent this error as an `error` item, or null when
+   * the error came from elsewhere or from a reading that has been superseded.
+   */
+  conversationOfReadingError: (error: unknown) => string | null;
 }
 
 /**
- * The handler the stream reader hands each item to: errors and status lines go to the window's
- * state, record pieces into the conversation, and a few records open a dialog.
+ * The handler the stream reader hands each item to: errors go to the page, status lines to
+ * the item's conversation, record pieces into that conversation, and a few records open a
+ * dialog, only while their conversation is the one on screen.
  */
 export function useStreamItemHandler({
   kind,
@@ -49,25 +54,38 @@ export function useStreamItemHandler({
 }: StreamItemHandlerOptions): StreamItemHandler {
   const {
     setError,
-    setGeneratingStatusMessage,
+    setConversationStatusLine,
     updateStreamedConversation,
     setDataModalInformation,
     setShowModalMessageId,
   } = state;
-  const latest = useLatest({ kind, setModal, setStaleFileIds, setScrollTrigger });
+  const latest = useLatest({
+    kind,
+    setModal,
+    setStaleFileIds,
+    setScrollTrigger,
+    activeConversationId: state.activeConversationId,
+  });
 
-  const errorItem = useRef<{ error: unknown; reading: AnswerReading } | null>(null);
-  // Whether this handler has put up a status line, so that a piece clears only a shown one:
-  // a state update for each piece would cost the page at every item.
-  const statusShown = useRef(false);
-  const isCurrentReadingError = useCallback((error: unknown) => {
+  const errorItem = useRef<{
+    error: unknown;
+    reading: AnswerReading;
+    conversationId: string;
+  } | null>(null);
+  // The conversations whose status line this handler has put up, so that a piece clears only
+  // a shown one: a state update for each piece would cost the page at every item.
+  const statusShown = useRef(new Set<string>());
+  const conversationOfReadingError = useCallback((error: unknown) => {
     const origin = errorItem.current;
-    return origin !== null && origin.error === error && origin.reading.isCurrent();
+    return origin !== null && origin.error === error && origin.reading.isCurrent()
+      ? origin.conversationId
+      : null;
   }, []);
 
   const applyRecord = useCallback(
     (item: StreamItem, conversationId: string): boolean => {
-      const { kind, setModal, setStaleFileIds, setScrollTrigger } = latest.current;
+      const { kind, setModal, setStaleFileIds, setScrollTrigger, activeConversationId } =
+        latest.current;
       // A kind that reports no missing files keeps no metadata in its records.
       const piece = kind.reportsMissingFiles ? item : { ...item, metadata: undefined };
       const outcome: { applied?: AppliedStreamItem } = {};
@@ -78,6 +96,8 @@ export function useStreamItemHandler({
       });
       const { applied } = outcome;
       if (!applied) return false;
+      // The screen follows only the conversation on it.
+      if (conversationId !== activeConversationId) return true;
       if (applied.lineBreak) setScrollTrigger(true);
       const missing =
         kind.reportsMissingFiles && applied.created ? missingFilesOf(applied.created) : null;
@@ -94,39 +114,40 @@ export function useStreamItemHandler({
     (item: StreamItem, conversationId: string, reading: AnswerReading) => {
       const itemKind = streamItemKind(item);
       if (itemKind === "error") {
-        errorItem.current = { error: item.error, reading };
+        errorItem.current = { error: item.error, reading, conversationId };
         setError(item.error);
         return;
       }
       // The status line belongs to the newest reading; an older one's lines leave it alone.
       if (itemKind === "status") {
         if (!reading.isCurrent()) return;
-        statusShown.current = true;
-        setGeneratingStatusMessage(item);
+        statusShown.current.add(conversationId);
+        setConversationStatusLine(conversationId, item);
         return;
       }
-      if (statusShown.current && reading.isCurrent()) {
-        statusShown.current = false;
-        setGeneratingStatusMessage(null);
+      if (statusShown.current.has(conversationId) && reading.isCurrent()) {
+        statusShown.current.delete(conversationId);
+        setConversationStatusLine(conversationId, null);
       }
       if (itemKind === "anonymous") return;
 
       // Nothing more for a conversation that is no longer in the map.
       if (!applyRecord(item, conversationId)) return;
       const transform = transformColumnsRequest(item);
-      if (transform) {
+      if (transform && conversationId === latest.current.activeConversationId) {
         setDataModalInformation(transform.information);
         setShowModalMessageId(transform.messageId);
       }
     },
     [
       setError,
-      setGeneratingStatusMessage,
+      setConversationStatusLine,
       applyRecord,
       setDataModalInformation,
       setShowModalMessageId,
+      latest,
     ],
   );
 
-  return { updateMessages, isCurrentReadingError };
+  return { updateMessages, conversationOfReadingError };
 }

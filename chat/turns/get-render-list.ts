@@ -1,5 +1,5 @@
+import { safeParseJSON } from "@/chat/stream/safe-parse-json";
 import type { FunctionCall, FunctionResult } from "@/core/service/chat-types";
-import { safeParseJSON } from "./safe-parse-json";
 import type { RenderItem } from "./types";
 
 /** Stands in a turn's joined text at the place of each tool call. */
