@@ -143,6 +143,15 @@ async function storeTheme(page: Page, theme: string): Promise<void> {
   await page.evaluate((value) => window.localStorage.setItem("theme", value), theme);
 }
 
+/** The pages in groups of a dozen or so, each read by one test (signed out without a user). */
+const ROUTE_GROUPS: { name: string; user?: SampleUser; routes: string[] }[] = [
+  { name: "signed out, the public pages", routes: PUBLIC_ROUTES },
+  { name: "signed in, the account pages", user: "ada", routes: ACCOUNT_ROUTES },
+  { name: "signed in, the docs pages", user: "ada", routes: DOCS_ROUTES },
+  { name: "signed in, the use cases, tips and prompts", user: "ada", routes: GUIDE_ROUTES },
+  { name: "signed in as staff, the staff pages", user: "staff", routes: STAFF_ROUTES },
+];
+
 const VIEWPORTS = [
   { name: "desktop", width: 1280, height: 900 },
   { name: "phone", width: 390, height: 844 },
@@ -155,34 +164,13 @@ for (const viewport of VIEWPORTS) {
     // A dozen pages, each loaded and read twice: more than the default allows on a busy machine.
     test.setTimeout(60_000);
 
-    test("signed out, the public pages", async ({ page, consoleErrors }) => {
-      expect(await sweepRoutes(page, PUBLIC_ROUTES)).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    });
-
-    test("signed in, the account pages", async ({ page, consoleErrors }) => {
-      await signIn(page, "ada", "/settings");
-      expect(await sweepRoutes(page, ACCOUNT_ROUTES)).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    });
-
-    test("signed in, the docs pages", async ({ page, consoleErrors }) => {
-      await signIn(page, "ada", "/docs");
-      expect(await sweepRoutes(page, DOCS_ROUTES)).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    });
-
-    test("signed in, the use cases, tips and prompts", async ({ page, consoleErrors }) => {
-      await signIn(page, "ada", "/use_cases");
-      expect(await sweepRoutes(page, GUIDE_ROUTES)).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    });
-
-    test("signed in as staff, the staff pages", async ({ page, consoleErrors }) => {
-      await signIn(page, "staff" satisfies SampleUser, "/testing");
-      expect(await sweepRoutes(page, STAFF_ROUTES)).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    });
+    for (const group of ROUTE_GROUPS) {
+      test(group.name, async ({ page, consoleErrors }) => {
+        if (group.user) await signIn(page, group.user, group.routes[0]);
+        expect(await sweepRoutes(page, group.routes)).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
 
     test("signed in, the conversation pages and an answer with every kind of content", async ({
       page,
