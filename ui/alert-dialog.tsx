@@ -4,6 +4,7 @@ import * as AlertDialogPrimitive from "@radix-ui/react-alert-dialog";
 import type { VariantProps } from "class-variance-authority";
 import type * as React from "react";
 import { buttonClasses } from "@/ui/button";
+import { type ReturnFocusOptions, useReturnFocus } from "@/ui/use-return-focus";
 import { cn } from "@/ui/utils";
 
 const AlertDialog = AlertDialogPrimitive.Root;
@@ -27,8 +28,12 @@ function AlertDialogOverlay({
 
 function AlertDialogContent({
   className,
+  returnFocusTo,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
-}: React.ComponentProps<typeof AlertDialogPrimitive.Content>) {
+}: React.ComponentProps<typeof AlertDialogPrimitive.Content> & ReturnFocusOptions) {
+  const focus = useReturnFocus({ returnFocusTo, onOpenAutoFocus, onCloseAutoFocus });
   return (
     <AlertDialogPortal>
       <AlertDialogOverlay />
@@ -38,6 +43,7 @@ function AlertDialogContent({
           className,
         )}
         {...props}
+        {...focus}
       />
     </AlertDialogPortal>
   );

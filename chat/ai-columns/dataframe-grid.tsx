@@ -26,7 +26,11 @@ export function DataframeGrid({
 }: DataframeGridProps) {
   return (
     // The table scrolls on its own, so that the form and the page buttons stay in view.
-    <Table data-testid="dataframe-table" containerClassName="min-h-0 flex-1">
+    <Table
+      data-testid="dataframe-table"
+      containerClassName="min-h-0 flex-1"
+      scrollLabel="Data frame"
+    >
       <TableHeader>
         <TableRow>
           {columnNames.map((name) => {

@@ -275,7 +275,11 @@ function PreviewTable({
   }
   return (
     // The table scrolls on its own, so that the buttons under it stay in view.
-    <Table data-testid="preview-table" containerClassName="min-h-0 flex-1">
+    <Table
+      data-testid="preview-table"
+      containerClassName="min-h-0 flex-1"
+      scrollLabel="Preview of the new column"
+    >
       <TableHeader>
         <TableRow>
           {columns.map((column) => (

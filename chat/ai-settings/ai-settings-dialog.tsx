@@ -1,5 +1,6 @@
 "use client";
 
+import type { RefObject } from "react";
 import type { Personalization } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { Dialog, DialogBody, DialogContent, DialogDescription, DialogTitle } from "@/ui/dialog";
@@ -17,6 +18,8 @@ export const LANGUAGE_MAX = 200;
 export interface AISettingsDialogProps {
   open: boolean;
   setOpen: (open: boolean) => void;
+  /** The button that opened the dialog. */
+  returnFocusTo: RefObject<HTMLElement | null>;
   personalization: Personalization;
   edit: (field: keyof Personalization, value: string) => void;
   applyPersona: (persona: Persona) => void;
@@ -28,6 +31,7 @@ export interface AISettingsDialogProps {
 export function AISettingsDialog({
   open,
   setOpen,
+  returnFocusTo,
   personalization,
   edit,
   applyPersona,
@@ -36,7 +40,7 @@ export function AISettingsDialog({
 }: AISettingsDialogProps) {
   return (
     <Dialog open={open} onOpenChange={setOpen}>
-      <DialogContent>
+      <DialogContent returnFocusTo={returnFocusTo}>
         <DialogTitle>Select AI</DialogTitle>
         <DialogBody className="flex flex-col gap-4">
           <ModelProviderDropdown />

@@ -3,6 +3,7 @@
 import { memo } from "react";
 import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS, sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
+import { ScrollRegion } from "@/ui/scroll-region";
 
 /** One piece of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
@@ -64,8 +65,9 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
             growing={showCaret && index === parts.length - 1}
           />
         ) : (
-          <div
+          <ScrollRegion
             key={index}
+            label="Table"
             className={tableBoxClass}
             // Reduced to table elements and their text before it reaches the page.
             // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above

@@ -21,6 +21,7 @@ import type { Conversation, FunctionResult, MessageRecord } from "@/core/service
 import { isStaffUser } from "@/core/state/user-context";
 import { IconSpinner } from "@/ui/icons";
 import { cn } from "@/ui/utils";
+import { AnswerAnnouncer } from "./answer-announcer";
 import { ConversationStartScreen } from "./conversation-start-screen";
 import { FeatureFlagUpdater } from "./feature-flag-updater";
 import { useConversationWindow } from "./use-conversation-window";
@@ -221,6 +222,11 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
       testId={kind.windowTestId}
       dropTarget={drop.dropTarget}
     >
+      <AnswerAnnouncer
+        conversationId={activeConversationId}
+        conversationRuns={state.conversationRuns}
+        getConversation={state.getLatestConversation}
+      />
       {work.canvasShown ? <HalloweenParticles /> : null}
       {!work.identityLoading && open ? (
         <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} />
