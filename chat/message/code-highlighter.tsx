@@ -6,6 +6,7 @@
 import type { CSSProperties } from "react";
 import python from "react-syntax-highlighter/dist/esm/languages/prism/python";
 import SyntaxHighlighter from "react-syntax-highlighter/dist/esm/prism-light";
+import { CodeRegion } from "@/chat/message/code-region";
 import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 
 type Grammar = Parameters<typeof SyntaxHighlighter.registerLanguage>[1];
@@ -110,7 +111,7 @@ export function HighlightedCode({ language, value, style, codeStyle }: Highlight
       useInlineStyles={false}
       className="code-block-body"
       showLineNumbers
-      PreTag="div"
+      PreTag={CodeRegion}
       customStyle={style}
       codeTagProps={{ style: codeStyle }}
     >

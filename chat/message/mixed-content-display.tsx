@@ -1,10 +1,10 @@
 "use client";
 
 import { memo } from "react";
-import { CARET } from "@/chat/message/caret";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS } from "@/chat/message/mixed-table-class";
+import { ScrollRegion } from "@/ui/scroll-region";
 
 /** One piece of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
@@ -56,7 +56,8 @@ function TablePart({ html }: { html: string }) {
   const sanitize = useLoadedOnFirstUse(tableSanitizer, true);
   if (!sanitize) return <div className={tableBoxClass} aria-busy="true" />;
   return (
-    <div
+    <ScrollRegion
+      label="Table"
       className={tableBoxClass}
       // Reduced to table elements and their text before it reaches the page.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
@@ -72,10 +73,7 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
   pageSize,
 }: MixedContentDisplayProps) {
   const parts = splitMixedContent(text);
-  const last = parts[parts.length - 1];
-  if (showCaret && last?.type === "text") {
-    parts[parts.length - 1] = { ...last, content: last.content + CARET };
-  }
+  // The caret ends the last text part; Markdown places it where it reads as text.
   return (
     <>
       {parts.map((part, index) =>
