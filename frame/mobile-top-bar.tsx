@@ -2,14 +2,19 @@
 
 import { useAuth0 } from "@auth0/auth0-react";
 import { SquarePen } from "lucide-react";
-import { IOSShareButton } from "@/chat/message/ios-share-button";
 import { clientSettings } from "@/core/client-settings";
 import { useChatContext } from "@/core/state/chat-context";
 import { MobileSidebar } from "@/frame/mobile-sidebar";
 import { Avatar } from "@/ui/avatar";
 import { Button } from "@/ui/button";
 import { IntentLink } from "@/ui/intent-link";
+import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
+
+// Drawn only in the phone build: the web build's pages do not carry its code.
+const IOSShareButton = lazyView("The share button", () =>
+  import("@/chat/message/ios-share-button").then((module) => module.IOSShareButton),
+);
 
 /** The bar over phone-sized screens: menu, the product's face, share and new chat. */
 export function MobileTopBar() {

@@ -2,12 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { loadOnFirstUse } from "@/ui/load-on-first-use";
-import {
-  type DropdownMenuKit,
-  MenuOnDemand,
-  type TooltipKit,
-  TooltipOnDemand,
-} from "@/ui/on-demand";
+import { type DropdownMenuKit, MenuOnDemand } from "@/ui/on-demand";
+import { type TooltipKit, TooltipOnDemand } from "@/ui/tooltip-on-demand";
 import { toast } from "@/ui/use-toast";
 
 vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));

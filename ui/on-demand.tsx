@@ -11,7 +11,6 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 
@@ -23,7 +22,7 @@ import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/l
 export const dropdownMenuKit = loadOnFirstUse("The menu", () => import("@/ui/dropdown-menu"));
 export type DropdownMenuKit = typeof import("@/ui/dropdown-menu");
 
-type TriggerProps = {
+export type TriggerProps = {
   "aria-haspopup"?: string;
   "aria-expanded"?: boolean;
   "data-state"?: string;
@@ -51,7 +50,7 @@ export interface MenuOnDemandProps {
   kit?: LoadOnFirstUse<DropdownMenuKit>;
 }
 
-function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+export function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
 }
@@ -130,61 +129,3 @@ export function MenuOnDemand({
 }
 
 export const tooltipKit = loadOnFirstUse("The tooltip", () => import("@/ui/tooltip"));
-
-export type TooltipKit = typeof import("@/ui/tooltip");
-
-export interface TooltipOnDemandProps {
-  /** The element the tooltip describes. */
-  trigger: ReactElement;
-  content: ReactNode;
-  side?: "top" | "bottom" | "left" | "right";
-  /** Where the tooltip's code comes from (the control kit's tooltip). */
-  kit?: LoadOnFirstUse<TooltipKit>;
-}
-
-/**
- * A tooltip whose code comes in the page's idle time (or when its trigger is first pointed at
- * or focused): until then the trigger stands alone. The kit takes the trigger over only while
- * the reader is not on it, so a press or a focus is never cut in two.
- */
-export function TooltipOnDemand({
-  trigger: given,
-  content,
-  side,
-  kit: library = tooltipKit,
-}: TooltipOnDemandProps) {
-  const trigger = given as ReactElement<TriggerProps>;
-  const kit = useSyncExternalStore(library.subscribe, library.current, library.current);
-  const [engaged, setEngaged] = useState(false);
-  if (kit && !engaged) {
-    return (
-      <kit.Tooltip delayDuration={0}>
-        <kit.TooltipTrigger asChild>{trigger}</kit.TooltipTrigger>
-        <kit.TooltipContent side={side}>{content}</kit.TooltipContent>
-      </kit.Tooltip>
-    );
-  }
-  const { onPointerEnter, onPointerLeave, onFocus, onBlur } = trigger.props;
-  const engage = () => {
-    setEngaged(true);
-    void library.preload();
-  };
-  return cloneElement(trigger, {
-    onPointerEnter: (event) => {
-      onPointerEnter?.(event);
-      engage();
-    },
-    onPointerLeave: (event) => {
-      onPointerLeave?.(event);
-      setEngaged(false);
-    },
-    onFocus: (event) => {
-      onFocus?.(event);
-      engage();
-    },
-    onBlur: (event) => {
-      onBlur?.(event);
-      setEngaged(false);
-    },
-  });
-}

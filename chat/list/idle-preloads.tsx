@@ -2,6 +2,7 @@
 
 import { useEffect } from "react";
 import { idle } from "@/ui/idle";
+import { dropdownMenuKit, tooltipKit } from "@/ui/on-demand";
 import { answerTextView, toolCallView } from "./answer-views";
 
 // A formula and a code fence as answers hold them: drawn once, off the page, they make the
@@ -9,12 +10,16 @@ import { answerTextView, toolCallView } from "./answer-views";
 const WARM_FORMULA = "\\bar{x} = \\frac{1}{n} \\sum_{i=1}^{n} x_i";
 
 /**
- * What the first answer needs, fetched and run in the page's idle time, one piece per idle
- * moment: the answer and tool-call views with the Markdown pipeline, then the formula renderer
- * and the code highlighter. None of it is in the page's first scripts.
+ * What the page may need next, fetched and run in its idle time, one piece per idle moment:
+ * the menus and tooltips, the answer and tool-call views with the Markdown pipeline, then the
+ * formula renderer and the code highlighter. None of it is in the page's first scripts.
  */
 async function preloadAnswerLibraries(cancelled: () => boolean): Promise<void> {
   const steps: (() => Promise<unknown>)[] = [
+    // First what the reader may reach by keyboard at any moment: a key pressed on a menu's
+    // trigger before its code has come is lost.
+    () => dropdownMenuKit.preload(),
+    () => tooltipKit.preload(),
     () => answerTextView.preload(),
     () => toolCallView.preload(),
     async () => {

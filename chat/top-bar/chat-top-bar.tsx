@@ -11,7 +11,7 @@ import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { IconSpinner } from "@/ui/icons";
-import { TooltipOnDemand } from "@/ui/on-demand";
+import { TooltipOnDemand } from "@/ui/tooltip-on-demand";
 import { toast } from "@/ui/use-toast";
 import { cn } from "@/ui/utils";
 import { ChatLinkedFiles } from "./chat-linked-files";

@@ -7,7 +7,7 @@ import { reportFailure } from "@/core/service/report-failure";
 import { useChatContext } from "@/core/state/chat-context";
 import { Button } from "@/ui/button";
 import { lazyView, OnceOpened } from "@/ui/lazy-view";
-import { TooltipOnDemand } from "@/ui/on-demand";
+import { TooltipOnDemand } from "@/ui/tooltip-on-demand";
 import { shareLinkWithName } from "./share-link";
 
 // The popover's code loads when it first opens.
