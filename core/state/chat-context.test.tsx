@@ -202,6 +202,21 @@ describe("opening a conversation", () => {
     expect(chat.conversations.unknown.messages).toEqual([]);
   });
 
+  it("leaves the messages of a conversation whose record came after it opened to that record's load", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    const load = vi.spyOn(slot.chatAPI!, "getMessagesByConversationId");
+    // As the frame opens the address's conversation: open first, the record (here a bare list
+    // entry whose load failed) later, both before React renders.
+    act(() => {
+      chat.setActiveConversationId(SALES_ID);
+      chat.setConversations(map);
+    });
+    // The opening's effects have run once act returns; a load would have been asked for.
+    expect(load).not.toHaveBeenCalled();
+    expect(chat.conversations[SALES_ID].messages).toBeUndefined();
+  });
+
   it("a rename made while the messages load is kept", async () => {
     await renderTree();
     const map = await loadConversationMap();
