@@ -148,6 +148,12 @@ describe("while an answer streams", () => {
     await openConversation(SALES_ID);
     // The answers' view loads with the first answer drawn; its arrival is not a stream draw.
     await waitFor(() => expect(screen.queryByTestId("answer-text-loading")).toBeNull());
+    // So do the top bar, and what the page fetches in its idle time (menus, tooltips, views).
+    await screen.findByTestId("chat-top-bar");
+    await waitFor(
+      () => expect(performance.getEntriesByName("idle-preload-done", "mark")).not.toHaveLength(0),
+      { timeout: 10_000 },
+    );
     await scriptPieces(SALES_ID);
     const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
     fireEvent.change(box, { target: { value: "Stream it" } });
