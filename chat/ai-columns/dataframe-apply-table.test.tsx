@@ -7,9 +7,9 @@ import { useChatContext } from "@/core/state/chat-context";
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import {
   loggedRequests,
-  type Refusal,
   refuseNext,
   requestLog,
+  type ScriptedFailure,
   TEST_USERS,
 } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
@@ -446,8 +446,11 @@ describe("the AI column dialog when the service refuses", () => {
     { status: 500, body: { error: "The labeller is down" }, shown: "The labeller is down" },
     { status: 502, text: BAD_GATEWAY, shown: null },
   ];
-  const refuse = (method: string, path: string, reply: Pick<Refusal, "status" | "body" | "text">) =>
-    refuseNext(standIn, { method, path, ...reply });
+  const refuse = (
+    method: string,
+    path: string,
+    reply: Pick<ScriptedFailure, "status" | "body" | "text">,
+  ) => refuseNext(standIn, { method, path, ...reply });
 
   it.each(refusals)(
     "a preview refused with $status",

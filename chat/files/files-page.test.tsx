@@ -5,10 +5,10 @@ import { applyFeatureFlag } from "@/core/client-settings";
 import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import {
-  type Refusal,
   refuseNext,
   requestLog,
   resetStandIn,
+  type ScriptedFailure,
   TEST_USERS,
 } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
@@ -365,7 +365,7 @@ describe("FilesPage when the service refuses", () => {
 
   interface RefusalCase {
     action: string;
-    refusal: Refusal;
+    refusal: ScriptedFailure;
     run: () => Promise<void>;
     failure: string;
     /** The toast's text: the service's reason where it gave one. */
