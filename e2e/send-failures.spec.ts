@@ -63,7 +63,7 @@ function picturesOf(body: unknown): string[] {
 // reload, and go with the next message that gets through.
 const NOT_DELIVERED = [
   {
-    failure: "a 503 refusal",
+    failure: "a 503 reply",
     arm: () =>
       refuseNext({
         method: "POST",
