@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceSessionOf } from "@/core/service/service-client-context";
 import { type IdentityActions, signInActions } from "@/core/service/sign-in";
 
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
 
 function fakeIdentity() {
   return {
