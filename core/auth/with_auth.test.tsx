@@ -1,6 +1,6 @@
-import type { User } from "@auth0/auth0-react";
+import { type User, useAuth0 } from "@auth0/auth0-react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileNoAuthHero } from "@/core/auth/mobile-no-auth-hero";
@@ -180,6 +180,35 @@ describe("with_auth", () => {
     await settle();
     expect(screen.getByText("hello")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "LOGIN" })).not.toBeInTheDocument();
+  });
+
+  it("takes the page away in the same render as the user goes, so it never runs signed out", async () => {
+    // What the page's effects see, as the frame's loading does when the user changes.
+    const seen: (string | undefined)[] = [];
+    function UserWatchingPage() {
+      const { user } = useAuth0();
+      useEffect(() => {
+        seen.push(user?.sub);
+      }, [user]);
+      return <p>watching</p>;
+    }
+    const Guarded = with_auth(UserWatchingPage);
+    const tree = () => (
+      <Harness>
+        <Guarded />
+      </Harness>
+    );
+    identity.user = TEST_USERS.ada;
+    const view = render(tree());
+    await settle();
+    expect(screen.getByText("watching")).toBeInTheDocument();
+
+    // The local sign-out that comes before the sign-in redirect.
+    identity.user = undefined;
+    view.rerender(tree());
+    await settle();
+    expect(screen.queryByText("watching")).not.toBeInTheDocument();
+    expect(seen).toEqual([TEST_USERS.ada.sub]);
   });
 
   it("on the files page shows only a spinner while sign-in starts", async () => {

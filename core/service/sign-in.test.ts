@@ -3,6 +3,8 @@ import { serviceSessionOf } from "@/core/service/service-client-context";
 import { type IdentityActions, signInActions } from "@/core/service/sign-in";
 
 vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock("@/ui/use-toast", () => ({ toast }));
 
 function fakeIdentity() {
   return {
@@ -22,6 +24,7 @@ const location = {
 beforeEach(() => {
   window.sessionStorage.clear();
   vi.restoreAllMocks();
+  toast.mockClear();
 });
 
 describe("signing in again after the service refused the token", () => {
@@ -41,6 +44,10 @@ describe("signing in again after the service refused the token", () => {
     });
     // The cached token is dropped first, so the sign-in page is where the user ends up.
     expect(identity.logout).toHaveBeenCalledWith({ openUrl: false });
+    // Told once, in plain words, whatever the service said about the token.
+    expect(toast.mock.calls).toEqual([
+      [expect.objectContaining({ variant: "destructive", title: "Your sign-in has expired" })],
+    ]);
   });
 
   it("does not send the user round again while the service refuses even a fresh sign-in", async () => {
