@@ -1,8 +1,13 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
+import { beforeEach } from "vitest";
+import { resetSlot } from "@/testing/mocks/service-slot";
 
 // Tests talk to a real local service; on a busy machine a reply can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The test seam's slot and spies start every test empty (see testing/mocks/service-slot.ts).
+beforeEach(resetSlot);
 
 // jsdom lacks these; menus and lists (cmdk, Radix) call them.
 if (typeof window !== "undefined") {

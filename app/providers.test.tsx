@@ -1,21 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ComponentType, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { slot } from "@/testing/mocks/service-slot";
 
-const navigation = vi.hoisted(() => ({ pathname: "/chat", push: vi.fn() }));
 const build = vi.hoisted(() => ({ native: false }));
 const app = vi.hoisted(() => ({
   listeners: [] as Array<(event: { url: string }) => void>,
   removed: vi.fn(),
 }));
-const redirect = vi.hoisted(() => ({ handleRedirectCallback: vi.fn(async () => ({})) }));
 
-vi.mock("next/navigation", () => ({
-  usePathname: () => navigation.pathname,
-  useRouter: () => navigation,
-  useSearchParams: () => new URLSearchParams(),
-}));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => redirect }));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: vi.fn(async (_event: string, listener: (event: { url: string }) => void) => {
@@ -55,6 +50,8 @@ vi.mock("@/core/auth/with_auth", () => ({
     ),
 }));
 
+const handleRedirectCallback = vi.fn(async () => ({}));
+
 async function renderProviders() {
   vi.resetModules();
   const { Providers } = await import("@/app/providers");
@@ -67,7 +64,8 @@ async function renderProviders() {
 
 beforeEach(() => {
   app.listeners = [];
-  navigation.pathname = "/chat";
+  slot.address.pathname = "/chat";
+  slot.identity.handleRedirectCallback = handleRedirectCallback;
   build.native = false;
 });
 
@@ -83,7 +81,7 @@ describe("Providers", () => {
     ["/", false],
     ["/home/spreadsheet", false],
   ])("on %s the page is behind the guard: %s", async (pathname, guarded) => {
-    navigation.pathname = pathname;
+    slot.address.pathname = pathname;
     await renderProviders();
 
     const page = await screen.findByText("page");
@@ -112,10 +110,10 @@ describe("Providers", () => {
 
     const signInReturn = `${nativeCallbackUrl()}?code=c1&state=s1`;
     await act(async () => app.listeners[0]({ url: signInReturn }));
-    expect(redirect.handleRedirectCallback).toHaveBeenCalledWith(signInReturn);
+    expect(handleRedirectCallback).toHaveBeenCalledWith(signInReturn);
 
     await act(async () => app.listeners[0]({ url: nativeCallbackUrl() }));
-    expect(navigation.push).toHaveBeenCalledWith("/");
+    expect(slot.router.push).toHaveBeenCalledWith("/");
 
     view.unmount();
     await vi.waitFor(() => expect(app.removed).toHaveBeenCalledOnce());

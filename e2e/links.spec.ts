@@ -108,7 +108,10 @@ test.describe("links of the built site", () => {
     // Asked outside the page, so that the expected 404 is not one of the page's own loads.
     const reply = await page.request.get("/no-such-page");
     expect(reply.status()).toBe(404);
-    expect(await reply.text()).toContain("This page could not be found.");
+    const body = await reply.text();
+    expect(body).toContain("This page could not be found.");
+    // It leads back into the site.
+    expect(body).toMatch(/<a[^>]*href="\/"[^>]*>Back to the home page<\/a>/);
   });
 
   test("signed out, every page and every link of ours answers", async ({ page, consoleErrors }) => {

@@ -1,4 +1,3 @@
-import type { User } from "@auth0/auth0-react";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Context, useEffect } from "react";
@@ -21,25 +20,14 @@ import * as teamModule from "@/frame/team/team-context";
 import type { TeamState } from "@/frame/use-team-state";
 import { SEEDED_CONVERSATION_IDS as CONV } from "@/local-service/service/chat-store";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
-const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
-const address = vi.hoisted(() => ({ pathname: "/chat", search: "" }));
-const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
-const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/ui/use-toast", () => ({ toast: vi.fn() }));
-vi.mock("next/navigation", () => ({
-  useRouter: () => router,
-  useSearchParams: () => new URLSearchParams(address.search),
-  usePathname: () => address.pathname,
-}));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 // The team state as its provider will publish it.
 vi.mock("@/frame/team/team-context", async () => {
   const { createContext } = await import("react");
@@ -67,14 +55,11 @@ const savedSettings = { ...clientSettings };
 beforeEach(() => {
   faults.history = false;
   faults.page = false;
-  identity.user = { ...TEST_USERS.ada };
-  identity.isLoading = false;
-  address.pathname = "/chat";
-  address.search = "";
-  router.push.mockClear();
+  slot.identity.user = { ...TEST_USERS.ada };
+  slot.address.pathname = "/chat";
   setModal.mockClear();
   identityActions.logout.mockClear();
-  chatAPI.current = createChatAPI({
+  slot.chatAPI = createChatAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
     baseApi: serviceUrl(standIn, ""),
     isNative: false,
@@ -142,7 +127,7 @@ function renderFrame() {
 
 describe("AuthedFrame", () => {
   it("draws the sidebar with the loaded history, the navigation and the page", async () => {
-    address.pathname = "/files";
+    slot.address.pathname = "/files";
     renderFrame();
     const sidebar = screen.getByTestId("sidebar");
     expect(await within(sidebar).findByRole("button", { name: "Chats (4)" })).toBeInTheDocument();
@@ -189,7 +174,7 @@ describe("AuthedFrame", () => {
     const sheet = await screen.findByTestId("side-sheet");
     expect(within(sheet).getByText("Version 1.0.0.alpha.7")).toBeInTheDocument();
     await user.click(within(sheet).getByRole("button", { name: /Survey answers/ }));
-    expect(router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+    expect(slot.router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
     await waitFor(() => expect(screen.queryByTestId("side-sheet")).not.toBeInTheDocument());
 
     await user.click(screen.getByTestId("mobile-menu-button"));
@@ -225,7 +210,7 @@ describe("AuthedFrame", () => {
     async ({ native, flag, open, shown }) => {
       clientSettings.isNative = native;
       clientSettings.NATIVE_SHARE_BUTTON = flag;
-      if (open === "a chat") address.search = `?id=${CONV.adaSales}`;
+      if (open === "a chat") slot.address.search = `?id=${CONV.adaSales}`;
       render(
         <Providers>
           <AuthedFrame>{open === "the files page" ? <LabelingPage /> : null}</AuthedFrame>
@@ -285,7 +270,7 @@ describe("a region that fails to render", () => {
     );
     const sidebar = screen.getByTestId("sidebar");
     await user.click(await within(sidebar).findByRole("button", { name: /Survey answers/ }));
-    expect(router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
+    expect(slot.router.push).toHaveBeenCalledWith(`/chat?id=${CONV.adaSurvey}`);
 
     faults.page = false;
     await user.click(
@@ -307,7 +292,7 @@ describe("a region that fails to render", () => {
     await screen.findByTestId("page-failed");
 
     faults.page = false;
-    address.pathname = "/files";
+    slot.address.pathname = "/files";
     view.rerender(
       <Providers>
         <AuthedFrame>

@@ -22,23 +22,14 @@ import {
   serviceUrl,
   TEST_USERS,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-const router = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn() }));
-const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: undefined, isLoading: false }) }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("next/navigation", () => ({
-  useRouter: () => router,
-  useSearchParams: () => new URLSearchParams(),
-  usePathname: () => "/chat",
-}));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 // A chat's row draws its chat icon once each time it is drawn: the calls count the rows drawn.
 const chatIcon = vi.hoisted(() => vi.fn((props: object) => <svg {...props} />));
 vi.mock("lucide-react", async (importOriginal) => ({
@@ -98,10 +89,8 @@ const standIn = testStandIn();
 let latest: ChatContextValue;
 
 beforeEach(() => {
-  toast.mockClear();
-  router.push.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
-  chatAPI.current = createChatAPI({
+  slot.chatAPI = createChatAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS.ada),
     baseApi: serviceUrl(standIn, ""),
     isNative: false,
@@ -194,11 +183,11 @@ describe("chat_history_accordion", () => {
     const { onClick } = renderHistory();
     const user = userEvent.setup();
     await user.click(within(rowOf(CONV.adaSurvey)).getByTestId("history-item-menu"));
-    expect(router.push).not.toHaveBeenCalled();
+    expect(slot.router.push).not.toHaveBeenCalled();
     await user.keyboard("{Escape}");
 
     await user.click(within(rowOf(CONV.adaSurvey)).getByRole("button", { name: /Survey/ }));
-    expect(router.push).toHaveBeenCalledExactlyOnceWith(`/chat?id=${CONV.adaSurvey}`);
+    expect(slot.router.push).toHaveBeenCalledExactlyOnceWith(`/chat?id=${CONV.adaSurvey}`);
     expect(latest.activeConversationId).toBe(CONV.adaSurvey);
     expect(onClick).toHaveBeenCalledOnce();
   });
@@ -277,8 +266,8 @@ describe("chat_history_accordion", () => {
     await waitFor(() => expect(latest.conversations[target]).toBeUndefined());
     expect(rows()).toHaveLength(2);
     expect(latest.activeConversationId).toBe(active);
-    if (push) expect(router.push).toHaveBeenCalledExactlyOnceWith(push);
-    else expect(router.push).not.toHaveBeenCalled();
+    if (push) expect(slot.router.push).toHaveBeenCalledExactlyOnceWith(push);
+    else expect(slot.router.push).not.toHaveBeenCalled();
     const deleted = await requests("DELETE");
     expect(deleted.map((entry) => entry.headers["conversation-id"])).toEqual([target]);
   });
@@ -425,7 +414,7 @@ describe("a long history", () => {
     expect(openButton("conversation-0")).toHaveFocus();
 
     await user.keyboard("{Enter}");
-    expect(router.push).toHaveBeenCalledExactlyOnceWith("/chat?id=conversation-0");
+    expect(slot.router.push).toHaveBeenCalledExactlyOnceWith("/chat?id=conversation-0");
     expect(latest.activeConversationId).toBe("conversation-0");
   });
 

@@ -31,11 +31,8 @@ export function MobileSidebarSheet({ open, setOpen, returnFocusTo }: MobileSideb
       <SheetContent
         side="left"
         data-testid="side-sheet"
-        // The menu button stands outside the sheet's own code: focus goes back to it by hand.
-        onCloseAutoFocus={(event) => {
-          event.preventDefault();
-          returnFocusTo.current?.focus();
-        }}
+        // The menu button stands outside the sheet's own code, so the sheet has no trigger.
+        returnFocusTo={returnFocusTo}
         className="flex w-[80%] flex-col gap-3 overflow-y-auto p-4 sm:max-w-[80%]"
       >
         <SheetTitle className="sr-only">Navigation</SheetTitle>

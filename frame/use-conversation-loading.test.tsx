@@ -1,4 +1,3 @@
-import type { User } from "@auth0/auth0-react";
 import { act, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
@@ -25,31 +24,20 @@ import {
   TEST_USERS,
   type TestUser,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const identity = vi.hoisted(() => ({ user: undefined as User | undefined, isLoading: false }));
-const address = vi.hoisted(() => ({ search: "" }));
-const toast = vi.hoisted(() => vi.fn());
-const chatAPI = vi.hoisted(() => ({ current: undefined as ChatAPI | undefined }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("next/navigation", () => ({
-  useSearchParams: () => new URLSearchParams(address.search),
-  useRouter: () => ({ push: vi.fn(), replace: vi.fn() }),
-  usePathname: () => "/chat",
-}));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 
 const standIn = testStandIn();
 let latest: ChatContextValue;
 let status: ConversationLoadStatus;
 
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -114,9 +102,9 @@ function tree() {
 
 /** Mounts the frame's loading with a map already in place (loaded before this address). */
 async function mountWith(user: TestUser, id: string | null, preset?: ConversationMap) {
-  identity.user = user;
-  address.search = id === null ? "" : `?id=${encodeURIComponent(id)}`;
-  identity.isLoading = preset !== undefined;
+  slot.identity.user = user;
+  slot.address.search = id === null ? "" : `?id=${encodeURIComponent(id)}`;
+  slot.identity.isLoading = preset !== undefined;
   const view = render(tree());
   if (preset) {
     act(() => {
@@ -124,7 +112,7 @@ async function mountWith(user: TestUser, id: string | null, preset?: Conversatio
       latest.setLoadingChat(true);
       latest.setLoadingConversations(true);
     });
-    identity.isLoading = false;
+    slot.identity.isLoading = false;
     view.rerender(tree());
   }
   return view;
@@ -331,7 +319,7 @@ const cases: LoadCase[] = [
 describe("the frame's conversation loading", () => {
   it.each(cases)("$name", async (c) => {
     const user = c.user ?? TEST_USERS.ada;
-    chatAPI.current = apiFor(user, c.substitutes);
+    slot.chatAPI = apiFor(user, c.substitutes);
     await mountWith(user, c.id, c.preset);
     await settled();
 
@@ -355,7 +343,7 @@ describe("the frame's conversation loading", () => {
   });
 
   it("a refused list keeps the address and its retry, from the toast too, loads it", async () => {
-    chatAPI.current = apiFor(TEST_USERS.ada);
+    slot.chatAPI = apiFor(TEST_USERS.ada);
     await refuseNext(standIn, {
       method: "GET",
       path: "/api/chat/conversations",
@@ -373,7 +361,9 @@ describe("the frame's conversation loading", () => {
     expect(status.failure).toEqual({ kind: "list", id: CONV.adaSales });
 
     // The toast's own retry, as a user would press it once the service is back.
-    const { action } = toast.mock.calls[1][0] as { action: { props: { onClick: () => void } } };
+    const { action } = vi.mocked(toast).mock.calls[1][0] as {
+      action: { props: { onClick: () => void } };
+    };
     act(() => action.props.onClick());
     await waitFor(() => expect(latest.conversations[CONV.adaSales]?.messages).toHaveLength(4));
     await settled();
@@ -389,7 +379,7 @@ describe("the frame's conversation loading", () => {
   it("a retry after a failed conversation request loads it", async () => {
     let fail = true;
     const api = apiFor(TEST_USERS.ada);
-    chatAPI.current = {
+    slot.chatAPI = {
       ...api,
       getConversation: async (user, id) => {
         if (fail) throw new TypeError("fetch failed");
@@ -408,10 +398,10 @@ describe("the frame's conversation loading", () => {
   });
 
   it("waits while the identity state loads", async () => {
-    chatAPI.current = apiFor(TEST_USERS.ada);
-    identity.user = undefined;
-    identity.isLoading = true;
-    address.search = "";
+    slot.chatAPI = apiFor(TEST_USERS.ada);
+    slot.identity.user = undefined;
+    slot.identity.isLoading = true;
+    slot.address.search = "";
     render(tree());
     await act(async () => {});
     expect(await requests()).toEqual([]);
@@ -419,10 +409,10 @@ describe("the frame's conversation loading", () => {
   });
 
   it("loads again on the next address while the map stays empty", async () => {
-    chatAPI.current = apiFor(TEST_USERS.staff);
+    slot.chatAPI = apiFor(TEST_USERS.staff);
     const view = await mountWith(TEST_USERS.staff, null);
     await settled();
-    address.search = `?id=${CONV.gracePublic}`;
+    slot.address.search = `?id=${CONV.gracePublic}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.gracePublic]?.messages).toHaveLength(2));
     expect(await requests()).toEqual([
@@ -440,7 +430,7 @@ describe("the frame's conversation loading", () => {
     });
     const api = apiFor(TEST_USERS.ada);
     const getConversation = api.getConversation;
-    chatAPI.current = {
+    slot.chatAPI = {
       ...api,
       getConversation: async (user, id) => {
         const reply = await getConversation(user, id);
@@ -451,7 +441,7 @@ describe("the frame's conversation loading", () => {
 
     const view = await mountWith(TEST_USERS.ada, CONV.gracePublic);
     await waitFor(async () => expect(await requests()).toContain(one(CONV.gracePublic)));
-    address.search = `?id=${CONV.adaSurvey}`;
+    slot.address.search = `?id=${CONV.adaSurvey}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
 
@@ -482,18 +472,18 @@ describe("ownership", () => {
   });
 
   it("is decided afresh: an own conversation, then someone else's public one", async () => {
-    chatAPI.current = apiFor(TEST_USERS.ada);
+    slot.chatAPI = apiFor(TEST_USERS.ada);
     const view = await mountWith(TEST_USERS.ada, CONV.adaSales);
     await settled();
     expect(latest.isOwner).toBe(true);
 
-    address.search = `?id=${CONV.gracePublic}`;
+    slot.address.search = `?id=${CONV.gracePublic}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.conversations[CONV.gracePublic]).toBeDefined());
     expect(latest.activeConversationId).toBe(CONV.gracePublic);
     expect(latest.isOwner).toBe(false);
 
-    address.search = `?id=${CONV.adaSurvey}`;
+    slot.address.search = `?id=${CONV.adaSurvey}`;
     view.rerender(tree());
     await waitFor(() => expect(latest.activeConversationId).toBe(CONV.adaSurvey));
     expect(latest.isOwner).toBe(true);

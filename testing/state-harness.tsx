@@ -1,38 +1,18 @@
-import type { User } from "@auth0/auth0-react";
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/service/authenticated-apis";
-import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
+import { createAuthenticatedAPIs } from "@/core/service/authenticated-apis";
+import { createChatAPI } from "@/core/service/chat-api";
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
-import { createUserAPI, type UserAPI, UserAPIContextProvider } from "@/core/service/user-api";
+import { createUserAPI, UserAPIContextProvider } from "@/core/service/user-api";
 import { ChatContextProvider, type ChatContextValue } from "@/core/state/chat-context";
 import { DataSourcesContextProvider } from "@/core/state/data-sources-context";
 import { UploadContextProvider } from "@/core/state/upload-context";
 import type { StandIn } from "@/local-service/main";
 import { accessTokenFor, loggedRequests, serviceUrl, type TestUser } from "@/local-service/testing";
+import type { ServiceSlot } from "@/testing/mocks/service-slot";
 
-/**
- * What the mocked accessors hand out. Each test file creates one with `vi.hoisted` and points
- * its mocks of `useAuth0`, `useChatAPI`, `useAuthenticatedAPIs` and `useRouter` at it.
- */
-export interface ServiceSlot {
-  identity: { user: User | undefined };
-  chatAPI: ChatAPI | undefined;
-  authenticatedAPIs: AuthenticatedAPIs | undefined;
-  userAPI: UserAPI | undefined;
-  router: { push: (href: string) => void };
-}
-
-export function emptySlot(): ServiceSlot {
-  return {
-    identity: { user: undefined },
-    chatAPI: undefined,
-    authenticatedAPIs: undefined,
-    userAPI: undefined,
-    router: { push: () => {} },
-  };
-}
+export type { ServiceSlot };
 
 /** Points the slot at a stand-in (or any base address) as the given user. */
 export function connectSlot(
@@ -46,7 +26,7 @@ export function connectSlot(
   slot.chatAPI = createChatAPI({ getToken, baseApi });
   slot.authenticatedAPIs = createAuthenticatedAPIs({ getToken, baseApi });
   slot.userAPI = createUserAPI({ getToken, baseApi });
-  slot.router = { push: vi.fn() };
+  slot.router.push = vi.fn();
 }
 
 /** The state holders of the signed-in app, from the hub file list to the upload service. */

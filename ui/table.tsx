@@ -1,11 +1,25 @@
 import type * as React from "react";
+import { ScrollRegion } from "@/ui/scroll-region";
 import { cn } from "@/ui/utils";
 
-function Table({ className, ...props }: React.ComponentProps<"table">) {
+function Table({
+  className,
+  containerClassName,
+  scrollLabel = "Table",
+  ...props
+}: React.ComponentProps<"table"> & {
+  /** Classes of the box that scrolls the table. */
+  containerClassName?: string;
+  /** The name of the scrolling box while the table is larger than its space. */
+  scrollLabel?: string;
+}) {
   return (
-    <div className="relative w-full overflow-auto">
+    <ScrollRegion
+      label={scrollLabel}
+      className={cn("relative w-full overflow-auto", containerClassName)}
+    >
       <table className={cn("w-full caption-bottom text-sm", className)} {...props} />
-    </div>
+    </ScrollRegion>
   );
 }
 

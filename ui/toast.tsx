@@ -21,6 +21,10 @@ const toastVariants = cva(
 
 const ToastProvider = ToastPrimitives.Provider;
 
+// A long file name wraps anywhere, and a text longer than three lines is cut with an ellipsis;
+// the toaster gives its full text as the element's title.
+const LONG_TEXT = "line-clamp-3 [overflow-wrap:anywhere]";
+
 function ToastViewport({
   className,
   ...props
@@ -45,14 +49,24 @@ function Toast({
 }
 
 function ToastTitle({ className, ...props }: React.ComponentProps<typeof ToastPrimitives.Title>) {
-  return <ToastPrimitives.Title className={cn("text-sm font-semibold", className)} {...props} />;
+  return (
+    <ToastPrimitives.Title
+      className={cn("text-sm font-semibold", LONG_TEXT, className)}
+      {...props}
+    />
+  );
 }
 
 function ToastDescription({
   className,
   ...props
 }: React.ComponentProps<typeof ToastPrimitives.Description>) {
-  return <ToastPrimitives.Description className={cn("text-sm opacity-90", className)} {...props} />;
+  return (
+    <ToastPrimitives.Description
+      className={cn("text-sm opacity-90", LONG_TEXT, className)}
+      {...props}
+    />
+  );
 }
 
 /** A button that acts on what the toast reports (such as "Retry"); pressing it closes the toast. */

@@ -1,5 +1,6 @@
 "use client";
 
+import type { ReactNode } from "react";
 import {
   Toast,
   ToastClose,
@@ -10,6 +11,11 @@ import {
 } from "@/ui/toast";
 import { useToast } from "@/ui/use-toast";
 
+/** A toast's text in full, for the title of a line that may be cut. */
+function textOf(content: ReactNode): string | undefined {
+  return typeof content === "string" ? content : undefined;
+}
+
 /** Draws the app's toast list; placed once, after the page. */
 export function Toaster() {
   const { toasts } = useToast();
@@ -18,9 +24,11 @@ export function Toaster() {
     <ToastProvider>
       {toasts.map(({ id, title, description, action, ...props }) => (
         <Toast key={id} {...props}>
-          <div className="grid gap-1">
-            {title && <ToastTitle>{title}</ToastTitle>}
-            {description && <ToastDescription>{description}</ToastDescription>}
+          <div className="grid min-w-0 gap-1">
+            {title && <ToastTitle title={textOf(title)}>{title}</ToastTitle>}
+            {description && (
+              <ToastDescription title={textOf(description)}>{description}</ToastDescription>
+            )}
           </div>
           {action}
           <ToastClose />

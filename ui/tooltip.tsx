@@ -32,8 +32,10 @@ function TooltipContent({
   return (
     <TooltipPrimitive.Content
       sideOffset={sideOffset}
+      // It fades in but goes at once, so that moving from one control to the next never shows
+      // two bubbles on top of each other.
       className={cn(
-        "z-50 overflow-hidden rounded-md border bg-popover px-3 py-1.5 text-sm text-popover-foreground shadow-md animate-in fade-in-0 zoom-in-95 data-[state=closed]:animate-out data-[state=closed]:fade-out-0 data-[state=closed]:zoom-out-95",
+        "z-50 overflow-hidden rounded-md border bg-popover px-3 py-1.5 text-sm text-popover-foreground shadow-md animate-in fade-in-0 zoom-in-95",
         className,
       )}
       {...props}

@@ -1,18 +1,13 @@
 import { render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-
-const identity = vi.hoisted(() => ({ user: undefined as { picture?: string } | undefined }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-
+import { describe, expect, it, vi } from "vitest";
+import { slot } from "@/testing/mocks/service-slot";
 import { UserIcon } from "@/ui/user-icon";
 
-beforeEach(() => {
-  identity.user = undefined;
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 describe("UserIcon", () => {
   it("shows the user's picture, loaded lazily, with the caller's class", () => {
-    identity.user = { picture: "https://pictures.example/ada.png" };
+    slot.identity.user = { picture: "https://pictures.example/ada.png" };
     render(<UserIcon className="ring-1" />);
 
     const picture = screen.getByRole("img", { name: "user profile picture" });
@@ -25,7 +20,7 @@ describe("UserIcon", () => {
     ["no user", undefined],
     ["a user without a picture", {}],
   ])("draws the user glyph for %s", (_case, user) => {
-    identity.user = user;
+    slot.identity.user = user;
     const { container } = render(<UserIcon className="ring-1" />);
 
     expect(screen.queryByRole("img")).not.toBeInTheDocument();

@@ -205,8 +205,10 @@ function DataframeApplyTableView({
   );
 
   return (
-    <div className="flex flex-col gap-2">
-      <div className="rounded-t-md bg-muted px-3 py-2 font-mono text-sm">{dfName}</div>
+    <div className="flex min-h-0 flex-1 flex-col gap-2">
+      <div className="truncate rounded-t-md bg-muted px-3 py-2 font-mono text-sm" title={dfName}>
+        {dfName}
+      </div>
       <DataframeGrid
         columnNames={columnNames}
         rows={rows}

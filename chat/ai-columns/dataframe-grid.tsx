@@ -25,7 +25,12 @@ export function DataframeGrid({
   onColumnClick,
 }: DataframeGridProps) {
   return (
-    <Table data-testid="dataframe-table">
+    // The table scrolls on its own, so that the form and the page buttons stay in view.
+    <Table
+      data-testid="dataframe-table"
+      containerClassName="min-h-0 flex-1"
+      scrollLabel="Data frame"
+    >
       <TableHeader>
         <TableRow>
           {columnNames.map((name) => {

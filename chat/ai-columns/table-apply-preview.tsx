@@ -89,7 +89,7 @@ export function TableApplyPreview({
 
   return (
     <Dialog open={open} onOpenChange={setOpen}>
-      <DialogContent className="max-h-[90vh] max-w-4xl overflow-y-auto">
+      <DialogContent className="max-w-4xl">
         <PreviewHeading view={view} />
         {view !== "confirm" && (
           <PreviewTable
@@ -274,7 +274,12 @@ function PreviewTable({
     return <p className="p-4 text-center text-sm text-muted-foreground">No live data</p>;
   }
   return (
-    <Table data-testid="preview-table">
+    // The table scrolls on its own, so that the buttons under it stay in view.
+    <Table
+      data-testid="preview-table"
+      containerClassName="min-h-0 flex-1"
+      scrollLabel="Preview of the new column"
+    >
       <TableHeader>
         <TableRow>
           {columns.map((column) => (

@@ -1,7 +1,7 @@
 "use client";
 
 import { SlidersHorizontal } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { assertChatAPI, useChatAPI } from "@/core/service/chat-api";
 import type { Conversation, Personalization } from "@/core/service/chat-types";
 import { reportFailure } from "@/core/service/report-failure";
@@ -47,6 +47,8 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
   const [open, setOpen] = useState(false);
   const [personalization, setPersonalization] = useState<Personalization>({});
   const [saving, setSaving] = useState(false);
+  // Disabled while the dialog is open, so the dialog is told where the focus goes back to.
+  const button = useRef<HTMLButtonElement>(null);
 
   const activeConversation = activeConversationId ? conversations[activeConversationId] : undefined;
   const activeExists = activeConversation !== undefined;
@@ -110,6 +112,7 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
   return (
     <>
       <Button
+        ref={button}
         type="button"
         variant="ghost"
         data-event="personalize_conversation_settings"
@@ -124,6 +127,7 @@ export function AISettingsButton({ onSave, className }: AISettingsButtonProps) {
         <AISettingsDialog
           open={open}
           setOpen={setOpen}
+          returnFocusTo={button}
           personalization={personalization}
           edit={edit}
           applyPersona={applyPersona}

@@ -6,26 +6,13 @@ import { ExtraSetupModal, sheetLabel } from "@/chat/data-sources/extra-setup-mod
 import type { ChatAPI } from "@/core/service/chat-api";
 import type { FileContextsReply } from "@/core/service/chat-types";
 import { refuseNext, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot } from "@/testing/state-harness";
+import { connectSlot } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const CSV = "region,amount\nnorth,10\nsouth,20\neast,30\n";
 const standIn = testStandIn();
@@ -40,7 +27,6 @@ const ticked = () => boxes().map((box) => box.getAttribute("aria-checked") === "
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

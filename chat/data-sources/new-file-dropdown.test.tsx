@@ -4,34 +4,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NewFileDropdown } from "@/chat/data-sources/new-file-dropdown";
 import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
 import { TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-const identity = vi.hoisted(() => ({ isLoading: false }));
-
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({ ...slot.identity, isLoading: identity.isLoading }),
-}));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => new URLSearchParams(),
-}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
 
 const standIn = testStandIn();
 let modal: ModalContextValue;
@@ -56,7 +37,6 @@ async function choose(entry: string) {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  identity.isLoading = false;
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -73,7 +53,7 @@ describe("NewFileDropdown", () => {
     [true, undefined],
   ])("without a user (identity loading: %s) sets the modal to %s", async (loading, expected) => {
     slot.identity.user = undefined;
-    identity.isLoading = loading;
+    slot.identity.isLoading = loading;
     renderMenu();
     await choose("Share from URL");
     if (expected) {

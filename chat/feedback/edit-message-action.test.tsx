@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, type ChatMessageProps } from "@/chat/list/chat-message";
 import type { MessageRecord } from "@/core/service/chat-types";
+import { slot } from "@/testing/mocks/service-slot";
 
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const editMessageAndGenerateResponse = vi.fn();
 
@@ -25,7 +26,10 @@ function renderUserTurn({ chatType = "chat", isOwner = true } = {}) {
   return message;
 }
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  slot.identity.user = { name: "Ada" };
+});
 
 describe("EditMessageAction", () => {
   it("submits the edited text through the turn operation", () => {

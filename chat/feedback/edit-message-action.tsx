@@ -1,7 +1,7 @@
 "use client";
 
 import { Pencil } from "lucide-react";
-import type { ComponentProps } from "react";
+import type { ComponentProps, Ref } from "react";
 import type { MessageRecord } from "@/core/service/chat-types";
 import { Button } from "@/ui/button";
 import { cn } from "@/ui/utils";
@@ -12,6 +12,8 @@ export interface EditMessageActionProps extends Omit<ComponentProps<"div">, "onC
   onClick: () => void;
   className?: string;
   isOwner: boolean;
+  /** The pencil button, for giving it the focus back after an edit. */
+  buttonRef?: Ref<HTMLButtonElement>;
   /** Lands on the pencil itself, the control a test clicks. */
   "data-testid"?: string;
 }
@@ -22,6 +24,7 @@ export function EditMessageAction({
   onClick,
   className,
   isOwner,
+  buttonRef,
   "data-testid": testId,
   ...rowProps
 }: EditMessageActionProps) {
@@ -29,6 +32,7 @@ export function EditMessageAction({
     <div className={cn("flex items-center justify-end", className)} {...rowProps}>
       {isOwner ? (
         <Button
+          ref={buttonRef}
           type="button"
           variant="ghost"
           size="icon"

@@ -143,8 +143,10 @@ export function MessageActions({
 
   return (
     <div
+      // Faded out rather than hidden, so the buttons stay in the tab order (both ways) and show
+      // as soon as the focus enters the turn.
       className={cn(
-        "flex items-center gap-1 sm:invisible sm:group-focus-within:visible sm:group-hover:visible",
+        "flex items-center gap-1 sm:opacity-0 sm:group-focus-within:opacity-100 sm:group-hover:opacity-100",
         className,
       )}
       {...rowProps}

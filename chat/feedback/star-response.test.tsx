@@ -1,24 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChatAPI } from "@/core/service/chat-api";
 import { CONVERSATION_ID, feedbackService } from "@/testing/feedback-service";
+import { slot } from "@/testing/mocks/service-slot";
 import { toast } from "@/ui/use-toast";
 import { StarResponse } from "./star-response";
 
-const slot = vi.hoisted(() => ({ chatAPI: undefined as ChatAPI | undefined }));
 const phone = vi.hoisted(() => ({
   build: false,
   requestStoreReview: vi.fn(async () => {}),
   rememberRatingTime: vi.fn(async () => {}),
 }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn() };
-});
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 vi.mock("./native-rating", () => ({
   get isPhoneBuild() {
     return phone.build;

@@ -11,44 +11,17 @@ import {
   resetStandIn,
   TEST_USERS,
 } from "@/local-service/testing";
-import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { slot } from "@/testing/mocks/service-slot";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-const address = vi.hoisted(() => ({ query: "" }));
-
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({
-    ...slot.identity,
-    isLoading: false,
-    getAccessTokenSilently: async () => "token",
-  }),
-}));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => new URLSearchParams(address.query),
-  usePathname: () => "/files",
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 import { saveAs } from "file-saver";
 import { testStandIn } from "@/testing/stand-in";
@@ -81,7 +54,7 @@ function pageTree(showPage = true) {
 }
 
 function renderPage(query = "") {
-  address.query = query;
+  slot.address.search = query;
   return render(pageTree());
 }
 
@@ -133,7 +106,6 @@ const toastTitles = () => vi.mocked(toast).mock.calls.map(([options]) => options
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  vi.mocked(toast).mockClear();
   vi.mocked(saveAs).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});

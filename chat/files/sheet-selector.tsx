@@ -27,7 +27,7 @@ export function DataSourceSheetModal({ dfName, defaultOpen = false }: DataSource
           <span className="truncate">{dfName}</span>
         </Button>
       </DialogTrigger>
-      <DialogContent className="max-h-[90vh] max-w-5xl">
+      <DialogContent className="max-w-5xl">
         <DialogHeader>
           <DialogTitle>Extract or Transform with Text Columns</DialogTitle>
           <DialogDescription>
@@ -37,9 +37,8 @@ export function DataSourceSheetModal({ dfName, defaultOpen = false }: DataSource
             then accept to run it over all your rows.
           </DialogDescription>
         </DialogHeader>
-        <div className="max-h-[70vh] overflow-auto">
-          <DataframeApplyTable dfName={dfName} />
-        </div>
+        {/* Its table scrolls inside the dialog; the form and page buttons stay in view. */}
+        <DataframeApplyTable dfName={dfName} />
       </DialogContent>
     </Dialog>
   );

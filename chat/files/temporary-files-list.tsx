@@ -1,6 +1,8 @@
 "use client";
 
+import { useRef } from "react";
 import { useDataSourcesContext } from "@/core/state/data-sources-context";
+import { useFocusRescue } from "@/ui/use-focus-rescue";
 import { FilesDropZone } from "./files-drop-zone";
 import { FilesToolRow } from "./files-tool-row";
 import { HubFileRow } from "./hub-file-row";
@@ -33,10 +35,16 @@ export function TemporaryFilesList() {
 
   const listedNames = tempDataSources.map((source) => source.display_name);
   const { selected, allSelected, toggleAll, toggleName } = useFileSelection(listedNames);
+  // A deleted file's row goes with the focus that its menu gave back to it.
+  const rows = useRef<HTMLUListElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusRescue(rows, heading);
 
   return (
     <section className="space-y-4" data-testid="temporary-files-list">
-      <h1 className="font-bold text-2xl">My Files</h1>
+      <h1 ref={heading} tabIndex={-1} className="font-bold text-2xl focus:outline-none">
+        My Files
+      </h1>
       <FilesNotice />
       <ServerResetLine />
       <FilesDropZone uploading={uploading} onDropFile={(file) => void handleSave(file)} />
@@ -52,7 +60,7 @@ export function TemporaryFilesList() {
         />
       )}
 
-      <ul className="space-y-1">
+      <ul ref={rows} className="space-y-1">
         {listedNames.map((name) => (
           <HubFileRow
             key={name}

@@ -1,12 +1,13 @@
 "use client";
 
 import { Sparkles } from "lucide-react";
-import { memo, type ReactNode, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { EditMessageAction } from "@/chat/feedback/edit-message-action";
 import { MessageActions } from "@/chat/feedback/message-actions";
 import { SEARCH_CHAT_TYPE } from "@/chat/kind/conversation-kind";
 import { answerCopyText } from "@/chat/message/answer-copy-text";
 import { CARET } from "@/chat/message/caret";
+import { CitationTitlesProvider } from "@/chat/message/citation-titles";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { processedMessage } from "@/chat/message/processed-message";
 import { rewriteSandboxLinks } from "@/chat/message/rewrite-sandbox-links";
@@ -18,7 +19,7 @@ import {
 } from "@/chat/turns/turn-operations";
 import type { MergedMessage, RenderItem } from "@/chat/turns/types";
 import type { WorkDropdownProps } from "@/chat/work/work-dropdown";
-import type { ConversationMap } from "@/core/service/chat-types";
+import type { ConversationMap, FunctionSource } from "@/core/service/chat-types";
 import { badgeVariants } from "@/ui/badge";
 import { Button } from "@/ui/button";
 import { Textarea } from "@/ui/textarea";
@@ -115,15 +116,43 @@ function TurnTime({ completedAt }: { completedAt: string | null | undefined }) {
   );
 }
 
+/**
+ * Entering edit mode puts the focus in the edit box; leaving it (Submit, Cancel, Escape) gives
+ * the focus back to the turn's edit pencil.
+ */
+function useEditFocus(setEditing: (editing: boolean) => void, editing: boolean) {
+  const editBox = useRef<HTMLTextAreaElement>(null);
+  const pencil = useRef<HTMLButtonElement>(null);
+  const focusNext = useRef<"box" | "pencil" | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each mode is drawn
+  useEffect(() => {
+    const target = focusNext.current === "box" ? editBox.current : pencil.current;
+    if (focusNext.current) target?.focus();
+    focusNext.current = null;
+  }, [editing]);
+
+  const startEditing = () => {
+    focusNext.current = "box";
+    setEditing(true);
+  };
+  const stopEditing = () => {
+    focusNext.current = "pencil";
+    setEditing(false);
+  };
+  return { editBox, pencil, startEditing, stopEditing };
+}
+
 function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }: TurnProps) {
   const [editing, setEditing] = useState(false);
   // Kept across edits of this view, so a cancelled edit comes back as it was left.
   const [editText, setEditText] = useState(() => message.content ?? "");
+  const { editBox, pencil, startEditing, stopEditing } = useEditFocus(setEditing, editing);
 
   const submit = () => {
     // A copy: the conversation's own record keeps its text until the page accepts the edit.
     runTurnOperation(() => editMessageAndGenerateResponse({ ...message, content: editText }));
-    setEditing(false);
+    stopEditing();
   };
 
   return (
@@ -133,21 +162,21 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
         {editing ? (
           <>
             <Textarea
+              ref={editBox}
               rows={4}
               value={editText}
               onChange={(event) => setEditText(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Escape") stopEditing();
+              }}
               aria-label="Edit message"
+              data-testid="edit-box"
             />
             <div className="flex gap-2">
               <Button size="sm" onClick={submit} data-testid="edit-submit">
                 Submit
               </Button>
-              <Button
-                size="sm"
-                variant="outline"
-                onClick={() => setEditing(false)}
-                data-testid="edit-cancel"
-              >
+              <Button size="sm" variant="outline" onClick={stopEditing} data-testid="edit-cancel">
                 Cancel
               </Button>
             </div>
@@ -161,7 +190,8 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
               <EditMessageAction
                 message={message}
                 isOwner={isOwner}
-                onClick={() => setEditing(true)}
+                buttonRef={pencil}
+                onClick={startEditing}
                 className={chatType === SEARCH_CHAT_TYPE ? "invisible" : undefined}
                 data-testid="edit-message"
               />
@@ -196,17 +226,19 @@ function AssistantTurn({
       <AssistantAvatar />
       <div className="flex min-w-0 flex-1 flex-col gap-2">
         <div className="w-full min-w-0 sm:max-w-[35rem] md:max-w-[40rem] lg:max-w-[42rem] xl:max-w-[50rem]">
-          {items.map((item, position) => (
-            <RenderItemView
-              key={position}
-              item={item}
-              isOwner={isOwner}
-              isLastItem={position === items.length - 1}
-              // The empty text after a call's marker is the last item while that call runs.
-              isRunningCall={generatingResponse && position === items.length - 2}
-              showCaret={generatingResponse && isLastMergedMessage}
-            />
-          ))}
+          <CitationTitlesProvider sources={turnSources(items)}>
+            {items.map((item, position) => (
+              <RenderItemView
+                key={position}
+                item={item}
+                isOwner={isOwner}
+                isLastItem={position === items.length - 1}
+                // The empty text after a call's marker is the last item while that call runs.
+                isRunningCall={generatingResponse && position === items.length - 2}
+                showCaret={generatingResponse && isLastMergedMessage}
+              />
+            ))}
+          </CitationTitlesProvider>
         </div>
         <div className="flex items-center gap-2">
           <MessageActions
@@ -227,6 +259,13 @@ function AssistantTurn({
         ) : null}
       </div>
     </TurnRow>
+  );
+}
+
+/** The web sources that the turn's tool calls found; its text cites them by number. */
+function turnSources(items: RenderItem[]): FunctionSource[] {
+  return items.flatMap((item) =>
+    item.type === "function" && Array.isArray(item.response?.sources) ? item.response.sources : [],
   );
 }
 

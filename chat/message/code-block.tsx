@@ -1,6 +1,7 @@
 "use client";
 
 import { memo } from "react";
+import { CodeRegion } from "@/chat/message/code-region";
 import { generateRandomString } from "@/chat/message/generate-random-string";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
@@ -74,7 +75,7 @@ const highlighter = loadOnFirstUse(
 /** The code as the highlighter lays it out, without colours, while the highlighter loads. */
 function PlainCode({ value }: { value: string }) {
   return (
-    <div className="code-block-body" style={highlighterStyle}>
+    <CodeRegion className="code-block-body" style={highlighterStyle}>
       <code style={plainCodeStyle}>
         {value.split("\n").map((line, index) => (
           <span key={index}>
@@ -86,7 +87,7 @@ function PlainCode({ value }: { value: string }) {
           </span>
         ))}
       </code>
-    </div>
+    </CodeRegion>
   );
 }
 

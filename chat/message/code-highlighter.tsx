@@ -32,6 +32,7 @@ import tsx from "react-syntax-highlighter/dist/esm/languages/prism/tsx";
 import typescript from "react-syntax-highlighter/dist/esm/languages/prism/typescript";
 import yaml from "react-syntax-highlighter/dist/esm/languages/prism/yaml";
 import SyntaxHighlighter from "react-syntax-highlighter/dist/esm/prism-light";
+import { CodeRegion } from "@/chat/message/code-region";
 
 const HIGHLIGHT_LANGUAGES = {
   bash,
@@ -100,7 +101,7 @@ export function HighlightedCode({ language, value, style, codeStyle }: Highlight
       useInlineStyles={false}
       className="code-block-body"
       showLineNumbers
-      PreTag="div"
+      PreTag={CodeRegion}
       customStyle={style}
       codeTagProps={{ style: codeStyle }}
     >

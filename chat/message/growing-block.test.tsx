@@ -1,7 +1,7 @@
 import { render, waitFor } from "@testing-library/react";
 import { CARET } from "@/chat/message/caret";
 import { CodeBlock } from "@/chat/message/code-block";
-import { drawGrowingBlock } from "@/chat/message/growing-block";
+import { growingBlockRenderer } from "@/chat/message/growing-block";
 import { Markdown } from "@/chat/message/markdown";
 import { mathRenderer } from "@/chat/message/math-renderer";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
@@ -17,7 +17,7 @@ function fullMarkup(source: string): string {
 }
 
 function quickMarkup(source: string): string | undefined {
-  const drawn = drawGrowingBlock(source, undefined);
+  const drawn = growingBlockRenderer.render(source, undefined);
   if (drawn === undefined) return undefined;
   const { container, unmount } = render(drawn);
   const markup = container.innerHTML;
@@ -70,13 +70,13 @@ describe("the quick drawing of a growing block", () => {
     ["a raw HTML block", "<div>\nhi\n</div>\n\n"],
     ["an entity it does not know", "caf&eacute;▍"],
   ])("leaves %s to the full drawing", (_case, source) => {
-    expect(drawGrowingBlock(source, undefined)).toBeUndefined();
+    expect(growingBlockRenderer.render(source, undefined)).toBeUndefined();
   });
 });
 
 /**
- * The markup in one spelling: drawings write styles apart, an element redrawn in place keeps
- * an empty style attribute and the order in which its attributes were set.
+ * The markup in one spelling: renderings write styles apart, an element rendered again in
+ * place keeps an empty style attribute and the order in which its attributes were set.
  */
 function markupOf(container: Element): string {
   const copy = container.cloneNode(true) as Element;
@@ -93,6 +93,42 @@ function markupOf(container: Element): string {
   return copy.innerHTML;
 }
 
+const quickRendering = growingBlockRenderer.render;
+let quickRenderingSetAside = false;
+
+/** Watches the quick rendering, which `renderedInFull` sets aside for the full one. */
+function watchQuickRendering() {
+  return vi
+    .spyOn(growingBlockRenderer, "render")
+    .mockImplementation((source, math) =>
+      quickRenderingSetAside ? undefined : quickRendering(source, math),
+    );
+}
+
+/** The view with its growing block rendered in full: what the quick rendering must equal. */
+function renderedInFull(text: string, showCaret: boolean): string {
+  quickRenderingSetAside = true;
+  try {
+    const { container, unmount } = render(
+      <MixedContentDisplay text={text} showCaret={showCaret} />,
+    );
+    const markup = markupOf(container);
+    unmount();
+    return markup;
+  } finally {
+    quickRenderingSetAside = false;
+  }
+}
+
+async function loadRenderers() {
+  // Both loaders finish first, so that every rendering is the final one.
+  mathRenderer.load();
+  const { container, unmount } = render(<CodeBlock language="python" value="import x" />);
+  await waitFor(() => expect(container.querySelector(".token")).not.toBeNull());
+  await waitFor(() => expect(mathRenderer.current()).toBeDefined());
+  unmount();
+}
+
 const ANSWER = [
   "## 3. Results for group 3\n\n",
   "The **mean** of group 3 is 4.11, with *spread* \\(\\sigma = 3.5\\); ",
@@ -105,29 +141,76 @@ const ANSWER = [
 ].join("");
 
 describe("a streaming answer", () => {
-  beforeAll(async () => {
-    // Both loaders finish first, so that every drawing below is the final one.
-    mathRenderer.load();
-    const { container, unmount } = render(<CodeBlock language="python" value="import x" />);
-    await waitFor(() => expect(container.querySelector(".token")).not.toBeNull());
-    await waitFor(() => expect(mathRenderer.current()).toBeDefined());
-    unmount();
-  });
+  beforeAll(loadRenderers);
+  beforeEach(watchQuickRendering);
+  afterEach(() => vi.restoreAllMocks());
 
-  it("looks at every piece as the same text drawn in full, and ends the same", () => {
+  it("renders every piece as the same text rendered in full, and ends the same", () => {
     const streaming = render(<MixedContentDisplay text="" showCaret />);
-    const compare = (text: string, caret: boolean) => {
-      const full = render(<Markdown text={caret ? text + CARET : text} texDelimiters />);
-      expect(markupOf(streaming.container)).toBe(markupOf(full.container));
-      full.unmount();
-    };
     for (let end = 9; end < ANSWER.length; end += 9) {
       const text = ANSWER.slice(0, end);
       streaming.rerender(<MixedContentDisplay text={text} showCaret />);
-      compare(text, true);
+      expect(markupOf(streaming.container)).toBe(renderedInFull(text, true));
     }
     streaming.rerender(<MixedContentDisplay text={ANSWER} showCaret={false} />);
-    compare(ANSWER, false);
+    expect(markupOf(streaming.container)).toBe(renderedInFull(ANSWER, false));
     expect(streaming.container.querySelectorAll(".katex")).toHaveLength(2);
+    expect(streaming.container.querySelectorAll(".katex-display")).toHaveLength(1);
+  });
+});
+
+/** The words a reader sees, without the caret. */
+function shownText(container: Element): string {
+  return (container.textContent ?? "").replace(CARET, "").replace(/\s+/g, " ").trim();
+}
+
+describe.each([
+  ["unfinished bold and italics", "The **mean** of *group 3* and __all__ is _high_ today."],
+  ["a strikethrough", "It was ~~4.1~~ 4.2 after the fix."],
+  ["a code span", "Call `df.describe()` or ``a ` b`` for the summary."],
+  ["a link", 'See [the **notes**](https://example.com/a_(b) "Notes") for details.'],
+  ["a picture", "Plot: ![the fit](https://example.com/fit.png) above."],
+  ["inline formulas", "Spread \\(\\sigma_x = 1.5\\) and $$\\mu = 2$$ here."],
+  ["amounts of money", "A sale of $5 or $10 costs $$5 \\times 2$$ dollars."],
+  [
+    "a display formula in brackets",
+    "The mean is \\[ \\bar{x} = \\frac{1}{n} \\sum x_i \\] over rows.",
+  ],
+  ["a display formula in dollars", "The mean is\n\n$$\n\\bar{x} = \\frac{1}{n}\n$$\n\nover rows."],
+  ["a formula in a list", "- mean \\(\\mu\\)\n- spread:\n  \\[\n  \\sigma^2\n  \\]\n- **done**"],
+  ["a heading and a quote", "## The *fit*\n\n> Rows with **no** value are `skipped`."],
+  ["a code fence", "Run:\n\n```python\nx = df.mean()\n```\n\nThen **plot** it."],
+])("%s, cut at every character", (_case, answer) => {
+  beforeAll(loadRenderers);
+  afterEach(() => vi.restoreAllMocks());
+
+  it("renders each cut as it renders in full, showing nothing that later text takes back", () => {
+    const warn = vi.spyOn(console, "warn");
+    const final = render(<MixedContentDisplay text={answer} showCaret={false} />);
+    const finalText = shownText(final.container);
+    const finalMarkup = markupOf(final.container);
+    final.unmount();
+
+    const streaming = render(<MixedContentDisplay text="" showCaret />);
+    const quick = watchQuickRendering();
+    for (let end = 1; end <= answer.length; end += 1) {
+      const text = answer.slice(0, end);
+      quick.mockClear();
+      streaming.rerender(<MixedContentDisplay text={text} showCaret />);
+      // The closed tail is something the quick rendering knows, so the full one is not needed.
+      expect(quick, text).toHaveBeenCalled();
+      for (const { value } of quick.mock.results) expect(value, text).toBeDefined();
+      const { container } = streaming;
+      expect(markupOf(container), text).toBe(renderedInFull(text, true));
+      expect(finalText.startsWith(shownText(container)), text).toBe(true);
+      // The caret ends the text: never inside code or a formula.
+      for (const element of container.querySelectorAll(".katex, code")) {
+        expect(element.textContent, text).not.toContain(CARET);
+      }
+      expect(container.textContent?.trimEnd().endsWith(CARET), text).toBe(true);
+    }
+    streaming.rerender(<MixedContentDisplay text={answer} showCaret={false} />);
+    expect(markupOf(streaming.container)).toBe(finalMarkup);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

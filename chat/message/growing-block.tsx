@@ -470,10 +470,7 @@ function drawBlock(token: Token, key: number, drawing: Drawing, topLevel = false
  * The quick drawing of a block's source (rewritten as for the full drawing), or undefined
  * when it holds anything that only the full drawing draws.
  */
-export function drawGrowingBlock(
-  source: string,
-  math: MathRenderer | undefined,
-): ReactNode[] | undefined {
+function drawGrowingBlock(source: string, math: MathRenderer | undefined): ReactNode[] | undefined {
   try {
     const tokens = new Lexer(lexerOptions).lex(source);
     return withLineBreaks(drawBlocks(tokens, { math }, true), false);
@@ -482,3 +479,6 @@ export function drawGrowingBlock(
     return undefined;
   }
 }
+
+/** The quick rendering, kept on an object so that tests can set it aside for the full one. */
+export const growingBlockRenderer = { render: drawGrowingBlock };

@@ -2,9 +2,11 @@
 
 import type { ComponentProps, ReactNode } from "react";
 import { CARET } from "@/chat/message/caret";
+import { useCitationName } from "@/chat/message/citation-titles";
 import { CodeBlock } from "@/chat/message/code-block";
 import { ImageComponent } from "@/chat/message/image-component";
 import { opensWebPage, safeLinkUrl } from "@/chat/message/safe-url";
+import { ScrollRegion } from "@/ui/scroll-region";
 import { cn } from "@/ui/utils";
 
 // The elements a Markdown text is drawn with. Both drawings of a block, the full one and the
@@ -56,9 +58,9 @@ export function Quote(props: ComponentProps<"blockquote">) {
 
 export function TableBox(props: ComponentProps<"table">) {
   return (
-    <div className="my-4 overflow-x-auto">
+    <ScrollRegion label="Table" className="my-4 overflow-x-auto">
       <table className="border-collapse border border-border" {...props} />
-    </div>
+    </ScrollRegion>
   );
 }
 
@@ -89,8 +91,17 @@ export function DataCell({
   );
 }
 
+/** The text of a link's children when it is plain text, else "". */
+function plainText(children: ReactNode): string {
+  if (typeof children === "string" || typeof children === "number") return String(children);
+  if (Array.isArray(children)) return children.map(plainText).join("");
+  return "";
+}
+
 export function Anchor({ href, children, ...props }: ComponentProps<"a">) {
   const safe = safeLinkUrl(href);
+  // A citation shown as a number is named by its source's title.
+  const citationName = useCitationName(href, plainText(children));
   // Footnote references and back-links move within the answer, e-mail and telephone links
   // hand over to their app; web links open a tab.
   return (
@@ -99,6 +110,7 @@ export function Anchor({ href, children, ...props }: ComponentProps<"a">) {
       href={safe}
       target={safe && opensWebPage(safe) ? "_blank" : undefined}
       rel="noopener noreferrer"
+      aria-label={citationName ?? props["aria-label"]}
       className="font-bold text-blue-600 underline dark:text-blue-400"
     >
       {children}
@@ -132,7 +144,11 @@ export function CodeFence({ language, value }: { language: string; value: string
 
 /** A display formula as its source, while the maths renderer loads. */
 export function FormulaSource({ children }: { children: ReactNode }) {
-  return <div className="my-2 overflow-x-auto whitespace-pre-wrap">{children}</div>;
+  return (
+    <ScrollRegion label="Formula" className="my-2 overflow-x-auto whitespace-pre-wrap">
+      {children}
+    </ScrollRegion>
+  );
 }
 
 /** The language of a code element's class ("language-python" gives "python"). */

@@ -101,6 +101,25 @@ describe("MixedContentDisplay", () => {
     expect(container.textContent).toContain("costs $5 or $10.");
   });
 
+  it.each([
+    ["a bracket formula in a sentence", "Mean \\[\\bar{x} = 1\\] over rows.", "div", 1],
+    ["a dollar block on lines of its own", "Mean:\n\n$$\n\\bar{x} = 1\n$$\n\nover rows.", "div", 1],
+    ["a bracket formula in a list item", "- mean:\n  \\[\n  \\bar{x}\n  \\]\n- next", "li", 1],
+    ["inline formulas beside amounts", "So \\(x\\) and $$y$$ cost $5 or $10.", "p", 0],
+  ])("renders %s in its own mode", async (_case, text, holder, display) => {
+    const { container } = render(<MixedContentDisplay text={text} showCaret={false} />);
+    await waitFor(() => expect(container.querySelector(".katex")).not.toBeNull());
+    const formulas = [...container.querySelectorAll(".katex")];
+    expect(container.querySelectorAll(".katex-display")).toHaveLength(display);
+    // A display formula is a block of its own, never inside a paragraph.
+    expect(container.querySelector("p .katex-display")).toBeNull();
+    for (const formula of formulas) {
+      const block = formula.closest(".katex-display") ?? formula;
+      expect(block.parentElement?.closest("p, li, div")?.tagName.toLowerCase()).toBe(holder);
+    }
+    expect(container.textContent).not.toMatch(/\$\$|\\[[(]/);
+  });
+
   it("shows an HTML table between the paragraphs around it, with \\n as a line break", () => {
     const { container } = render(
       <MixedContentDisplay

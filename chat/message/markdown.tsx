@@ -14,7 +14,7 @@ import ReactMarkdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import remarkMath from "remark-math";
 import { CARET } from "@/chat/message/caret";
-import { drawGrowingBlock } from "@/chat/message/growing-block";
+import { growingBlockRenderer } from "@/chat/message/growing-block";
 import { useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import {
   type BlockSplit,
@@ -43,9 +43,11 @@ import {
   TableBox,
 } from "@/chat/message/markdown-elements";
 import {
+  closeUnfinishedTail,
   removeNanWords,
   rewriteOutsideCode,
   rewriteTexDelimiters,
+  withCaret,
 } from "@/chat/message/markdown-rewrites";
 import { mathRenderer } from "@/chat/message/math-renderer";
 import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
@@ -130,11 +132,26 @@ const components: Components = {
 const urlTransform = (url: string, key: string) =>
   key === "href" ? safeLinkUrl(url) : safeWebUrl(url);
 
-function blockSource(block: MarkdownBlock, texDelimiters: boolean): string {
-  if (block.isCode) return block.text;
-  return rewriteOutsideCode(block.text, (prose) =>
+function rewritten(text: string, isCode: boolean, texDelimiters: boolean): string {
+  if (isCode) return text;
+  return rewriteOutsideCode(text, (prose) =>
     removeNanWords(texDelimiters ? rewriteTexDelimiters(prose) : prose),
   );
+}
+
+/**
+ * The Markdown source a block is rendered from. The last block of a text still streaming in
+ * has its unfinished end closed first, so that it reads as it will once complete, and ends
+ * with the caret.
+ */
+export function blockSource(block: MarkdownBlock, texDelimiters: boolean, growing: boolean) {
+  if (!growing) return rewritten(block.text, block.isCode, texDelimiters);
+  // An indented code block ends with its last line; the caret goes below it.
+  if (block.isCode && !/^[ \t]*(?:`{3}|~{3})/.test(block.text)) {
+    return `${block.text.trimEnd()}\n\n${CARET}`;
+  }
+  const closed = closeUnfinishedTail(block.text);
+  return withCaret(rewritten(closed, block.isCode, texDelimiters), CARET);
 }
 
 interface MarkdownBlockViewProps {
@@ -147,9 +164,9 @@ interface MarkdownBlockViewProps {
 /** One top-level block, rendered again only when its own text changes. */
 const MarkdownBlockView = memo(
   function MarkdownBlockView({ block, texDelimiters, growing }: MarkdownBlockViewProps) {
-    const source = blockSource(block, texDelimiters);
+    const source = blockSource(block, texDelimiters, growing);
     const math = useLoadedOnFirstUse(mathRenderer, source.includes("$$"));
-    const quick = growing ? drawGrowingBlock(source, math) : undefined;
+    const quick = growing ? growingBlockRenderer.render(source, math) : undefined;
     if (quick) return quick;
     return (
       <ReactMarkdown
@@ -248,6 +265,8 @@ const MarkdownBlockSection = memo(function MarkdownBlockSection({
   );
 }, sameGroup);
 
+const EMPTY_BLOCK: MarkdownBlock = { text: "", isCode: false };
+
 /** The text's blocks; a text that grew from the previous one re-lexes only its tail. */
 function useMarkdownBlocks(text: string): MarkdownBlock[] {
   const previous = useRef<BlockSplit | undefined>(undefined);
@@ -264,7 +283,7 @@ export interface MarkdownProps {
   texDelimiters?: boolean;
   /** Characters per page; the product's page size when not given. */
   pageSize?: number;
-  /** The text is still streaming in: its last block grows. */
+  /** The text is still streaming in: its last block grows and ends with the caret. */
   growing?: boolean;
 }
 
@@ -291,10 +310,12 @@ export function Markdown({
   const theme = useContext(UserContext)?.theme;
   const normalised = text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
   const visible = normalised.length > shown ? normalised.slice(0, shown) : normalised;
-  const blocks = useMarkdownBlocks(visible);
-  const sections = slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION);
+  const split = useMarkdownBlocks(visible);
   // A text cut at the end of its page does not grow on screen.
   const lastBlockGrows = growing && visible === normalised;
+  // An answer not begun yet shows the caret alone.
+  const blocks = lastBlockGrows && split.length === 0 ? [EMPTY_BLOCK] : split;
+  const sections = slices(blocks, GROUP_SIZE * GROUPS_PER_SECTION);
 
   return (
     <div

@@ -1,9 +1,9 @@
 "use client";
 
 import { memo } from "react";
-import { CARET } from "@/chat/message/caret";
 import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS, sanitizeTableHtml } from "@/chat/message/sanitize-table-html";
+import { ScrollRegion } from "@/ui/scroll-region";
 
 /** One piece of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
@@ -52,10 +52,7 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
   pageSize,
 }: MixedContentDisplayProps) {
   const parts = splitMixedContent(text);
-  const last = parts[parts.length - 1];
-  if (showCaret && last?.type === "text") {
-    parts[parts.length - 1] = { ...last, content: last.content + CARET };
-  }
+  // The caret ends the last text part; Markdown places it where it reads as text.
   return (
     <>
       {parts.map((part, index) =>
@@ -68,8 +65,9 @@ export const MixedContentDisplay = memo(function MixedContentDisplay({
             growing={showCaret && index === parts.length - 1}
           />
         ) : (
-          <div
+          <ScrollRegion
             key={index}
+            label="Table"
             className={tableBoxClass}
             // Reduced to table elements and their text before it reaches the page.
             // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above

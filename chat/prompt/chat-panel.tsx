@@ -1,7 +1,7 @@
 "use client";
 
 import { ChartColumn, Lightbulb, ListChecks, type LucideIcon, StepForward } from "lucide-react";
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import {
   CONTINUE_TEMPLATE,
   type FollowUp,
@@ -64,6 +64,37 @@ function FollowUpButton({
   );
 }
 
+/**
+ * Keeps the focus in the panel when "Stop" goes away: pressed, or with the focus on it when the
+ * answer ends by itself, the focus moves to the message box instead of falling to the page.
+ */
+function useStopFocus(isGenerating: boolean) {
+  const panel = useRef<HTMLDivElement>(null);
+  const stopHadFocus = useRef(false);
+  const focusPromptBox = useCallback(() => {
+    panel.current?.querySelector<HTMLTextAreaElement>("textarea")?.focus();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (isGenerating || !stopHadFocus.current) return;
+    stopHadFocus.current = false;
+    if (document.activeElement === document.body || document.activeElement === null) {
+      focusPromptBox();
+    }
+  }, [isGenerating, focusPromptBox]);
+
+  const stopFocus = {
+    onFocus: () => {
+      stopHadFocus.current = true;
+    },
+    // A removed button loses the focus to nothing; a move to another control is the user's.
+    onBlur: (event: { relatedTarget: EventTarget | null }) => {
+      if (event.relatedTarget !== null) stopHadFocus.current = false;
+    },
+  };
+  return { panel, focusPromptBox, stopFocus };
+}
+
 /** The bottom of a running conversation: follow-ups or "Stop", then the message box. */
 function ChatPanelView({
   addingSource,
@@ -92,11 +123,14 @@ function ChatPanelView({
   const onSubmit = useCallback(({ text }: { text: string }) => send(text), [send]);
 
   const [stopping, setStopping] = useState(false);
+  const { panel, focusPromptBox, stopFocus } = useStopFocus(isGenerating);
   // The flag is cleared only once the service has stopped the answer: after a refused stop the
   // answer still streams, and "Stop" stays for another try.
   const stop = () => {
     if (activeConversationId == null || stopping) return;
     const conversationId = activeConversationId;
+    // "Stop" goes away with the answer: the user carries on in the message box.
+    focusPromptBox();
     setStopping(true);
     Promise.resolve()
       .then(() => {
@@ -127,6 +161,7 @@ function ChatPanelView({
           data-testid="stop-button"
           disabled={stopping}
           onClick={stop}
+          {...stopFocus}
         >
           {stopping ? "Stopping" : "Stop"}
           {stopping ? <IconSpinner className="size-4" /> : <IconStop className="size-4" />}
@@ -147,6 +182,7 @@ function ChatPanelView({
 
   return (
     <div
+      ref={panel}
       className="mx-auto flex w-full max-w-3xl flex-col gap-2 px-2 pb-3"
       style={keyboardOffset ? { marginBottom: keyboardOffset } : undefined}
       data-testid="chat-panel"

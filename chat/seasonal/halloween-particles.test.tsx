@@ -1,5 +1,5 @@
-import { render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { HalloweenParticles } from "./halloween-particles";
 import {
   createParticle,
@@ -152,6 +152,43 @@ describe("HalloweenParticles", () => {
 
     expect(frames.size).toBe(1);
     unmount();
+    expect(frames.size).toBe(0);
+  });
+
+  it("renders nothing and asks for no frame when the reader asks for less motion", () => {
+    let reduce = true;
+    const listeners = new Set<() => void>();
+    const matchMedia = vi.fn(
+      (query: string) =>
+        ({
+          media: query,
+          get matches() {
+            return query === "(prefers-reduced-motion: reduce)" && reduce;
+          },
+          addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+          removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+        }) as unknown as MediaQueryList,
+    );
+    // jsdom has no media queries of its own.
+    Object.defineProperty(window, "matchMedia", { configurable: true, value: matchMedia });
+    onTestFinished(() => {
+      Reflect.deleteProperty(window, "matchMedia");
+    });
+    const { queryByTestId } = render(<HalloweenParticles />);
+    expect(queryByTestId("seasonal-canvas")).toBeNull();
+    expect(frames.size).toBe(0);
+
+    // The setting is followed while the window is open.
+    reduce = false;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(queryByTestId("seasonal-canvas")).not.toBeNull();
+    reduce = true;
+    act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(queryByTestId("seasonal-canvas")).toBeNull();
     expect(frames.size).toBe(0);
   });
 });

@@ -1,10 +1,19 @@
 "use client";
 
 import { useEffect, useRef } from "react";
+import { useReducedMotion } from "@/ui/use-reduced-motion";
 import { type Particle, stepParticles } from "./particles";
 
-/** Pumpkins, ghosts and bats falling over the conversation window while it is shown. */
+/**
+ * Pumpkins, ghosts and bats falling over the conversation window while it is shown; nothing at
+ * all for a reader who asks for less motion.
+ */
 export function HalloweenParticles() {
+  const reducedMotion = useReducedMotion();
+  return reducedMotion ? null : <FallingFigures />;
+}
+
+function FallingFigures() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {

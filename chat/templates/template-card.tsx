@@ -51,8 +51,12 @@ export function TemplateCard({ id, name, description }: TemplateCardProps) {
     <div className="flex items-center gap-3 rounded-md border p-3" data-testid="template-card">
       <FileText className="size-5 shrink-0 text-muted-foreground" aria-hidden="true" />
       <div className="min-w-0 flex-1">
-        <div className="truncate font-medium">{name}</div>
-        <div className="truncate text-sm text-muted-foreground">{description}</div>
+        <div className="truncate font-medium" title={name}>
+          {name}
+        </div>
+        <div className="truncate text-sm text-muted-foreground" title={description}>
+          {description}
+        </div>
       </div>
       <Button
         variant="outline"

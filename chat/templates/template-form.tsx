@@ -89,7 +89,8 @@ export function TemplateForm({
 
   return (
     <form
-      className="grid gap-4"
+      // Only the steps scroll, so that the fields above and Save below stay in view.
+      className="flex min-h-0 flex-col gap-4"
       onSubmit={(event) => {
         event.preventDefault();
         if (busy) return;
@@ -117,7 +118,7 @@ export function TemplateForm({
         />
       </div>
       <Separator />
-      <div className="grid max-h-[45vh] gap-3 overflow-y-auto pr-1">
+      <div className="-mx-1 flex min-h-0 flex-col gap-3 overflow-y-auto px-1 py-0.5">
         {steps.map((step, position) => (
           <div key={step.key} className="group grid gap-2" data-testid="template-step">
             <div className="flex h-6 items-center justify-between">

@@ -23,7 +23,8 @@ export function TemplatesList() {
   const entries = Object.entries(templates ?? {});
 
   return (
-    <div className="grid gap-6">
+    // One column no wider than the page: a card's long name is cut, not widening the page.
+    <div className="grid grid-cols-1 gap-6">
       <div className="grid gap-2">
         <h1 className="text-2xl font-semibold">Templates</h1>
         <p className="text-muted-foreground">
@@ -49,7 +50,7 @@ export function TemplatesList() {
           </span>
         </div>
       ) : (
-        <div className="grid gap-2">
+        <div className="grid grid-cols-1 gap-2">
           {entries.map(([id, template]) => (
             <TemplateCard
               key={id}

@@ -64,6 +64,22 @@ describe("getMergedMessageList", () => {
       "x![plot](<p.png>) (![plot](<p.png>))",
     ],
     ["no blanks allowed in picture placeholders", "{{ images[0] }}", "{{ images[0] }}"],
+    [
+      "a Markdown image around the placeholder keeps its text",
+      "See ![Revenue by region]({{images[0]}}) here",
+      "See ![Revenue by region](<p.png>) here",
+    ],
+    [
+      "a Markdown image before image_urls in parentheses keeps its text",
+      "![Units sold]({{image_urls[0]}})",
+      "![Units sold](<p.png>)",
+    ],
+    ["an empty image text gives the default", "![ ]({{images[0]}})", "![plot](<p.png>)"],
+    [
+      "a link label before it is no image text",
+      "[chart]({{images[0]}})",
+      "[chart](![plot](<p.png>))",
+    ],
   ])("fills placeholders: %s", (_name, text, expected) => {
     const records: MessageRecord[] = [
       functionRecord({

@@ -27,11 +27,31 @@ function outputPattern(position: number): RegExp {
   );
 }
 
-/** Replaces the first occurrence of `needle`, leaving "$" in the replacement literal. */
-function replaceFirst(text: string, needle: string, replacement: string): string {
-  const at = text.indexOf(needle);
+/** The picture's alternative text when the answer gives none. */
+const DEFAULT_PICTURE_TEXT = "plot";
+
+/**
+ * Replaces the first occurrence of a picture placeholder by the picture. When the answer wrote
+ * the placeholder as the address of a Markdown image ("![Sales by month]({{images[0]}})", or
+ * "![Sales by month]" just before "({{image_urls[0]}})"), that image becomes the picture and
+ * keeps its text as the alternative text.
+ */
+function replacePicture(text: string, placeholder: string, destination: string): string {
+  const at = text.indexOf(placeholder);
   if (at === -1) return text;
-  return text.slice(0, at) + replacement + text.slice(at + needle.length);
+  let start = at;
+  let end = at + placeholder.length;
+  let alt = DEFAULT_PICTURE_TEXT;
+  const inParentheses = placeholder.startsWith("(");
+  const lead = (inParentheses ? /!\[([^\]\n]*)\]$/ : /!\[([^\]\n]*)\]\($/).exec(
+    text.slice(Math.max(0, at - 500), at),
+  );
+  if (lead && (inParentheses || text[end] === ")")) {
+    alt = lead[1].trim() || DEFAULT_PICTURE_TEXT;
+    start = at - lead[0].length;
+    if (!inParentheses) end += 1;
+  }
+  return `${text.slice(0, start)}![${alt}](<${destination}>)${text.slice(end)}`;
 }
 
 /** Fills the output and picture placeholders of an assistant text from a function record. */
@@ -49,12 +69,11 @@ export function fillPlaceholders(text: string, functionRecord: MessageRecord): s
   imageUrls.forEach((url, position) => {
     // An angle-bracket destination keeps addresses with blanks or parentheses whole.
     const destination = textForm(url).replace(/[<>\\\n\r]/g, (c) => encodeURIComponent(c));
-    const picture = `![plot](<${destination}>)`;
     const imagesPlaceholder = `{{images[${position}]}}`;
-    filled = replaceFirst(filled, imagesPlaceholder, picture);
-    filled = replaceFirst(filled, imagesPlaceholder, picture);
-    filled = replaceFirst(filled, `({{image_urls[${position}]}})`, picture);
-    filled = replaceFirst(filled, `{{image_urls[${position}]}}`, picture);
+    filled = replacePicture(filled, imagesPlaceholder, destination);
+    filled = replacePicture(filled, imagesPlaceholder, destination);
+    filled = replacePicture(filled, `({{image_urls[${position}]}})`, destination);
+    filled = replacePicture(filled, `{{image_urls[${position}]}}`, destination);
   });
   return filled;
 }

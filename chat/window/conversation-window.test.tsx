@@ -9,13 +9,14 @@ import { ModalContext, type ModalContextValue } from "@/core/modals/modal-contex
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { loggedRequests, TEST_USERS } from "@/local-service/testing";
+import { loggedRequests, scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
   openSeededConversation,
   type ServiceSlot,
   StateTree,
+  streamLine,
   textFile,
 } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -306,5 +307,67 @@ describe("ConversationWindow for web searches", () => {
     fireEvent.change(box, { target: { value: "y".repeat(1500) } });
     expect(box).toHaveValue("y".repeat(1500));
     expect(screen.getByTestId("search-counter")).toHaveTextContent("1500/2000");
+  });
+});
+
+describe("ConversationWindow's live region", () => {
+  /** Each change of what the live region says, in order. */
+  function watchAnnouncements(): string[] {
+    const region = screen.getByTestId("answer-announcer");
+    const said: string[] = [];
+    new MutationObserver(() => {
+      if (region.textContent) said.push(region.textContent);
+    }).observe(region, { childList: true, subtree: true, characterData: true });
+    return said;
+  }
+
+  it("says a few status lines and then the answer while 200 chunks stream in", async () => {
+    renderWindow();
+    await openConversation(SALES_ID);
+    const said = watchAnnouncements();
+    // 200 chunks: a status line, then nine pieces of the answer, twenty times over.
+    const pieces = Array.from({ length: 180 }, (_, piece) => (piece % 9 === 8 ? "i " : "w"));
+    const chunks = Array.from({ length: 200 }, (_, position) => {
+      const piece = Math.floor(position / 10) * 9 + (position % 10) - 1;
+      const item =
+        position % 10 === 0
+          ? { stream_result: true, stream_content: `Step ${position / 10 + 1}...` }
+          : { id: "s1", message_id: "msg_s1", role: "assistant", content: pieces[piece] };
+      return { text: streamLine(item), delay_ms: 2 };
+    });
+    await scriptAnswer(standIn, SALES_ID, chunks);
+
+    const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
+    fireEvent.change(box, { target: { value: "Count to 180" } });
+    fireEvent.keyDown(box, { key: "Enter" });
+
+    // The whole answer, every piece in its place, once the stream has ended.
+    const answer = pieces.join("").trim();
+    await waitFor(() => expect(said.at(-1)).toBe(answer), { timeout: 15_000 });
+    // The first status line is said at once; a later one at most every two seconds.
+    expect(said[0]).toBe("Step 1...");
+    expect(said.length).toBeLessThanOrEqual(4);
+  });
+
+  it("reads a short answer out whole once it has ended", async () => {
+    renderWindow();
+    await openConversation(SALES_ID);
+    const said = watchAnnouncements();
+    await scriptAnswer(standIn, SALES_ID, [
+      { text: streamLine({ stream_result: true, stream_content: "Thinking..." }) },
+      {
+        text: streamLine({ id: "a", message_id: "msg_a", role: "assistant", content: "North " }),
+        delay_ms: 5,
+      },
+      { text: streamLine({ id: "a", content: "leads with **1200**." }), delay_ms: 5 },
+    ]);
+
+    const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
+    fireEvent.change(box, { target: { value: "Who leads?" } });
+    fireEvent.keyDown(box, { key: "Enter" });
+
+    await waitFor(() => expect(said).toEqual(["Thinking...", "North leads with 1200."]), {
+      timeout: 10_000,
+    });
   });
 });

@@ -16,10 +16,12 @@ import { ChatPanel } from "@/chat/prompt/chat-panel";
 import { HalloweenParticles } from "@/chat/seasonal/halloween-particles";
 import { ChatTopBar } from "@/chat/top-bar/chat-top-bar";
 import { LazyDataframeSheetModal } from "@/chat/work/lazy-dataframe-sheet-modal";
+import { clientSettings } from "@/core/client-settings";
 import type { Conversation, FunctionResult, MessageRecord } from "@/core/service/chat-types";
 import { isStaffUser } from "@/core/state/user-context";
 import { IconSpinner } from "@/ui/icons";
 import { cn } from "@/ui/utils";
+import { AnswerAnnouncer } from "./answer-announcer";
 import { ConversationStartScreen } from "./conversation-start-screen";
 import { FeatureFlagUpdater } from "./feature-flag-updater";
 import { useConversationWindow } from "./use-conversation-window";
@@ -127,6 +129,16 @@ function ConversationBody({
   );
 }
 
+/**
+ * The window fills the page area under the mobile top bar (taller in the phone build), so that
+ * the prompt panel sits at the bottom of a short conversation and files drop anywhere.
+ */
+function fillsPageArea(): string {
+  return clientSettings.isNative
+    ? "min-h-[calc(100dvh-max(env(safe-area-inset-top),2.75rem)-3rem)] lg:min-h-dvh"
+    : "min-h-[calc(100dvh-3.5rem)] lg:min-h-dvh";
+}
+
 /** Files dropped anywhere on the window, while the viewer may add files. */
 function DropArea({
   dragging,
@@ -145,9 +157,9 @@ function DropArea({
   return (
     <div
       className={cn(
-        "relative flex min-h-full w-full flex-1 flex-col border-2 border-transparent",
-        seasonal &&
-          "halloween min-h-[calc(100dvh-3.5rem)] bg-background text-foreground lg:min-h-dvh",
+        "relative flex w-full flex-1 flex-col border-2 border-transparent",
+        fillsPageArea(),
+        seasonal && "halloween bg-background text-foreground",
         dragging && "border-dashed border-primary",
       )}
       data-testid={testId}
@@ -170,7 +182,9 @@ function PromptDock({
   activeConversation: Conversation | undefined;
 }) {
   return (
-    <div className="sticky bottom-0 z-10 mt-auto w-full">
+    // A backdrop behind the follow-ups and the box, fading out above them, so that the text
+    // scrolling under them does not show through.
+    <div className="sticky bottom-0 z-10 mt-auto w-full bg-linear-to-t from-background from-75% to-transparent pt-4">
       <ChatPanel
         addingSource={state.addingSource}
         generateBotResponse={operations.generateBotResponse}
@@ -208,6 +222,11 @@ export function ConversationWindow({ kind, ...state }: ConversationWindowProps) 
       testId={kind.windowTestId}
       dropTarget={drop.dropTarget}
     >
+      <AnswerAnnouncer
+        conversationId={activeConversationId}
+        conversationRuns={state.conversationRuns}
+        getConversation={state.getLatestConversation}
+      />
       {work.canvasShown ? <HalloweenParticles /> : null}
       {!work.identityLoading && open ? (
         <TopLine mayUseTopBar={isOwner || isStaffUser(user) === true} />

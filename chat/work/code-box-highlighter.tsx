@@ -6,13 +6,14 @@ import type { CSSProperties } from "react";
 import python from "react-syntax-highlighter/dist/esm/languages/prism/python";
 import SyntaxHighlighter from "react-syntax-highlighter/dist/esm/prism-light";
 import oneDark from "react-syntax-highlighter/dist/esm/styles/prism/one-dark";
+import { CodeRegion } from "@/chat/message/code-region";
 
 SyntaxHighlighter.registerLanguage("python", python);
 
 /** The code highlighted as Python in the dark theme. */
 export function PythonCode({ code, style }: { code: string; style: CSSProperties }) {
   return (
-    <SyntaxHighlighter language="python" style={oneDark} customStyle={style}>
+    <SyntaxHighlighter language="python" style={oneDark} customStyle={style} PreTag={CodeRegion}>
       {code}
     </SyntaxHighlighter>
   );

@@ -1,6 +1,7 @@
 "use client";
 
 import { Check, Code2, Copy } from "lucide-react";
+import { CodeRegion } from "@/chat/message/code-region";
 import { loadOnFirstUse, useLoadedOnFirstUse } from "@/chat/message/load-on-first-use";
 import { useCopyToClipboard } from "@/chat/message/use-copy-to-clipboard";
 import { IconPython } from "@/ui/icons";
@@ -71,9 +72,9 @@ export function CodeBox({ code, tool, hasPython, hasHtml }: CodeBoxProps) {
       {loaded ? (
         <loaded.PythonCode code={code} style={CODE_STYLE} />
       ) : (
-        <pre style={PLAIN_CODE_STYLE}>
-          <code>{code}</code>
-        </pre>
+        <CodeRegion style={PLAIN_CODE_STYLE}>
+          <code className="whitespace-pre">{code}</code>
+        </CodeRegion>
       )}
     </div>
   );

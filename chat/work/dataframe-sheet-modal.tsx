@@ -44,13 +44,15 @@ export function DataframeSheetModal({
       {!defaultOpen && (
         <DialogTrigger asChild>
           <Button size="sm" data-event="chat_file_preview" className="max-w-full">
-            <span className="truncate">{dfName}</span>
+            <span className="truncate" title={dfName}>
+              {dfName}
+            </span>
             <span>Generate Column with AI</span>
             <Sparkles className="size-4" aria-hidden="true" />
           </Button>
         </DialogTrigger>
       )}
-      <DialogContent className="max-h-[90vh] max-w-5xl overflow-y-auto">
+      <DialogContent className="max-w-5xl">
         <DialogHeader>
           <DialogTitle>Select columns to transform with AI</DialogTitle>
           <DialogDescription className="sr-only">

@@ -10,9 +10,9 @@ export function AltHero({ heading = "Meet Tavrin, your AI for data" }: { heading
   return (
     <section data-testid="hero" className="min-h-screen pb-8 pt-10 text-center lg:pt-16">
       <Container>
-        <div className="relative flex min-h-[400px] items-center justify-center">
+        <div className="flex flex-col items-center gap-6">
           <LandingHeadImage />
-          <p className="relative mx-auto max-w-4xl text-5xl font-black tracking-tight text-foreground sm:text-7xl">
+          <p className="mx-auto max-w-4xl text-5xl font-black tracking-tight text-foreground sm:text-7xl">
             AI data analyst &amp; more
           </p>
         </div>

@@ -48,9 +48,9 @@ export function Hero() {
   return (
     <section data-testid="hero" className="pb-16 pt-10 text-center lg:pt-16">
       <Container>
-        <div className="relative flex min-h-[400px] items-center justify-center">
+        <div className="flex flex-col items-center gap-6">
           <LandingHeadImage />
-          <h1 className="relative mx-auto max-w-4xl text-5xl font-black tracking-tight text-foreground sm:text-7xl">
+          <h1 className="mx-auto max-w-4xl text-5xl font-black tracking-tight text-foreground sm:text-7xl">
             AI data analyst &amp; more
           </h1>
         </div>

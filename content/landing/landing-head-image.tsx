@@ -1,10 +1,13 @@
 import Image from "next/image";
 
-/** The mascot that stands behind every hero, centred over its container; one picture for both themes. */
+/**
+ * The mascot at the head of every hero, centred above the headline (never under it, where the
+ * headline would cover its face); one picture for both themes.
+ */
 export function LandingHeadImage() {
   return (
-    <div className="pointer-events-none absolute inset-0 flex items-center justify-center">
-      <div className="aspect-square w-[400px] max-w-full bg-transparent">
+    <div className="pointer-events-none flex justify-center">
+      <div className="aspect-square w-48 max-w-full bg-transparent sm:w-64 lg:w-80">
         <Image
           src="/tavrin_transparent_head.png"
           alt="Face of Tavrin AI, your AI data analyst"

@@ -11,44 +11,16 @@ import type { RequestLogEntry } from "@/local-service/service/app";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { accessTokenFor, loggedRequests, requestLog, TEST_USERS } from "@/local-service/testing";
-import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { slot } from "@/testing/mocks/service-slot";
+import { connectSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-const auth = vi.hoisted(() => ({ isLoading: false }));
-const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
-
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({
-    ...slot.identity,
-    isLoading: auth.isLoading,
-    getAccessTokenSilently: async () => "token",
-  }),
-}));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => address.query,
-  usePathname: () => "/use_cases",
-}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 import type { ReactNode } from "react";
 import { testStandIn } from "@/testing/stand-in";
@@ -73,10 +45,7 @@ const modal: ModalContextValue = {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  auth.isLoading = false;
-  address.query = new URLSearchParams();
   setModal.mockClear();
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -203,7 +172,7 @@ describe("opening a sample dataset", () => {
 
     // The chat page reads the address the walkthrough went to.
     vi.mocked(slot.router.push).mockClear();
-    address.query = new URL(href, "http://localhost").searchParams;
+    slot.address.search = new URL(href, "http://localhost").search;
     renderInApp(<NewChatPromptForm />);
     await waitFor(() => expect(slot.router.push).toHaveBeenCalledTimes(1));
     const chatHref = vi.mocked(slot.router.push).mock.calls[0][0];

@@ -1,4 +1,4 @@
-import { type User, useAuth0 } from "@auth0/auth0-react";
+import { useAuth0 } from "@auth0/auth0-react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
 import { renderToString } from "react-dom/server";
@@ -11,21 +11,16 @@ import { type UserAPI, UserAPIContextProvider } from "@/core/service/user-api";
 import { ANSWER_SITE_URL, SITE_URL } from "@/core/settings";
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 
-const identity = vi.hoisted(() => ({
-  user: undefined as User | undefined,
-  isLoading: false,
-  getAccessTokenSilently: vi.fn(async () => "token"),
-}));
-const route = vi.hoisted(() => ({ pathname: "/chat" }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("next/navigation", () => ({ usePathname: () => route.pathname }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
 vi.mock("@/core/scripts/posthog", () => ({ identifyUser: vi.fn(), productAnalyticsEnabled: true }));
 vi.mock("@/core/scripts/error-reports", () => ({ setErrorReportUser: vi.fn() }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
 
 const handleLogin = vi.fn(async () => {});
+const getAccessTokenSilently = vi.fn(async () => "token");
 
 function Page({ greeting }: { greeting: string }) {
   return <p>{greeting}</p>;
@@ -58,10 +53,9 @@ async function settle() {
 }
 
 beforeEach(() => {
-  identity.user = undefined;
-  identity.isLoading = false;
-  identity.getAccessTokenSilently.mockReset().mockResolvedValue("token");
-  route.pathname = "/chat";
+  getAccessTokenSilently.mockReset().mockResolvedValue("token");
+  slot.identity.getAccessTokenSilently = getAccessTokenSilently;
+  slot.address.pathname = "/chat";
   handleLogin.mockClear();
   vi.mocked(identifyUser).mockClear();
   vi.mocked(setErrorReportUser).mockClear();
@@ -87,7 +81,7 @@ describe("with_auth", () => {
     const assign = vi.fn();
     vi.stubGlobal("location", { ...window.location, hostname: host, assign });
     // Still loading: the host check comes first all the same.
-    identity.isLoading = true;
+    slot.identity.isLoading = true;
     renderGuarded();
     await settle();
 
@@ -96,12 +90,12 @@ describe("with_auth", () => {
   });
 
   it("renders the page with its properties for a signed-in user and identifies them", async () => {
-    identity.user = TEST_USERS.ada;
+    slot.identity.user = TEST_USERS.ada;
     renderGuarded();
     await settle();
 
     expect(screen.getByText("hello")).toBeInTheDocument();
-    expect(identity.getAccessTokenSilently).toHaveBeenCalled();
+    expect(getAccessTokenSilently).toHaveBeenCalled();
     expect(handleLogin).not.toHaveBeenCalled();
     expect(setErrorReportUser).toHaveBeenCalledWith({
       id: "auth0_ada-lovelace",
@@ -117,7 +111,7 @@ describe("with_auth", () => {
 
   it("identifies each user to product analytics once per browser", async () => {
     for (const user of [TEST_USERS.ada, TEST_USERS.ada, TEST_USERS.grace, TEST_USERS.ada]) {
-      identity.user = user;
+      slot.identity.user = user;
       const view = renderGuarded();
       await settle();
       view.unmount();
@@ -129,7 +123,7 @@ describe("with_auth", () => {
   });
 
   it("does its work after rendering, not while rendering, and tells the error reporter once a user", async () => {
-    identity.user = TEST_USERS.ada;
+    slot.identity.user = TEST_USERS.ada;
     // A server render runs no effects: a guard that works while rendering shows here.
     renderToString(
       <Harness>
@@ -137,7 +131,7 @@ describe("with_auth", () => {
       </Harness>,
     );
     expect(setErrorReportUser).not.toHaveBeenCalled();
-    expect(identity.getAccessTokenSilently).not.toHaveBeenCalled();
+    expect(getAccessTokenSilently).not.toHaveBeenCalled();
     expect(handleLogin).not.toHaveBeenCalled();
 
     const view = renderGuarded();
@@ -146,7 +140,7 @@ describe("with_auth", () => {
     view.rerenderTree();
     expect(setErrorReportUser).toHaveBeenCalledTimes(1);
 
-    identity.user = TEST_USERS.grace;
+    slot.identity.user = TEST_USERS.grace;
     view.rerenderTree();
     await settle();
     expect(vi.mocked(setErrorReportUser).mock.calls.map(([reported]) => reported?.id)).toEqual([
@@ -156,8 +150,8 @@ describe("with_auth", () => {
   });
 
   it("starts sign-in when the silent token request fails", async () => {
-    identity.user = TEST_USERS.ada;
-    identity.getAccessTokenSilently.mockRejectedValue(new Error("login_required"));
+    slot.identity.user = TEST_USERS.ada;
+    getAccessTokenSilently.mockRejectedValue(new Error("login_required"));
     renderGuarded();
     await settle();
     expect(handleLogin).toHaveBeenCalledTimes(1);
@@ -175,7 +169,7 @@ describe("with_auth", () => {
     expect(screen.getByRole("button", { name: "LOGIN" })).toBeInTheDocument();
     expect(screen.queryByText("hello")).not.toBeInTheDocument();
 
-    identity.user = TEST_USERS.grace;
+    slot.identity.user = TEST_USERS.grace;
     view.rerenderTree();
     await settle();
     expect(screen.getByText("hello")).toBeInTheDocument();
@@ -198,13 +192,13 @@ describe("with_auth", () => {
         <Guarded />
       </Harness>
     );
-    identity.user = TEST_USERS.ada;
+    slot.identity.user = TEST_USERS.ada;
     const view = render(tree());
     await settle();
     expect(screen.getByText("watching")).toBeInTheDocument();
 
     // The local sign-out that comes before the sign-in redirect.
-    identity.user = undefined;
+    slot.identity.user = undefined;
     view.rerender(tree());
     await settle();
     expect(screen.queryByText("watching")).not.toBeInTheDocument();
@@ -213,7 +207,7 @@ describe("with_auth", () => {
 
   it("on the files page shows only a spinner while sign-in starts", async () => {
     vi.useFakeTimers();
-    route.pathname = "/files";
+    slot.address.pathname = "/files";
     renderGuarded();
     await settle();
     act(() => vi.advanceTimersByTime(2000));

@@ -1,13 +1,10 @@
 import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { slot } from "@/testing/mocks/service-slot";
 
-const navigation = vi.hoisted(() => ({ pathname: "/chat", query: "" }));
 const posthog = vi.hoisted(() => ({ init: vi.fn(), capture: vi.fn(), identify: vi.fn() }));
 
-vi.mock("next/navigation", () => ({
-  usePathname: () => navigation.pathname,
-  useSearchParams: () => new URLSearchParams(navigation.query),
-}));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
 vi.mock("posthog-js", () => ({ default: posthog }));
 vi.mock("@/core/settings", async (importOriginal) => ({
   ...(await importOriginal<typeof import("@/core/settings")>()),
@@ -26,8 +23,7 @@ function reportedUrls() {
 
 beforeEach(() => {
   posthog.capture.mockClear();
-  navigation.pathname = "/chat";
-  navigation.query = "";
+  slot.address.pathname = "/chat";
 });
 
 describe("product analytics", () => {
@@ -44,10 +40,10 @@ describe("product analytics", () => {
 
   it("reports a page view at mount and on every change of path or query", async () => {
     const { rerender } = render(<PostHogPageview />);
-    navigation.query = "id=7";
+    slot.address.search = "id=7";
     rerender(<PostHogPageview />);
-    navigation.pathname = "/files";
-    navigation.query = "";
+    slot.address.pathname = "/files";
+    slot.address.search = "";
     rerender(<PostHogPageview />);
 
     await vi.waitFor(() =>
@@ -60,12 +56,12 @@ describe("product analytics", () => {
   });
 
   it("drops the sign-in return's parameters from the reported address", async () => {
-    navigation.query = "code=secret-code&state=s1&id=7";
+    slot.address.search = "code=secret-code&state=s1&id=7";
     const { rerender } = render(<PostHogPageview />);
     // The identity SDK then removes them from the address: the same page, no second view.
-    navigation.query = "id=7";
+    slot.address.search = "id=7";
     rerender(<PostHogPageview />);
-    navigation.query = "error=access_denied&error_description=denied";
+    slot.address.search = "error=access_denied&error_description=denied";
     rerender(<PostHogPageview />);
 
     await vi.waitFor(() =>

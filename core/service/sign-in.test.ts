@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceSessionOf } from "@/core/service/service-client-context";
 import { type IdentityActions, signInActions } from "@/core/service/sign-in";
+import { toast } from "@/testing/mocks/toast";
 
 vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 function fakeIdentity() {
   return {
@@ -24,7 +24,6 @@ const location = {
 beforeEach(() => {
   window.sessionStorage.clear();
   vi.restoreAllMocks();
-  toast.mockClear();
 });
 
 describe("signing in again after the service refused the token", () => {

@@ -16,18 +16,17 @@ import {
   TEST_USERS,
   type TestUser,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
-const identity = vi.hoisted(() => ({ user: undefined as User | undefined }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
 
 const standIn = testStandIn();
 let latest: UserContextValue;
 
 const savedFlags = { ...clientSettings };
 beforeEach(() => {
-  identity.user = undefined;
   window.localStorage.clear();
   document.body.className = "light";
 });
@@ -46,8 +45,8 @@ function renderFor(
   initialUser: TestUser | undefined,
   identityUser: User | undefined = initialUser,
 ) {
-  identity.user = identityUser;
-  const user = () => identity.user as TestUser | undefined;
+  slot.identity.user = identityUser;
+  const user = () => slot.identity.user as TestUser | undefined;
   // The token follows whoever the identity provider currently knows.
   const api = createUserAPI({
     getToken: async () => {
@@ -96,7 +95,7 @@ describe("UserContextProvider", () => {
     expect(latest.isOstrel).toBeUndefined();
     expect(await requestedPaths()).toEqual([]);
 
-    identity.user = TEST_USERS.grace;
+    slot.identity.user = TEST_USERS.grace;
     view.rerenderTree();
     await waitFor(() => expect(latest.accountUsage.messagesLimit).toBe(25));
     // The service has no count for this user yet.
@@ -208,7 +207,7 @@ describe("UserContextProvider", () => {
 
   it("keeps its values when a load fails", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    identity.user = TEST_USERS.ada;
+    slot.identity.user = TEST_USERS.ada;
     clientSettings.SHOW_PRODUCT_UPDATES = true;
     const api = createUserAPI({
       getToken: async () => {

@@ -10,9 +10,9 @@ import type { RequestLogEntry } from "@/local-service/service/app";
 import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { createStaticServer } from "@/scripts/serve.mjs";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const standIn = testStandIn();
 // The static server of the built site also answers the page-origin notebook endpoint.
@@ -28,7 +28,6 @@ afterAll(() => {
   notebookServer.close();
 });
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   for (const name of ["log", "info", "warn", "debug"] as const) {
     vi.spyOn(console, name).mockImplementation(() => {});

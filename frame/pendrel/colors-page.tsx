@@ -1,6 +1,7 @@
 "use client";
 
 import { useEffect, useState } from "react";
+import { ScrollRegion } from "@/ui/scroll-region";
 
 export type ColorMap = Record<string, string>;
 
@@ -88,7 +89,10 @@ export function ColorsPage() {
   }, []);
 
   return (
-    <div className="grid h-[calc(100vh-64px)] grid-cols-2 gap-8 overflow-y-auto p-4">
+    <ScrollRegion
+      label="Colour swatches"
+      className="grid h-[calc(100vh-64px)] grid-cols-2 gap-8 overflow-y-auto p-4"
+    >
       <section>
         <h2 className="mb-2 font-semibold">Default Colors</h2>
         <ul className="space-y-2">{renderColorBoxes(defaultColors)}</ul>
@@ -97,6 +101,6 @@ export function ColorsPage() {
         <h2 className="mb-2 font-semibold">Dark Theme Colors</h2>
         <ul className="space-y-2">{renderColorBoxes(darkColors)}</ul>
       </section>
-    </div>
+    </ScrollRegion>
   );
 }

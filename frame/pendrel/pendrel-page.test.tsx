@@ -3,11 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PendrelPage } from "@/frame/pendrel/pendrel-page";
 import { type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
+import { slot } from "@/testing/mocks/service-slot";
 
-const toast = vi.hoisted(() => vi.fn());
-const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
 
@@ -35,7 +33,7 @@ function renderPage(api = fakeAPI()) {
 const messages = () => JSON.parse(screen.getByTestId("pendrel-messages").textContent ?? "");
 
 beforeEach(() => {
-  auth.user = STAFF;
+  slot.identity.user = STAFF;
 });
 
 describe("PendrelPage", () => {
@@ -43,7 +41,7 @@ describe("PendrelPage", () => {
     ["an unverified staff-domain user", { ...STAFF, email_verified: false }],
     ["a user outside the staff domain", { ...STAFF, email: "sam@tavrin.ai.evil.com" }],
   ])("shows only Coming Soon! to %s", (_name, user) => {
-    auth.user = user;
+    slot.identity.user = user;
     renderPage();
     expect(screen.getByText("Coming Soon!")).toBeTruthy();
     expect(screen.queryByText("Set Pendrel")).toBeNull();

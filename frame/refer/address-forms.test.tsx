@@ -11,16 +11,13 @@ import { TeamPage } from "@/frame/team/team-page";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
-const toast = vi.hoisted(() => vi.fn());
-const identity = vi.hoisted(() => ({ user: undefined as object | undefined, isLoading: false }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(verifyNavigation, "openChat").mockImplementation(() => {});
 });
@@ -95,7 +92,7 @@ async function sentTo(path: string): Promise<RequestLogEntry[]> {
 
 describe.each(FORMS)("the address of $name", (form) => {
   it.each(ADDRESSES)("%s is accepted: %s", async (address, accepted) => {
-    identity.user = form.signedIn
+    slot.identity.user = form.signedIn
       ? { sub: TEST_USERS.ada.sub, email: TEST_USERS.ada.email, name: "Ada Lovelace" }
       : undefined;
     const user = userEvent.setup();

@@ -5,17 +5,16 @@ import { Invite } from "@/frame/refer/invite";
 import { createReferAPI, ReferAPIContextProvider } from "@/frame/refer/refer-api";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({ user: { email: "ada@example.com", name: "Ada Lovelace" } }),
-}));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
+  slot.identity.user = { email: "ada@example.com", name: "Ada Lovelace" };
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createChatAPI } from "@/core/service/chat-api";
+import { clearAllTokens } from "@/core/service/token-cache";
 import {
   createUserAPI,
   UserAPIContextProvider,
@@ -24,33 +25,27 @@ import {
   serviceUrl,
   TEST_USERS,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
 const capture = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 vi.mock("@/core/scripts/posthog", () => ({ captureEvent: capture }));
-const chatAPI = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => chatAPI.current,
-}));
-const clearAllTokens = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens }));
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({ user: TEST_USERS.ada, isLoading: false, isAuthenticated: true }),
-}));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
+  slot.identity.user = TEST_USERS.ada;
   capture.mockClear();
   window.localStorage.clear();
   document.body.className = "";
   window.history.replaceState(null, "", "/settings");
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
-  chatAPI.current = createChatAPI({
+  slot.chatAPI = createChatAPI({
     getToken: async () => token(),
     baseApi: serviceUrl(standIn, ""),
   });
@@ -257,7 +252,7 @@ describe("secrets", () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
     );
-    const { description } = toast.mock.calls[0][0] as { description: string };
+    const { description } = vi.mocked(toast).mock.calls[0][0] as { description: string };
     expect(description).toContain("a key without a name");
     expect(description).toContain(tooLong);
     expect(description).not.toContain("WEATHER_API_KEY");
@@ -329,7 +324,7 @@ describe("account deletion", () => {
       });
     }
     const events: string[] = [];
-    clearAllTokens.mockImplementation(async () => {
+    vi.mocked(clearAllTokens).mockImplementation(async () => {
       events.push("clear token cache");
     });
     const identity = {
@@ -429,7 +424,7 @@ describe("settings when the service refuses", () => {
 
     await destructiveToast();
     expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: "Success!" }));
-    expect(toast.mock.calls[0][0]).toMatchObject({
+    expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({
       description: expect.stringContaining("The service is down for maintenance."),
     });
     expect(screen.getByDisplayValue("fresh-value")).toBeTruthy();

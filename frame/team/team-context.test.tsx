@@ -5,21 +5,17 @@ import { createTeamAPI, TeamAPIContextProvider } from "@/frame/team/team-api";
 import { TeamContextProvider } from "@/frame/team/team-context";
 import { useTeamState } from "@/frame/use-team-state";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
-const identity = vi.hoisted(() => ({
-  user: undefined as { sub: string } | undefined,
-  isLoading: false,
-}));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const ADA_TEAM = "team_ada_analysts";
 const reload = vi.fn();
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
   reload.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   Object.defineProperty(window, "location", {
@@ -52,7 +48,7 @@ function TeamProbe({ onFailure }: { onFailure: (failure: unknown) => void }) {
 }
 
 function renderProbe(user: keyof typeof TEST_USERS) {
-  identity.user = { sub: TEST_USERS[user].sub };
+  slot.identity.user = { sub: TEST_USERS[user].sub };
   const api = createTeamAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS[user]),
     baseApi: serviceUrl(standIn, ""),
@@ -105,7 +101,7 @@ describe("TeamContextProvider", () => {
   });
 
   it("keeps no teams and only logs it when the team information cannot be had", async () => {
-    identity.user = { sub: TEST_USERS.ada.sub };
+    slot.identity.user = { sub: TEST_USERS.ada.sub };
     const api = createTeamAPI({
       getToken: async () => "bad-token",
       baseApi: serviceUrl(standIn, ""),

@@ -12,24 +12,20 @@ import {
   serviceUrl,
   TEST_USERS,
 } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock("@/ui/use-toast", () => ({ toast }));
-const identity = vi.hoisted(() => ({
-  user: undefined as { sub: string } | undefined,
-  isLoading: false,
-}));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
 function renderPage(user: keyof typeof TEST_USERS) {
-  identity.user = { sub: TEST_USERS[user].sub };
+  slot.identity.user = { sub: TEST_USERS[user].sub };
   const api = createTeamAPI({
     getToken: async () => accessTokenFor(standIn, TEST_USERS[user]),
     baseApi: serviceUrl(standIn, ""),

@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestAPI, type TestAPI, TestAPIContextProvider } from "@/frame/testing/test-api";
 import { TestingPage } from "@/frame/testing/testing-page";
 import { accessTokenFor, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-const auth = vi.hoisted(() => ({ user: undefined as object | undefined }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: auth.user }) }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const STAFF = { sub: "auth0|sam", email: "sam@tavrin.ai", email_verified: true };
 
@@ -37,8 +37,7 @@ function shownResult(): unknown {
 }
 
 beforeEach(() => {
-  toast.mockClear();
-  auth.user = STAFF;
+  slot.identity.user = STAFF;
 });
 
 describe("TestingPage", () => {
@@ -50,7 +49,7 @@ describe("TestingPage", () => {
     ],
     ["an unverified staff-domain user", { ...STAFF, email_verified: false }],
   ])("refuses %s", (_name, user) => {
-    auth.user = user;
+    slot.identity.user = user;
     renderConsole();
     expect(screen.getByText("Coming Soon!")).toBeTruthy();
     expect(screen.queryByText("SETTINGS")).toBeNull();
@@ -128,7 +127,7 @@ describe("TestingPage against the stand-in", () => {
 
   it("replaces the last reply with the failure of a refused call", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    auth.user = TEST_USERS.staff;
+    slot.identity.user = TEST_USERS.staff;
     const user = renderConsole(
       createTestAPI({
         getToken: async () => accessTokenFor(standIn, TEST_USERS.staff),

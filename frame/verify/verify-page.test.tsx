@@ -6,19 +6,16 @@ import { SUPPORT_EMAIL } from "@/core/settings";
 import { VerifyPage, verifyNavigation } from "@/frame/verify/verify-page";
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { loggedRequests, refuseNext, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
+import { toast } from "@/ui/use-toast";
 
-const toast = vi.hoisted(() => vi.fn());
-const identity = vi.hoisted(() => ({ user: undefined as unknown, isLoading: false }));
-vi.mock("@/ui/use-toast", () => ({ toast }));
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 const standIn = testStandIn();
 beforeEach(() => {
   vi.restoreAllMocks();
-  identity.user = undefined;
-  identity.isLoading = false;
-  toast.mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(verifyNavigation, "openChat").mockImplementation(() => {});
 });
@@ -59,8 +56,8 @@ describe("VerifyPage", () => {
     { user: TEST_USERS.ada, isLoading: true, opens: false },
     { user: undefined, isLoading: false, opens: false },
   ])("with user $user.email, loading $isLoading, opens the chat: $opens", (state) => {
-    identity.user = state.user;
-    identity.isLoading = state.isLoading;
+    slot.identity.user = state.user;
+    slot.identity.isLoading = state.isLoading;
     renderPage();
     expect(verifyNavigation.openChat).toHaveBeenCalledTimes(state.opens ? 1 : 0);
   });
@@ -110,13 +107,13 @@ describe("VerifyPage", () => {
     await user.type(screen.getByPlaceholderText("Enter your email"), typed);
     await user.click(resendButton());
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
-    expect(toast.mock.calls[0][0]).toMatchObject({ variant: "destructive" });
+    expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ variant: "destructive" });
     expect(console.error).toHaveBeenCalled();
     await waitFor(() => expect(resendButton().disabled).toBe(false));
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByPlaceholderText("Enter your email")).toHaveProperty("value", typed);
     if (refused) {
-      expect(toast.mock.calls[0][0]).toMatchObject({
+      expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({
         description: expect.stringContaining("Too many e-mails; wait a minute."),
       });
     }

@@ -10,6 +10,7 @@
  * | slow, long, stop                              | a 30 s answer, one piece every 250 ms, for "Stop"              |
  * | error, fail                                   | some text, then an `error` item                                |
  * | missing                                       | a "missing_file" record (linked files not on the hub)          |
+ * | showcase, everything                          | sources, a chart, a wide table, a long code line and maths     |
  * | transform, classify, label, column            | the "transform_text_columns" call: opens the AI column dialog  |
  * | search, web, sources                          | web search: queries, sources with icons, suggestions           |
  * | report                                        | a chart (address with blanks), the text around it, HTML table  |
@@ -46,6 +47,7 @@ import {
   imageAnswer,
   reportAnswer,
   searchAnswer,
+  showcaseAnswer,
   transformAnswer,
 } from "./tool-scenarios";
 import type { Scenario, ScenarioContext } from "./types";
@@ -64,6 +66,7 @@ const TRIGGERS: Trigger[] = [
   { words: ["slow", "long", "stop"], answer: slowAnswer },
   { words: ["error", "fail"], answer: errorAnswer },
   { words: ["missing"], answer: missingFileAnswer },
+  { words: ["showcase", "everything"], answer: showcaseAnswer },
   { words: ["transform", "classify", "label", "column"], answer: transformAnswer },
   { words: ["search", "web", "sources"], answer: searchAnswer },
   { words: ["report"], answer: reportAnswer },

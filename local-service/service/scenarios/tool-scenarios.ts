@@ -232,12 +232,7 @@ export function htmlAnswer(): Scenario {
 
 export function searchAnswer(context: ScenarioContext): Scenario {
   const question = context.text.trim() || "the question";
-  const favicon = `${context.origin}${ANSWER_IMAGE_PATH}favicon.svg`;
-  const sources = [
-    { link: "https://example.com/statistics/overview", favicon, title: "Statistics overview" },
-    { link: "https://example.org/reports/latest", favicon, title: "Latest report" },
-    { link: "https://example.net/analysis", favicon, title: "An independent analysis" },
-  ];
+  const sources = webSources(context);
   const answer = new AnswerBuilder()
     .status("Searching the web...")
     .call("search_internet", { improved_queries: [question, `${question} latest figures`] })
@@ -252,4 +247,73 @@ export function searchAnswer(context: ScenarioContext): Scenario {
     )
     .suggestions(["What changed since last year?", "Which source is the most recent?"]);
   return stream("search", answer);
+}
+
+/** The sources that the web searches find: every answer cites the same three pages. */
+function webSources(context: ScenarioContext) {
+  const favicon = `${context.origin}${ANSWER_IMAGE_PATH}favicon.svg`;
+  return [
+    { link: "https://example.com/statistics/overview", favicon, title: "Statistics overview" },
+    { link: "https://example.org/reports/latest", favicon, title: "Latest report" },
+    { link: "https://example.net/analysis", favicon, title: "An independent analysis" },
+  ];
+}
+
+/**
+ * One answer with every kind of content a reader meets: web sources cited by number, a chart
+ * with its own image text, a table wider than a phone, a code fence with a long line and maths.
+ */
+export function showcaseAnswer(context: ScenarioContext): Scenario {
+  const table = chooseTable(context);
+  if (!table) return noTable();
+  const { bars, title } = chartOf(table);
+  const imageName = storeAnswerImage(barChartSvg(title, bars));
+  const url = `${context.origin}${ANSWER_IMAGE_PATH}${imageName}`;
+  const sources = webSources(context);
+  const quarters = ["Q1", "Q2", "Q3", "Q4"];
+  const header = ["Region", ...quarters.flatMap((q) => [`${q} units`, `${q} revenue`]), "Share"];
+  const rows = ["North", "South", "East", "West"].map((region, r) => [
+    region,
+    ...quarters.flatMap((_, q) => [String(20 + r + q), (400 + 10 * r + 7.25 * q).toFixed(2)]),
+    `${22 + r}.5 %`,
+  ]);
+  const markdownTable = [header, header.map(() => "---"), ...rows]
+    .map((cells) => `| ${cells.join(" | ")} |`)
+    .join("\n");
+  const code = [
+    "import pandas as pd",
+    `df = pd.read_csv(${JSON.stringify(table.fileName)})`,
+    'summary = df.groupby("region").agg(units=("units", "sum"), revenue=("revenue", "sum"), share=("revenue", lambda r: r.sum() / df["revenue"].sum()))',
+    "print(summary)",
+  ].join("\n");
+  const answer = new AnswerBuilder()
+    .status("Searching the web...")
+    .call("search_internet", { improved_queries: ["regional sales benchmarks"] })
+    .result("search_internet", {
+      sources,
+      outputs: sources.map((source) => `${source.title}: a summary of ${source.link}`),
+    })
+    .call(CODE_TOOL, { executable_code: code })
+    .status("Executing code...")
+    .result(CODE_TOOL, { outputs: [], image_urls: [url], errors: [] })
+    .text(
+      [
+        `## ${title}`,
+        "",
+        `The overview [1](${sources[0].link}) and the latest report [2](${sources[1].link}) ` +
+          `set the benchmarks; the analysis [3](${sources[2].link}) agrees.`,
+        "",
+        `![${title}]({{images[0]}})`,
+        "",
+        markdownTable,
+        "",
+        "The share of a region is $$s_r = \\frac{R_r}{\\sum_k R_k}$$ of the total revenue.",
+        "",
+        "```python",
+        code,
+        "```",
+      ].join("\n"),
+      { wordsPerPiece: 6 },
+    );
+  return stream("showcase", answer);
 }

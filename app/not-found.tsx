@@ -1,0 +1,3 @@
+import { NotFoundPage } from "@/content/not-found-page";
+
+export default NotFoundPage;

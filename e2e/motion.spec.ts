@@ -1,0 +1,67 @@
+import type { Locator } from "@playwright/test";
+import { SEEDED_CONVERSATION_IDS } from "../local-service/service/chat-store";
+import { expect, signIn, test } from "./fixtures";
+import { ChatWindowPage } from "./pages";
+
+/** The CSS animations running on the element and inside it. */
+function runningAnimations(element: Locator): Promise<string[]> {
+  return element.evaluate((root) =>
+    document
+      .getAnimations()
+      .filter((animation): animation is CSSAnimation => animation instanceof CSSAnimation)
+      .filter((animation) => {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        return target instanceof Node && root.contains(target);
+      })
+      .map((animation) => animation.animationName),
+  );
+}
+
+test.describe("a reader who asks for less motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("on a phone, the side sheet is in place at once, without sliding", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, "ada", "/chat");
+    await page.getByTestId("mobile-menu-button").click();
+    const sheet = page.getByTestId("side-sheet");
+    await expect(sheet).toBeVisible();
+    expect(await runningAnimations(sheet)).toEqual([]);
+    expect((await sheet.boundingBox())?.x).toBe(0);
+  });
+
+  test("a dialog appears without zooming in", async ({ page }) => {
+    await signIn(page, "ada", `/chat?id=${SEEDED_CONVERSATION_IDS.adaSales}`);
+    await page.getByTestId("chat-top-bar").getByRole("button", { name: "AI Settings" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    expect(await runningAnimations(dialog)).toEqual([]);
+  });
+
+  test("the seasonal theme renders no falling figures", async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem("theme", "halloween"));
+    await signIn(page, "ada", `/chat?id=${SEEDED_CONVERSATION_IDS.adaSales}`);
+    await expect(new ChatWindowPage(page).assistantMessages.first()).toBeVisible();
+    await expect(page.getByTestId("chat-window")).toHaveClass(/\bhalloween\b/);
+    // Read at once: the figures fall from the conversation's first drawing on, for a while.
+    expect(await page.getByTestId("seasonal-canvas").count()).toBe(0);
+  });
+});
+
+test("without that wish, the side sheet slides in", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, "ada", "/chat");
+  await page.getByTestId("mobile-menu-button").click();
+  const sheet = page.getByTestId("side-sheet");
+  await expect(sheet).toBeVisible();
+  expect(await runningAnimations(sheet)).toContain("ui-enter");
+});
+
+test("without that wish, the seasonal theme's figures fall over the conversation", async ({
+  page,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem("theme", "halloween"));
+  await signIn(page, "ada", `/chat?id=${SEEDED_CONVERSATION_IDS.adaSales}`);
+  await expect(new ChatWindowPage(page).assistantMessages.first()).toBeVisible();
+  await expect(page.getByTestId("seasonal-canvas")).toHaveCount(1);
+});
