@@ -27,6 +27,17 @@ function Page({ greeting }: { greeting: string }) {
 }
 const GuardedPage = with_auth(Page);
 
+/** The users a page's effects saw, as the frame's loading sees each change of the user. */
+const usersSeen: (string | undefined)[] = [];
+function UserWatchingPage() {
+  const { user } = useAuth0();
+  useEffect(() => {
+    usersSeen.push(user?.sub);
+  }, [user]);
+  return <p>watching</p>;
+}
+const GuardedUserWatchingPage = with_auth(UserWatchingPage);
+
 function Harness({ children, theme = "light" }: { children: ReactNode; theme?: string }) {
   return (
     <UserAPIContextProvider value={{ handleLogin } as unknown as UserAPI}>
@@ -177,19 +188,10 @@ describe("with_auth", () => {
   });
 
   it("takes the page away in the same render as the user goes, so it never runs signed out", async () => {
-    // What the page's effects see, as the frame's loading does when the user changes.
-    const seen: (string | undefined)[] = [];
-    function UserWatchingPage() {
-      const { user } = useAuth0();
-      useEffect(() => {
-        seen.push(user?.sub);
-      }, [user]);
-      return <p>watching</p>;
-    }
-    const Guarded = with_auth(UserWatchingPage);
+    usersSeen.length = 0;
     const tree = () => (
       <Harness>
-        <Guarded />
+        <GuardedUserWatchingPage />
       </Harness>
     );
     slot.identity.user = TEST_USERS.ada;
@@ -202,7 +204,7 @@ describe("with_auth", () => {
     view.rerender(tree());
     await settle();
     expect(screen.queryByText("watching")).not.toBeInTheDocument();
-    expect(seen).toEqual([TEST_USERS.ada.sub]);
+    expect(usersSeen).toEqual([TEST_USERS.ada.sub]);
   });
 
   it("on the files page shows only a spinner while sign-in starts", async () => {
