@@ -1,5 +1,6 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { reloadNextScript } from "@/testing/next-script";
 
 const settings = vi.hoisted(() => ({ ga: "", beacon: "", rewardful: "" }));
 
@@ -15,10 +16,12 @@ vi.mock("@/core/settings", async (importOriginal) => ({
     return settings.rewardful;
   },
 }));
+vi.mock("next/script", () => import("@/testing/next-script"));
 
 // Each import is a fresh page load of the public layout's script module.
 async function loadClientScriptsModule() {
   vi.resetModules();
+  reloadNextScript();
   return import("@/content/client-scripts");
 }
 
@@ -70,7 +73,10 @@ describe("ClientScripts", () => {
   it("places nothing when the outside services are off", async () => {
     const { ClientScripts } = await loadClientScriptsModule();
     render(<ClientScripts />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The scripts render once the page is interactive and their code has loaded.
+    const { afterInteractive } = await import("@/core/scripts/after-interactive");
+    await act(() => afterInteractive());
+    await act(() => import("@/core/scripts/page-scripts"));
     expect(document.querySelectorAll("script")).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { join } from "node:path";
-import { expect, expectAccessible, signIn, test } from "./fixtures";
+import { loggedRequests } from "../local-service/testing";
+import { expect, expectAccessible, serviceOrigin, signIn, test } from "./fixtures";
 import { ChatWindowPage } from "./pages";
 
 const SAMPLE_CSV = join(import.meta.dirname, "..", "local-service", "seed", "sales.csv");
@@ -65,9 +66,10 @@ test.describe("a conversation on the local default", () => {
     await expect(chat.assistantMessages.last()).not.toBeEmpty();
     await chat.stopButton.click();
     await expect(chat.stopButton).toBeHidden();
-    const stopped = await chat.assistantMessages.last().innerText();
-    await page.waitForTimeout(800);
-    expect(await chat.assistantMessages.last().innerText()).toBe(stopped);
+    // Stop has the stand-in end the answer's stream, which would otherwise run for a minute.
+    await expect
+      .poll(async () => (await loggedRequests(serviceOrigin, "/api/chat/message")).at(-1))
+      .toMatchObject({ done: true });
 
     await chat.sendUserMessage("Hello there");
     await expect(chat.stopButton).toBeHidden({ timeout: 15_000 });

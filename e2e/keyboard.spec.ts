@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { SEEDED_CONVERSATION_IDS } from "../local-service/service/chat-store";
-import { loggedRequests, scriptAnswer } from "../local-service/testing";
+import { loggedRequests, releaseAnswer, scriptAnswer } from "../local-service/testing";
 import { expect, type SampleUser, serviceOrigin, signIn, test, webOrigin } from "./fixtures";
 import { ChatWindowPage } from "./pages";
 
@@ -287,11 +287,12 @@ test.describe("the conversation by keyboard", () => {
     const line = (item: unknown) => `${JSON.stringify(item)}\n`;
     await scriptAnswer(serviceOrigin, ids.adaSales, [
       { text: line({ id: "k", message_id: "msg_k", role: "assistant", content: "One" }) },
-      // Long enough for the test to put the focus on Stop; the test waits for the end itself.
-      { text: line({ id: "k", content: " two." }), delay_ms: 1500 },
+      // Held until the test has put the focus on Stop.
+      { text: line({ id: "k", content: " two." }), held: true },
     ]);
     await chat.sendUserMessage("Count to two");
     await chat.stopButton.focus();
+    await releaseAnswer(serviceOrigin, ids.adaSales);
     await expect(chat.stopButton).toHaveCount(0);
     await expect(chat.promptBox).toBeFocused();
     await expect(chat.assistantMessages.last()).toContainText("One two.");

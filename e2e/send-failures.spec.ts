@@ -1,7 +1,13 @@
 import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { clearRefusals, endSignIns, loggedRequests, scriptAnswer } from "../local-service/testing";
+import {
+  clearRefusals,
+  endSignIns,
+  loggedRequests,
+  releaseAnswer,
+  scriptAnswer,
+} from "../local-service/testing";
 import {
   expect,
   identityOrigin,
@@ -106,7 +112,14 @@ const NOT_DELIVERED = [
 
 // A turn the service took whose answer failed: the turn stays, marked, with a way to ask
 // again, and no rating follows it.
-const ANSWER_FAILED = [
+const ANSWER_FAILED: {
+  failure: string;
+  arm: (id: string) => Promise<void>;
+  /** What the test does once the turn is sent, before the failure shows. */
+  whenSent?: (id: string, chat: ChatWindowPage) => Promise<void>;
+  mark: string;
+  toast: string;
+}[] = [
   {
     failure: "an empty reply",
     arm: (id: string) => scriptAnswer(serviceOrigin, id, []),
@@ -122,11 +135,15 @@ const ANSWER_FAILED = [
         [
           { text: line({ id: "cut", role: "assistant", content: "The first half of" }) },
           // The cut comes once the browser has the first half.
-          { text: "", delay_ms: 300 },
+          { text: "", held: true },
         ],
         200,
         { abortAfter: true },
       ),
+    whenSent: async (id, chat) => {
+      await expect(chat.assistantMessages.last()).toContainText("The first half of");
+      await releaseAnswer(serviceOrigin, id);
+    },
     mark: "ended early",
     toast: "The answer ended early",
   },
@@ -228,6 +245,7 @@ test.describe("a failed send keeps what was typed", () => {
       // The third turn would bring the rating card; this one fails.
       await row.arm(id);
       await chat.sendUserMessage("Third question");
+      await row.whenSent?.(id, chat);
       const toast = chat.toast(row.toast);
       await expect(toast).toBeVisible();
       await expect(chat.userMessages).toHaveCount(3);

@@ -1,4 +1,4 @@
-import { loggedRequests, scriptAnswer } from "../local-service/testing";
+import { loggedRequests, releaseAnswer, scriptAnswer } from "../local-service/testing";
 import { expect, serviceOrigin, signIn, test } from "./fixtures";
 import { ChatWindowPage, Frame } from "./pages";
 
@@ -71,14 +71,15 @@ test.describe("two conversations", () => {
     await signIn(page, "ada", "/chat");
     const first = await chat.startConversation("Quarterly numbers");
     await expect(chat.stopButton).toBeHidden({ timeout: 15_000 });
-    // The first one's next answer takes its time, and gives it more than 4 records.
+    // The first one's next answer goes on until the test lets it, and gives it more than 4
+    // records.
     await scriptAnswer(serviceOrigin, first, [
       { text: line({ id: "p1", role: "assistant", content: "Part one." }) },
       {
         text: line({ id: "f1", role: "function", name: "execute_code", content: "{}" }),
-        delay_ms: 700,
+        held: true,
       },
-      { text: line({ id: "p2", role: "assistant", content: "Part two, the end." }), delay_ms: 700 },
+      { text: line({ id: "p2", role: "assistant", content: "Part two, the end." }) },
     ]);
     await chat.sendUserMessage("Tell me more");
     await expect(chat.assistantMessages.last()).toContainText("Part one.");
@@ -90,6 +91,7 @@ test.describe("two conversations", () => {
     await expect(chat.assistantMessages.last()).toContainText("Hello there", { timeout: 15_000 });
     const asked = await loggedRequests(serviceOrigin, "/api/chat/message");
     expect(asked.map((request) => request.headers["conversation-id"])).toContain(second);
+    await releaseAnswer(serviceOrigin, first);
 
     // The first one is named after its answer ends, although the user has left it.
     await expect(frame.historyItem(first)).toContainText("Quarterly numbers", {

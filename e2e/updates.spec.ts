@@ -39,7 +39,8 @@ test("an update that cannot be shown is left out, and the app goes on", async ({
     status: 200,
     body: {
       updates: [{ created_at: 3, message_title: { text: "Broken" }, message_data: "x" }, shown],
-      last_user_update_date: 0,
+      // Both seen already: a new one would open the dialog by itself, maybe before the click.
+      last_user_update_date: 3,
     },
   });
   await signIn(page, "ada", "/chat");

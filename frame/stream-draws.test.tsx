@@ -7,7 +7,7 @@ import { type ChatContextValue, useChatContext } from "@/core/state/chat-context
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { Sidebar } from "@/frame/sidebar";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { releaseAnswer, scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import {
   connectSlot,
   openSeededConversation,
@@ -143,15 +143,18 @@ function renderPage() {
 
 const openConversation = (id: string) => openSeededConversation(slot, chat, id, { owner: true });
 
-/** One piece, then many pieces in one chunk, then a last item that holds the reading open. */
+/**
+ * One piece, then many pieces in one chunk, then a last item that holds the reading open; the
+ * test releases the last two chunks one by one.
+ */
 function scriptPieces(conversationId: string) {
   const many = Array.from({ length: PIECES }, (_, index) =>
     streamLine({ id: "a", content: ` w${index}` }),
   );
   return scriptAnswer(standIn, conversationId, [
     { text: streamLine({ id: "a", role: "assistant", content: "Start" }) },
-    { text: many.join(""), delay_ms: 600 },
-    { text: streamLine({ note: "no id" }), delay_ms: 600 },
+    { text: many.join(""), held: true },
+    { text: streamLine({ note: "no id" }), held: true },
   ]);
 }
 
@@ -177,10 +180,12 @@ describe("while an answer streams", () => {
     await waitFor(() => expect(lastAnswer()).toHaveTextContent("Start"));
     expect(chat.getLatestConversation(SALES_ID)?.messages?.at(-1)?.content).toBe("Start");
     draws.counts = {};
+    await releaseAnswer(standIn, SALES_ID);
 
     await waitFor(() => expect(lastAnswer()).toHaveTextContent(`w${PIECES - 1}`));
     expect(chat.isGenerating).toBe(true);
     expect(draws.counts).toEqual({ "answer list": 1 });
+    await releaseAnswer(standIn, SALES_ID);
 
     // The end of the answer stores it, with the cleared flag, for the views that waited.
     await waitFor(() => expect(chat.isGenerating).toBe(false));

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
+import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -13,6 +14,7 @@ const OTHER = "http://evil.example";
 interface Running {
   child: ChildProcess;
   origin: string;
+  identityOrigin: string;
 }
 
 function startMain(testHooks: string | undefined): Promise<Running> {
@@ -33,10 +35,16 @@ function startMain(testHooks: string | undefined): Promise<Running> {
     let output = "";
     const onData = (chunk: Buffer) => {
       output += chunk.toString("utf8");
-      const port = /service http:\/\/localhost:(\d+)/.exec(output)?.[1];
-      if (port) {
+      const ports = /service http:\/\/localhost:(\d+) +identity http:\/\/localhost:(\d+)/.exec(
+        output,
+      );
+      if (ports) {
         child.stdout?.off("data", onData);
-        resolve({ child, origin: `http://localhost:${port}` });
+        resolve({
+          child,
+          origin: `http://localhost:${ports[1]}`,
+          identityOrigin: `http://localhost:${ports[2]}`,
+        });
       }
     };
     child.stdout?.on("data", onData);
@@ -127,6 +135,80 @@ describe("the stand-in's test calls", () => {
       expect(reply.headers.get("access-control-allow-origin")).toBe(readable ? origin : null);
     },
   );
+});
+
+/** A call as a browser sends it after DNS rebinding: any Host, and same-origin to the page. */
+function callWithHost(
+  path: string,
+  host: string | null,
+  { method = "GET", origin = running.on?.origin ?? "" } = {},
+): Promise<{ status: number; body: string }> {
+  const target = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        method,
+        hostname: target.hostname,
+        port: target.port,
+        path,
+        setHost: false,
+        headers: { ...(host === null ? {} : { Host: host }), "Sec-Fetch-Site": "same-origin" },
+      },
+      (reply) => {
+        let body = "";
+        reply.on("data", (chunk: Buffer) => {
+          body += chunk.toString("utf8");
+        });
+        reply.on("end", () => resolve({ status: reply.statusCode ?? 0, body }));
+      },
+    );
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+
+describe("the stand-in's test calls by the Host they name", () => {
+  const port = () => new URL(running.on?.origin ?? "").port;
+  const otherPort = () => String(Number(port()) + 1);
+  it.each<[string, number, () => string | null]>([
+    ["localhost and its port", 200, () => `localhost:${port()}`],
+    ["127.0.0.1 and its port", 200, () => `127.0.0.1:${port()}`],
+    ["[::1] and its port", 200, () => `[::1]:${port()}`],
+    ["localhost in capitals", 200, () => `LOCALHOST:${port()}`],
+    ["a rebound name", 403, () => `rebind.attacker.test:${port()}`],
+    ["a name under localhost", 403, () => `app.localhost:${port()}`],
+    ["another loopback address", 403, () => `127.0.0.2:${port()}`],
+    ["the any address", 403, () => `0.0.0.0:${port()}`],
+    ["localhost with a trailing dot", 403, () => `localhost.:${port()}`],
+    ["localhost and another port", 403, () => `localhost:${otherPort()}`],
+    ["localhost without a port", 403, () => "localhost"],
+    ["[::1] without brackets", 403, () => `::1:${port()}`],
+    // Node itself refuses a request without a Host.
+    ["no Host at all", 400, () => null],
+  ])("GET /__log naming %s: %i", async (_name, status, host) => {
+    const reply = await callWithHost("/__log", host());
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(JSON.parse(reply.body)).toHaveProperty("requests");
+    else expect(reply.body).not.toContain("requests");
+  });
+
+  it("serves the other endpoints whatever the Host", async () => {
+    const reply = await callWithHost("/api/check_connection", `rebind.attacker.test:${port()}`);
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ["its own address", (port: string) => `localhost:${port}`, 200],
+    ["a rebound name", (port: string) => `rebind.attacker.test:${port}`, 403],
+    ["the service's port", () => `localhost:${port()}`, 403],
+  ])("the identity stand-in's test call naming %s: %i", async (_name, host, status) => {
+    const origin = running.on?.identityOrigin ?? "";
+    const reply = await callWithHost("/__end_sign_ins", host(new URL(origin).port), {
+      method: "POST",
+      origin,
+    });
+    expect(reply.status).toBe(status);
+  });
 });
 
 describe("CORS of the service", () => {

@@ -1,6 +1,7 @@
-import type { Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createIdentityServer } from "./identity/server";
+import { identityModules } from "./identity/index";
+import { createIdentityApp, identityRequestListener } from "./identity/server";
 import { createServiceApp, createServiceServer, type ServiceApp } from "./service/app";
 import { serviceModules } from "./service/index";
 
@@ -47,37 +48,36 @@ function close(server: Server): Promise<void> {
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? "localhost";
-  const identityServerPlaceholder = createIdentityServer({
-    issuerBase: "",
-    clients: [],
-    staffEmailDomain: options.staffEmailDomain,
-  });
-  // The issuer needs the identity port, which is known only once it listens (port 0 = any free).
-  const identityPort = await listen(identityServerPlaceholder, options.identityPort, host);
-  await close(identityServerPlaceholder);
+  // The issuer names the identity port, known only once it listens (port 0 = any free port).
+  const identity = createServer();
+  const identityPort = await listen(identity, options.identityPort, host);
   const issuerBase = `http://${host}:${identityPort}`;
   const testHooks = options.testHooks ?? testHooksFromEnv();
-  const identity = createIdentityServer({
-    issuerBase,
-    testHooks,
-    staffEmailDomain: options.staffEmailDomain,
-    accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
-    clients: [
-      {
-        clientId: options.webClientId,
-        redirectUris: options.webOrigins.map((origin) => `${origin}/chat`),
-        logoutUris: options.webOrigins.flatMap((origin) => [origin, `${origin}/`]),
-        webOrigins: options.webOrigins,
-      },
-      {
-        clientId: options.nativeClientId,
-        redirectUris: [options.nativeCallback],
-        logoutUris: [options.nativeCallback],
-        webOrigins: ["capacitor://localhost", "http://localhost"],
-      },
-    ],
-  });
-  await listen(identity, identityPort, host);
+  const identityApp = createIdentityApp(
+    {
+      issuerBase,
+      testHooks,
+      staffEmailDomain: options.staffEmailDomain,
+      accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
+      clients: [
+        {
+          clientId: options.webClientId,
+          redirectUris: options.webOrigins.map((origin) => `${origin}/chat`),
+          logoutUris: options.webOrigins.flatMap((origin) => [origin, `${origin}/`]),
+          webOrigins: options.webOrigins,
+        },
+        {
+          clientId: options.nativeClientId,
+          redirectUris: [options.nativeCallback],
+          logoutUris: [options.nativeCallback],
+          webOrigins: ["capacitor://localhost", "http://localhost"],
+        },
+      ],
+    },
+    identityModules,
+  );
+  // Attached in the turn the server started listening, before any request can arrive.
+  identity.on("request", identityRequestListener(identityApp));
 
   const service = createServiceApp(
     {

@@ -63,7 +63,12 @@ function compile(path: string): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${source}/?$`), keys };
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent) {
     res.end();
     return;
@@ -72,6 +77,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
+    ...headers,
   });
   res.end(text);
 }
@@ -148,17 +154,32 @@ export class Router<User> {
   }
 }
 
+export interface ContextOptions {
+  /** A longer body fails with `HttpError` 413 and the connection is dropped. */
+  maxBodyBytes?: number;
+}
+
 export function createContext<User>(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   params: Params,
+  { maxBodyBytes = Number.POSITIVE_INFINITY }: ContextOptions = {},
 ): RequestContext<User> {
   let body: Promise<Buffer> | null = null;
   const rawBody = () => {
     body ??= new Promise<Buffer>((resolve, reject) => {
       const chunks: Buffer[] = [];
-      req.on("data", (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      req.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxBodyBytes) {
+          reject(new HttpError(413, "request body is too large"));
+          req.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
       req.on("end", () => resolve(Buffer.concat(chunks)));
       req.on("error", reject);
     });

@@ -158,10 +158,14 @@ export async function clearRefusals(target: StandInTarget): Promise<void> {
   if (!reply.ok) throw new Error(`the stand-in refused to clear its refusals (${reply.status})`);
 }
 
-/** One piece of a scripted answer, sent `delay_ms` after the piece before it. */
+/**
+ * One chunk of a scripted answer, sent `delay_ms` after the chunk before it; a held chunk is
+ * sent only once the test has released it (`releaseAnswer`).
+ */
 export interface ScriptedChunk {
   text: string;
   delay_ms?: number;
+  held?: boolean;
 }
 
 /**
@@ -186,6 +190,16 @@ export async function scriptAnswer(
     }),
   });
   if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
+}
+
+/** Lets the next held chunk of the conversation's scripted answer go, now or when it comes. */
+export async function releaseAnswer(target: StandInTarget, conversationId: string): Promise<void> {
+  const reply = await fetch(testCallUrl(target, "/__release_answer"), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ conversation_id: conversationId }),
+  });
+  if (!reply.ok) throw new Error(`the stand-in refused the release (${reply.status})`);
 }
 
 /**

@@ -58,8 +58,8 @@ export function checkPortFree(port, what) {
   });
 }
 
-/** A port that is free right now. */
-export function freePort() {
+/** A port the system picks, free right now. */
+function systemPort() {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -68,6 +68,48 @@ export function freePort() {
       server.close(() => resolvePort(port));
     });
   });
+}
+
+function canListen(port) {
+  return new Promise((resolveFree) => {
+    const server = createServer();
+    server.once("error", () => resolveFree(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolveFree(true)));
+  });
+}
+
+/** The lowest port the system hands out on its own (to port-0 listeners and to connections). */
+function lowestSystemPort() {
+  try {
+    const [low] = readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8")
+      .trim()
+      .split(/\s+/);
+    return Number(low) || null;
+  } catch {
+    return null;
+  }
+}
+
+const LOWEST_CHOSEN_PORT = 10_000;
+const handedOut = new Set();
+
+/**
+ * A port that is free right now and stays out of the way of other programs until it is
+ * listened on, maybe minutes later: picked at random below the ports the system hands out
+ * itself, so that no connection or test server of a run beside this one gets it meanwhile.
+ */
+export async function freePort() {
+  const ceiling = lowestSystemPort();
+  if (ceiling !== null && ceiling > LOWEST_CHOSEN_PORT + 1000) {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const port = LOWEST_CHOSEN_PORT + Math.floor(Math.random() * (ceiling - LOWEST_CHOSEN_PORT));
+      if (!handedOut.has(port) && (await canListen(port))) {
+        handedOut.add(port);
+        return port;
+      }
+    }
+  }
+  return systemPort();
 }
 
 /** Runs a command, inheriting stdio; resolves with its exit code. */

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { nextTurn } from "@/testing/next-turn";
 import { ColumnPromptForm, type ColumnPromptFormProps } from "./column-prompt-form";
 
 const props: ColumnPromptFormProps = {
@@ -43,7 +44,8 @@ describe("ColumnPromptForm", () => {
     };
     root.render(<ColumnPromptForm {...props} />);
     await typed;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The form's first effects would run before React takes the keystroke.
+    await nextTurn();
     expect(host.querySelector("textarea")).toHaveValue("make it upper");
   });
 

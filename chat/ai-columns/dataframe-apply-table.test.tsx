@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { type ReactNode, useEffect } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DataframeSheetModal } from "@/chat/work/dataframe-sheet-modal";
 import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
 import { useChatContext } from "@/core/state/chat-context";
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
-import { type Refusal, refuseNext, requestLog, TEST_USERS } from "@/local-service/testing";
+import {
+  loggedRequests,
+  type Refusal,
+  refuseNext,
+  requestLog,
+  TEST_USERS,
+} from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, StateTree } from "@/testing/state-harness";
@@ -55,7 +61,10 @@ beforeEach(async () => {
   });
 });
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// A page load still under way would end in the next test and count there.
+afterEach(async () => {
+  await waitFor(() => expect(pageLoadsRunning).toBe(0));
+});
 
 /** Data-frame work on the files page runs under the pseudo-conversation "labeling". */
 function OnFilesPage({ children }: { children: ReactNode }) {
@@ -247,7 +256,17 @@ describe("the AI column dialog against the stand-in", () => {
 
     leave(view);
     const loadsBeforeLeaving = pageLoads.length;
-    await pause(600);
+    // The service's run ends soon after the client has gone; one that goes on labels every row.
+    const run = await vi.waitFor(
+      async () => {
+        const [logged] = await loggedRequests(standIn, "/hub/label_df_with_instructions_streaming");
+        expect(logged).toMatchObject({ done: true });
+        return logged;
+      },
+      { timeout: 5000 },
+    );
+    expect(run.callerLeft).toBe(true);
+    await waitFor(() => expect(pageLoadsRunning).toBe(0));
     expect(pageLoads).toHaveLength(loadsBeforeLeaving);
     // The service stopped too: the last page never got its labels.
     const lastPage = await slot.chatAPI!.viewDataframe("labeling", "sales", 1, 10);
@@ -364,16 +383,28 @@ describe("the AI column dialog against the stand-in", () => {
     renderDialog({});
     await screen.findByText("Page 1 of 2");
     let release = () => {};
-    beforePageLoad = (pageIndex) =>
-      pageIndex === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve();
+    let laterLoadStarted = () => {};
+    const laterLoad = new Promise<void>((resolve) => {
+      laterLoadStarted = resolve;
+    });
+    beforePageLoad = (pageIndex) => {
+      if (pageIndex === 1) return new Promise((resolve) => (release = resolve));
+      laterLoadStarted();
+      return Promise.resolve();
+    };
     fireEvent.click(screen.getByRole("button", { name: "Go to next page" }));
     await waitFor(() => expect(pageLoads).toContain(1));
     fireEvent.click(screen.getByRole("button", { name: "Go to previous page" }));
-    await pause(100);
-    release();
-    await waitFor(() => expect(pageLoadsRunning).toBe(0));
-    await pause(100);
+    // The slow reply is taken or dropped before the load asked for later starts; what it
+    // changed is rendered as the test leaves the act.
+    await act(async () => {
+      release();
+      await laterLoad;
+    });
+    expect(screen.getByText("Page 1 of 2")).toBeInTheDocument();
+    expect(shownRows()).toBe(10);
 
+    await waitFor(() => expect(pageLoadsRunning).toBe(0));
     expect(screen.getByText("Page 1 of 2")).toBeInTheDocument();
     expect(shownRows()).toBe(10);
   });

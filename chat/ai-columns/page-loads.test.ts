@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { nextTurn } from "@/testing/next-turn";
 import { createPageLoads } from "./page-loads";
 
 /** Loads that answer only when the test says so, in any order. */
@@ -18,8 +19,7 @@ function harness() {
     onFailure: (_failure, pageIndex) => failures.push(pageIndex),
     onBusy: (value) => busy.push(value),
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { loads, pending, shown, failures, busy, settle };
+  return { loads, pending, shown, failures, busy, settle: nextTurn };
 }
 
 describe("page loads", () => {
@@ -95,7 +95,7 @@ describe("page loads", () => {
       onBusy: () => {},
     });
     loads.request(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(onFailure).toHaveBeenCalledWith(new Error("no client"), 0);
   });
 });

@@ -27,7 +27,8 @@ describe("linkFiles", () => {
     const order: string[] = [];
     const link = vi.fn(async (name: string) => {
       order.push(`start ${name}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Ends a step later: a link started before this one ended would show in the order.
+      await Promise.resolve();
       order.push(`end ${name}`);
       if (name === "refused.csv") return { status: "error", error: "File not found" };
       if (name === "broken.csv") throw new Error("network down");

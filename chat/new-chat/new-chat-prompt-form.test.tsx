@@ -146,7 +146,8 @@ describe("starting a conversation", () => {
       expect(box).toHaveFocus();
       expect(chips()).toEqual(names);
       expect(replaceState).toHaveBeenCalledWith(null, "", window.location.pathname);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A start would be running by now, and it holds the input until it ends.
+      expect(box).toBeEnabled();
       expect(slot.router.push).not.toHaveBeenCalled();
 
       await userEvent.click(screen.getByTestId("new-chat-submit"));
@@ -181,10 +182,11 @@ describe("starting a conversation", () => {
 
   it("waits for the user when the address names files that are not all tables", async () => {
     address.query = new URLSearchParams({ filenames: "notes.txt" });
-    renderForm();
+    const box = renderForm();
 
     await waitFor(() => expect(chips()).toEqual(["notes.txt"]));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A start would be running by now, and it holds the input until it ends.
+    expect(box).toBeEnabled();
     expect(slot.router.push).not.toHaveBeenCalled();
   });
 
@@ -203,7 +205,8 @@ describe("starting a conversation", () => {
       await navigatedId();
       expect(chat.startingMessage).toBe(LOAD + PREVIEW);
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A start would be running by now, and it holds the input until it ends.
+      expect(box).toBeEnabled();
       expect(slot.router.push).not.toHaveBeenCalled();
       expect(await requestLog(standIn)).not.toContain("POST /api/chat/start");
     }

@@ -38,9 +38,12 @@ const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 const standIn = testStandIn();
 let chat: ChatContextValue;
 let onSubmit: ReturnType<typeof vi.fn<(message: { text: string }) => void>>;
+/** The generating flag of the form's last render: what a send from its effects saw. */
+let generatingWhenRendered = false;
 
 function Form(props: Partial<PromptFormProps>) {
   chat = useChatContext();
+  generatingWhenRendered = props.isGenerating ?? false;
   const [input, setInput] = useDraftText(SALES_ID);
   return (
     <PromptForm
@@ -297,21 +300,23 @@ describe("attached files", () => {
 
   it("keeps an announcement made while an answer is generating and sends it afterwards", async () => {
     const user = userEvent.setup();
+    const generatingWhenSent: boolean[] = [];
+    onSubmit.mockImplementation(() => {
+      generatingWhenSent.push(generatingWhenRendered);
+    });
     const { rerender } = await renderForm({ isGenerating: true });
 
     await user.upload(screen.getByTestId("file-input"), [textFile("late.csv", "a\n1\n")]);
+    // The form takes the link's reply in the same update as the conversation's new sources.
     await waitFor(() =>
-      expect(getStoredConversation(SALES_ID)?.sources.some((s) => s.name === "late.csv")).toBe(
-        true,
-      ),
+      expect(chat.conversations[SALES_ID]?.sources?.some((s) => s.name === "late.csv")).toBe(true),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(onSubmit).not.toHaveBeenCalled();
 
     rerender({ isGenerating: false });
     await waitFor(() =>
       expect(onSubmit).toHaveBeenCalledWith({ text: "I linked a file: late.csv" }),
     );
+    expect(generatingWhenSent).toEqual([false]);
   });
 });
 

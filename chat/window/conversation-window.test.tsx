@@ -136,7 +136,8 @@ describe("ConversationWindow", () => {
     );
     expect(screen.queryByTestId("chat-panel")).toBeNull();
     drop("chat", [textFile("a.csv", "x,y\n1,2\n")]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A drop that is taken shows the upload spinner at once.
+    expect(screen.queryByTestId("drop-upload-spinner")).toBeNull();
     expect(await requests(/^\/files\/upload$/)).toEqual([]);
   });
 
@@ -182,8 +183,10 @@ describe("ConversationWindow", () => {
     drop(kind, [textFile("empty.csv", "")]);
 
     await waitFor(() => expect(toastTitles()).toEqual(["Error uploading file"]));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The count and the announcement would come as the drop ends, with the spinner.
+    await waitFor(() => expect(screen.queryByTestId("drop-upload-spinner")).toBeNull());
     expect(toastTitles()).toEqual(["Error uploading file"]);
+    expect(screen.queryByText(/^I linked/)).toBeNull();
     expect(await answerRequests()).toEqual([]);
   });
 
@@ -198,8 +201,8 @@ describe("ConversationWindow", () => {
       dataTransfer: { items: [{ kind: "string", getAsFile: () => null }] },
     });
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await waitFor(() => expect(toastTitles()).toEqual(titles));
+    // With nothing to upload the drop is over when the event has been handled.
+    expect(toastTitles()).toEqual(titles);
     expect(await requests(/^\/files\/upload$/)).toEqual([]);
   });
 

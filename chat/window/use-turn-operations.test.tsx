@@ -10,7 +10,7 @@ import { ModalContext, type ModalContextValue } from "@/core/modals/modal-contex
 import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
-import { refuseNext, scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { refuseNext, releaseAnswer, scriptAnswer, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
@@ -333,7 +333,7 @@ describe("while an answer is generated", () => {
     const opened = await openConversation(SALES_ID);
     await scriptAnswer(standIn, SALES_ID, [
       { text: streamLine({ id: "s", role: "assistant", content: "Slow" }) },
-      { text: JSON.stringify({ id: "s", content: " answer" }), delay_ms: 800 },
+      { text: JSON.stringify({ id: "s", content: " answer" }), held: true },
     ]);
     let first: Promise<void> = Promise.resolve();
     act(() => {
@@ -354,6 +354,7 @@ describe("while an answer is generated", () => {
     expect(chat.buttons).toEqual(["kept"]);
     // What would have been sent waits in the box.
     expect(chat.drafts.text(SALES_ID)).toBe("Second");
+    await releaseAnswer(standIn, SALES_ID);
     await act(() => first);
     expect(await answerRequests()).toHaveLength(1);
     expect(messagesOf(SALES_ID).at(-1)?.content).toBe("Slow answer");
@@ -537,7 +538,7 @@ describe("two conversations", () => {
     await openConversation(SALES_ID);
     await scriptAnswer(standIn, SALES_ID, [
       { text: streamLine({ id: "s1", role: "assistant", content: "Sales" }) },
-      { text: streamLine({ id: "s1", content: " done" }), delay_ms: 600 },
+      { text: streamLine({ id: "s1", content: " done" }), held: true },
     ]);
     let sales: Promise<void> = Promise.resolve();
     act(() => {
@@ -553,6 +554,7 @@ describe("two conversations", () => {
     expect(messagesOf(survey).at(-1)?.content).toBe("Survey answer");
     expect(chat.getConversationRun(SALES_ID).status).toBe("streaming");
 
+    await releaseAnswer(standIn, SALES_ID);
     await act(() => sales);
     expect(chat.getConversationRun(SALES_ID).status).toBe("ready");
     expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales done");
@@ -567,7 +569,7 @@ describe("two conversations", () => {
     const slow = (id: string, text: string) =>
       scriptAnswer(standIn, id, [
         { text: streamLine({ id: `${id}-a`, role: "assistant", content: text }) },
-        { text: streamLine({ id: `${id}-a`, content: " more" }), delay_ms: 600 },
+        { text: streamLine({ id: `${id}-a`, content: " more" }), held: true },
       ]);
     await slow(SALES_ID, "Sales");
     let sales: Promise<void> = Promise.resolve();
@@ -588,6 +590,7 @@ describe("two conversations", () => {
     act(() => ops.setIsGenerating(false, survey));
     expect(chat.getConversationRun(survey).status).toBe("ready");
     expect(chat.getConversationRun(SALES_ID).status).toBe("streaming");
+    await releaseAnswer(standIn, SALES_ID);
     await act(() => Promise.all([sales, surveyAnswer]));
     expect(streamedMessagesOf(SALES_ID).at(-1)?.content).toBe("Sales more");
     expect(streamedMessagesOf(survey).at(-1)?.content).toBe("Survey");
@@ -601,7 +604,7 @@ describe("a stopped reading", () => {
     await openConversation(SALES_ID);
     await scriptAnswer(standIn, SALES_ID, [
       { text: streamLine({ id: "old", role: "assistant", content: "Old" }) },
-      { text: streamLine({ error: "late failure" }), delay_ms: 300 },
+      { text: streamLine({ error: "late failure" }), held: true },
     ]);
     let older: Promise<void> = Promise.resolve();
     act(() => {
@@ -613,15 +616,17 @@ describe("a stopped reading", () => {
     act(() => ops.setIsGenerating(false));
     await openConversation(survey);
     await scriptAnswer(standIn, survey, [
-      { text: streamLine({ id: "new", role: "assistant", content: "New" }), delay_ms: 800 },
+      { text: streamLine({ id: "new", role: "assistant", content: "New" }), held: true },
     ]);
     let newer: Promise<void> = Promise.resolve();
     act(() => {
       newer = ops.generateBotResponse({ content: "Second" });
     });
+    await releaseAnswer(standIn, SALES_ID);
 
     await waitFor(() => expect(destructiveTitles()).toEqual(["An error occurred"]));
     expect(chat.isGenerating).toBe(true);
+    await releaseAnswer(standIn, survey);
     await act(() => Promise.all([older, newer]));
     expect(chat.isGenerating).toBe(false);
   });

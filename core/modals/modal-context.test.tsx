@@ -14,6 +14,7 @@ import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/
 import { getHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, TEST_USERS } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
+import { nextTurn } from "@/testing/next-turn";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -65,7 +66,14 @@ function Probe() {
   return null;
 }
 
+/** The calls the tree makes as it starts: the connection check and the hub file list. */
+let startUpCalls: { mock: { results: { value: unknown }[] } }[] = [];
+
 function renderSlot(children: ReactNode = null) {
+  startUpCalls = [
+    vi.spyOn(slot.chatAPI!, "checkConnection"),
+    vi.spyOn(slot.userAPI!, "listRemoteFiles"),
+  ];
   return render(
     <StateTree slot={slot}>
       <ModalProvider>
@@ -76,9 +84,14 @@ function renderSlot(children: ReactNode = null) {
   );
 }
 
-/** Lets the connection check and the start-up loads settle. */
+/** Lets the start-up calls settle, and what their replies change. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await act(async () => {
+    const replies = startUpCalls.flatMap((call) => call.mock.results.map(({ value }) => value));
+    expect(replies).toHaveLength(startUpCalls.length);
+    await Promise.allSettled(replies);
+    await nextTurn();
+  });
 }
 
 describe("the connection check", () => {

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { reloadNextScript } from "@/testing/next-script";
 
 const settings = vi.hoisted(() => ({ ga: "", beacon: "", rewardful: "" }));
 
@@ -15,9 +16,11 @@ vi.mock("@/core/settings", async (importOriginal) => ({
     return settings.rewardful;
   },
 }));
+vi.mock("next/script", () => import("@/testing/next-script"));
 
 async function renderPageScripts() {
   vi.resetModules();
+  reloadNextScript();
   const { PageScripts } = await import("@/core/scripts/page-scripts");
   render(<PageScripts />);
 }
@@ -30,7 +33,7 @@ afterEach(() => {
 describe("page scripts", () => {
   it("loads nothing when no outside service is configured", async () => {
     await renderPageScripts();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The tags of a configured service are in place once the component has rendered.
     expect(document.querySelectorAll("script")).toHaveLength(0);
   });
 

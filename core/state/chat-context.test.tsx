@@ -15,6 +15,7 @@ import {
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { nextTurn } from "@/testing/next-turn";
 import { testStandIn } from "@/testing/stand-in";
 import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
@@ -427,15 +428,20 @@ describe("the AI column dialog's closing", () => {
       chat.setActiveConversationId("labeling");
     });
     standIn.service.log.length = 0;
+    const save = vi.spyOn(slot.chatAPI!, "saveDataframeCopy");
+    const reload = vi.spyOn(slot.chatAPI!, "getMessagesByConversationId");
     act(() => {
       chat.handleCloseModal(false);
       chat.setPreviewRun(dfName!);
       chat.handleCloseModal(true);
     });
-    await waitFor(async () =>
-      expect(await requestLog(standIn)).toContain("POST /hub/save_df_copy"),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    // A reload would be asked for as the save's reply is taken.
+    await act(async () => {
+      await save.mock.results[0].value;
+      await nextTurn();
+    });
+    expect(reload).not.toHaveBeenCalled();
     const log = await requestLog(standIn);
     expect(log.filter((line) => line.includes("/messages"))).toEqual([]);
     expect(destructiveToasts()).toEqual([]);

@@ -67,6 +67,9 @@ function prune<T extends { expiresAt: number }>(map: Map<string, T>): void {
   for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
 }
 
+export const CODE_CHALLENGE_PATTERN = /^[A-Za-z0-9_-]{43,128}$/;
+export const CODE_VERIFIER_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;
+
 /** RFC 7636: the challenge is BASE64URL(SHA-256(verifier)). */
 export function verifierMatches(verifier: string, challenge: string): boolean {
   const computed = Buffer.from(createHash("sha256").update(verifier).digest("base64url"));

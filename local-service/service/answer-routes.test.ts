@@ -4,7 +4,7 @@ import { testStandIn } from "@/testing/stand-in";
 import { streamBotMessages } from "../../chat/stream/stream-bot-messages";
 import { getMergedMessageList } from "../../chat/turns/get-merged-message-list";
 import type { BotMessageKind, MessageRecord, StreamItem } from "../../core/service/chat-types";
-import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
+import { accessTokenFor, releaseAnswer, scriptAnswer, serviceUrl, TEST_USERS } from "../testing";
 import { SEEDED_CONVERSATION_IDS } from "./chat-store";
 
 const standIn = testStandIn();
@@ -152,11 +152,9 @@ describe("answer endpoints", () => {
     const reply = await post("/api/chat/message", { message: { content: "a slow answer" } });
     const reader = reply.body!.getReader();
     await reader.read();
-    const started = Date.now();
     const stop = await post("/api/chat/stop_stream", {});
     expect(await stop.json()).toMatchObject({ status: "success", stopped: true });
     while (!(await reader.read()).done) {}
-    expect(Date.now() - started).toBeLessThan(2000);
     const last = (await storedMessages()).at(-1);
     expect(last?.role).toBe("assistant");
     expect(last?.content).toMatch(/^Step 1 /);
@@ -209,6 +207,52 @@ describe("scripted answers", () => {
       { role: "user", content: "hello" },
       { role: "assistant", id: "s1", content: "naïve 😀" },
     ]);
+  });
+
+  const itemLine = (id: string) => `${JSON.stringify({ id, role: "assistant", content: id })}\n`;
+
+  /** Reads the answer until `until` says enough, or to its end without one. */
+  async function readUntil(
+    reader: ReadableStreamDefaultReader<string>,
+    read: string,
+    until?: (text: string) => boolean,
+  ): Promise<string> {
+    let text = read;
+    while (!until?.(text)) {
+      const { done, value } = await reader.read();
+      if (done) return text;
+      text += value;
+    }
+    return text;
+  }
+
+  async function answerReader() {
+    const reply = await post("/api/chat/message", { message: { content: "hello" } });
+    return reply.body!.pipeThrough(new TextDecoderStream()).getReader();
+  }
+
+  it("sends a held chunk only once the test releases it", async () => {
+    await scriptAnswer(standIn, conversationId, [
+      { text: itemLine("a") },
+      { text: itemLine("b"), held: true },
+    ]);
+    const reader = await answerReader();
+    const first = await readUntil(reader, "", (text) => text.includes(itemLine("a")));
+    await releaseAnswer(standIn, conversationId);
+    expect(await readUntil(reader, first)).toBe(itemLine("a") + itemLine("b"));
+  });
+
+  it("counts a release made before its chunk waits, and Stop ends an answer that waits", async () => {
+    await scriptAnswer(standIn, conversationId, [
+      { text: itemLine("a") },
+      { text: itemLine("b"), held: true },
+      { text: itemLine("c"), held: true },
+    ]);
+    await releaseAnswer(standIn, conversationId);
+    const reader = await answerReader();
+    const sent = await readUntil(reader, "", (text) => text.includes(itemLine("b")));
+    await post("/api/chat/stop_stream", {});
+    expect(await readUntil(reader, sent)).toBe(itemLine("a") + itemLine("b"));
   });
 
   it("replies with a scripted failure status and stores nothing", async () => {

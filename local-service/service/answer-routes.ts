@@ -26,13 +26,15 @@ import {
  * they send so that a reload shows the same conversation; "/api/chat/stop_stream" ends the
  * running answer of a conversation.
  *
- * Test hook (only with `testHooks`): POST "/__script_answer" with
- *   {conversation_id, status?: 200, chunks: [{text? | base64?, delay_ms?}], abort_after?,
- *    content_type?}
+ * Test hooks (only with `testHooks`): POST "/__script_answer" with
+ *   {conversation_id, status?: 200, chunks: [{text? | base64?, delay_ms?, held?}],
+ *    abort_after?, content_type?}
  * makes the next answer of that conversation exactly these bytes: the status code, each chunk
  * written as it stands (so a chunk may end inside a line or a character) after its delay, then
  * the end of the reply, or an abrupt end of the connection with `abort_after`. A 2xx script
  * still stores the user turn and the items the client's reader takes from the bytes sent.
+ * A held chunk waits, after its delay, for POST "/__release_answer" {conversation_id}: each
+ * release lets one held chunk of that conversation go, also one that is not waiting yet.
  */
 
 const ANSWER_KINDS: AnswerKind[] = ["message", "regenerate", "edit", "search"];
@@ -49,14 +51,25 @@ interface RunningAnswer {
 
 interface ScriptedAnswer {
   status: number;
-  chunks: { bytes: Buffer; delayMs: number }[];
+  chunks: { bytes: Buffer; delayMs: number; held: boolean }[];
   abortAfter: boolean;
   contentType: string;
 }
 
-// Conversation id → its answer now streaming, and → the scripted reply of its next answer.
+// Conversation id → its answer now streaming, → the scripted reply of its next answer, and
+// → the releases of held chunks that no chunk has taken yet.
 const running = new Map<string, RunningAnswer>();
 const scripted = new Map<string, ScriptedAnswer>();
+const releases = new Map<string, { count: number; notify: (() => void) | null }>();
+
+function releasesOf(conversationId: string) {
+  let found = releases.get(conversationId);
+  if (!found) {
+    found = { count: 0, notify: null };
+    releases.set(conversationId, found);
+  }
+  return found;
+}
 
 interface AnswerRequest {
   message?: unknown;
@@ -200,7 +213,8 @@ function completeCall(call: FunctionCall): { name: string; arguments: string } {
 
 /**
  * Registers the answer now streaming for a conversation (ending an older one) and gives a
- * sleep that wakes early when the answer is stopped, by Stop or by the client going away.
+ * sleep, and a wait for the release of a held chunk, that end early when the answer is
+ * stopped, by Stop or by the client going away.
  */
 function startRunning(ctx: ServiceContext, conversationId: string) {
   let stopped = false;
@@ -229,6 +243,20 @@ function startRunning(ctx: ServiceContext, conversationId: string) {
         };
         const timer = setTimeout(done, ms);
         wake = done;
+      }),
+    untilReleased: () =>
+      new Promise<void>((resolve) => {
+        const gate = releasesOf(conversationId);
+        const attempt = () => {
+          if (!stopped && gate.count === 0) return;
+          if (!stopped) gate.count -= 1;
+          gate.notify = null;
+          wake = null;
+          resolve();
+        };
+        gate.notify = attempt;
+        wake = attempt;
+        attempt();
       }),
     finish() {
       if (running.get(conversationId) === handle) running.delete(conversationId);
@@ -308,6 +336,7 @@ async function streamScript(
   try {
     for (const chunk of script.chunks) {
       await answer.sleep(chunk.delayMs);
+      if (chunk.held) await answer.untilReleased();
       if (answer.isStopped()) break;
       // Wait until the bytes are handed to the socket, so an abrupt end cannot swallow them.
       await new Promise<void>((resolve) => ctx.res.write(chunk.bytes, () => resolve()));
@@ -371,9 +400,15 @@ function parseScript(body: unknown): { conversationId: string; script: ScriptedA
     if (typeof delayMs !== "number" || delayMs < 0) {
       throw new HttpError(400, `chunk ${position}: delay_ms must be a number of milliseconds`);
     }
-    if (typeof chunk.text === "string") return { bytes: Buffer.from(chunk.text, "utf8"), delayMs };
-    if (typeof chunk.base64 === "string")
-      return { bytes: Buffer.from(chunk.base64, "base64"), delayMs };
+    const held = chunk.held ?? false;
+    if (typeof held !== "boolean")
+      throw new HttpError(400, `chunk ${position}: held is true or false`);
+    if (typeof chunk.text === "string") {
+      return { bytes: Buffer.from(chunk.text, "utf8"), delayMs, held };
+    }
+    if (typeof chunk.base64 === "string") {
+      return { bytes: Buffer.from(chunk.base64, "base64"), delayMs, held };
+    }
     throw new HttpError(400, `chunk ${position} needs "text" or "base64"`);
   });
   const succeeded = status < 300;
@@ -395,6 +430,7 @@ export const answerRoutes: ServiceModule = (app) => {
     for (const answer of running.values()) answer.stop();
     running.clear();
     scripted.clear();
+    releases.clear();
     resetAnswerImages();
   });
 
@@ -433,6 +469,21 @@ export const answerRoutes: ServiceModule = (app) => {
       async (ctx) => {
         const { conversationId, script } = parseScript(await ctx.json());
         scripted.set(conversationId, script);
+        return { status: "success" };
+      },
+      { auth: "none" },
+    );
+    router.post(
+      "/__release_answer",
+      async (ctx) => {
+        const body = await ctx.json();
+        const conversationId = validateId(
+          isRecord(body) ? body.conversation_id : undefined,
+          "conversation_id",
+        );
+        const gate = releasesOf(conversationId);
+        gate.count += 1;
+        gate.notify?.();
         return { status: "success" };
       },
       { auth: "none" },

@@ -2,7 +2,7 @@
 import { createSign, generateKeyPairSync } from "node:crypto";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type Claims, signJwt } from "../keys";
 import { createServiceApp, createServiceServer, type ServiceApp, type ServiceModule } from "./app";
 
@@ -24,6 +24,17 @@ const probeRoutes: ServiceModule = (app) => {
     auth: "none",
     when: (headers) => headers["x-probe"] === "1",
   });
+  // Streams one line, then runs until the caller goes away.
+  app.router.get(
+    "/probe/stream",
+    (ctx) =>
+      new Promise<void>((resolve) => {
+        ctx.res.on("close", () => resolve());
+        ctx.res.writeHead(200, { "Content-Type": "application/x-ndjson" });
+        ctx.res.write("{}\n");
+      }),
+    { auth: "none" },
+  );
   app.router.post("/probe/items", async (ctx) => {
     const body = await ctx.json<{ item: string }>();
     items.push(body.item);
@@ -182,6 +193,23 @@ describe("test hooks", () => {
     });
     expect(entry.headers.authorization).toBe("Bearer <token>");
     expect(entry.body.item.length).toBeLessThan(400);
+  });
+
+  it("logs whether the stand-in is done with a request, and whether its caller left early", async () => {
+    await fetch(`${base}/__reset`, { method: "POST" });
+    await (await get("/probe/items")).json();
+    const stopping = new AbortController();
+    const stream = await fetch(`${base}/probe/stream`, { signal: stopping.signal });
+    await stream.body?.getReader().read();
+    const logged = async () => (await (await fetch(`${base}/__log`)).json()).requests;
+    expect(await logged()).toEqual([
+      expect.objectContaining({ path: "/probe/items", done: true, callerLeft: false }),
+      expect.objectContaining({ path: "/probe/stream", done: false, callerLeft: false }),
+    ]);
+    stopping.abort();
+    await vi.waitFor(async () =>
+      expect((await logged())[1]).toMatchObject({ done: true, callerLeft: true }),
+    );
   });
 
   it("resets the stores and the log", async () => {

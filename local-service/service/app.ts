@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { verifyJwt } from "../keys";
 import { createContext, HttpError, type RequestContext, Router, sendJson } from "../router";
+import { TEST_CALL_PREFIX, testCallRefusal } from "../test-calls";
 import { parseRefusal, RefusalQueue, type ScriptedRefusal } from "./refusals";
 
 /** The caller, from a verified access token. */
@@ -26,6 +27,10 @@ export interface RequestLogEntry {
   /** The verified caller's service user id, when a token verified. */
   userId: string | null;
   at: number;
+  /** The caller closed the connection before the whole reply was sent (a stopped stream). */
+  callerLeft: boolean;
+  /** The stand-in is done with the request: its reply is sent or its stream has ended. */
+  done: boolean;
 }
 
 export interface ServiceOptions {
@@ -51,8 +56,6 @@ export interface ServiceApp {
 
 export type ServiceModule = (app: ServiceApp) => void;
 
-/** Paths of the test calls; they are never logged. */
-const TEST_CALL_PREFIX = "/__";
 const EXPOSED_HEADERS = "Content-Disposition, Content-Length, Content-Type";
 const ALLOWED_HEADERS = [
   "Authorization",
@@ -173,8 +176,8 @@ function authenticate(
   return null;
 }
 
-async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
-  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return;
+async function record(ctx: ServiceContext, app: ServiceApp): Promise<RequestLogEntry | null> {
+  if (ctx.url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(ctx.req.headers)) {
     if (value === undefined) continue;
@@ -194,7 +197,7 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
       body = { unparsed: raw.length };
     }
   } else body = { bytes: raw.length };
-  app.log.push({
+  const entry: RequestLogEntry = {
     method: ctx.req.method ?? "GET",
     path: ctx.url.pathname,
     query: Object.fromEntries(ctx.url.searchParams),
@@ -202,43 +205,42 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<void> {
     body,
     userId: ctx.user?.id ?? null,
     at: Date.now(),
-  });
+    callerLeft: false,
+    done: false,
+  };
+  app.log.push(entry);
+  const { res } = ctx;
+  const noteCallerLeft = () => {
+    if (!res.writableFinished) entry.callerLeft = true;
+  };
+  if (res.destroyed) noteCallerLeft();
+  else res.on("close", noteCallerLeft);
+  return entry;
 }
 
 /** Answers with a scripted refusal, after reading the whole request (an upload too). */
 async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRefusal) {
   // The log names the caller when the token verifies; a refusal never depends on it.
   authenticate(ctx, app);
-  await record(ctx, app);
+  const entry = await record(ctx, app);
   if (refusal.drop) {
     ctx.res.socket?.destroy();
-    return;
+    return entry;
   }
   ctx.res.writeHead(refusal.status, {
     "Content-Type": refusal.contentType,
     "Content-Length": refusal.body.length,
   });
   ctx.res.end(refusal.body);
+  return entry;
 }
 
-/**
- * Why a test call is not served: none is while they are off, and none to a web page other than
- * the app's (any page the user visits could send one). Test runners call from Node, without
- * an Origin.
- */
-function testCallRefusal(app: ServiceApp, req: IncomingMessage, url: URL) {
+/** None is served while they are off; the others only to the stand-in's own callers. */
+function closedTestCall(app: ServiceApp, req: IncomingMessage, url: URL) {
   if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
-  const origin = req.headers.origin;
-  // A browser names no Origin on a plain GET from another page (an image, a script), but
-  // says where the request comes from; "none" is an address typed by the user.
-  const site = req.headers["sec-fetch-site"];
-  const foreign =
-    origin === undefined
-      ? site !== undefined && site !== "none" && site !== "same-origin"
-      : !app.options.webOrigins.includes(origin);
-  if (foreign) return { status: 403, error: "test calls answer only the app's own origin" };
-  return null;
+  const refusal = testCallRefusal(req, app.options.webOrigins);
+  return refusal ? { status: 403, error: refusal } : null;
 }
 
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -249,7 +251,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     return;
   }
   const url = new URL(req.url ?? "/", "http://localhost");
-  const closed = testCallRefusal(app, req, url);
+  const closed = closedTestCall(app, req, url);
   if (closed) {
     sendJson(res, closed.status, { error: closed.error });
     return;
@@ -262,13 +264,14 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     url,
     "route" in found && found.route ? found.params : {},
   );
+  let entry: RequestLogEntry | null = null;
   try {
     if (refusal) {
-      await refuse(ctx, app, refusal);
+      entry = await refuse(ctx, app, refusal);
       return;
     }
     if (!found.route) {
-      await record(ctx, app);
+      entry = await record(ctx, app);
       if (found.allowed.length > 0) sendJson(res, 405, { error: "method not allowed" });
       else sendJson(res, 404, { error: `no such endpoint: ${url.pathname}` });
       return;
@@ -276,7 +279,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     const { options, handler } = found.route;
     const failure = options.auth === "none" ? null : authenticate(ctx, app);
     if (failure && options.auth === "optional") ctx.user = null;
-    await record(ctx, app);
+    entry = await record(ctx, app);
     if (failure && options.auth === "required") {
       sendJson(res, failure.status, { error: failure.error });
       return;
@@ -298,6 +301,8 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     console.error("[service] handler failed:", error instanceof Error ? error.message : error);
     if (!res.headersSent) sendJson(res, 500, { error: "internal error" });
     else res.end();
+  } finally {
+    if (entry) entry.done = true;
   }
 }
 

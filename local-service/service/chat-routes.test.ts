@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
-import { accessTokenFor, serviceUrl, TEST_USERS } from "../testing";
+import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "../testing";
 import {
   appendMessages,
   SEEDED_CONVERSATION_IDS as CONV,
@@ -233,13 +233,24 @@ describe("labelling stream", () => {
     const reader = reply.body!.getReader();
     await reader.read();
     controller.abort();
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    const page = await call("GET", "/hub/view_dataframe?df_name=sales&page_size=20", {
+    // A run that stops ends as soon as the stand-in sees the caller leave; one that goes on
+    // ends only after labelling every row.
+    const run = await vi.waitFor(
+      async () => {
+        const [logged] = await loggedRequests(standIn, "/hub/label_df_with_instructions_streaming");
+        expect(logged?.done).toBe(true);
+        return logged;
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    expect(run.callerLeft).toBe(true);
+    const page = await call("GET", "/hub/view_dataframe?df_name=sales&page_size=100", {
       headers: { "conversation-id": "labeling" },
     });
-    const labelled = (page.json.data as Record<string, unknown>[]).filter((row) => row.out != null);
+    const rows = page.json.data as Record<string, unknown>[];
+    const labelled = rows.filter((row) => row.out != null);
     expect(labelled.length).toBeGreaterThan(0);
-    expect(labelled.length).toBeLessThan(5);
+    expect(labelled.length).toBeLessThan(rows.length);
   });
 });
 
