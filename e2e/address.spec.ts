@@ -41,29 +41,44 @@ test.describe("the address of a conversation", () => {
     });
   }
 
-  test("a refused conversation list keeps the address and its retry opens the conversation", async ({
-    page,
-    consoleErrors,
-  }) => {
-    await signIn(page, "ada", "/chat");
-    const chat = new ChatWindowPage(page);
-    await refuseNext({ method: "GET", path: "/api/chat/conversations", status: 503 });
-    await page.goto(`/chat?id=${ids.adaSales}`);
+  for (const { what, path, notice, title } of [
+    {
+      what: "conversation list",
+      path: "/api/chat/conversations",
+      notice: "Your chats could not be loaded.",
+      title: "Error loading chats",
+    },
+    {
+      what: "conversation",
+      path: `/api/chat/conversations/${ids.adaSales}`,
+      notice: "This chat could not be loaded.",
+      title: "Couldn't load chat",
+    },
+  ]) {
+    test(`a refused ${what} keeps the address and its retry opens the conversation`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signIn(page, "ada", "/chat");
+      const chat = new ChatWindowPage(page);
+      await refuseNext({ method: "GET", path, status: 503 });
+      await page.goto(`/chat?id=${ids.adaSales}`);
 
-    await expect(chat.loadNotice).toContainText("Your chats could not be loaded.");
-    await expect(chat.toast("Error loading chats")).toBeVisible();
-    await expect(chat.newChatBox).toHaveCount(0);
-    await expect(page).toHaveURL(`/chat?id=${ids.adaSales}`);
+      await expect(chat.loadNotice).toContainText(notice);
+      await expect(chat.toast(title)).toBeVisible();
+      await expect(chat.newChatBox).toHaveCount(0);
+      await expect(page).toHaveURL(`/chat?id=${ids.adaSales}`);
 
-    await chat.retryLoad();
-    await expect(chat.userMessages.first()).toContainText("Summarise the sales");
-    await expect(chat.loadNotice).toHaveCount(0);
-    await expect(page).toHaveURL(`/chat?id=${ids.adaSales}`);
-    expect(consoleErrors).toEqual([
-      expect.stringContaining("503"),
-      expect.stringContaining("Error loading chats"),
-    ]);
-  });
+      await chat.retryLoad();
+      await expect(chat.userMessages.first()).toContainText("Summarise the sales");
+      await expect(chat.loadNotice).toHaveCount(0);
+      await expect(page).toHaveURL(`/chat?id=${ids.adaSales}`);
+      expect(consoleErrors).toEqual([
+        expect.stringContaining("503"),
+        expect.stringContaining(title),
+      ]);
+    });
+  }
 
   for (const { whose, id, status } of [
     { whose: "an unknown", id: "no-such-chat", status: 404 },

@@ -11,18 +11,9 @@ import { releaseAnswer, scriptAnswer, TEST_USERS } from "@/local-service/testing
 import {
   connectSlot,
   openSeededConversation,
-  type ServiceSlot,
   StateTree,
   streamLine,
 } from "@/testing/state-harness";
-
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
 
 // How often each watched part of the page has drawn (a commit anywhere inside it).
 const draws = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
@@ -50,23 +41,11 @@ const watched = vi.hoisted(
     },
 );
 
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({ ...slot.identity, isLoading: false }),
-}));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => new URLSearchParams(),
-  usePathname: () => "/chat",
-}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
 vi.mock("@/frame/chat_history_accordion", (importOriginal) =>
   watched(importOriginal<typeof import("@/frame/chat_history_accordion")>, "history", [
     "ChatHistoryAccordion",
@@ -87,6 +66,7 @@ vi.mock("@/chat/list/chat-list", (importOriginal) =>
 
 import { ConversationWindow } from "@/chat/window/conversation-window";
 import { pickWindowState } from "@/chat/window/window-state";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -112,6 +92,8 @@ const countSidebar = () => {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
+  // The sidebar's entries read the address.
+  slot.address.pathname = "/chat";
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

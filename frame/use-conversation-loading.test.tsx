@@ -1,4 +1,5 @@
 import { act, render, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
 import type { ConversationMap } from "@/core/service/chat-types";
@@ -36,8 +37,11 @@ vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
 const standIn = testStandIn();
 let latest: ChatContextValue;
 let status: ConversationLoadStatus;
+/** Calls of the chat client that have started and not yet ended. */
+let unanswered = 0;
 
 beforeEach(() => {
+  unanswered = 0;
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -54,14 +58,16 @@ function apiFor(user: TestUser, substitutes: Partial<Record<Operation, Substitut
   const wrap =
     <A extends unknown[]>(operation: Operation, call: (...args: A) => Promise<unknown>) =>
     async (...args: A) => {
-      const substitute = substitutes[operation];
-      if (substitute && "throws" in substitute) {
-        // A network failure takes a while to surface, as a real one does.
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        throw new TypeError("fetch failed");
+      unanswered += 1;
+      try {
+        const substitute = substitutes[operation];
+        // Fails at once: before React has rendered what the load set before the call.
+        if (substitute && "throws" in substitute) throw new TypeError("fetch failed");
+        const reply = await call(...args);
+        return substitute ? substitute.reply : reply;
+      } finally {
+        unanswered -= 1;
       }
-      const reply = await call(...args);
-      return substitute ? substitute.reply : reply;
     };
   return {
     ...real,
@@ -85,8 +91,13 @@ function Probe() {
   const load = useConversationLoadState();
   useConversationLoading(load);
   useOwnership();
-  latest = useChatContext();
-  status = load.status;
+  const chat = useChatContext();
+  // Taken once the commit's effects have run, the chat state's among them (they run in the
+  // same pass, after this one).
+  useEffect(() => {
+    latest = chat;
+    status = load.status;
+  });
   return null;
 }
 
@@ -123,8 +134,10 @@ async function requests(): Promise<string[]> {
   return log.map((entry) => `${entry.method} ${entry.path}`);
 }
 
+/** The load has ended, and every request that it or the effects after it started is answered. */
 async function settled() {
   await waitFor(() => expect(latest.loadingConversations).toBe(false));
+  await waitFor(() => expect(unanswered).toBe(0));
 }
 
 const LIST = "GET /api/chat/conversations";
@@ -389,12 +402,16 @@ describe("the frame's conversation loading", () => {
     await mountWith(TEST_USERS.ada, CONV.adaSurvey);
     await settled();
     expect(status.failure).toEqual({ kind: "chat", id: CONV.adaSurvey });
+    expect(latest.conversations[CONV.adaSurvey]?.messages).toBeUndefined();
 
     fail = false;
     act(() => status.retry());
+    // It stays open meanwhile, so that opening it again loads nothing beside the retry.
+    expect(latest.activeConversationId).toBe(CONV.adaSurvey);
     await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));
     await settled();
     expect(status.failure).toBeNull();
+    expect(await requests()).toEqual([LIST, LIST, one(CONV.adaSurvey), messagesOf(CONV.adaSurvey)]);
   });
 
   it("waits while the identity state loads", async () => {

@@ -102,7 +102,8 @@ async function loadConversations({
   }
 
   let failure: ConversationLoadFailure | null = null;
-  // The map is not loaded or lacks `id` here, so the conversation is always fetched.
+  // The map is not loaded, lacks `id`, or holds it as the bare entry of a failed load (a retry):
+  // the conversation is always fetched.
   if (id !== null) {
     setActiveConversationId(id);
     const reading = await readOneConversation(chatAPI, user, id);
@@ -147,7 +148,7 @@ export function useConversationLoadState(): ConversationLoadState {
  * are numbered; a reply that arrives after a newer run started is dropped.
  */
 export function useConversationLoading({
-  status: { retry },
+  status: { failure, retry },
   attempt,
   setFailure,
 }: ConversationLoadState): void {
@@ -163,8 +164,8 @@ export function useConversationLoading({
   } = useChatContext();
 
   // Read when the effect runs, without making them a reason to run it.
-  const latest = useRef({ conversations, chatAPI, retry, setFailure });
-  latest.current = { conversations, chatAPI, retry, setFailure };
+  const latest = useRef({ conversations, chatAPI, failure, retry, setFailure });
+  latest.current = { conversations, chatAPI, failure, retry, setFailure };
   const runNumber = useRef(0);
   const newestLoad = useRef(0);
 
@@ -173,10 +174,13 @@ export function useConversationLoading({
     if (isLoading) return;
     runNumber.current += 1;
     const run = runNumber.current;
-    const { conversations: map, chatAPI: api } = latest.current;
+    const { conversations: map, chatAPI: api, failure: previous } = latest.current;
     latest.current.setFailure(null);
+    // A conversation that could not be loaded is in the map as a bare list entry; a retry loads
+    // it again, and it stays open meanwhile, so that opening it loads nothing beside this load.
+    const retrying = previous?.kind === "chat" && previous.id === id;
 
-    if (Object.keys(map).length > 0 && (id === null || Object.hasOwn(map, id))) {
+    if (!retrying && Object.keys(map).length > 0 && (id === null || Object.hasOwn(map, id))) {
       setActiveConversationId(id);
       if (id !== null && Array.isArray(map[id].messages)) setLoadingChat(false);
       setLoadingConversations(false);
@@ -189,6 +193,7 @@ export function useConversationLoading({
     }
     newestLoad.current = run;
     const isCurrent = () => runNumber.current === run;
+    if (retrying) setActiveConversationId(id);
     setLoadingChat(true);
     setLoadingConversations(true);
     loadConversations({

@@ -6,42 +6,27 @@ import { type ChatContextValue, useChatContext } from "@/core/state/chat-context
 import { newConversationPlace } from "@/core/state/drafts";
 import { getStoredConversation } from "@/local-service/service/chat-store";
 import { requestLog, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-const address = vi.hoisted(() => ({ query: new URLSearchParams() }));
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => address.query,
-}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const LOAD = "Please go and load the files I've attached to this conversation.";
 const PREVIEW = " Show me a preview. Then, visualize something to help present it.";
 const standIn = testStandIn();
 let chat: ChatContextValue;
+
+/** The query of the address the form reads. */
+function setQuery(query: Record<string, string>) {
+  slot.address.search = `?${new URLSearchParams(query)}`;
+}
 
 function Probe() {
   chat = useChatContext();
@@ -50,8 +35,6 @@ function Probe() {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  address.query = new URLSearchParams();
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
@@ -116,7 +99,7 @@ describe("starting a conversation", () => {
 
   it("takes files and the start flag from the address, then drops the query", async () => {
     const replaceState = vi.spyOn(window.history, "replaceState");
-    address.query = new URLSearchParams({ filenames: " notes.txt ;sales.csv", start: "true" });
+    setQuery({ filenames: " notes.txt ;sales.csv", start: "true" });
     renderForm();
 
     const id = await navigatedId();
@@ -139,7 +122,7 @@ describe("starting a conversation", () => {
     "types in the prompt of the address $query and sends nothing",
     async ({ query, chips: names }) => {
       const replaceState = vi.spyOn(window.history, "replaceState");
-      address.query = new URLSearchParams(query);
+      setQuery(query);
       const box = renderForm();
 
       await waitFor(() => expect(box.value).toBe("Plot monthly sales"));
@@ -158,7 +141,7 @@ describe("starting a conversation", () => {
   );
 
   it("takes no more of an address's prompt than the input holds, and says so", async () => {
-    address.query = new URLSearchParams({ prompt: "x".repeat(1200) });
+    setQuery({ prompt: "x".repeat(1200) });
     const box = renderForm();
     await waitFor(() => expect(box.value).toHaveLength(1000));
     expect(toast).toHaveBeenCalledWith(
@@ -172,7 +155,7 @@ describe("starting a conversation", () => {
   it("leaves an address that names a conversation to that conversation", async () => {
     const replaceState = vi.spyOn(window.history, "replaceState");
     replaceState.mockClear();
-    address.query = new URLSearchParams({ id: "c1", prompt: "Plot monthly sales" });
+    setQuery({ id: "c1", prompt: "Plot monthly sales" });
     // The form's effects have run once the render returns.
     const box = renderForm();
     expect(box.value).toBe("");
@@ -181,7 +164,7 @@ describe("starting a conversation", () => {
   });
 
   it("waits for the user when the address names files that are not all tables", async () => {
-    address.query = new URLSearchParams({ filenames: "notes.txt" });
+    setQuery({ filenames: "notes.txt" });
     const box = renderForm();
 
     await waitFor(() => expect(chips()).toEqual(["notes.txt"]));
@@ -195,7 +178,7 @@ describe("starting a conversation", () => {
     ["a chosen file", "notes.txt", true],
   ])("Enter in an empty input with %s starts: %s", async (_, filenames, starts) => {
     const user = userEvent.setup();
-    if (filenames) address.query = new URLSearchParams({ filenames });
+    if (filenames) setQuery({ filenames });
     const box = renderForm();
     if (filenames) await waitFor(() => expect(chips()).toEqual([filenames]));
 

@@ -6,33 +6,17 @@ import type { SourcesReply } from "@/core/service/chat-types";
 import { type ChatContextValue, useChatContext, useDraftText } from "@/core/state/chat-context";
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot, StateTree, textFile } from "@/testing/state-harness";
+import { connectSlot, StateTree, textFile } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
-vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 const standIn = testStandIn();
@@ -63,7 +47,6 @@ function Form(props: Partial<PromptFormProps>) {
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   onSubmit = vi.fn();
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

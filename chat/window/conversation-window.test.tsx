@@ -10,50 +10,26 @@ import { type ChatContextValue, useChatContext } from "@/core/state/chat-context
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { loggedRequests, scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
+import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
   openSeededConversation,
-  type ServiceSlot,
   StateTree,
   streamLine,
   textFile,
 } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
-
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@auth0/auth0-react", () => ({
-  useAuth0: () => ({ ...slot.identity, isLoading: false }),
-}));
-vi.mock("next/navigation", () => ({
-  useRouter: () => slot.router,
-  useSearchParams: () => new URLSearchParams(),
-  usePathname: () => "/chat",
-}));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
-
-import { testStandIn } from "@/testing/stand-in";
 import { ConversationWindow } from "./conversation-window";
 import { pickWindowState } from "./window-state";
+
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 // A search conversation of the seeded user, with one question and its answer.
@@ -75,7 +51,6 @@ const userState = { theme: "light" } as UserContextValue;
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

@@ -8,10 +8,7 @@ import { testStandIn } from "@/testing/stand-in";
 import { toast } from "@/ui/use-toast";
 import { AUTO_NAMING_DELAY_MS, type AutoNamingOptions, useAutoNaming } from "./use-auto-naming";
 
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn() };
-});
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const record = { role: "user", content: "hi" };
 

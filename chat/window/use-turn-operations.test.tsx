@@ -11,12 +11,12 @@ import type { Conversation, MessageRecord } from "@/core/service/chat-types";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { refuseNext, releaseAnswer, scriptAnswer, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 import {
   connectSlot,
   answerRequests as loggedAnswerRequests,
   openSeededConversation,
-  type ServiceSlot,
   StateTree,
   streamLine,
 } from "@/testing/state-harness";
@@ -25,29 +25,12 @@ import { useConversationErrorToast } from "./use-conversation-error-toast";
 import { type TurnOperations, useTurnOperations } from "./use-turn-operations";
 import { pickWindowState } from "./window-state";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
-vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
 // A search conversation of the seeded user, with one question and its answer.
@@ -87,7 +70,6 @@ beforeEach(() => {
   modal = { modal: "", setModal: vi.fn(), staleFileIds: [], setStaleFileIds: vi.fn() };
   kind = CHAT_CONVERSATION;
   answerEnded = vi.fn();
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
 });

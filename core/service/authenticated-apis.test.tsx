@@ -15,11 +15,11 @@ import {
 import type { RequestLogEntry } from "@/local-service/service/app";
 import { getHubFile } from "@/local-service/service/hub-store";
 import { accessTokenFor, loggedRequests, serviceUrl, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
-const identity = { getAccessTokenSilently: vi.fn(async (): Promise<string> => "") };
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => identity }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 const saved = vi.mocked(saveAs);
 
 const ADA_ID = "auth0_ada-lovelace";
@@ -557,7 +557,7 @@ describe("fileNameFromContentDisposition", () => {
 
 describe("AuthenticatedAPIsProvider", () => {
   it("asks the shared token getter: an empty token fails the call before any request", async () => {
-    identity.getAccessTokenSilently.mockResolvedValue("");
+    slot.identity.getAccessTokenSilently = vi.fn(async () => "");
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     const { result } = renderHook(() => useAuthenticatedAPIs(), {
       wrapper: ({ children }: { children: ReactNode }) => (

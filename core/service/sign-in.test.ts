@@ -3,7 +3,7 @@ import { serviceSessionOf } from "@/core/service/service-client-context";
 import { type IdentityActions, signInActions } from "@/core/service/sign-in";
 import { toast } from "@/testing/mocks/toast";
 
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
 vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 function fakeIdentity() {

@@ -18,7 +18,7 @@ import { testStandIn, unreachableAddress } from "@/testing/stand-in";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(async () => {}) } }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: vi.fn(async () => {}) }));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
 
 const standIn = testStandIn();
 let api: UserAPI;
@@ -385,7 +385,6 @@ describe("handleLogin and handleLogout", () => {
   };
 
   beforeEach(() => {
-    vi.mocked(clearAllTokens).mockClear();
     vi.mocked(Browser.open).mockClear();
   });
 

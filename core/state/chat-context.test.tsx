@@ -15,34 +15,18 @@ import {
 import { getStoredConversation, SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import { putHubFile } from "@/local-service/service/hub-store";
 import { refuseNext, requestLog, resetStandIn, TEST_USERS } from "@/local-service/testing";
+import { slot } from "@/testing/mocks/service-slot";
 import { nextTurn } from "@/testing/next-turn";
 import { testStandIn } from "@/testing/stand-in";
-import { connectSlot, type ServiceSlot, StateTree } from "@/testing/state-harness";
+import { connectSlot, StateTree } from "@/testing/state-harness";
 import { toast } from "@/ui/use-toast";
 
-const slot = vi.hoisted(() => ({
-  identity: { user: undefined },
-  chatAPI: undefined,
-  authenticatedAPIs: undefined,
-  userAPI: undefined,
-  router: { push: () => {} },
-})) as ServiceSlot;
-
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => slot.identity }));
-vi.mock("next/navigation", () => ({ useRouter: () => slot.router }));
-vi.mock("@/core/service/token-cache", () => ({ clearAllTokens: async () => {} }));
-vi.mock("@/core/service/chat-api", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/chat-api")>()),
-  useChatAPI: () => slot.chatAPI,
-}));
-vi.mock("@/core/service/authenticated-apis", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@/core/service/authenticated-apis")>()),
-  useAuthenticatedAPIs: () => slot.authenticatedAPIs,
-}));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn(actual.toast) };
-});
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
+vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
+vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
+vi.mock("@/core/service/authenticated-apis", () => import("@/testing/mocks/authenticated-apis"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const ADA_ID = "auth0_ada-lovelace";
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
@@ -58,7 +42,6 @@ function Probe() {
 
 beforeEach(() => {
   connectSlot(slot, standIn, TEST_USERS.ada);
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -217,6 +200,21 @@ describe("opening a conversation", () => {
       expect(chat.error).toMatchObject({ reason: "no such conversation: unknown" }),
     );
     expect(chat.conversations.unknown.messages).toEqual([]);
+  });
+
+  it("leaves the messages of a conversation whose record came after it opened to that record's load", async () => {
+    await renderTree();
+    const map = await loadConversationMap();
+    const load = vi.spyOn(slot.chatAPI!, "getMessagesByConversationId");
+    // As the frame opens the address's conversation: open first, the record (here a bare list
+    // entry whose load failed) later, both before React renders.
+    act(() => {
+      chat.setActiveConversationId(SALES_ID);
+      chat.setConversations(map);
+    });
+    // The opening's effects have run once act returns; a load would have been asked for.
+    expect(load).not.toHaveBeenCalled();
+    expect(chat.conversations[SALES_ID].messages).toBeUndefined();
   });
 
   it("a rename made while the messages load is kept", async () => {

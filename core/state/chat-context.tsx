@@ -40,7 +40,7 @@ export { LABELING_CONVERSATION_ID } from "@/core/state/use-column-dialog-copy";
 
 type ConversationMapMembers = Omit<
   ConversationMapState,
-  "conversationsRef" | "activeIdRef" | "publishStreamed"
+  "conversationsRef" | "activeIdRef" | "mapAtActivationRef" | "publishStreamed"
 >;
 
 /** The conversation workspace state: plain state with setters, and the operations on it. */
@@ -259,7 +259,8 @@ export function ChatContextProvider({ children }: { children: ReactNode }) {
   });
 
   const value = useMemo<ChatContextValue>(() => {
-    const { conversationsRef, activeIdRef, publishStreamed, ...mapMembers } = map;
+    const { conversationsRef, activeIdRef, mapAtActivationRef, publishStreamed, ...mapMembers } =
+      map;
     const activeRun =
       map.activeConversationId === null
         ? undefined

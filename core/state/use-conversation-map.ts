@@ -18,6 +18,11 @@ export interface ConversationMapState {
   setActiveConversationId: Setter<string | null>;
   activeIdRef: MutableRefObject<string | null>;
   /**
+   * The map as it was when the active id was last set. A conversation it lacks became active
+   * before its record came: whoever brings the record (the frame's load) brings its messages.
+   */
+  mapAtActivationRef: MutableRefObject<ConversationMap>;
+  /**
    * Changes one conversation of the map as it is at this moment, leaving every other record
    * (and any change made meanwhile) in place; nothing happens when the id is not in the map.
    */
@@ -105,9 +110,15 @@ export function useConversationMap(
   isGenerating: (conversationId: string) => boolean,
 ): ConversationMapState {
   const [conversations, setConversations, conversationsRef] = useLatestState<ConversationMap>({});
-  const [activeConversationId, setActiveConversationId, activeIdRef] = useLatestState<
-    string | null
-  >(null);
+  const [activeConversationId, setActiveId, activeIdRef] = useLatestState<string | null>(null);
+  const mapAtActivationRef = useRef<ConversationMap>({});
+  const setActiveConversationId = useCallback<Setter<string | null>>(
+    (next) => {
+      mapAtActivationRef.current = conversationsRef.current;
+      setActiveId(next);
+    },
+    [conversationsRef, setActiveId],
+  );
   const streamed = useStreamedChanges(conversationsRef, setConversations, isGenerating);
 
   const updateConversation = useCallback(
@@ -159,6 +170,7 @@ export function useConversationMap(
       activeConversationId,
       setActiveConversationId,
       activeIdRef,
+      mapAtActivationRef,
       updateConversation,
       getCurrentConversation,
       getLatestConversation,

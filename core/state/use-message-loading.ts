@@ -65,15 +65,18 @@ export function useMessageLoading({
 
   const getMessagesRef = useRef(getMessages);
   getMessagesRef.current = getMessages;
-  const { activeConversationId } = map;
+  const { activeConversationId, mapAtActivationRef } = map;
   useEffect(() => {
     setButtons([]);
     if (activeConversationId == null) return;
+    // Opening goes by the map of the moment the id became active, not by a record that came
+    // after it: that record's load brings the messages, or failed and must not be followed up.
+    if (!Object.hasOwn(mapAtActivationRef.current, activeConversationId)) return;
     const conversation = conversationsRef.current[activeConversationId];
     if (!conversation) return;
     if (conversation.version === "a") void getMessagesRef.current();
     setConversations((current) => markStaleSources(current, hubFilesRef.current));
-  }, [activeConversationId, conversationsRef, setConversations, setButtons]);
+  }, [activeConversationId, mapAtActivationRef, conversationsRef, setConversations, setButtons]);
 
   return { getMessages };
 }
