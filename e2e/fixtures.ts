@@ -37,6 +37,11 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** Signs in through the identity stand-in's sign-in page, starting from a signed-in route. */
 export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat"): Promise<void> {
   await page.goto(path);
+  await signInOnTheWay(page, user);
+}
+
+/** The page is on its way to the sign-in page: signs in there as `user` and comes back. */
+export async function signInOnTheWay(page: Page, user: SampleUser): Promise<void> {
   await page.waitForURL((url) => url.origin === identityOrigin);
   await page.getByTestId(`identity-user-${user}`).click();
   await page.waitForURL((url) => url.origin === webOrigin);
