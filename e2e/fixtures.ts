@@ -1,6 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type Refusal, refuseNext as refuseNextAt, resetStandIn } from "../local-service/testing";
+import {
+  refuseNext as refuseNextAt,
+  resetStandIn,
+  type ScriptedFailure,
+} from "../local-service/testing";
 import { e2ePorts } from "./env";
 
 export type SampleUser = "ada" | "grace" | "staff";
@@ -33,6 +37,11 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** Signs in through the identity stand-in's sign-in page, starting from a signed-in route. */
 export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat"): Promise<void> {
   await page.goto(path);
+  await signInOnTheWay(page, user);
+}
+
+/** The page is on its way to the sign-in page: signs in there as `user` and comes back. */
+export async function signInOnTheWay(page: Page, user: SampleUser): Promise<void> {
   await page.waitForURL((url) => url.origin === identityOrigin);
   await page.getByTestId(`identity-user-${user}`).click();
   await page.waitForURL((url) => url.origin === webOrigin);
@@ -42,8 +51,8 @@ export async function signIn(page: Page, user: SampleUser = "ada", path = "/chat
  * Makes the next `times` requests to `method` + `path` of the service answer `status` with
  * `body` (JSON) or `text` (a raw reply such as an HTML 502 page). Cleared by each test's reset.
  */
-export function refuseNext(refusal: Refusal): Promise<void> {
-  return refuseNextAt(serviceOrigin, refusal);
+export function refuseNext(failure: ScriptedFailure): Promise<void> {
+  return refuseNextAt(serviceOrigin, failure);
 }
 
 interface Fixtures {

@@ -3,12 +3,28 @@ import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import {
   clearRefusals,
+  endSignIns,
   loggedRequests,
   releaseAnswer,
   scriptAnswer,
 } from "../local-service/testing";
-import { expect, refuseNext, serviceOrigin, signIn, test } from "./fixtures";
+import {
+  expect,
+  identityOrigin,
+  refuseNext,
+  serviceOrigin,
+  signIn,
+  signInOnTheWay,
+  test,
+  webOrigin,
+} from "./fixtures";
 import { ChatWindowPage } from "./pages";
+import {
+  RAW_TOKEN_ERROR,
+  refuseTheToken,
+  requestsWithoutToken,
+  watchToasts,
+} from "./session-checks";
 
 const line = (item: unknown) => `${JSON.stringify(item)}\n`;
 
@@ -59,11 +75,15 @@ function picturesOf(body: unknown): string[] {
   return (images ?? []).map((image) => String(image.filename));
 }
 
+const toldNotSent = (chat: ChatWindowPage) =>
+  expect(chat.toast("Your message was not sent")).toBeVisible();
+
 // A turn that never reached the service: its text and picture wait in the box, also after a
-// reload, and go with the next message that gets through.
+// reload (and a sign-in, when the sign-in had ended), and go with the next message that gets
+// through.
 const NOT_DELIVERED = [
   {
-    failure: "a 503 refusal",
+    failure: "a 503 reply",
     arm: () =>
       refuseNext({
         method: "POST",
@@ -71,11 +91,22 @@ const NOT_DELIVERED = [
         status: 503,
         body: { error: "The assistant is busy" },
       }),
+    meet: toldNotSent,
   },
   {
     failure: "a network failure",
     // The browser tries a dropped request again on its other open connections.
     arm: () => refuseNext({ method: "POST", path: "/api/chat/message", drop: true, times: 12 }),
+    meet: toldNotSent,
+  },
+  {
+    failure: "a 401 whose token cannot be renewed",
+    arm: async () => {
+      await endSignIns(identityOrigin);
+      await refuseTheToken("POST", "/api/chat/message");
+    },
+    // The sign-in has ended: the user signs in again and comes back to the conversation.
+    meet: (chat: ChatWindowPage) => signInOnTheWay(chat.page, "ada"),
   },
 ];
 
@@ -118,6 +149,21 @@ const ANSWER_FAILED: {
   },
 ];
 
+/**
+ * Signs in as Ada and starts a conversation with a text and a picture from the new-chat form,
+ * once `arm` has scripted what goes wrong.
+ */
+async function startWithPicture(chat: ChatWindowPage, picturePath: string, arm: () => unknown) {
+  await signIn(chat.page, "ada", "/chat");
+  // Signed in to the end (the tokens fetched) before the sign-in can be ended.
+  await expect(chat.newChatBox).toBeVisible();
+  await arm();
+  await chat.newChatBox.fill("Describe this picture");
+  await chat.page.getByTestId("file-input").setInputFiles(pictureFile(picturePath));
+  await expect(chat.page.getByTestId("file-chip")).toContainText("red.png");
+  await chat.page.getByTestId("new-chat-submit").click();
+}
+
 const draftKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith("tavrin-draft:")));
 
@@ -127,19 +173,15 @@ test.describe("a failed send keeps what was typed", () => {
       page,
     }, testInfo) => {
       const chat = new ChatWindowPage(page);
-      const picture = pictureFile(testInfo.outputPath("red.png"));
-      await signIn(page, "ada", "/chat");
-      await row.arm();
-      await chat.newChatBox.fill("Describe this picture");
-      await page.getByTestId("file-input").setInputFiles(picture);
-      await expect(page.getByTestId("file-chip")).toContainText("red.png");
-      await page.getByTestId("new-chat-submit").click();
-      await page.waitForURL(/\/chat\?id=/);
+      const toasts = await watchToasts(page);
+      await startWithPicture(chat, testInfo.outputPath("red.png"), row.arm);
 
-      await expect(chat.toast("Your message was not sent")).toBeVisible();
+      await row.meet(chat);
+      const [refused] = await answerRequests();
+      const conversation = refused.headers["conversation-id"];
+      await expect.poll(() => page.url()).toBe(`${webOrigin}/chat?id=${conversation}`);
       await expect(chat.promptBox).toHaveValue("Describe this picture");
       await expect(chat.userMessages).toHaveCount(0);
-      const [refused] = await answerRequests();
       expect(picturesOf(refused.body)).toEqual(["red.png"]);
 
       await page.reload();
@@ -154,8 +196,38 @@ test.describe("a failed send keeps what was typed", () => {
       // The picture went with the message that got through, and the draft went with it.
       expect(picturesOf((await answerRequests()).at(-1)?.body)).toEqual(["red.png"]);
       expect(await draftKeys(page)).toEqual([]);
+      expect(toasts.filter((text) => RAW_TOKEN_ERROR.test(text))).toEqual([]);
+      expect(await requestsWithoutToken()).toEqual([]);
     });
   }
+
+  test("a 401 once: the token is renewed out of sight, and the text and the picture go through", async ({
+    page,
+  }, testInfo) => {
+    const chat = new ChatWindowPage(page);
+    const toasts = await watchToasts(page);
+    await startWithPicture(chat, testInfo.outputPath("red.png"), () =>
+      refuseTheToken("POST", "/api/chat/message"),
+    );
+
+    await expect(chat.assistantMessages.last()).toContainText("Describe this picture", {
+      timeout: 15_000,
+    });
+    await expect(chat.stopButton).toBeHidden({ timeout: 15_000 });
+    await expect(chat.userMessages).toHaveCount(1);
+    await expect(chat.promptBox).toHaveValue("");
+    // The refused request and the one sent again with the renewed token, the picture in both.
+    const sent = await answerRequests();
+    expect(sent.map((request) => picturesOf(request.body))).toEqual([["red.png"], ["red.png"]]);
+    expect(await draftKeys(page)).toEqual([]);
+    // The upload's own notice, and no word of a failure.
+    expect(toasts).toEqual([expect.stringContaining("File uploaded")]);
+
+    await page.reload();
+    await expect(chat.userMessages).toHaveCount(1);
+    await expect(chat.promptBox).toHaveValue("");
+    expect(await requestsWithoutToken()).toEqual([]);
+  });
 
   for (const row of ANSWER_FAILED) {
     test(`${row.failure}: the turn stays, marked, with a way to ask again and no rating`, async ({

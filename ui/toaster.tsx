@@ -10,7 +10,7 @@ export const toastList = loadOnFirstUse("The notices", () =>
   import("@/ui/toast-list").then((module) => module.ToastList),
 );
 
-/** Draws the app's toast list; placed once, after the page. */
+/** Renders the app's toast list; placed once, after the page. */
 export function Toaster() {
   const { toasts } = useToast();
   const ToastList = useLoadedOnFirstUse(toastList, toasts.length > 0);

@@ -1,5 +1,6 @@
+import { useAuth0 } from "@auth0/auth0-react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileNoAuthHero } from "@/core/auth/mobile-no-auth-hero";
@@ -25,6 +26,17 @@ function Page({ greeting }: { greeting: string }) {
   return <p>{greeting}</p>;
 }
 const GuardedPage = with_auth(Page);
+
+/** The users a page's effects saw, as the frame's loading sees each change of the user. */
+const usersSeen: (string | undefined)[] = [];
+function UserWatchingPage() {
+  const { user } = useAuth0();
+  useEffect(() => {
+    usersSeen.push(user?.sub);
+  }, [user]);
+  return <p>watching</p>;
+}
+const GuardedUserWatchingPage = with_auth(UserWatchingPage);
 
 function Harness({ children, theme = "light" }: { children: ReactNode; theme?: string }) {
   return (
@@ -173,6 +185,26 @@ describe("with_auth", () => {
     await settle();
     expect(screen.getByText("hello")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "LOGIN" })).not.toBeInTheDocument();
+  });
+
+  it("takes the page away in the same render as the user goes, so it never runs signed out", async () => {
+    usersSeen.length = 0;
+    const tree = () => (
+      <Harness>
+        <GuardedUserWatchingPage />
+      </Harness>
+    );
+    slot.identity.user = TEST_USERS.ada;
+    const view = render(tree());
+    await settle();
+    expect(screen.getByText("watching")).toBeInTheDocument();
+
+    // The local sign-out that comes before the sign-in redirect.
+    slot.identity.user = undefined;
+    view.rerender(tree());
+    await settle();
+    expect(screen.queryByText("watching")).not.toBeInTheDocument();
+    expect(usersSeen).toEqual([TEST_USERS.ada.sub]);
   });
 
   it("on the files page shows only a spinner while sign-in starts", async () => {

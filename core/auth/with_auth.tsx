@@ -107,7 +107,10 @@ export function with_auth<P extends object>(Page: ComponentType<P>): ComponentTy
       void run();
     }, [isLoading, user, getAccessTokenSilently, handleLogin]);
 
-    if (authenticated) return <Page {...props} />;
+    // The flag follows the user one render late: a user who has just gone (signed out on the
+    // way to sign-in again) takes the page with them now, so that nothing in it runs, and
+    // sends requests, as a signed-out visitor.
+    if (authenticated && user) return <Page {...props} />;
     if (pathname === "/files") {
       return (
         <div className="m-8 flex justify-center" data-testid="auth-spinner">

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceSessionOf } from "@/core/service/service-client-context";
 import { type IdentityActions, signInActions } from "@/core/service/sign-in";
+import { toast } from "@/testing/mocks/toast";
 
 vi.mock("@/core/service/token-cache", () => import("@/testing/mocks/token-cache"));
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 function fakeIdentity() {
   return {
@@ -41,6 +43,10 @@ describe("signing in again after the service refused the token", () => {
     });
     // The cached token is dropped first, so the sign-in page is where the user ends up.
     expect(identity.logout).toHaveBeenCalledWith({ openUrl: false });
+    // Told once, in plain words, whatever the service said about the token.
+    expect(toast.mock.calls).toEqual([
+      [expect.objectContaining({ variant: "destructive", title: "Your sign-in has expired" })],
+    ]);
   });
 
   it("does not send the user round again while the service refuses even a fresh sign-in", async () => {
@@ -60,7 +66,7 @@ describe("signing in again after the service refused the token", () => {
       expect.any(Error),
     );
 
-    // Once the service took a token, a later refusal signs in again.
+    // Once the service took a token, a later 401 signs in again.
     back.tokenAccepted();
     back.signInAgain();
     await vi.waitFor(() => expect(identity.loginWithRedirect).toHaveBeenCalledTimes(2));

@@ -3,6 +3,7 @@ import { logFailure, reportSignInFailure } from "@/core/service/report-failure";
 import { clearAllTokens } from "@/core/service/token-cache";
 import { APP_URL_SCHEME, AUTH_TENANT_HOST, LOGIN_HOSTS, SITE_URL } from "@/core/settings";
 import { runSignOutHooks } from "@/core/sign-out-hooks";
+import { toast } from "@/ui/use-toast";
 
 /** The identity provider's sign-in and sign-out, as the Auth0 SDK offers them. */
 export interface IdentityActions {
@@ -134,6 +135,14 @@ export function signInActions({ getToken, identity, isNative, location }: SignIn
       }
       store?.setItem(RENEWAL_MARK, "1");
       leftForSignIn = true;
+      // Said here, once, whichever request found out: the page itself goes as the sign-in
+      // starts, and with it anything it would have said.
+      toast({
+        variant: "destructive",
+        title: "Your sign-in has expired",
+        description: "Please sign in again.",
+        duration: 5000,
+      });
       return joinRedirect().catch((error: unknown) => {
         leftForSignIn = false;
         reportSignInFailure(error);
