@@ -38,7 +38,7 @@ const KB = 1024;
 /** A display turn per question and one per answer: the last answer's position. */
 const lastAnswerIndex = (turns: number) => 2 * turns - 1;
 
-/** Waits until the conversation's last answer is drawn in full and in view. */
+/** Waits until the conversation's last answer is rendered in full and in view. */
 async function lastAnswerShown(page: Page, turns: number): Promise<boolean> {
   const selector = `[data-testid="message"][data-message-index="${lastAnswerIndex(turns)}"]`;
   await page.waitForFunction(
@@ -206,12 +206,12 @@ declare global {
 
 /**
  * Compressed bytes of the scripts a cold page fetches: those asked for before the page began
- * its idle-time preloading, and all of them by the time it is drawn and the network is quiet.
+ * its idle-time preloading, and all of them by the time it is rendered and the network is quiet.
  */
 async function scriptBytes(
   session: ChatSession,
   path: string,
-  drawn: (page: Page) => Promise<unknown>,
+  rendered: (page: Page) => Promise<unknown>,
 ): Promise<{ atOnceKb: number; allKb: number }> {
   const page = await session.newPage();
   try {
@@ -220,7 +220,7 @@ async function scriptBytes(
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
     await page.goto(`${session.webOrigin}${path}`);
-    await drawn(page);
+    await rendered(page);
     await page.waitForLoadState("networkidle");
     const { atOnce, all } = await page.evaluate(() => {
       const idleAt =
@@ -279,7 +279,7 @@ const FIRST_FORMULA_TARGET_MS = 50;
 
 /**
  * The first formula and code block of a page, in an answer that streams in once the page is
- * idle: the longest task while the answer comes and is drawn.
+ * idle: the longest task while the answer comes and is rendered.
  */
 async function firstFormulaRow(session: ChatSession): Promise<BenchRow> {
   const { SEEDED_CONVERSATION_IDS } = await import("../local-service/service/chat-store");
@@ -317,7 +317,7 @@ async function firstFormulaRow(session: ChatSession): Promise<BenchRow> {
     });
     return {
       name: "the first formula and code block of a page, once it is idle",
-      result: `longest task ${longest.toFixed(0)} ms while the answer comes and is drawn`,
+      result: `longest task ${longest.toFixed(0)} ms while the answer comes and is rendered`,
       target: `≤ ${FIRST_FORMULA_TARGET_MS} ms`,
       pass: longest <= FIRST_FORMULA_TARGET_MS,
     };

@@ -36,7 +36,7 @@ test.describe("a conversation of 300 turns", () => {
       )
       .toBeGreaterThan(0);
     await expect(lastAnswer.getByText("Compare it with segment 301.")).toBeInViewport();
-    // The first turns are not drawn in full, but their text is there.
+    // The first turns are not rendered in full, but their text is there.
     await expect(chat.turn(0)).toHaveAttribute("data-stand-in", "");
   });
 

@@ -82,7 +82,7 @@ export class ChatWindowPage {
     return this.page.getByTestId("stop-button");
   }
 
-  /** The display turn at a position of the conversation, drawn in full or by its stand-in. */
+  /** The display turn at a position of the conversation, rendered in full or by its stand-in. */
   turn(position: number): Locator {
     return this.page.locator(`[data-testid="message"][data-message-index="${position}"]`);
   }

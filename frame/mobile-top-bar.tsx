@@ -11,7 +11,7 @@ import { IntentLink } from "@/ui/intent-link";
 import { lazyView } from "@/ui/lazy-view";
 import { cn } from "@/ui/utils";
 
-// Drawn only in the phone build: the web build's pages do not carry its code.
+// Rendered only in the phone build: the web build's pages do not carry its code.
 const IOSShareButton = lazyView("The share button", () =>
   import("@/chat/message/ios-share-button").then((module) => module.IOSShareButton),
 );

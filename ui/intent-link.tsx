@@ -7,7 +7,7 @@ type IntentLinkProps = Omit<ComponentProps<typeof Link>, "prefetch">;
 
 /**
  * A link to another page of the app that fetches that page's code once the reader points at
- * it or focuses it, not as soon as it is drawn: a page's links would otherwise fetch the code
+ * it or focuses it, not as soon as it is rendered: a page's links would otherwise fetch the code
  * of every page they lead to right after it loads.
  */
 export function IntentLink({ onPointerEnter, onFocus, ...props }: IntentLinkProps) {

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { reportLoadFailure } from "@/ui/lazy-view";
 
-/** A library that loads the first time a view needs it; views draw without it until then. */
+/** A library that loads the first time a view needs it; views render without it until then. */
 export interface LoadOnFirstUse<T> {
   /** The loaded value, or undefined while it has not loaded. */
   current(): T | undefined;
@@ -65,7 +65,7 @@ const NO_SUBSCRIPTION = () => () => {};
 
 /**
  * The library once loaded; starts loading it when `needed` is true. A view that does not need
- * it is not drawn again when it arrives (loaded ahead of use, say).
+ * it is not rendered again when it arrives (loaded ahead of use, say).
  */
 export function useLoadedOnFirstUse<T>(library: LoadOnFirstUse<T>, needed: boolean): T | undefined {
   const value = useSyncExternalStore(

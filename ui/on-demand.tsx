@@ -15,7 +15,7 @@ import {
 import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/load-on-first-use";
 
 /**
- * Menus are not part of a page's first scripts: the page draws their trigger, and their code
+ * Menus are not part of a page's first scripts: the page renders their trigger, and their code
  * loads when the reader points at the trigger or moves the focus to it, so that it is there by
  * the time they press it.
  */
@@ -35,10 +35,10 @@ export type TriggerProps = {
 };
 
 export interface MenuOnDemandProps {
-  /** The trigger (a single element), as the page draws it before the menu's code has come. */
+  /** The trigger (a single element), as the page renders it before the menu's code has come. */
   trigger: ReactElement;
   /**
-   * Draws the menu with its code: `trigger` is the same trigger, for the kit's own to wrap;
+   * Renders the menu with its code: `trigger` is the same trigger, for the kit's own to wrap;
    * `pressed` tells that the page's own trigger was pressed, and the menu opens at once.
    */
   children: (
@@ -58,7 +58,7 @@ export function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
 /**
  * A dropdown menu whose code loads on demand. Until its first press the trigger is the page's
  * own element (pointing at it or focusing it fetches the code); at the press the kit's menu
- * takes it over and opens, with the focus. A trigger drawn once the code is there is the kit's
+ * takes it over and opens, with the focus. A trigger rendered once the code is there is the kit's
  * from the start. Code that did not come leaves the trigger as it was; the next press tries
  * again.
  */
@@ -72,7 +72,7 @@ export function MenuOnDemand({
   // kit's trigger is pressed again, by its own keyboard handling, which also focuses the first
   // entry.
   const [press, setPress] = useState<"pointer" | "keyboard" | null>(null);
-  const [drawnWithKit] = useState(() => kit.current() !== undefined);
+  const [renderedWithKit] = useState(() => kit.current() !== undefined);
   const loaded = useLoadedOnFirstUse(kit, press !== null);
   const ownRef = trigger.props.ref;
   const handOver = useRef<{ focus: boolean; keyboard: boolean } | null>(null);
@@ -100,7 +100,7 @@ export function MenuOnDemand({
     }
   });
 
-  if (loaded && (press !== null || drawnWithKit)) {
+  if (loaded && (press !== null || renderedWithKit)) {
     return children(loaded, cloneElement(trigger, { ref }), press === "pointer");
   }
   const { onPointerEnter, onFocus, onClick } = trigger.props;

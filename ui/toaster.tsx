@@ -26,7 +26,7 @@ type ToastActionProps = ComponentProps<typeof import("@/ui/toast")["ToastAction"
 
 /**
  * A toast's action button, for the code that raises the toast: it does not carry the toast's
- * code into the page's first scripts (the toast list brings it along when it draws).
+ * code into the page's first scripts (the toast list brings it along when it renders).
  */
 export function ToastActionButton(props: ToastActionProps) {
   const parts = useLoadedOnFirstUse(toastParts, true);

@@ -79,8 +79,8 @@ function renderConversation(messages: MessageRecord[]) {
   );
 }
 
-const drawnPositions = () =>
-  [...document.querySelectorAll<HTMLElement>("[data-drawn]")].map((box) =>
+const renderedPositions = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-rendered]")].map((box) =>
     Number(box.dataset.turnPosition),
   );
 
@@ -97,57 +97,57 @@ describe("a long conversation", () => {
   const TURNS = 200;
   const END = TURNS * TURN_HEIGHT - 800;
 
-  it("draws in full only the turns near the viewport, and keeps the text of every turn", async () => {
+  it("renders in full only the turns near the viewport, and keeps the text of every turn", async () => {
     page.top = END;
     renderConversation(conversation(TURNS / 2));
-    await waitFor(() => expect(drawnPositions()).toEqual(turnsAbout(END, TURNS)));
+    await waitFor(() => expect(renderedPositions()).toEqual(turnsAbout(END, TURNS)));
 
     // Find-in-page and a copied selection see the whole conversation.
     const list = screen.getByTestId("chat-list");
     for (let i = 0; i < TURNS / 2; i += 1) {
       expect(list).toHaveTextContent(`Question ${i}`);
-      // A stand-in holds the text as it stands, a drawn turn its rendered Markdown.
+      // A stand-in holds the text as it stands, a rendered turn its rendered Markdown.
       expect(list).toHaveTextContent(new RegExp(`Answer (\\*\\*)?${i}\\b`));
     }
     expect(screen.getAllByTestId("message")).toHaveLength(TURNS);
   });
 
-  it("draws the turns the reader scrolls to, and stands in again for those left behind", async () => {
+  it("renders the turns the reader scrolls to, and stands in again for those left behind", async () => {
     page.top = END;
     renderConversation(conversation(TURNS / 2));
-    await waitFor(() => expect(drawnPositions()).toEqual(turnsAbout(END, TURNS)));
+    await waitFor(() => expect(renderedPositions()).toEqual(turnsAbout(END, TURNS)));
 
     scrollTo(40_000);
-    // The last turn is always drawn: it is the one that streams.
+    // The last turn is always rendered: it is the one that streams.
     await waitFor(() =>
-      expect(drawnPositions()).toEqual([...turnsAbout(40_000, TURNS), TURNS - 1]),
+      expect(renderedPositions()).toEqual([...turnsAbout(40_000, TURNS), TURNS - 1]),
     );
     const answer = document.querySelector('[data-turn-position="81"]') as HTMLElement;
     expect(within(answer).getByTestId("assistant-message")).toHaveTextContent(/Answer (\*\*)?40/);
   });
 
-  it("keeps a turn drawn while it is being edited, with the text typed so far", async () => {
+  it("keeps a turn rendered while it is being edited, with the text typed so far", async () => {
     page.top = END;
     renderConversation(conversation(TURNS / 2));
-    await waitFor(() => expect(drawnPositions()).toContain(TURNS - 2));
+    await waitFor(() => expect(renderedPositions()).toContain(TURNS - 2));
 
     const question = screen.getAllByTestId("user-message").at(-1)!;
     fireEvent.click(within(question).getByTestId("edit-message"));
     fireEvent.change(within(question).getByRole("textbox"), { target: { value: "Half-typed" } });
 
     scrollTo(0);
-    await waitFor(() => expect(drawnPositions()).toContain(0));
-    expect(drawnPositions()).toContain(TURNS - 2);
+    await waitFor(() => expect(renderedPositions()).toContain(0));
+    expect(renderedPositions()).toContain(TURNS - 2);
     expect(screen.getByRole("textbox")).toHaveValue("Half-typed");
   });
 
-  it("gives a turn left behind the height it had when drawn", async () => {
+  it("gives a turn left behind the height it had when rendered", async () => {
     page.top = END;
     renderConversation(conversation(TURNS / 2));
-    await waitFor(() => expect(drawnPositions()).toContain(TURNS - 3));
+    await waitFor(() => expect(renderedPositions()).toContain(TURNS - 3));
 
     scrollTo(0);
-    await waitFor(() => expect(drawnPositions()).not.toContain(TURNS - 3));
+    await waitFor(() => expect(renderedPositions()).not.toContain(TURNS - 3));
     const standIn = document.querySelector(`[data-stand-in][data-message-index="${TURNS - 3}"]`);
     expect(standIn).toHaveStyle({ height: `${TURN_HEIGHT}px` });
   });

@@ -108,15 +108,15 @@ function signatureOf(turn: MergedMessage): string {
   return signature;
 }
 
-/** Turns are drawn in runs of this many, so that a redraw of the last one skips the others. */
+/** Turns are rendered in runs of this many, so that a re-render of the last one skips the others. */
 const TURNS_PER_RUN = 16;
 
 interface TurnRunProps {
   turns: MergedMessage[];
   /** Position of the run's first turn. */
   from: number;
-  /** Whether each turn is drawn in full (else by its stand-in). */
-  drawn: boolean[];
+  /** Whether each turn is rendered in full (else by its stand-in). */
+  rendered: boolean[];
   /** The conversation's last turn, when it is in this run: its place in the run, else -1. */
   lastAt: number;
   isGenerating: boolean;
@@ -147,7 +147,7 @@ function sameRun(before: TurnRunProps, after: TurnRunProps): boolean {
     before.calibration === after.calibration &&
     before.turns.length === after.turns.length &&
     before.turns.every((turn, index) => turn === after.turns[index]) &&
-    before.drawn.every((drawn, index) => drawn === after.drawn[index])
+    before.rendered.every((rendered, index) => rendered === after.rendered[index])
   );
 }
 
@@ -160,7 +160,7 @@ function offSightStyle(height: number): CSSProperties {
 const TurnRun = memo(function TurnRun({
   turns,
   from,
-  drawn,
+  rendered,
   lastAt,
   isGenerating,
   isOwner,
@@ -172,7 +172,7 @@ const TurnRun = memo(function TurnRun({
   const height = (turn: MergedMessage, index: number) =>
     expectedTurnHeight(activeConversationId ?? "", from + index, turn);
   // A run of stand-ins alone is skipped by the browser while out of sight, at its height.
-  const skipped = drawn.every((isDrawn) => !isDrawn);
+  const skipped = rendered.every((isRendered) => !isRendered);
   const skippedStyle = skipped
     ? {
         contentVisibility: "auto" as const,
@@ -189,11 +189,11 @@ const TurnRun = memo(function TurnRun({
             key={position}
             ref={observe}
             data-turn-position={position}
-            data-drawn={drawn[index] ? "" : undefined}
-            // A drawn turn out of sight is not painted (the last one streams, in sight).
-            style={drawn[index] && !isLast ? offSightStyle(height(turn, index)) : undefined}
+            data-rendered={rendered[index] ? "" : undefined}
+            // A rendered turn out of sight is not painted (the last one streams, in sight).
+            style={rendered[index] && !isLast ? offSightStyle(height(turn, index)) : undefined}
           >
-            {drawn[index] ? (
+            {rendered[index] ? (
               <ChatMessage
                 // A view per conversation, so an edit text never carries over to another one.
                 key={`${activeConversationId}-${position}`}
@@ -271,7 +271,7 @@ const ChatListView = memo(function ChatListView({
             key={`${activeConversationId}-${run}`}
             turns={runTurns}
             from={from}
-            drawn={runTurns.map((_turn, index) => turnWindow.isDrawn(from + index))}
+            rendered={runTurns.map((_turn, index) => turnWindow.isRendered(from + index))}
             lastAt={last >= from && last < from + TURNS_PER_RUN ? last - from : -1}
             isGenerating={isGenerating}
             isOwner={isOwner}

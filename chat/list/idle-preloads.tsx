@@ -5,12 +5,12 @@ import { idle } from "@/ui/idle";
 import { dropdownMenuKit, tooltipKit } from "@/ui/on-demand";
 import { answerTextView, toolCallView } from "./answer-views";
 
-// A formula and a code fence as answers hold them: drawn once, off the page, they make the
+// A formula and a code fence as answers hold them: rendered once, off the page, they make the
 // first ones of an answer cost no more than any later one.
 const WARM_FORMULA = "\\bar{x} = \\frac{1}{n} \\sum_{i=1}^{n} x_i";
 
 /**
- * What the page may need next, fetched and run in its idle time, one piece per idle moment:
+ * What the page may need next, fetched and run in its idle time, one step per idle moment:
  * the menus and tooltips, the answer and tool-call views with the Markdown pipeline, then the
  * formula renderer and the code highlighter. None of it is in the page's first scripts.
  */
@@ -51,7 +51,7 @@ async function preloadAnswerLibraries(cancelled: () => boolean): Promise<void> {
   performance.mark("idle-preload-done");
 }
 
-/** Placed once in the conversation window: it draws nothing. */
+/** Placed once in the conversation window: it renders nothing. */
 export function IdlePreloads() {
   useEffect(() => {
     let stopped = false;

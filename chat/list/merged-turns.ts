@@ -5,7 +5,7 @@ import type { MessageRecord } from "@/core/service/chat-types";
 /**
  * The display turns of a conversation, merged again only from its last question on while an
  * answer streams. The stream grows the records of the last turn at every frame; merging a
- * long conversation whole each time would cost more than drawing what changed.
+ * long conversation whole each time would cost more than rendering what changed.
  */
 export interface MergedTurns {
   turns: MergedMessage[];

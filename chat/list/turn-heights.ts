@@ -1,9 +1,9 @@
 import type { MergedMessage } from "@/chat/turns/types";
 
 /**
- * The heights that turns had when they were last drawn, so that a turn drawn by its stand-in
- * keeps its place in the page, also when the conversation is opened again. A turn never drawn
- * yet is estimated from its length, at the rate the drawn turns of this page have shown.
+ * The heights that turns had when they were last rendered, so that a turn rendered by its stand-in
+ * keeps its place in the page, also when the conversation is opened again. A turn never rendered
+ * yet is estimated from its length, at the rate the rendered turns of this page have shown.
  */
 
 const LIMIT = 5000;
@@ -40,7 +40,7 @@ function learn(role: Role, entry: RememberedHeight, sign: 1 | -1): void {
   learned[role].length += sign * entry.length;
 }
 
-/** Notes the height a drawn turn has; gives whether it differs from what was known. */
+/** Notes the height a rendered turn has; gives whether it differs from what was known. */
 export function rememberTurnHeight(
   conversationId: string,
   position: number,
@@ -71,7 +71,7 @@ export function rememberTurnHeight(
   return true;
 }
 
-/** The height a turn is expected to have when drawn, in pixels. */
+/** The height a turn is expected to have when rendered, in pixels. */
 export function expectedTurnHeight(
   conversationId: string,
   position: number,

@@ -10,13 +10,13 @@ export function standInText(turn: MergedMessage): string {
 export interface TurnStandInProps {
   text: string;
   position: number;
-  /** The height the turn has when drawn, or is expected to have. */
+  /** The height the turn has when rendered, or is expected to have. */
   height: number;
 }
 
 /**
  * A turn far from the viewport: its text as it stands, at the turn's height, so that the page
- * keeps its length and find-in-page and a selection still reach the text. The list draws the
+ * keeps its length and find-in-page and a selection still reach the text. The list renders the
  * turn in full before the reader gets to it, and lets the browser skip runs of stand-ins.
  */
 export const TurnStandIn = memo(function TurnStandIn({ text, position, height }: TurnStandInProps) {

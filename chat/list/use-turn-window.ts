@@ -5,33 +5,33 @@ import type { MergedMessage } from "@/chat/turns/types";
 import { expectedTurnHeight, rememberTurnHeight } from "./turn-heights";
 
 /**
- * Which turns of a conversation are drawn in full: those near the viewport, and the last one.
- * The others are drawn by a light stand-in that holds their text and their expected height,
+ * Which turns of a conversation are rendered in full: those near the viewport, and the last one.
+ * The others are rendered by a light stand-in that holds their text and their expected height,
  * so that the page keeps its length and its text (for find-in-page and a copied selection)
  * while the cost of a conversation stays that of the few turns in sight.
  */
 export interface TurnWindow {
-  isDrawn(position: number): boolean;
+  isRendered(position: number): boolean;
   /** Ref of a turn's box, which carries its position as `data-turn-position`. */
   observe(element: HTMLElement | null): void;
-  /** Changes when the turns not drawn are expected to have other heights. */
+  /** Changes when the turns not rendered are expected to have other heights. */
   calibration: number;
 }
 
-/** How far above and below the viewport turns are drawn, in viewport heights. */
-const DRAWN_MARGIN = 1.5;
+/** How far above and below the viewport turns are rendered, in viewport heights. */
+const RENDERED_MARGIN = 1.5;
 /** How far about the viewport the browser lays out what it otherwise skips, in viewports. */
 const LAID_OUT_MARGIN = 0.5;
-/** What is drawn of a conversation at its opening, before anything is measured. */
-const OPENING_SPAN = 2 * DRAWN_MARGIN + 1;
+/** What is rendered of a conversation at its opening, before anything is measured. */
+const OPENING_SPAN = 2 * RENDERED_MARGIN + 1;
 
 interface WindowState {
   conversationId: string | null;
-  /** The turns drawn because they are near the viewport, once it has been measured. */
+  /** The turns rendered because they are near the viewport, once it has been measured. */
   near: ReadonlySet<number> | null;
-  /** How many turns there were at that measure; turns added since are drawn. */
+  /** How many turns there were at that measure; turns added since are rendered. */
   measured: number;
-  /** Raised when the expected heights of the turns not drawn change. */
+  /** Raised when the expected heights of the turns not rendered change. */
   calibration: number;
 }
 
@@ -39,7 +39,7 @@ function positionOf(element: HTMLElement): number {
   return Number(element.dataset.turnPosition);
 }
 
-/** A turn the reader is busy with stays drawn: being edited, focused or selected. */
+/** A turn the reader is busy with stays rendered: being edited, focused or selected. */
 function isBusy(element: Element): boolean {
   if (element.querySelector("[data-editing]")) return true;
   if (element.contains(document.activeElement)) return true;
@@ -78,7 +78,7 @@ function firstWhere(boxes: HTMLElement[], after: (box: HTMLElement) => boolean):
 
 /** The turns whose boxes lie within the margin around the viewport; boxes in page order. */
 function nearTurns(boxes: HTMLElement[]): Set<number> {
-  const margin = DRAWN_MARGIN * window.innerHeight;
+  const margin = RENDERED_MARGIN * window.innerHeight;
   const from = firstWhere(boxes, (box) => box.getBoundingClientRect().bottom >= -margin);
   const to = firstWhere(
     boxes,
@@ -89,15 +89,15 @@ function nearTurns(boxes: HTMLElement[]): Set<number> {
   return near;
 }
 
-/** The turns drawn in full as last committed: near ones, or at first the opening span. */
-interface DrawnTurns {
+/** The turns rendered in full as last committed: near ones, or at first the opening span. */
+interface RenderedTurns {
   near: ReadonlySet<number> | null;
   measured: number;
   opening: number;
   last: number;
 }
 
-function* drawnPositions({ near, measured, opening, last }: DrawnTurns): Iterable<number> {
+function* renderedPositions({ near, measured, opening, last }: RenderedTurns): Iterable<number> {
   if (near) {
     yield* near;
     for (let position = measured; position < last; position += 1) yield position;
@@ -108,14 +108,14 @@ function* drawnPositions({ near, measured, opening, last }: DrawnTurns): Iterabl
 }
 
 /**
- * Whether a measure draws what the state draws already: the same of the turns it measured,
- * and every turn added since near (those are drawn until measured), as a streamed answer is.
+ * Whether a measure renders what the state renders already: the same of the turns it measured,
+ * and every turn added since near (those are rendered until measured), as a streamed answer is.
  */
-function drawsTheSame(state: WindowState, near: ReadonlySet<number>, count: number): boolean {
+function rendersTheSame(state: WindowState, near: ReadonlySet<number>, count: number): boolean {
   if (!state.near) return false;
   for (let position = 0; position < count; position += 1) {
-    const drawn = position >= state.measured || state.near.has(position);
-    if (drawn !== near.has(position)) return false;
+    const rendered = position >= state.measured || state.near.has(position);
+    if (rendered !== near.has(position)) return false;
   }
   return true;
 }
@@ -132,7 +132,7 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
     measured: 0,
     calibration: 0,
   });
-  // Another conversation starts from its end again; set while drawing, so no frame is stale.
+  // Another conversation starts from its end again; set while rendering, so no frame is stale.
   if (state.conversationId !== conversationId) {
     setState({ conversationId, near: null, measured: 0, calibration: state.calibration });
   }
@@ -140,9 +140,9 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
   const committed = useRef(state);
   const latest = useRef({ conversationId, turns });
   latest.current = { conversationId, turns };
-  // Each turn's box by position, and the turns drawn as last committed.
+  // Each turn's box by position, and the turns rendered as last committed.
   const boxes = useRef<HTMLElement[]>([]);
-  const drawn = useRef<DrawnTurns>({ near: null, measured: 0, opening: 0, last: -1 });
+  const rendered = useRef<RenderedTurns>({ near: null, measured: 0, opening: 0, last: -1 });
   const pending = useRef(false);
 
   const measure = useCallback(() => {
@@ -155,7 +155,7 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
       if (!placed[position]) return;
     }
     const near = nearTurns(placed);
-    for (const position of drawnPositions(drawn.current)) {
+    for (const position of renderedPositions(rendered.current)) {
       const box = placed[position];
       if (!box) continue;
       const rect = box.getBoundingClientRect();
@@ -168,9 +168,9 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
       }
       if (!near.has(position) && isBusy(box)) near.add(position);
     }
-    // Set only when it changes: even an update that keeps the state would draw the list.
+    // Set only when it changes: even an update that keeps the state would render the list.
     const current = committed.current;
-    if (current.conversationId !== id || drawsTheSame(current, near, shown.length)) return;
+    if (current.conversationId !== id || rendersTheSame(current, near, shown.length)) return;
     // The first turns measured set the rate at which the others are expected to be tall.
     const calibration = current.near ? current.calibration : current.calibration + 1;
     setState({ conversationId: id, near, measured: shown.length, calibration });
@@ -212,13 +212,13 @@ export function useTurnWindow(conversationId: string | null, turns: MergedMessag
   const { measured } = state;
   const last = turns.length - 1;
   const opening = conversationId === null || near ? 0 : openingStart(conversationId, turns);
-  const isDrawn = (position: number) =>
+  const isRendered = (position: number) =>
     !supported ||
     position === last ||
     (near ? position >= measured || near.has(position) : position >= opening);
   useEffect(() => {
     committed.current = state;
-    drawn.current = { near, measured, opening, last };
+    rendered.current = { near, measured, opening, last };
   });
-  return { isDrawn, observe, calibration: state.calibration };
+  return { isRendered, observe, calibration: state.calibration };
 }

@@ -1,5 +1,5 @@
 /// <reference types="react-syntax-highlighter" />
-// The syntax highlighter, loaded the first time a code block is drawn; its grammars, each with
+// The syntax highlighter, loaded the first time a code block is rendered; its grammars, each with
 // the first code block in its language.
 "use client";
 

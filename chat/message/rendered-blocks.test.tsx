@@ -18,7 +18,7 @@ import { Markdown } from "./markdown";
 import { renderedBlock, renderedBlockCount } from "./rendered-blocks";
 
 describe("rendered Markdown blocks", () => {
-  it("draws a finished answer shown again without parsing it again", () => {
+  it("renders a finished answer shown again without parsing it again", () => {
     const answer = "## Sales by region\n\nThe **north** leads.\n\n- north 1200\n- south 950\n";
     const first = render(<Markdown text={answer} />);
     const parsed = parses.sources.length;
@@ -63,10 +63,10 @@ describe("rendered Markdown blocks", () => {
     expect(screen.getByText(/Paragraph 250 /)).toBeInTheDocument();
   });
 
-  it("draws a growing block afresh, keeping none of its passing texts", () => {
+  it("renders a growing block afresh, keeping none of its passing texts", () => {
     parses.sources.length = 0;
     const before = renderedBlockCount().blocks;
-    // An unknown entity is beyond the quick drawing of a growing block: it is parsed in full.
+    // An unknown entity is beyond the quick rendering of a growing block: it is parsed in full.
     const { rerender } = render(<Markdown text="Rock &roll; grows" growing />);
     rerender(<Markdown text="Rock &roll; grows on" growing />);
     expect(parses.sources.length).toBeGreaterThan(0);

@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 
 /**
  * The rendered elements of finished Markdown blocks, by the block's source as it is parsed
- * (after the text's rewrites) and by whether formulas could be drawn. A conversation opened
- * again, or a turn scrolled back into view, draws its answers from here without parsing them
+ * (after the text's rewrites) and by whether formulas could be rendered. A conversation opened
+ * again, or a turn scrolled back into view, renders its answers from here without parsing them
  * again. Bounded by the characters of the sources it holds; the least recently used go first.
  */
 const CHARACTER_LIMIT = 400_000;

@@ -36,7 +36,7 @@ function reportUnlinkFailure(name: string, cause: unknown) {
 /** The menu of the active conversation's linked files, each with a way to unlink it. */
 /** The press that fetched the menu's code opens it once the code has come. */
 function OpenedByPress({ pressed, open }: { pressed: boolean; open: () => void }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the menu first draws
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the menu first renders
   useEffect(() => {
     if (pressed) open();
   }, []);
