@@ -24,7 +24,7 @@ if (typeof window !== "undefined") rewriteRetiredTheme(window.localStorage);
  * The public pages' outside scripts, the same tag and tracker as the signed-in app: the
  * web-analytics library and its delayed configuration, then the affiliate tracker's queue and
  * library. Each pair is placed only when its build setting is set, once the page has become
- * interactive. Draws nothing.
+ * interactive. Renders nothing.
  */
 export function ClientScripts() {
   return (

@@ -49,7 +49,7 @@ export interface FeatureFlag {
 // Keys that would reach the object's prototype machinery instead of a plain entry.
 const FORBIDDEN_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
-// Components that draw from a flag; the flags arrive after the first drawing.
+// Components that render from a flag; the flags arrive after the first render.
 const flagListeners = new Set<() => void>();
 
 /** Calls the listener after every flag written; returns the unsubscribe. */
@@ -76,7 +76,7 @@ export function isFlagOn(key: string): boolean {
   return Object.hasOwn(clientSettings, key) && Boolean(clientSettings[key]);
 }
 
-/** `isFlagOn` for a component: it draws again when the service's flags change the key. */
+/** `isFlagOn` for a component: it re-renders when the service's flags change the key. */
 export function useFlag(key: string): boolean {
   const read = () => isFlagOn(key);
   return useSyncExternalStore(subscribeToFeatureFlags, read, read);

@@ -195,7 +195,7 @@ for (const viewport of VIEWPORTS) {
       }
       found.push(...(await checkBothThemes(page, "the showcase answer")));
 
-      // The seasonal theme draws the answers light on dark: only a reload switches it.
+      // The seasonal theme renders the answers light on dark: only a reload switches it.
       await storeTheme(page, "halloween");
       await page.reload();
       await expect(chat.assistantMessages.last().locator(".katex").first()).toBeVisible();

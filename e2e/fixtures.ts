@@ -1,6 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Page } from "@playwright/test";
-import { type Refusal, refuseNext as refuseNextAt, resetStandIn } from "../local-service/testing";
+import {
+  refuseNext as refuseNextAt,
+  resetStandIn,
+  type ScriptedFailure,
+} from "../local-service/testing";
 import { e2ePorts } from "./env";
 
 export type SampleUser = "ada" | "grace" | "staff";
@@ -47,8 +51,8 @@ export async function signInOnTheWay(page: Page, user: SampleUser): Promise<void
  * Makes the next `times` requests to `method` + `path` of the service answer `status` with
  * `body` (JSON) or `text` (a raw reply such as an HTML 502 page). Cleared by each test's reset.
  */
-export function refuseNext(refusal: Refusal): Promise<void> {
-  return refuseNextAt(serviceOrigin, refusal);
+export function refuseNext(failure: ScriptedFailure): Promise<void> {
+  return refuseNextAt(serviceOrigin, failure);
 }
 
 interface Fixtures {

@@ -43,7 +43,7 @@ test.describe("a reader who asks for less motion", () => {
     await signIn(page, "ada", `/chat?id=${SEEDED_CONVERSATION_IDS.adaSales}`);
     await expect(new ChatWindowPage(page).assistantMessages.first()).toBeVisible();
     await expect(page.getByTestId("chat-window")).toHaveClass(/\bhalloween\b/);
-    // Read at once: the figures fall from the conversation's first drawing on, for a while.
+    // Read at once: the figures fall from the conversation's first render on, for a while.
     expect(await page.getByTestId("seasonal-canvas").count()).toBe(0);
   });
 });

@@ -83,7 +83,7 @@ const toldNotSent = (chat: ChatWindowPage) =>
 // through.
 const NOT_DELIVERED = [
   {
-    failure: "a 503 refusal",
+    failure: "a 503 reply",
     arm: () =>
       refuseNext({
         method: "POST",

@@ -2,7 +2,7 @@ import { loggedRequests, releaseAnswer, scriptAnswer } from "../local-service/te
 import { expect, serviceOrigin, signIn, test } from "./fixtures";
 import { ChatWindowPage, Frame } from "./pages";
 
-// The stand-in answers a message with "slow" in it with a long answer, one piece at a time.
+// The stand-in answers a message with "slow" in it with a long answer, one chunk at a time.
 const SLOW_QUESTION = "Tell me a long story, slow please";
 
 const line = (item: unknown) => `${JSON.stringify(item)}\n`;

@@ -126,7 +126,7 @@ function renderFrame() {
 }
 
 describe("AuthedFrame", () => {
-  it("draws the sidebar with the loaded history, the navigation and the page", async () => {
+  it("renders the sidebar with the loaded history, the navigation and the page", async () => {
     slot.address.pathname = "/files";
     renderFrame();
     const sidebar = screen.getByTestId("sidebar");
@@ -149,7 +149,7 @@ describe("AuthedFrame", () => {
     expect(screen.getByRole("navigation", { name: "Global" })).toBeInTheDocument();
   });
 
-  it("draws the Updates row once the service's flags arrive, and the row opens the updates", async () => {
+  it("renders the Updates row once the service's flags arrive, and the row opens the updates", async () => {
     renderFrame();
     const sidebar = screen.getByTestId("sidebar");
     await within(sidebar).findByRole("button", { name: "Chats (4)" });

@@ -61,7 +61,7 @@ const focusRing = "rounded-sm outline-none focus-visible:ring-2 focus-visible:ri
 
 /**
  * One conversation of the chat history, with its rename and delete menu. It takes plain
- * values and stable callbacks, so that a change to another conversation leaves it as drawn.
+ * values and stable callbacks, so that a change to another conversation does not re-render it.
  */
 export const ChatHistoryItem = memo(function ChatHistoryItem({
   id,

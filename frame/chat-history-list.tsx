@@ -31,7 +31,7 @@ export interface ChatHistoryListProps {
 
 /**
  * The history's rows as a grid with one tab stop. Only the rows in view of its scroll area
- * (and the focused and renamed ones) are drawn; the scroll area is as tall as all of them.
+ * (and the focused and renamed ones) are rendered; the scroll area is as tall as all of them.
  */
 export function ChatHistoryList({
   orderedIds,

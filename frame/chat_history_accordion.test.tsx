@@ -30,7 +30,7 @@ vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 vi.mock("next/navigation", () => import("@/testing/mocks/navigation"));
 vi.mock("@/core/service/chat-api", () => import("@/testing/mocks/chat-api"));
-// A chat's row draws its chat icon once each time it is drawn: the calls count the rows drawn.
+// A chat's row renders its chat icon once each time it renders: the calls count the rows rendered.
 const chatIcon = vi.hoisted(() => vi.fn((props: object) => <svg {...props} />));
 vi.mock("lucide-react", async (importOriginal) => ({
   ...(await importOriginal<typeof import("lucide-react")>()),
@@ -273,7 +273,7 @@ describe("chat_history_accordion", () => {
   });
 
   it.each([
-    { name: "a refusal", refuse: true },
+    { name: "a 503 reply", refuse: true },
     { name: "someone else's conversation", refuse: false },
   ])("a failed delete ($name) keeps the row, usable, and says so", async ({ refuse }) => {
     if (refuse) {
@@ -340,24 +340,24 @@ describe("a long history", () => {
     {
       change: "renaming one conversation",
       act: () => latest.updateConversation("conversation-3", (c) => ({ ...c, name: "Renamed" })),
-      drawn: 1,
+      rendered: 1,
     },
     {
       change: "opening another conversation",
       act: () => latest.setActiveConversationId("conversation-5"),
-      drawn: 2,
+      rendered: 2,
     },
     {
       change: "a conversation out of view",
       act: () => latest.updateConversation("conversation-900", (c) => ({ ...c, name: "Far" })),
-      drawn: 0,
+      rendered: 0,
     },
-    { change: "typing in the prompt box", act: () => latest.setInput("Hello"), drawn: 0 },
-  ])("$change draws $drawn row(s)", ({ act: change, drawn }) => {
+    { change: "typing in the prompt box", act: () => latest.setInput("Hello"), rendered: 0 },
+  ])("$change re-renders $rendered row(s)", ({ act: change, rendered }) => {
     renderHistory(longHistory(LONG), "conversation-2");
     chatIcon.mockClear();
     act(change);
-    expect(chatIcon).toHaveBeenCalledTimes(drawn);
+    expect(chatIcon).toHaveBeenCalledTimes(rendered);
   });
 
   it("holds only the rows in view, and places every row by its index", () => {
@@ -374,10 +374,10 @@ describe("a long history", () => {
       grid.dispatchEvent(new Event("scroll"));
     });
     expect(rowOf("conversation-500")).toHaveAttribute("aria-rowindex", "501");
-    const drawn = rows().map((row) => row.dataset.conversationId);
-    expect(drawn).not.toContain("conversation-100");
+    const rendered = rows().map((row) => row.dataset.conversationId);
+    expect(rendered).not.toContain("conversation-100");
     // The tab stop's row stays, so that Tab still reaches the history.
-    expect(drawn).toContain("conversation-0");
+    expect(rendered).toContain("conversation-0");
   });
 
   it("is one tab stop whose arrows, Home and End move the focus; Enter opens", async () => {

@@ -6,7 +6,7 @@ const loadConfirmDialog = () => import("@/chat/files/confirm-action-dialog");
 
 /** Fetches the delete confirmation's code ahead of its first use (its row menu opened). */
 export function preloadHistoryDeleteDialog(): void {
-  // A failed fetch is reported when the dialog is drawn.
+  // A failed fetch is reported when the dialog is rendered.
   loadConfirmDialog().catch(() => {});
 }
 

@@ -16,7 +16,7 @@ export function hasNewUpdate(
   return updates.some((update) => Number(update.created_at) > seen);
 }
 
-/** Opens the updates dialog for news, and draws an "Updates" row when the flag asks for it. */
+/** Opens the updates dialog for news, and renders an "Updates" row when the flag asks for it. */
 export function ProductUpdates() {
   const { updates, lastUserUpdateDate } = useUserContext();
   const { setModal } = useModal();

@@ -19,7 +19,7 @@ import {
 } from "@/frame/conversation-records";
 import { ToastAction } from "@/ui/toast";
 
-/** Statuses of a refusal that mean the conversation is not there for this user. */
+/** Statuses of a non-2xx reply that mean the conversation is not there for this user. */
 const NOT_THERE = new Set([400, 403, 404]);
 
 /** The conversation of `id` with its messages, or why it could not be had. */

@@ -18,7 +18,7 @@ import {
   tabStopCell,
 } from "@/frame/history-grid-keys";
 
-/** The drawn row of a conversation, when it is drawn. */
+/** The rendered row of a conversation, when it is rendered. */
 export function historyRow(grid: HTMLElement | null, id: string): HTMLElement | undefined {
   if (!grid) return undefined;
   for (const row of grid.querySelectorAll<HTMLElement>("[data-conversation-id]")) {
@@ -46,7 +46,7 @@ export interface HistoryFocus {
   gridRef: RefObject<HTMLDivElement | null>;
   /** The cell whose control is the history's one tab stop. */
   tabStop: HistoryCell | null;
-  /** Focuses a cell, once its row is drawn when it is not yet. */
+  /** Focuses a cell, once its row is rendered when it is not yet. */
   focusCell: (cell: HistoryCell) => void;
   onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => void;
   onFocusCapture: (event: FocusEvent<HTMLElement>) => void;
@@ -62,7 +62,7 @@ export function useHistoryFocus(
 ): HistoryFocus {
   const gridRef = useRef<HTMLDivElement>(null);
   const [last, setLast] = useState<HistoryCell | null>(null);
-  // A cell to focus once its row has been drawn.
+  // A cell to focus once its row has been rendered.
   const pending = useRef<HistoryCell | null>(null);
   const idsRef = useRef(orderedIds);
   idsRef.current = orderedIds;

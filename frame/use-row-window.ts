@@ -6,11 +6,11 @@ import { type UIEvent, useCallback, useMemo, useRef, useState } from "react";
 export const HISTORY_ROW_REM = 2;
 /** The rows the history's scroll area shows at its full height (20 rem). */
 const VISIBLE_ROWS = 10;
-/** Rows drawn beyond each edge of the visible ones, so that scrolling shows no gap. */
+/** Rows rendered beyond each edge of the visible ones, so that scrolling shows no gap. */
 const OVERSCAN = 6;
 
 /**
- * The rows of a long list that are drawn: those in view of its scroll area, a few around
+ * The rows of a long list that are rendered: those in view of its scroll area, a few around
  * them, and the `pinned` ones (the focused row, the row being renamed) wherever they are.
  */
 export function useRowWindow(count: number, pinned: readonly number[]) {
@@ -28,12 +28,12 @@ export function useRowWindow(count: number, pinned: readonly number[]) {
   const indices = useMemo(() => {
     const start = Math.max(0, Math.min(firstInView, count) - OVERSCAN);
     const end = Math.min(count, firstInView + VISIBLE_ROWS + OVERSCAN);
-    const drawn = new Set<number>();
-    for (let index = start; index < end; index += 1) drawn.add(index);
+    const rendered = new Set<number>();
+    for (let index = start; index < end; index += 1) rendered.add(index);
     for (const index of pinnedKey ? pinnedKey.split(",").map(Number) : []) {
-      if (index >= 0 && index < count) drawn.add(index);
+      if (index >= 0 && index < count) rendered.add(index);
     }
-    return [...drawn].sort((a, b) => a - b);
+    return [...rendered].sort((a, b) => a - b);
   }, [firstInView, count, pinnedKey]);
 
   return { indices, onScroll };

@@ -23,7 +23,7 @@ export function namesOwnAddress(host: string | undefined, port: number | undefin
  * address, and come from no web page but the app's (any page the user visits could send one).
  * Test runners call from Node, without an Origin.
  */
-export function testCallRefusal(
+export function reasonToRefuseTestCall(
   req: IncomingMessage,
   webOrigins: readonly string[],
 ): string | null {

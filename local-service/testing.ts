@@ -108,10 +108,10 @@ export async function callService(
 }
 
 /**
- * A scripted refusal; `text` is a raw reply that is not JSON (an HTML 502 page, say), and
- * `drop` closes the connection without any reply (then no status or body is given).
+ * A scripted failure: a status and body in place of the endpoint's reply; `text` is a raw reply
+ * that is not JSON (an HTML 502 page, say), and `drop` closes the connection without any reply (then no status or body is given).
  */
-export interface Refusal {
+export interface ScriptedFailure {
   method: string;
   /** The path alone; the query of a request does not matter. */
   path: string;
@@ -129,33 +129,36 @@ export interface Refusal {
  * Makes the next `times` requests to `method` + `path` answer `status` and the given body,
  * whatever the endpoint (streams and uploads too). Takes the stand-in or its service origin.
  */
-export async function refuseNext(target: StandInTarget, refusal: Refusal): Promise<void> {
+export async function refuseNext(target: StandInTarget, failure: ScriptedFailure): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__refuse"), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({
-      method: refusal.method,
-      path: refusal.path,
-      status: refusal.status,
-      body: refusal.body,
-      text: refusal.text,
-      content_type: refusal.contentType,
-      times: refusal.times,
-      drop: refusal.drop,
+      method: failure.method,
+      path: failure.path,
+      status: failure.status,
+      body: failure.body,
+      text: failure.text,
+      content_type: failure.contentType,
+      times: failure.times,
+      drop: failure.drop,
     }),
   });
   if (!reply.ok) {
-    throw new Error(`the stand-in refused the refusal (${reply.status}): ${await reply.text()}`);
+    throw new Error(
+      `the stand-in refused the scripted failure (${reply.status}): ${await reply.text()}`,
+    );
   }
 }
 
 /**
- * Drops the scripted refusals not used yet: a browser tries a dropped request again on its
+ * Drops the scripted failures not used yet: a browser tries a dropped request again on its
  * other connections, so a test that drops one gives plenty and clears the rest.
  */
 export async function clearRefusals(target: StandInTarget): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__refuse"), { method: "DELETE" });
-  if (!reply.ok) throw new Error(`the stand-in refused to clear its refusals (${reply.status})`);
+  if (!reply.ok)
+    throw new Error(`the stand-in refused to clear its scripted failures (${reply.status})`);
 }
 
 /**

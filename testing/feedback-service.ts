@@ -5,8 +5,8 @@ import { SEEDED_CONVERSATION_IDS } from "@/local-service/service/chat-store";
 import {
   accessTokenFor,
   loggedRequests,
-  type Refusal,
   refuseNext,
+  type ScriptedFailure,
   serviceUrl,
   TEST_USERS,
 } from "@/local-service/testing";
@@ -21,7 +21,7 @@ export interface FeedbackService {
   /** The same operations against an address where nothing answers. */
   unreachableChatAPI: ChatAPI;
   /** Makes the stand-in refuse the next matching request. */
-  refuseNext(refusal: Refusal): Promise<void>;
+  refuseNext(failure: ScriptedFailure): Promise<void>;
   /** The requests the stand-in has seen since the test began, for one path. */
   requestsTo(path: string): Promise<RequestLogEntry[]>;
 }
@@ -44,7 +44,7 @@ export function feedbackService(): FeedbackService {
     get unreachableChatAPI() {
       return unreachableChatAPI!;
     },
-    refuseNext: (refusal) => refuseNext(standIn, refusal),
+    refuseNext: (failure) => refuseNext(standIn, failure),
     requestsTo: (path) => loggedRequests(standIn, path),
   };
 }

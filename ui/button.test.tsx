@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Button, buttonClasses } from "@/ui/button";
 
 describe("Button", () => {
-  it("puts its look on a child link with asChild and draws no button of its own", () => {
+  it("puts its look on a child link with asChild and renders no button of its own", () => {
     const { container } = render(
       <Button asChild variant="outline" className="w-full">
         <a href="/files">Files</a>

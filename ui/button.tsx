@@ -34,7 +34,7 @@ const buttonVariants = buttonClasses;
 export interface ButtonProps
   extends React.ComponentProps<"button">,
     VariantProps<typeof buttonClasses> {
-  /** Hands the look and attributes to the single child instead of drawing a button. */
+  /** Hands the look and attributes to the single child instead of rendering a button. */
   asChild?: boolean;
 }
 

@@ -25,7 +25,7 @@ const glyphs = {
 
 describe("icon set", () => {
   it.each(Object.entries(glyphs))(
-    "%s draws in the text colour and lets the caller resize it",
+    "%s renders in the text colour and lets the caller resize it",
     (_name, Icon) => {
       const { container } = render(<Icon className="size-6 text-destructive" />);
       const svg = container.querySelector("svg")!;
@@ -50,7 +50,7 @@ describe("icon set", () => {
     expect(container.querySelector("svg")).toHaveClass("animate-spin", "size-4");
   });
 
-  it("keeps the Python logo's own colours, with gradients unique to each drawing", () => {
+  it("keeps the Python logo's own colours, with gradients unique to each rendered copy", () => {
     const { container } = render(
       <>
         <IconPython className="size-8" />

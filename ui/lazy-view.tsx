@@ -4,7 +4,7 @@ import dynamic from "next/dynamic";
 import { type ComponentType, type ReactNode, useState } from "react";
 import { toast } from "@/ui/use-toast";
 
-/** Draws nothing: what a view shows while it loads, and after it failed to. */
+/** Renders nothing: what a view shows while it loads, and after it failed to. */
 function NotLoaded() {
   return null;
 }
@@ -20,8 +20,8 @@ export function reportLoadFailure(what: string, error: unknown): void {
 }
 
 /**
- * A view whose code loads the first time it is drawn; it draws nothing while it loads. A
- * failed load is reported, and the view then draws nothing.
+ * A view whose code loads the first time it is rendered; it renders nothing while it loads. A
+ * failed load is reported, and the view then renders nothing.
  */
 export function lazyView<P extends object>(
   what: string,
@@ -38,8 +38,8 @@ export function lazyView<P extends object>(
 }
 
 /**
- * Draws its children from the first time `open` is true: a dialog that has never opened costs
- * nothing, and once drawn it stays, so it can animate its closing.
+ * Renders its children from the first time `open` is true: a dialog that has never opened costs
+ * nothing, and once rendered it stays, so it can animate its closing.
  */
 export function OnceOpened({ open, children }: { open: boolean; children: ReactNode }) {
   const [opened, setOpened] = useState(open);

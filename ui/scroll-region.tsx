@@ -15,7 +15,7 @@ function overflows(element: HTMLElement): boolean {
 }
 
 /**
- * Whether the element's content is larger than the element: measured when it is first drawn,
+ * Whether the element's content is larger than the element: measured when it is first rendered,
  * when its own size changes and, at most once a frame, when its content changes (a table that
  * streams in grows row by row).
  */

@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 describe("Toaster", () => {
-  it("draws a destructive toast with its title and description in an announced region", async () => {
+  it("renders a destructive toast with its title and description in an announced region", async () => {
     const { toast } = await renderToaster();
 
     act(() => {

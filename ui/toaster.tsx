@@ -16,7 +16,7 @@ function textOf(content: ReactNode): string | undefined {
   return typeof content === "string" ? content : undefined;
 }
 
-/** Draws the app's toast list; placed once, after the page. */
+/** Renders the app's toast list; placed once, after the page. */
 export function Toaster() {
   const { toasts } = useToast();
 

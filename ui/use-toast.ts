@@ -132,7 +132,7 @@ function getSnapshot(): ToastState {
   return memoryState;
 }
 
-/** The toast list and its operations; the component redraws on every change of the list. */
+/** The toast list and its operations; the component re-renders on every change of the list. */
 export function useToast() {
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return { toasts: state.toasts, toast, dismiss };

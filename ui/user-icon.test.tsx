@@ -19,7 +19,7 @@ describe("UserIcon", () => {
   it.each([
     ["no user", undefined],
     ["a user without a picture", {}],
-  ])("draws the user glyph for %s", (_case, user) => {
+  ])("renders the user glyph for %s", (_case, user) => {
     slot.identity.user = user;
     const { container } = render(<UserIcon className="ring-1" />);
 

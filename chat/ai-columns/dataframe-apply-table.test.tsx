@@ -7,9 +7,9 @@ import { useChatContext } from "@/core/state/chat-context";
 import { UserContext, type UserContextValue } from "@/core/state/user-context";
 import {
   loggedRequests,
-  type Refusal,
   refuseNext,
   requestLog,
+  type ScriptedFailure,
   TEST_USERS,
 } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
@@ -342,7 +342,7 @@ describe("the AI column dialog against the stand-in", () => {
     await waitFor(() => expect(selectedHeaders()).toEqual(["product"]));
   });
 
-  it("takes progress lines that arrive in pieces", async () => {
+  it("takes progress lines that arrive in chunks", async () => {
     renderDialog({ preSelectedColumns: ["product"] });
     const seen: string[] = [];
     const observer = new MutationObserver(() => seen.push(status().textContent ?? ""));
@@ -441,15 +441,18 @@ describe("the AI column dialog against the stand-in", () => {
 describe("the AI column dialog when the service refuses", () => {
   const BAD_GATEWAY = "<html><body>502 Bad Gateway</body></html>";
   // `shown` null: a reply without the service's reason gets a plain text saying what failed.
-  const refusals = [
+  const errorReplies = [
     { status: 400, body: { error: "Choose text columns only" }, shown: "Choose text columns only" },
     { status: 500, body: { error: "The labeller is down" }, shown: "The labeller is down" },
     { status: 502, text: BAD_GATEWAY, shown: null },
   ];
-  const refuse = (method: string, path: string, reply: Pick<Refusal, "status" | "body" | "text">) =>
-    refuseNext(standIn, { method, path, ...reply });
+  const refuse = (
+    method: string,
+    path: string,
+    reply: Pick<ScriptedFailure, "status" | "body" | "text">,
+  ) => refuseNext(standIn, { method, path, ...reply });
 
-  it.each(refusals)(
+  it.each(errorReplies)(
     "a preview refused with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
@@ -497,7 +500,7 @@ describe("the AI column dialog when the service refuses", () => {
     expect(screen.getByText("Prior Preview").closest("th")).toHaveTextContent("label");
   });
 
-  it.each(refusals.filter(({ status: code }) => code !== 400))(
+  it.each(errorReplies.filter(({ status: code }) => code !== 400))(
     "a run refused with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
@@ -538,7 +541,7 @@ describe("the AI column dialog when the service refuses", () => {
     expect(screen.getByText("Page 2 of 2")).toBeInTheDocument();
   });
 
-  it.each(refusals)(
+  it.each(errorReplies)(
     "a save on close refused with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });

@@ -120,23 +120,23 @@ describe("AISettingsButton", () => {
   it.each([
     {
       what: "refused",
-      refusal: { status: 403, body: { error: "this conversation belongs to someone else" } },
+      reply: { status: 403, body: { error: "this conversation belongs to someone else" } },
       description: "this conversation belongs to someone else",
     },
     {
       what: "answered with an error page",
-      refusal: { status: 502, text: "<h1>Bad gateway</h1>" },
+      reply: { status: 502, text: "<h1>Bad gateway</h1>" },
       description: "Your settings were not saved. Please try again.",
     },
   ])(
     "a save the service $what: no thanks, the reason, the dialog open with the edits",
-    async ({ refusal, description }) => {
+    async ({ reply, description }) => {
       const user = userEvent.setup();
       const conversation = await startedConversation();
       await refuseNext(standIn, {
         method: "POST",
         path: "/api/chat/personalization_json",
-        ...refusal,
+        ...reply,
       });
       renderButton();
       activate(conversation);

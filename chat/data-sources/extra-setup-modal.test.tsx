@@ -138,11 +138,11 @@ describe("ExtraSetupModal", () => {
     ],
   ])(
     "a sheet load %s is shown as a failure, not as no sheets, and can be tried again",
-    async (_what, refusal, reason) => {
+    async (_what, reply, reason) => {
       const apis = slot.authenticatedAPIs;
       if (!apis) throw new Error("not connected");
       await apis.uploadFile(Buffer.from(CSV).toString("base64"), "sales.csv");
-      await refuseNext(standIn, { method: "POST", path: "/hub/file_contexts", ...refusal });
+      await refuseNext(standIn, { method: "POST", path: "/hub/file_contexts", ...reply });
       const user = userEvent.setup();
       render(<Harness filename="sales.csv" />);
 

@@ -154,8 +154,8 @@ export function HeaderSelector({ filename, setExtraModalOpen }: HeaderSelectorPr
       .getFileContexts(null, filename)
       .then((reply) => {
         if (!current) return;
-        const refused = replyError(reply);
-        if (refused !== undefined) throw new Error(refused);
+        const reason = replyError(reply);
+        if (reason !== undefined) throw new Error(reason);
         const entry = typeof reply === "object" && reply !== null ? reply[filename] : undefined;
         const loaded = entry?.sheets;
         if (!isSheetRecord(loaded)) throw new Error(SHEETS_NOT_LOADED);

@@ -57,7 +57,7 @@ interface ActionBarProps {
   onRegenerate?: () => void;
 }
 
-/** The bar's buttons; they draw again only when one of them changes, not as the answer grows. */
+/** The bar's buttons; they re-render only when one of them changes, not as the answer grows. */
 const ActionBar = memo(function ActionBar({
   isCopied,
   onCopy,

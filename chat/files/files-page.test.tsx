@@ -5,10 +5,10 @@ import { applyFeatureFlag } from "@/core/client-settings";
 import { ModalContext, type ModalContextValue } from "@/core/modals/modal-context";
 import { type ChatContextValue, useChatContext } from "@/core/state/chat-context";
 import {
-  type Refusal,
   refuseNext,
   requestLog,
   resetStandIn,
+  type ScriptedFailure,
   TEST_USERS,
 } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
@@ -360,25 +360,25 @@ describe("FilesPage reset after the page is left", () => {
 });
 
 describe("FilesPage when the service refuses", () => {
-  const REFUSED = { status: 500, body: { error: "The hub is down for maintenance." } };
+  const HUB_DOWN = { status: 500, body: { error: "The hub is down for maintenance." } };
   const NOT_JSON = { status: 502, text: "<html><body>Bad Gateway</body></html>" };
 
-  interface RefusalCase {
+  interface FailedActionCase {
     action: string;
-    refusal: Refusal;
+    scripted: ScriptedFailure;
     run: () => Promise<void>;
     failure: string;
     /** The toast's text: the service's reason where it gave one. */
     reason: string;
     success?: string;
-    /** What must still hold after the refusal. */
+    /** What must still hold after the failed request. */
     kept: () => Promise<void> | void;
   }
 
-  const CASES: RefusalCase[] = [
+  const CASES: FailedActionCase[] = [
     {
       action: "a delete",
-      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...REFUSED },
+      scripted: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...HUB_DOWN },
       run: async () => {
         await openMenuEntry("sales.csv", "Delete");
         await answerDialog("Delete");
@@ -392,7 +392,7 @@ describe("FilesPage when the service refuses", () => {
     },
     {
       action: "a delete whose reply cannot be read",
-      refusal: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...NOT_JSON },
+      scripted: { method: "DELETE", path: "/hub/delete_hub_file/sales.csv", ...NOT_JSON },
       run: async () => {
         await openMenuEntry("sales.csv", "Delete");
         await answerDialog("Delete");
@@ -405,7 +405,7 @@ describe("FilesPage when the service refuses", () => {
     },
     {
       action: "the reset",
-      refusal: { method: "POST", path: "/hub/delete_server", ...REFUSED },
+      scripted: { method: "POST", path: "/hub/delete_server", ...HUB_DOWN },
       run: async () => {
         fireEvent.click(screen.getByRole("button", { name: "clicking here" }));
         await answerDialog("Reset");
@@ -423,7 +423,7 @@ describe("FilesPage when the service refuses", () => {
     },
     {
       action: "an upload",
-      refusal: { method: "POST", path: "/files/upload", ...REFUSED },
+      scripted: { method: "POST", path: "/files/upload", ...HUB_DOWN },
       run: async () => dropFiles(textFile("north.csv", "a\n1\n")),
       failure: "Error uploading file",
       reason: "The hub is down for maintenance.",
@@ -435,7 +435,7 @@ describe("FilesPage when the service refuses", () => {
     },
     {
       action: "a download of the selection",
-      refusal: { method: "POST", path: "/files/download", ...REFUSED },
+      scripted: { method: "POST", path: "/files/download", ...HUB_DOWN },
       run: async () => {
         fireEvent.click(screen.getByRole("checkbox", { name: "sales.csv" }));
         fireEvent.click(screen.getByRole("button", { name: "Download" }));
@@ -455,7 +455,7 @@ describe("FilesPage when the service refuses", () => {
     },
     {
       action: "a download from the menu",
-      refusal: { method: "POST", path: "/files/download", ...NOT_JSON },
+      scripted: { method: "POST", path: "/files/download", ...NOT_JSON },
       run: () => openMenuEntry("sales.csv", "Download"),
       failure: "Error downloading file",
       reason: "sales.csv could not be downloaded.",
@@ -463,25 +463,25 @@ describe("FilesPage when the service refuses", () => {
     },
   ];
 
-  it.each(CASES)("reports $action and keeps the page as it was", async (refusalCase) => {
+  it.each(CASES)("reports $action and keeps the page as it was", async (row) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       renderPage();
       await screen.findByText("sales.csv");
-      await refuseNext(standIn, refusalCase.refusal);
+      await refuseNext(standIn, row.scripted);
 
-      await refusalCase.run();
+      await row.run();
 
-      await waitFor(() => expect(toastTitles()).toContain(refusalCase.failure));
-      const failure = vi.mocked(toast).mock.calls.find(([o]) => o.title === refusalCase.failure);
+      await waitFor(() => expect(toastTitles()).toContain(row.failure));
+      const failure = vi.mocked(toast).mock.calls.find(([o]) => o.title === row.failure);
       expect(failure?.[0]).toMatchObject({
         variant: "destructive",
-        description: refusalCase.reason,
+        description: row.reason,
       });
       // A late success message would come within the reset's five seconds.
       await act(() => vi.advanceTimersByTimeAsync(5000));
-      if (refusalCase.success) expect(toastTitles()).not.toContain(refusalCase.success);
-      await refusalCase.kept();
+      if (row.success) expect(toastTitles()).not.toContain(row.success);
+      await row.kept();
     } finally {
       vi.useRealTimers();
     }
@@ -492,7 +492,11 @@ describe("FilesPage when the service refuses", () => {
     try {
       renderPage();
       const trigger = await screen.findByRole("combobox");
-      await refuseNext(standIn, { method: "POST", path: "/hub/switch_server_profile", ...REFUSED });
+      await refuseNext(standIn, {
+        method: "POST",
+        path: "/hub/switch_server_profile",
+        ...HUB_DOWN,
+      });
 
       await userEvent.click(trigger);
       await userEvent.click(await screen.findByRole("option", { name: "GPU" }));

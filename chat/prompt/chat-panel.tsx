@@ -203,5 +203,5 @@ function ChatPanelView({
   );
 }
 
-/** Redrawn only when its inputs (or the shared generating flag) change. */
+/** Re-rendered only when its inputs (or the shared generating flag) change. */
 export const ChatPanel = memo(ChatPanelView);

@@ -15,7 +15,7 @@ export function isEmptyValue(value: unknown): boolean {
 }
 
 /**
- * What an item of the answer stream is: a failure report, a status line, a piece of a
+ * What an item of the answer stream is: a failure report, a status line, a chunk of a
  * message record, or an item without `id`, which only clears the status line.
  */
 export type StreamItemKind = "error" | "status" | "record" | "anonymous";
@@ -43,7 +43,7 @@ export function recordFromItem(item: StreamItem): MessageRecord {
   };
 }
 
-/** A later piece of a known record: its text and its call's arguments are each added once. */
+/** A later chunk of a known record: its text and its call's arguments are each added once. */
 export function extendRecord(record: MessageRecord, item: StreamItem): MessageRecord {
   const extended: MessageRecord = { ...record };
   if (!isEmptyValue(item.content)) extended.content = (record.content ?? "") + item.content;

@@ -17,7 +17,7 @@ export type AnswerReply = Pick<Response, "ok" | "status" | "body">;
 
 /**
  * `ChatAPI.getBotMessages`: starts an answer and returns the raw reply once its head arrived,
- * or the message-limit reply; any other refusal throws. The signal, when the operation takes
+ * or the message-limit reply; any other non-2xx reply throws. The signal, when the operation takes
  * it, lets the time-out abort the request as well.
  */
 export type GetBotMessages<Image = unknown> = (

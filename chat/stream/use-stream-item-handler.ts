@@ -42,7 +42,7 @@ export interface StreamItemHandler {
 
 /**
  * The handler the stream reader hands each item to: errors go to the page, status lines to
- * the item's conversation, record pieces into that conversation, and a few records open a
+ * the item's conversation, record chunks into that conversation, and a few records open a
  * dialog, only while their conversation is the one on screen.
  */
 export function useStreamItemHandler({
@@ -72,8 +72,8 @@ export function useStreamItemHandler({
     reading: AnswerReading;
     conversationId: string;
   } | null>(null);
-  // The conversations whose status line this handler has put up, so that a piece clears only
-  // a shown one: a state update for each piece would cost the page at every item.
+  // The conversations whose status line this handler has put up, so that a chunk clears only
+  // a shown one: a state update for each chunk would cost the page at every item.
   const statusShown = useRef(new Set<string>());
   const conversationOfReadingError = useCallback((error: unknown) => {
     const origin = errorItem.current;
@@ -87,11 +87,11 @@ export function useStreamItemHandler({
       const { kind, setModal, setStaleFileIds, setScrollTrigger, activeConversationId } =
         latest.current;
       // A kind that reports no missing files keeps no metadata in its records.
-      const piece = kind.reportsMissingFiles ? item : { ...item, metadata: undefined };
+      const chunk = kind.reportsMissingFiles ? item : { ...item, metadata: undefined };
       const outcome: { applied?: AppliedStreamItem } = {};
-      // Drawn at the next frame, with the other pieces of that frame, by the list alone.
+      // Rendered at the next frame, with the other chunks of that frame, by the list alone.
       updateStreamedConversation(conversationId, (conversation) => {
-        outcome.applied = applyRecordItem(conversation, piece);
+        outcome.applied = applyRecordItem(conversation, chunk);
         return outcome.applied.conversation;
       });
       const { applied } = outcome;

@@ -31,9 +31,9 @@ export function TemplateCardActionsDropdown({ id, setEditing }: TemplateCardActi
     setDeleting(true);
     try {
       const reply: unknown = await chatAPI.deleteTemplate(id);
-      const refused = replyError(reply);
+      const reason = replyError(reply);
       // A refused delete leaves the template on the service, so its card stays too.
-      if (refused !== undefined) throw new Error(refused);
+      if (reason !== undefined) throw new Error(reason);
       setTemplates((current) => withoutTemplate(current, id));
     } catch (error) {
       reportFailure("Error", error, "Could not delete the template.");

@@ -199,7 +199,7 @@ describe("creating and deleting", () => {
       "templates are read-only today",
     ],
     ["no id", 201, { status: "success" }, "Could not create template"],
-    ["a refusal", 500, { error: "the store is offline" }, "the store is offline"],
+    ["an error status", 500, { error: "the store is offline" }, "the store is offline"],
   ])(
     "a creation reply with %s: the dialog stays with its values, no card, no thanks",
     async (_what, status, body, description) => {

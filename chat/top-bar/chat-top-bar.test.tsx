@@ -163,18 +163,18 @@ describe("ChatTopBar", () => {
     const user = userEvent.setup();
     const question = { role: "user", content: "hi" };
     renderBar(salesConversation({ name: "Live", messages: [question] }));
-    const piece = { role: "assistant", id: "a", content: "So far" };
+    const partial = { role: "assistant", id: "a", content: "So far" };
     act(() => {
       chat.setIsGenerating(true);
       chat.updateStreamedConversation(SALES_ID, (current) => ({
         ...current,
-        messages: [question, piece],
+        messages: [question, partial],
       }));
     });
 
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
 
-    expect(exportSpy).toHaveBeenCalledWith({ messages: [question, piece], title: "Live" });
+    expect(exportSpy).toHaveBeenCalledWith({ messages: [question, partial], title: "Live" });
   });
 
   it("is busy while exporting and ignores a second click", async () => {

@@ -11,14 +11,14 @@ import { answerAnnouncement, lastAnswerText } from "./spoken-answer";
 
 /** Status lines are said at most this often; a newer one waits, and the latest is said. */
 export const STATUS_GAP_MS = 2000;
-/** After the answer ends, its last pieces are stored before it is read. */
+/** After the answer ends, its last chunks are stored before it is read. */
 export const ANSWER_SETTLE_MS = 250;
 
 export interface AnswerAnnouncerProps {
   /** The conversation on screen; only its answer is told. */
   conversationId: string | null;
   conversationRuns: ConversationRuns;
-  /** A conversation as last changed, streamed pieces included. */
+  /** A conversation as last changed, streamed chunks included. */
   getConversation: (conversationId: string) => Conversation | undefined;
 }
 

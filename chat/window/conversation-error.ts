@@ -60,7 +60,7 @@ export function conversationErrorToast(error: unknown): ToastOptions {
     return {
       variant: "destructive",
       title: shown.title,
-      // A refusal's own reason says more than the connection hint.
+      // A non-2xx reply's own reason says more than the connection hint.
       description:
         failure === "not-sent" && reason ? `${sentence(reason)} ${KEPT}` : shown.description,
       duration: 5000,

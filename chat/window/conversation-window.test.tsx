@@ -303,14 +303,14 @@ describe("ConversationWindow's live region", () => {
     renderWindow();
     await openConversation(SALES_ID);
     const said = watchAnnouncements();
-    // 200 chunks: a status line, then nine pieces of the answer, twenty times over.
-    const pieces = Array.from({ length: 180 }, (_, piece) => (piece % 9 === 8 ? "i " : "w"));
+    // 200 chunks: a status line, then nine chunks of the answer, twenty times over.
+    const words = Array.from({ length: 180 }, (_, index) => (index % 9 === 8 ? "i " : "w"));
     const chunks = Array.from({ length: 200 }, (_, position) => {
-      const piece = Math.floor(position / 10) * 9 + (position % 10) - 1;
+      const word = Math.floor(position / 10) * 9 + (position % 10) - 1;
       const item =
         position % 10 === 0
           ? { stream_result: true, stream_content: `Step ${position / 10 + 1}...` }
-          : { id: "s1", message_id: "msg_s1", role: "assistant", content: pieces[piece] };
+          : { id: "s1", message_id: "msg_s1", role: "assistant", content: words[word] };
       return { text: streamLine(item), delay_ms: 2 };
     });
     await scriptAnswer(standIn, SALES_ID, chunks);
@@ -319,8 +319,8 @@ describe("ConversationWindow's live region", () => {
     fireEvent.change(box, { target: { value: "Count to 180" } });
     fireEvent.keyDown(box, { key: "Enter" });
 
-    // The whole answer, every piece in its place, once the stream has ended.
-    const answer = pieces.join("").trim();
+    // The whole answer, every chunk in its place, once the stream has ended.
+    const answer = words.join("").trim();
     await waitFor(() => expect(said.at(-1)).toBe(answer), { timeout: 15_000 });
     // The first status line is said at once; a later one at most every two seconds.
     expect(said[0]).toBe("Step 1...");

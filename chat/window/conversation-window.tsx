@@ -88,7 +88,7 @@ function ColumnDialog({
 
 /**
  * The turns of the open conversation and the anchor that keeps the end of the list in view.
- * The scroll trigger lives here, so that the stream's requests draw only this part.
+ * The scroll trigger lives here, so that the stream's requests re-render only this part.
  */
 function ConversationBody({
   operations,

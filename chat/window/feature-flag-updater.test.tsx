@@ -50,7 +50,7 @@ describe("updateFeatureFlags", () => {
   });
 
   it.each([
-    ["a refusal", 500, { body: { error: "flags are offline" } }],
+    ["a JSON error reply", 500, { body: { error: "flags are offline" } }],
     ["an error page", 502, { text: "<html>down</html>" }],
     ["a reply that is not JSON", 200, { text: "<html>down</html>" }],
     ["a reply without a list", 200, { body: { feature_flags: "none" } }],

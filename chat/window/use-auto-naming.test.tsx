@@ -170,7 +170,7 @@ describe("automatic naming against the service, when it refuses", () => {
   it.each([
     ["the label", "POST", "/api/chat/label_conversation"],
     ["the name's save", "PATCH", "/api/chat/conversations"],
-  ])("a refusal of %s is logged, and the chat keeps no name", async (_what, method, path) => {
+  ])("a non-2xx reply to %s is logged, and the chat keeps no name", async (_what, method, path) => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     await refuseNext(standIn, { method, path, status: 500, body: { error: "naming is offline" } });
     const naming = namingAgainstStandIn();

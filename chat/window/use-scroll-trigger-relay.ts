@@ -4,14 +4,14 @@ import { type RefObject, useCallback, useRef } from "react";
 import { nextFrame } from "@/core/state/next-frame";
 
 export interface ScrollTriggerRelay {
-  /** For the stream: a piece with a line break asks for it; applied at the next frame. */
+  /** For the stream: a chunk with a line break asks for it; applied at the next frame. */
   setScrollTrigger: (value: boolean) => void;
-  /** The setter of the scroll trigger's state, where the list and its anchor are drawn. */
+  /** The setter of the scroll trigger's state, where the list and its anchor are rendered. */
   target: RefObject<((value: boolean) => void) | null>;
 }
 
 /**
- * The scroll trigger belongs to the list's end, not to the window: setting it draws only the
+ * The scroll trigger belongs to the list's end, not to the window: setting it re-renders only the
  * list and its anchor, and the requests of one frame come as one.
  */
 export function useScrollTriggerRelay(): ScrollTriggerRelay {

@@ -22,7 +22,7 @@ interface TurnTarget {
 
 /**
  * Where a new turn goes: the conversation it was sent in, or one created for it. That one
- * takes the record at once, so that the record and the status are drawn in one update.
+ * takes the record at once, so that the record and the status are rendered in one update.
  */
 function useTurnTarget({ latest }: TurnStream) {
   const createConversationWith = useCallback(

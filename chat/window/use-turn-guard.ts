@@ -14,7 +14,7 @@ export interface TurnGuard {
    * has not started yet. Each conversation has its own turn at a time.
    */
   isBusy: (conversationId: string | null) => boolean;
-  /** The conversation's answer is under way, as last set, even before React has drawn it. */
+  /** The conversation's answer is under way, as last set, even before React has rendered it. */
   isGenerating: (conversationId: string) => boolean;
   /** Marks a new turn of the conversation as accepted, or clears the mark. */
   setStartingTurn: (conversationId: string | null, starting: boolean) => void;

@@ -99,7 +99,7 @@ async function script(conversationId: string, lines: unknown[] | string, status 
 const answerRequests = () => loggedAnswerRequests(standIn);
 
 const messagesOf = (id: string) => chat.conversations[id]?.messages ?? [];
-// While an answer streams, its pieces are in the latest map before they are stored.
+// While an answer streams, its chunks are in the latest map before they are stored.
 const streamedMessagesOf = (id: string) => chat.getLatestConversation(id)?.messages ?? [];
 const summary = (records: MessageRecord[]) =>
   records.map((record) => [record.role, record.content]);
@@ -138,7 +138,7 @@ describe("generateBotResponse", () => {
     expect(answerEnded).toHaveBeenCalledWith(id);
   });
 
-  it("joins the pieces of one id, adding each text and each piece of arguments once", async () => {
+  it("joins the chunks of one id, adding each text and each chunk of arguments once", async () => {
     renderHarness();
     await openConversation(SALES_ID);
     await script(SALES_ID, [

@@ -15,7 +15,7 @@ export function JsonTree({ data }: { data: unknown }) {
   const theme = useContext(UserContext)?.theme ?? "";
   return (
     <JsonView
-      // The viewer draws primitives too (the raw arguments text is one string value).
+      // The viewer renders primitives too (the raw arguments text is one string value).
       data={data as object}
       shouldExpandNode={collapsed}
       style={DARK_THEMES.has(theme) ? darkStyles : defaultStyles}

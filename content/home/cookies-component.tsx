@@ -20,7 +20,7 @@ export function keepInviteCode(search: string): void {
   });
 }
 
-/** Writes the address's `invite` parameter to the invite cookie at every drawing. Draws nothing. */
+/** Writes the address's `invite` parameter to the invite cookie at each render; renders nothing. */
 export function CookiesComponent() {
   useEffect(() => {
     keepInviteCode(window.location.search);

@@ -14,7 +14,7 @@ async function loadRedirect(isNative: boolean) {
 }
 
 describe("MobileHomeRedirect", () => {
-  it("sends the phone app straight to the chat, drawing nothing", async () => {
+  it("sends the phone app straight to the chat, rendering nothing", async () => {
     const { MobileHomeRedirect } = await loadRedirect(true);
     const { container } = render(<MobileHomeRedirect />);
     expect(slot.router.replace).toHaveBeenCalledWith("/chat");

@@ -7,7 +7,7 @@ import { clientSettings } from "@/core/client-settings";
 // Read once: the phone build is fixed for the life of the page.
 const isNative = clientSettings.isNative;
 
-/** The phone app has no landing page: it opens straight on the chat. Draws nothing. */
+/** The phone app has no landing page: it opens straight on the chat. Renders nothing. */
 export function MobileHomeRedirect() {
   const router = useRouter();
   useEffect(() => {

@@ -12,7 +12,7 @@ const TRIGGER_CLASS =
 const importUseCasesMenu = () =>
   import("@/content/landing/use-cases-menu").then((module) => module.UseCasesMenu);
 
-/** The closed menu as the page first draws it: its trigger alone, without the menu's code. */
+/** The closed menu as the page first renders it: its trigger alone, without the menu's code. */
 function ClosedUseCasesMenu({ onOpen }: { onOpen?: () => void }) {
   return (
     <nav className="relative z-10 flex" aria-label="Use cases">
@@ -42,7 +42,7 @@ function ClosedUseCasesMenu({ onOpen }: { onOpen?: () => void }) {
 }
 
 /**
- * The use-case menu: drawn closed from the page itself, then open from the menu's own code,
+ * The use-case menu: rendered closed from the page itself, then open from the menu's own code,
  * which loads at the first press. Code that could not load leaves the trigger as it was, and
  * the next press tries again.
  */

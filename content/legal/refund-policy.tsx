@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { SUPPORT_EMAIL } from "@/core/settings";
 
 export function RefundPolicy() {
-  // Drawn only after mount, so the pre-rendered page carries no policy text.
+  // Rendered only after mount, so the pre-rendered page carries no policy text.
   const [mounted, setMounted] = useState(false);
   useEffect(() => setMounted(true), []);
   if (!mounted) return null;

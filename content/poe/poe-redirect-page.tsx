@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { SITE_URL } from "@/core/settings";
 
-/** "/poe": forwards visitors from Poe to the product's public site. Draws nothing. */
+/** "/poe": forwards visitors from Poe to the product's public site. Renders nothing. */
 export function PoeRedirectPage() {
   useEffect(() => {
     window.location.assign(SITE_URL);

@@ -9,7 +9,7 @@ import {
   AlertDialogTitle,
 } from "@/ui/alert-dialog";
 
-/** The warning sign drawn as an emoji (with the emoji variation selector). */
+/** The warning sign shown as an emoji (with the emoji variation selector). */
 const WARNING_SIGN = "\u26A0\uFE0F";
 
 export interface WarningDialogProps {

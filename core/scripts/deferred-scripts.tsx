@@ -14,7 +14,7 @@ import { afterInteractive } from "@/core/scripts/after-interactive";
 const NoScripts: ComponentType = () => null;
 
 /**
- * A component whose module is imported when it first draws; a failed import draws nothing,
+ * A component whose module is imported when it first renders; a failed import renders nothing,
  * since the app works without the outside services.
  */
 export function lazyScripts(
@@ -31,7 +31,7 @@ export function lazyScripts(
   );
 }
 
-/** Draws its children only once the page has become interactive. */
+/** Renders its children only once the page has become interactive. */
 export function AfterInteractive({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {

@@ -360,7 +360,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
     await operation.check(result);
   });
 
-  it("returns the service's refusal of a file in a 2xx reply; fails on refused requests", async () => {
+  it("returns the service's rejection of a file in a 2xx reply; fails on a non-2xx reply", async () => {
     expect(await apis.uploadFile("YWJj", "..")).toEqual({
       error: expect.stringMatching(/not a valid file name/),
     });

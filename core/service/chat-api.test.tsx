@@ -64,13 +64,13 @@ interface Case {
   check: (result: unknown) => void | Promise<void>;
 }
 
-/** The failure a refused call ends with; a call that succeeds fails the test. */
-async function refusedWith(call: Promise<unknown>): Promise<ServiceError> {
+/** The `ServiceError` a failing call ends with; a call that succeeds fails the test. */
+async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
   const outcome = await call.then(
     (value) => ({ failed: false as const, value }),
     (error: unknown) => ({ failed: true as const, error }),
   );
-  if (!outcome.failed) throw new Error(`expected a refusal, got ${JSON.stringify(outcome.value)}`);
+  if (!outcome.failed) throw new Error(`expected a failure, got ${JSON.stringify(outcome.value)}`);
   expect(outcome.error).toBeInstanceOf(ServiceError);
   return outcome.error as ServiceError;
 }
@@ -116,7 +116,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "getConversation of another user's private conversation: refused",
-      call: (a) => refusedWith(a.getConversation(ada, CONV.graceNotes)),
+      call: (a) => failureOf(a.getConversation(ada, CONV.graceNotes)),
       method: "GET",
       path: `/api/chat/conversations/${CONV.graceNotes}`,
       headers: { authorization: BEARER, "content-type": CT, "conversation-id": CONV.graceNotes },
@@ -128,7 +128,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "getConversation with a non-ASCII id: encoded in path and header",
-      call: (a) => refusedWith(a.getConversation(ada, "ünï")),
+      call: (a) => failureOf(a.getConversation(ada, "ünï")),
       method: "GET",
       path: "/api/chat/conversations/%C3%BCn%C3%AF",
       headers: { authorization: BEARER, "content-type": CT, "conversation-id": "%C3%BCn%C3%AF" },
@@ -151,7 +151,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "getMessagesByConversationId without a user, private conversation",
-      call: (a) => refusedWith(a.getMessagesByConversationId(undefined, CONV.adaSales)),
+      call: (a) => failureOf(a.getMessagesByConversationId(undefined, CONV.adaSales)),
       method: "GET",
       path: `/api/chat/conversations/${CONV.adaSales}/messages`,
       headers: { authorization: EMPTY_BEARER, "content-type": CT },
@@ -441,7 +441,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "addSourceToConvo of a file that is not on the hub",
-      call: (a) => refusedWith(a.addSourceToConvo(CONV.adaSurvey, "gone.csv")),
+      call: (a) => failureOf(a.addSourceToConvo(CONV.adaSurvey, "gone.csv")),
       method: "POST",
       path: "/api/chat/sources",
       headers: {
@@ -673,7 +673,7 @@ describe("ChatAPI requests against the stand-in", () => {
     {
       name: "previewApplyToColumn on a column the frame lacks: refused",
       call: (a) =>
-        refusedWith(
+        failureOf(
           a.previewApplyToColumn({
             conv_id: "labeling",
             df_name: "sales",
@@ -776,7 +776,7 @@ describe("ChatAPI requests against the stand-in", () => {
     },
     {
       name: "deleteTemplate of another user's template: refused",
-      call: (a) => refusedWith(a.deleteTemplate(SEEDED_TEMPLATE_IDS.graceReport)),
+      call: (a) => failureOf(a.deleteTemplate(SEEDED_TEMPLATE_IDS.graceReport)),
       method: "DELETE",
       path: `/api/templates/${SEEDED_TEMPLATE_IDS.graceReport}`,
       headers: { authorization: BEARER, "content-type": CT },
@@ -930,7 +930,7 @@ describe("ChatAPI failures", () => {
         res.writeHead(502, { "Content-Type": "text/html" });
         res.end("<html><body>Bad gateway</body></html>");
       });
-      const failure = await refusedWith(call(apiAt(failing.base)));
+      const failure = await failureOf(call(apiAt(failing.base)));
       failing.close();
       expect(failure).toMatchObject({ kind: "refused", status: 502, serviceMessage: null });
     },
@@ -1099,7 +1099,7 @@ describe("the labelling stream", () => {
     const server = await streamOf(status, [Buffer.from(body)]);
     const updateData = vi.fn();
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const failure = await refusedWith(
+    const failure = await failureOf(
       apiAt(server.base).applyToDataFrameColumnsStream({ ...args, updateData }),
     );
     vi.restoreAllMocks();

@@ -178,9 +178,9 @@ function readCreated<T extends { id?: unknown; error?: unknown }>(): ReplyReader
 > {
   return async (reply, request) => {
     const created = await read.json<T>()(reply, request);
-    const refused = replyError(created);
-    if (refused !== undefined) {
-      throw new ServiceError({ kind: "refused", ...request, serviceMessage: refused });
+    const reason = replyError(created);
+    if (reason !== undefined) {
+      throw new ServiceError({ kind: "refused", ...request, serviceMessage: reason });
     }
     if (typeof created.id !== "string" || created.id === "") {
       throw new ServiceError({ kind: "unreadable", ...request });

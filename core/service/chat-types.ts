@@ -8,7 +8,7 @@
 export interface FunctionCall {
   /** The tool to run. */
   name?: string;
-  /** JSON text, grown piece by piece while the answer streams; may not parse yet. */
+  /** JSON text, grown chunk by chunk while the answer streams; may not parse yet. */
   arguments?: string;
 }
 
@@ -277,6 +277,6 @@ export type BotMessageKind = "message" | "regenerate" | "edit" | "search";
 /** What the answer request gives for the service's message limit ("rate_limit"). */
 export interface RateLimitedReply {
   rateLimited: true;
-  /** The refusal's HTTP status. */
+  /** The HTTP status of the reply. */
   status: number;
 }

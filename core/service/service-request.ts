@@ -1,7 +1,7 @@
 /**
  * The one request path of every service client. A reply is a success only when its status is
  * 2xx and its body is what the operation reads; anything else becomes a `ServiceError`, so a
- * caller can never take a refusal for a success.
+ * caller can never take a failed request for a success.
  */
 /**
  * How a request failed: the service answered with a non-2xx status ("refused"), no reply came
@@ -29,7 +29,7 @@ export interface ServiceErrorDetails {
   status?: number | null;
   /** The service's own `error` text, when its reply carried one. */
   serviceMessage?: string | null;
-  /** The refusal's body when it was JSON; undefined when it was not, or no reply came. */
+  /** The non-2xx reply's body when it was JSON; undefined when it was not, or no reply came. */
   reply?: unknown;
   /** Whether a reply came whose body was JSON (a non-2xx reply's or an unreadable one's). */
   jsonBody?: boolean;
@@ -99,7 +99,7 @@ export function isServiceError(error: unknown): error is ServiceError {
 
 /**
  * The text a toast shows for a failure: the service's own reason when it gave one (as a
- * refusal, or as the text a stream or reply failed with), the connection hint only when the
+ * non-2xx reply, or as the text a stream or reply failed with), the connection hint only when the
  * network failed, else the caller's plain description.
  */
 export function describeFailure(error: unknown, fallback: string): string {

@@ -66,7 +66,7 @@ describe("signing in again after the service refused the token", () => {
       expect.any(Error),
     );
 
-    // Once the service took a token, a later refusal signs in again.
+    // Once the service took a token, a later 401 signs in again.
     back.tokenAccepted();
     back.signInAgain();
     await vi.waitFor(() => expect(identity.loginWithRedirect).toHaveBeenCalledTimes(2));

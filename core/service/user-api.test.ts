@@ -53,7 +53,7 @@ afterEach(() => vi.restoreAllMocks());
 async function refusalOf(call: Promise<unknown>): Promise<{ status: unknown; message: string }> {
   const error = await call.then(
     (value) => {
-      throw new Error(`expected a refusal, got ${JSON.stringify(value)}`);
+      throw new Error(`expected a failure, got ${JSON.stringify(value)}`);
     },
     (failure: unknown) => failure,
   );

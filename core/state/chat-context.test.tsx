@@ -243,14 +243,14 @@ describe("updateConversation", () => {
     act(() =>
       chat.setConversations((current) => ({ ...current, a: { ...current.a, name: "Renamed" } })),
     );
-    const piece: MessageRecord = { role: "assistant", content: "Hello", id: "s1" };
+    const chunk: MessageRecord = { role: "assistant", content: "Hello", id: "s1" };
     act(() =>
       updateConversation("a", (current) => ({
         ...current,
-        messages: [...(current.messages ?? []), piece],
+        messages: [...(current.messages ?? []), chunk],
       })),
     );
-    expect(chat.conversations.a).toMatchObject({ name: "Renamed", messages: [piece] });
+    expect(chat.conversations.a).toMatchObject({ name: "Renamed", messages: [chunk] });
     expect(chat.conversations.b).toEqual(conversation("b"));
   });
 
@@ -263,7 +263,7 @@ describe("updateConversation", () => {
   });
 });
 
-// What a view that follows the stream of conversation "a" drew, one entry per draw.
+// What a view that follows the stream of conversation "a" rendered, one entry per render.
 let streamDraws: (string | null | undefined)[] = [];
 function StreamProbe() {
   chat = useChatContext();
@@ -271,12 +271,12 @@ function StreamProbe() {
   return null;
 }
 
-describe("streamed pieces", () => {
-  // Frames are drawn when the test says so.
+describe("streamed chunks", () => {
+  // Frames run when the test says so.
   let frames: (() => void)[] = [];
   beforeEach(() => {
     frames = [];
-    vi.stubGlobal("requestAnimationFrame", (draw: () => void) => frames.push(draw));
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -287,10 +287,10 @@ describe("streamed pieces", () => {
     }));
   const drawFrame = () =>
     act(() => {
-      for (const draw of frames.splice(0)) draw();
+      for (const callback of frames.splice(0)) callback();
     });
 
-  it("are drawn by the stream's views once a frame, and stored when the answer ends", async () => {
+  it("are rendered by the stream's views once a frame, and stored when the answer ends", async () => {
     render(
       <StateTree slot={slot}>
         <StreamProbe />

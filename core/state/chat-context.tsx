@@ -177,7 +177,7 @@ function useUserDrafts(): UserDrafts {
 
 /**
  * The open conversation's share of the answer state under the names the pages read, and the
- * status setter that stores a conversation's streamed pieces as its answer ends.
+ * status setter that stores a conversation's streamed chunks as its answer ends.
  */
 function useAnswerState(
   runs: ConversationRunsState,
@@ -185,7 +185,7 @@ function useAnswerState(
   publishStreamed: () => void,
 ) {
   const { setConversationStatus: setStatus, setConversationStatusLine } = runs;
-  // Stored as the answer ends, so that the views that do not follow the stream draw the
+  // Stored as the answer ends, so that the views that do not follow the stream render the
   // finished answer in the same update.
   const setConversationStatus = useCallback<ConversationRunsState["setConversationStatus"]>(
     (conversationId, status, failure) => {
@@ -309,8 +309,8 @@ export function useChatContext(): ChatContextValue {
 }
 
 /**
- * A conversation as the stream grows it: the component draws again once per frame in which
- * pieces of it arrived, while the rest of the page waits for the answer to end.
+ * A conversation as the stream grows it: the component re-renders once per frame in which
+ * chunks of it arrived, while the rest of the page waits for the answer to end.
  */
 export function useStreamedConversation(conversationId: string | null): Conversation | undefined {
   const { subscribeToStream, getLatestConversation } = useChatContext();
@@ -321,7 +321,7 @@ export function useStreamedConversation(conversationId: string | null): Conversa
 
 /**
  * The draft text of one place (a conversation's message box, or a start form) and its setter;
- * the component draws again only when that text changes.
+ * the component re-renders only when that text changes.
  */
 export function useDraftText(place: DraftPlace | null): [string, (text: string) => void] {
   const { drafts } = useChatContext();

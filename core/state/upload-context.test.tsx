@@ -165,7 +165,7 @@ describe("handleUpload", () => {
       );
       realSend.call(this, body);
     });
-    // Outside act, so that every state in between is drawn.
+    // Outside act, so that every state in between is rendered.
     await upload.handleUpload({ event: chosen(textFile("p.csv", "a\n1\n")) });
     send.mockRestore();
     await waitFor(() => expect(progressSeen).toEqual([0, 40, 0]));

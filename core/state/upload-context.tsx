@@ -182,7 +182,7 @@ export function useUploadContext(): UploadContextValue {
   return value;
 }
 
-/** Follows the upload state for the add-file menus; draws nothing. */
+/** Follows the upload state for the add-file menus; renders nothing. */
 export function UploadProgressIndicator() {
   useUploadContext();
   return null;

@@ -12,7 +12,7 @@ export interface ConversationMapState {
   conversations: ConversationMap;
   /** Replaces the map; a function receives the map as it is at that moment. */
   setConversations: Setter<ConversationMap>;
-  /** The map as last changed, streamed pieces included. */
+  /** The map as last changed, streamed chunks included. */
   conversationsRef: MutableRefObject<ConversationMap>;
   activeConversationId: string | null;
   setActiveConversationId: Setter<string | null>;
@@ -28,7 +28,7 @@ export interface ConversationMapState {
    */
   updateConversation: (conversationId: string, change: ConversationChange) => void;
   getCurrentConversation: () => Conversation | undefined;
-  /** The conversation as last changed, streamed pieces included. */
+  /** The conversation as last changed, streamed chunks included. */
   getLatestConversation: (conversationId: string) => Conversation | undefined;
   removeFunctionRunningMessage: (
     map: ConversationMap,
@@ -36,20 +36,20 @@ export interface ConversationMapState {
     messageKey: string,
   ) => void;
   /**
-   * Changes one conversation like `updateConversation`, for a piece of a streamed answer: only
-   * the views that follow the stream (`useStreamedConversation`) draw it, at the next frame;
+   * Changes one conversation like `updateConversation`, for a chunk of a streamed answer: only
+   * the views that follow the stream (`useStreamedConversation`) render it, at the next frame;
    * the others once that conversation's answer has ended. False when the id is not in the map.
    */
   updateStreamedConversation: (conversationId: string, change: ConversationChange) => boolean;
-  /** Calls the listener once per frame in which streamed pieces arrived. */
+  /** Calls the listener once per frame in which streamed chunks arrived. */
   subscribeToStream: (listener: () => void) => () => void;
-  /** Stores the map as last changed, so that every reader draws the streamed pieces. */
+  /** Stores the map as last changed, so that every reader renders the streamed chunks. */
   publishStreamed: () => void;
 }
 
 /**
- * A piece of a streamed answer changes the map without drawing: the views that follow the
- * stream are told once per frame, and everyone else sees the pieces when the map is next
+ * A chunk of a streamed answer changes the map without a render: the views that follow the
+ * stream are told once per frame, and everyone else sees the chunks when the map is next
  * stored, at the latest when the conversation's answer has ended.
  */
 function useStreamedChanges(
@@ -58,7 +58,7 @@ function useStreamedChanges(
   isGenerating: (conversationId: string) => boolean,
 ) {
   const listeners = useRef(new Set<() => void>());
-  // The conversations that got pieces since the last frame.
+  // The conversations that got chunks since the last frame.
   const changedInFrame = useRef(new Set<string>());
   const framePending = useRef(false);
 
@@ -67,12 +67,12 @@ function useStreamedChanges(
     [setConversations],
   );
 
-  const drawFrame = useCallback(() => {
+  const flushFrame = useCallback(() => {
     framePending.current = false;
     const changed = [...changedInFrame.current];
     changedInFrame.current.clear();
     for (const listener of listeners.current) listener();
-    // Pieces that come after an answer ended (a stopped reading's last lines) are stored now.
+    // Chunks that come after an answer ended (a stopped reading's last lines) are stored now.
     if (changed.some((conversationId) => !isGenerating(conversationId))) publishStreamed();
   }, [isGenerating, publishStreamed]);
 
@@ -85,11 +85,11 @@ function useStreamedChanges(
       changedInFrame.current.add(conversationId);
       if (!framePending.current) {
         framePending.current = true;
-        nextFrame(drawFrame);
+        nextFrame(flushFrame);
       }
       return true;
     },
-    [conversationsRef, drawFrame],
+    [conversationsRef, flushFrame],
   );
 
   const subscribeToStream = useCallback((listener: () => void) => {

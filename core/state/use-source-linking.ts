@@ -90,7 +90,7 @@ export function useSourceLinking({
       try {
         const linkedId = await conversationToLink(conversationId, tempUserId);
         if (linkedId === null) return undefined;
-        // A refusal propagates: every caller reports it in its own words.
+        // A failed request propagates: every caller reports it in its own words.
         const reply = await requireChatAPI().addSourceToConvo(linkedId, fileName, tempUserId);
         if (reply?.status !== "success" || !Array.isArray(reply.sources)) return reply;
         const sources = reply.sources;

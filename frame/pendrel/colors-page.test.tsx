@@ -21,7 +21,7 @@ describe("isValidColor", () => {
 });
 
 describe("renderColorBoxes", () => {
-  it("draws only colour values, sorted by name, filled with their colour", () => {
+  it("renders only colour values, sorted by name, filled with their colour", () => {
     render(
       <ul>
         {renderColorBoxes({

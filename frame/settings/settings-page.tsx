@@ -22,7 +22,7 @@ interface TabEntry {
   label: string;
   icon: ComponentType<{ className?: string }>;
   content: () => ReactNode;
-  /** Drawn before the user's data has loaded. */
+  /** Rendered before the user's data has loaded. */
   early: boolean;
 }
 

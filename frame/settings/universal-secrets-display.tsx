@@ -155,9 +155,9 @@ export function UniversalSecretsDisplay() {
         toast({ title: "Success!", description: "Secrets saved", duration: 3000 });
         return;
       }
-      const refusal = settled.find((result) => result.status === "rejected");
-      const reason = refusal ? describeFailure(refusal.reason, "") : "";
-      console.error(`Could not save ${failed.length} secret(s):`, refusal?.reason);
+      const firstFailure = settled.find((result) => result.status === "rejected");
+      const reason = firstFailure ? describeFailure(firstFailure.reason, "") : "";
+      console.error(`Could not save ${failed.length} secret(s):`, firstFailure?.reason);
       toast({
         variant: "destructive",
         title: "Error",

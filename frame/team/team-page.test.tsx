@@ -153,7 +153,7 @@ describe("TeamPage", () => {
     {
       action: "a rename",
       user: "ada" as const,
-      refusal: { method: "PUT", path: "/account/team", ...REFUSED },
+      scripted: { method: "PUT", path: "/account/team", ...REFUSED },
       title: "Couldn't rename the team",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(nameInput().value).toBe("Analytical Engines"));
@@ -166,7 +166,7 @@ describe("TeamPage", () => {
     {
       action: "a new member",
       user: "ada" as const,
-      refusal: { method: "POST", path: "/account/team_members", ...REFUSED },
+      scripted: { method: "POST", path: "/account/team_members", ...REFUSED },
       title: "Couldn't add the member",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
@@ -181,7 +181,7 @@ describe("TeamPage", () => {
     {
       action: "a removal",
       user: "ada" as const,
-      refusal: { method: "DELETE", path: "/account/team_members", ...REFUSED },
+      scripted: { method: "DELETE", path: "/account/team_members", ...REFUSED },
       title: "Couldn't remove the member",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
@@ -195,7 +195,7 @@ describe("TeamPage", () => {
     {
       action: "a new team",
       user: "grace" as const,
-      refusal: { method: "POST", path: "/account/team", ...REFUSED },
+      scripted: { method: "POST", path: "/account/team", ...REFUSED },
       title: "Couldn't create the team",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await user.click(await screen.findByRole("button", { name: "Create Team" }));
@@ -207,7 +207,7 @@ describe("TeamPage", () => {
         ),
     },
   ])("reports a refused $action with the service's reason and keeps the form", async (row) => {
-    await refuseNext(standIn, row.refusal);
+    await refuseNext(standIn, row.scripted);
     const user = renderPage(row.user);
 
     await row.run(user);

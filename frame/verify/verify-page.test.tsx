@@ -88,7 +88,7 @@ describe("VerifyPage", () => {
       sent: 0,
     },
     {
-      case: "a refusal of the service",
+      case: "a non-2xx reply of the service",
       typed: "ada@example.com",
       baseApi: undefined,
       refused: true,

@@ -1,5 +1,5 @@
 import { sendJson } from "../router";
-import { testCallRefusal } from "../test-calls";
+import { reasonToRefuseTestCall } from "../test-calls";
 import type { IdentityModule } from "./server";
 
 /**
@@ -10,9 +10,9 @@ import type { IdentityModule } from "./server";
 export const endSignInsRoute: IdentityModule = (app) => {
   if (!app.options.testHooks) return;
   app.router.post("/__end_sign_ins", (ctx) => {
-    const refusal = testCallRefusal(ctx.req, []);
-    if (refusal) {
-      sendJson(ctx.res, 403, { error: "access_denied", error_description: refusal });
+    const reason = reasonToRefuseTestCall(ctx.req, []);
+    if (reason) {
+      sendJson(ctx.res, 403, { error: "access_denied", error_description: reason });
       return;
     }
     app.store.endAll();

@@ -81,7 +81,7 @@ async function readAnswer(text: string | null, kind: BotMessageKind = "message")
   return { items, errors };
 }
 
-/** The records a client builds from the items: pieces with the same id joined. */
+/** The records a client builds from the items: chunks with the same id joined. */
 function recordsOf(items: StreamItem[]) {
   const byId = new Map<string, { role?: string | null; content: string; args: string }>();
   for (const item of items) {

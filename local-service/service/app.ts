@@ -1,8 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { verifyJwt } from "../keys";
 import { createContext, HttpError, type RequestContext, Router, sendJson } from "../router";
-import { TEST_CALL_PREFIX, testCallRefusal } from "../test-calls";
-import { parseRefusal, RefusalQueue, type ScriptedRefusal } from "./refusals";
+import { reasonToRefuseTestCall, TEST_CALL_PREFIX } from "../test-calls";
+import {
+  parseScriptedFailure,
+  type QueuedFailure,
+  ScriptedFailureQueue,
+} from "./scripted-failures";
 
 /** The caller, from a verified access token. */
 export interface ServiceUser {
@@ -39,7 +43,7 @@ export interface ServiceOptions {
   staffEmailDomain: string;
   /** The web client's origins ("http://localhost:3000"): the only ones CORS lets read replies. */
   webOrigins: string[];
-  /** Whether the test-only calls ("/__reset", "/__log", scripted answers and refusals) are served. */
+  /** Whether the test-only calls ("/__reset", "/__log", scripted answers and failures) are served. */
   testHooks: boolean;
 }
 
@@ -47,8 +51,8 @@ export interface ServiceApp {
   router: Router<ServiceUser>;
   options: ServiceOptions;
   log: RequestLogEntry[];
-  /** Scripted refusals, answered before any endpoint (empty unless the test calls are on). */
-  refusals: RefusalQueue;
+  /** Scripted failures, answered before any endpoint (empty unless the test calls are on). */
+  scriptedFailures: ScriptedFailureQueue;
   /** Registers a store initialiser: run once now and again on every reset. */
   onReset(init: () => void): void;
   reset(): void;
@@ -120,14 +124,14 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
     router: new Router<ServiceUser>(),
     options,
     log: [],
-    refusals: new RefusalQueue(),
+    scriptedFailures: new ScriptedFailureQueue(),
     onReset(init) {
       resetters.push(init);
       init();
     },
     reset() {
       app.log.length = 0;
-      app.refusals.clear();
+      app.scriptedFailures.clear();
       for (const init of resetters) init();
     },
   };
@@ -144,16 +148,16 @@ export function createServiceApp(options: ServiceOptions, modules: ServiceModule
     app.router.post(
       "/__refuse",
       async (ctx) => {
-        app.refusals.add(parseRefusal(await ctx.json()));
+        app.scriptedFailures.add(parseScriptedFailure(await ctx.json()));
         return { status: "success" };
       },
       { auth: "none" },
     );
-    // Drops the refusals not used yet, leaving the rest of the state as it is.
+    // Drops the scripted failures not used yet, leaving the rest of the state as it is.
     app.router.delete(
       "/__refuse",
       () => {
-        app.refusals.clear();
+        app.scriptedFailures.clear();
         return { status: "success" };
       },
       { auth: "none" },
@@ -218,20 +222,20 @@ async function record(ctx: ServiceContext, app: ServiceApp): Promise<RequestLogE
   return entry;
 }
 
-/** Answers with a scripted refusal, after reading the whole request (an upload too). */
-async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRefusal) {
-  // The log names the caller when the token verifies; a refusal never depends on it.
+/** Answers with a scripted failure, after reading the whole request (an upload too). */
+async function answerWithFailure(ctx: ServiceContext, app: ServiceApp, failure: QueuedFailure) {
+  // The log names the caller when the token verifies; a scripted failure never depends on it.
   authenticate(ctx, app);
   const entry = await record(ctx, app);
-  if (refusal.drop) {
+  if (failure.drop) {
     ctx.res.socket?.destroy();
     return entry;
   }
-  ctx.res.writeHead(refusal.status, {
-    "Content-Type": refusal.contentType,
-    "Content-Length": refusal.body.length,
+  ctx.res.writeHead(failure.status, {
+    "Content-Type": failure.contentType,
+    "Content-Length": failure.body.length,
   });
-  ctx.res.end(refusal.body);
+  ctx.res.end(failure.body);
   return entry;
 }
 
@@ -239,8 +243,8 @@ async function refuse(ctx: ServiceContext, app: ServiceApp, refusal: ScriptedRef
 function closedTestCall(app: ServiceApp, req: IncomingMessage, url: URL) {
   if (!url.pathname.startsWith(TEST_CALL_PREFIX)) return null;
   if (!app.options.testHooks) return { status: 404, error: `no such endpoint: ${url.pathname}` };
-  const refusal = testCallRefusal(req, app.options.webOrigins);
-  return refusal ? { status: 403, error: refusal } : null;
+  const reason = reasonToRefuseTestCall(req, app.options.webOrigins);
+  return reason ? { status: 403, error: reason } : null;
 }
 
 async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -256,7 +260,7 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
     sendJson(res, closed.status, { error: closed.error });
     return;
   }
-  const refusal = app.refusals.take(req.method ?? "GET", url.pathname);
+  const scripted = app.scriptedFailures.take(req.method ?? "GET", url.pathname);
   const found = app.router.match(req.method ?? "GET", url.pathname, req.headers);
   const ctx = createContext<ServiceUser>(
     req,
@@ -266,8 +270,8 @@ async function handle(app: ServiceApp, req: IncomingMessage, res: ServerResponse
   );
   let entry: RequestLogEntry | null = null;
   try {
-    if (refusal) {
-      entry = await refuse(ctx, app, refusal);
+    if (scripted) {
+      entry = await answerWithFailure(ctx, app, scripted);
       return;
     }
     if (!found.route) {

@@ -106,8 +106,8 @@ function readSource(value: unknown): UserDataSource {
   };
 }
 
-/** A refusal travels in `error` of a 200 reply, so the client can show the reason. */
-function refusal(error: unknown): { error: string } {
+/** A rejection travels in `error` of a 200 reply, so the client can show the reason. */
+function rejection(error: unknown): { error: string } {
   return { error: error instanceof Error ? error.message : String(error) };
 }
 
@@ -244,7 +244,9 @@ export const filesRoutes: ServiceModule = (app) => {
       }
       const source = readSource((await bodyObject(ctx)).user_data_source);
       if (source.data_type !== "google_sheet") {
-        return refusal(`data sources of type "${source.data_type}" cannot be retrieved by address`);
+        return rejection(
+          `data sources of type "${source.data_type}" cannot be retrieved by address`,
+        );
       }
       if (DRIVE_FILE_ADDRESS.test(source.connection_string.trim())) {
         try {
@@ -253,24 +255,26 @@ export const filesRoutes: ServiceModule = (app) => {
           try {
             bytes = readFileSync(join(SAMPLE_DATASET_DIR, source.display_name));
           } catch {
-            return refusal("The Drive file is not shared: turn on link sharing and try again.");
+            return rejection("The Drive file is not shared: turn on link sharing and try again.");
           }
           putHubFile(userId, source.display_name, bytes);
         } catch (error) {
-          return refusal(error);
+          return rejection(error);
         }
         logEvent(userId, "source_retrieved", source.display_name);
         return { filename: source.display_name };
       }
       const sheet = SHEET_ADDRESS.exec(source.connection_string.trim());
       if (!sheet) {
-        return refusal(
+        return rejection(
           "The address is not a Google Sheets link (https://docs.google.com/spreadsheets/d/…).",
         );
       }
       // A sheet id containing "private" stands for a sheet whose link sharing is off.
       if (sheet[1].toLowerCase().includes("private")) {
-        return refusal("The sheet is not shared: turn on link sharing for viewers and try again.");
+        return rejection(
+          "The sheet is not shared: turn on link sharing for viewers and try again.",
+        );
       }
       const name = /\.csv$/i.test(source.display_name)
         ? source.display_name
@@ -279,7 +283,7 @@ export const filesRoutes: ServiceModule = (app) => {
         validateHubFileName(source.display_name);
         putHubFile(userId, name, sheetCsv(sheet[1]));
       } catch (error) {
-        return refusal(error);
+        return rejection(error);
       }
       logEvent(userId, "source_retrieved", name);
       return { filename: name };
@@ -295,25 +299,26 @@ export const filesRoutes: ServiceModule = (app) => {
     try {
       validateHubFileName(filename);
     } catch (error) {
-      return refusal(error);
+      return rejection(error);
     }
     const headerName = ctx.header("file-name");
     if (headerName !== undefined && headerName !== filename) {
-      return refusal("File-Name does not match the file name of the body");
+      return rejection("File-Name does not match the file name of the body");
     }
     const headerSize = ctx.header("file-size");
     if (headerSize !== undefined && headerSize !== String(contents.length)) {
-      return refusal("File-Size does not match the length of the file's content");
+      return rejection("File-Size does not match the length of the file's content");
     }
     if (contents.length % 4 !== 0 || !BASE64_PATTERN.test(contents)) {
-      return refusal("The file's content is not valid Base64");
+      return rejection("The file's content is not valid Base64");
     }
     const bytes = Buffer.from(contents, "base64");
-    if (bytes.length === 0) return refusal("The file is empty.");
-    if (bytes.length > MAX_UPLOAD_BYTES) return refusal("The file is larger than the 20 MB limit.");
+    if (bytes.length === 0) return rejection("The file is empty.");
+    if (bytes.length > MAX_UPLOAD_BYTES)
+      return rejection("The file is larger than the 20 MB limit.");
     const extension = filename.includes(".") ? filename.split(".").pop()?.toLowerCase() : "";
     if (extension && REFUSED_EXTENSIONS.has(extension)) {
-      return refusal(`Files of type .${extension} are not accepted.`);
+      return rejection(`Files of type .${extension} are not accepted.`);
     }
     putHubFile(userId, filename, bytes);
     logEvent(userId, "file_uploaded", filename);

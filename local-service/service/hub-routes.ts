@@ -20,8 +20,8 @@ import { bodyObject, isRecord } from "./request-body";
 
 /** Pause between two labelled rows of a streamed run, so that a run can be watched and stopped. */
 export const LABELING_ROW_DELAY_MS = 150;
-/** Pause between the two pieces of a split progress line, so they arrive as two chunks. */
-const SPLIT_PIECE_DELAY_MS = 20;
+/** Pause between the two halves of a split progress line, so they arrive as two chunks. */
+const SPLIT_LINE_DELAY_MS = 20;
 const PREVIEW_ROWS = 10;
 const MAX_PAGE_SIZE = 1000;
 const SERVER_LIFETIME_MS = 60 * 60 * 1000;
@@ -117,7 +117,7 @@ async function labelingRequest(ctx: ServiceContext): Promise<LabelingRequest> {
 /**
  * The stand-in's "model": a deterministic label picked by words of the instruction, so runs
  * can be checked. The instruction word "fail" makes a streamed run fail after three rows; the word
- * "split" makes it send every progress line in two pieces, a moment apart.
+ * "split" makes it send every progress line in two chunks, a moment apart.
  */
 export function labelFor(instructions: string, values: Cell[]): string {
   const text = values.map((value) => (value === null ? "" : String(value))).join(" | ");
@@ -400,7 +400,7 @@ export const hubRoutes: ServiceModule = (app) => {
       if (splits) {
         const cut = Math.floor(line.length / 2);
         ctx.res.write(line.slice(0, cut));
-        await delay(SPLIT_PIECE_DELAY_MS);
+        await delay(SPLIT_LINE_DELAY_MS);
         if (closed) return;
         ctx.res.write(line.slice(cut));
       } else ctx.res.write(line);

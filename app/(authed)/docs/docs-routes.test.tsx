@@ -73,7 +73,7 @@ const ROUTES: [string, Route, string | undefined, string][] = [
 ];
 
 describe.each(ROUTES)("the route %s", (_address, route, title, heading) => {
-  it(`draws "${heading}" under its own title`, () => {
+  it(`renders "${heading}" under its own title`, () => {
     const Page = route.default;
     render(<Page />);
     expect(screen.getByRole("heading", { level: 1, name: heading })).toBeInTheDocument();

@@ -16,7 +16,7 @@ function renderDisclosure(defaultOpen?: boolean) {
 }
 
 describe("HelpDisclosure", () => {
-  it("starts closed, draws nothing of its panel and opens on click", async () => {
+  it("starts closed, renders nothing of its panel and opens on click", async () => {
     const { seen, button } = renderDisclosure();
     expect(button).toHaveAttribute("aria-expanded", "false");
     expect(screen.queryByText("Answer text")).not.toBeInTheDocument();

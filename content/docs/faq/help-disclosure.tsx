@@ -10,7 +10,7 @@ import { cn } from "@/ui/utils";
 interface HelpDisclosureProps {
   title: string;
   defaultOpen?: boolean;
-  /** Drawn only while open; receives the open state so content can follow it. */
+  /** Rendered only while open; receives the open state so content can follow it. */
   children: (open: boolean) => ReactNode;
   className?: string;
 }

@@ -8,7 +8,7 @@ interface FeatureProps {
 }
 
 /**
- * One gallery feature: icon box, name and description. Drawn with phrasing elements only,
+ * One gallery feature: icon box, name and description. Rendered with phrasing elements only,
  * so it can be the content of a tab button.
  */
 export function Feature({ feature, isActive, className }: FeatureProps) {

@@ -17,7 +17,7 @@ export function BarsIcon({ className }: IconProps) {
 
 /** A zigzag line stroked from white to blue. */
 export function ZigzagIcon({ className }: IconProps) {
-  // Each drawing needs its own gradient id; the icon appears in both gallery layouts.
+  // Each rendered copy needs its own gradient id; the icon appears in both gallery layouts.
   const gradientId = useId();
   return (
     <svg aria-hidden="true" viewBox="0 0 36 36" fill="none" className={className}>

@@ -69,7 +69,7 @@ describe("gallery keyboard and pictures", () => {
     expect(desktopPanels()[0].style.transform).toBe("translateX(-100%)");
   });
 
-  it("keeps every picture drawn, the hidden ones out of reach", async () => {
+  it("keeps every picture rendered, the hidden ones out of reach", async () => {
     render(<Gallery />);
     await userEvent.click(screen.getAllByRole("tab")[1]);
     const panels = desktopPanels();
@@ -96,7 +96,7 @@ describe("stacked features on narrow screens", () => {
     [639, "w-[25rem]"],
     [640, "w-[52.75rem]"],
     [800, "w-[52.75rem]"],
-  ])("a window %i px wide draws %s picture frames", (width, frameClass) => {
+  ])("a window %i px wide renders %s picture frames", (width, frameClass) => {
     const original = window.innerWidth;
     Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
     try {
@@ -108,7 +108,7 @@ describe("stacked features on narrow screens", () => {
         true,
         true,
       ]);
-      // Every stacked feature is drawn as the active one.
+      // Every stacked feature is rendered as the active one.
       const boxes = within(screen.getByTestId("features-mobile")).getAllByTestId(
         "feature-icon-box",
       );

@@ -8,29 +8,29 @@ export interface ScenarioStep {
   delayMs: number;
 }
 
-/** Pause between the pieces of an answer: fast enough for tests, slow enough to watch. */
+/** Pause between the chunks of an answer: fast enough for tests, slow enough to watch. */
 export const DEFAULT_PACE_MS = 15;
 
-/** Cuts a text into pieces of a few words each (a piece keeps its trailing blank). */
-export function textPieces(text: string, wordsPerPiece = 2): string[] {
+/** Cuts a text into chunks of a few words each (a chunk keeps its trailing blank). */
+export function textChunks(text: string, wordsPerChunk = 2): string[] {
   const words = text.match(/\S+\s*|\s+/g) ?? [];
-  const pieces: string[] = [];
-  for (let i = 0; i < words.length; i += wordsPerPiece) {
-    pieces.push(words.slice(i, i + wordsPerPiece).join(""));
+  const chunks: string[] = [];
+  for (let i = 0; i < words.length; i += wordsPerChunk) {
+    chunks.push(words.slice(i, i + wordsPerChunk).join(""));
   }
-  return pieces;
+  return chunks;
 }
 
-/** Cuts a text into pieces of `size` characters (tool-call arguments stream like this). */
-export function charPieces(text: string, size: number): string[] {
-  const pieces: string[] = [];
-  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
-  return pieces;
+/** Cuts a text into chunks of `size` characters (tool-call arguments stream like this). */
+export function charChunks(text: string, size: number): string[] {
+  const chunks: string[] = [];
+  for (let i = 0; i < text.length; i += size) chunks.push(text.slice(i, i + size));
+  return chunks;
 }
 
 /**
  * Builds the lines of one answer the way the service streams it: the first item of a record
- * carries its `id`, role and ids; later items with the same `id` carry the next piece.
+ * carries its `id`, role and ids; later items with the same `id` carry the next chunk.
  */
 export class AnswerBuilder {
   readonly steps: ScenarioStep[] = [];
@@ -55,33 +55,33 @@ export class AnswerBuilder {
   }
 
   /** An assistant text streamed a few words at a time. */
-  text(content: string, options: { delayMs?: number; wordsPerPiece?: number } = {}): this {
+  text(content: string, options: { delayMs?: number; wordsPerChunk?: number } = {}): this {
     const ids = this.nextIds();
-    textPieces(content, options.wordsPerPiece).forEach((piece, position) => {
+    textChunks(content, options.wordsPerChunk).forEach((chunk, position) => {
       this.push(
         position === 0
-          ? { ...ids, role: "assistant", content: piece }
-          : { id: ids.id, content: piece },
+          ? { ...ids, role: "assistant", content: chunk }
+          : { id: ids.id, content: chunk },
         options.delayMs,
       );
     });
     return this;
   }
 
-  /** An assistant tool call whose JSON arguments stream in small pieces. */
+  /** An assistant tool call whose JSON arguments stream in small chunks. */
   call(name: string, args: Record<string, unknown>, options: { lead?: string } = {}): this {
     const ids = this.nextIds();
     // Pretty-printed like a model's arguments ('"key": "value"'), streamed a few characters at a time.
-    const pieces = charPieces(JSON.stringify(args, null, 2), 12);
+    const chunks = charChunks(JSON.stringify(args, null, 2), 12);
     const lead = options.lead ?? "";
     this.push({
       ...ids,
       role: "assistant",
       content: lead,
-      function_call: { name, arguments: pieces[0] ?? "" },
+      function_call: { name, arguments: chunks[0] ?? "" },
     });
-    for (const piece of pieces.slice(1)) {
-      this.push({ id: ids.id, function_call: { arguments: piece } });
+    for (const chunk of chunks.slice(1)) {
+      this.push({ id: ids.id, function_call: { arguments: chunk } });
     }
     return this;
   }

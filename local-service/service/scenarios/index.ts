@@ -7,7 +7,7 @@
  * | words                                         | answer                                                         |
  * |-----------------------------------------------|----------------------------------------------------------------|
  * | "rate limit"                                  | 429 {"error": "rate_limit"}, nothing streamed                  |
- * | slow, long, stop                              | a 30 s answer, one piece every 250 ms, for "Stop"              |
+ * | slow, long, stop                              | a 30 s answer, one chunk every 250 ms, for "Stop"              |
  * | error, fail                                   | some text, then an `error` item                                |
  * | missing                                       | a "missing_file" record (linked files not on the hub)          |
  * | showcase, everything                          | sources, a chart, a wide table, a long code line and maths     |

@@ -53,7 +53,7 @@ export function markdownAnswer(): Scenario {
       "",
       "> Numbers are rounded to cents.",
     ].join("\n"),
-    { wordsPerPiece: 3 },
+    { wordsPerChunk: 3 },
   );
   return stream("markdown", answer);
 }
@@ -62,7 +62,7 @@ export function splitAnswer(): Scenario {
   const answer = new AnswerBuilder().text(
     "Grüße aus Köln — 東京は晴れ 😀🎉. Every line of this answer reaches you cut in the " +
       "middle, some cuts fall inside a character: ß, é, 한국어, 🚀 and 👩‍💻 still arrive whole.",
-    { wordsPerPiece: 3 },
+    { wordsPerChunk: 3 },
   );
   return stream("split", answer, true);
 }
@@ -72,7 +72,7 @@ export function slowAnswer(): Scenario {
     { length: 40 },
     (_, i) => `Step ${i + 1} of a long answer that takes its time, so that Stop can end it.`,
   );
-  const answer = new AnswerBuilder().text(sentences.join(" "), { delayMs: 250, wordsPerPiece: 3 });
+  const answer = new AnswerBuilder().text(sentences.join(" "), { delayMs: 250, wordsPerChunk: 3 });
   return stream("slow", answer);
 }
 

@@ -313,7 +313,7 @@ export function showcaseAnswer(context: ScenarioContext): Scenario {
         code,
         "```",
       ].join("\n"),
-      { wordsPerPiece: 6 },
+      { wordsPerChunk: 6 },
     );
   return stream("showcase", answer);
 }

@@ -4,7 +4,11 @@ import { createNotebookAPI, type NotebookAPI } from "@/frame/codegen/notebook-ap
 import { createReferAPI, type ReferAPI } from "@/frame/refer/refer-api";
 import { createTeamAPI, type TeamAPI } from "@/frame/team/team-api";
 import { createTestAPI, type TestAPI } from "@/frame/testing/test-api";
-import { itGivesEachRefusal, type Operation, refusalTable } from "@/testing/refusal-table";
+import {
+  errorReplyTable,
+  itGivesEachErrorReply,
+  type Operation,
+} from "@/testing/error-reply-table";
 
 interface Clients {
   team: TeamAPI;
@@ -14,7 +18,7 @@ interface Clients {
   notebook: NotebookAPI;
 }
 
-const table = refusalTable<Clients>((service) => ({
+const table = errorReplyTable<Clients>((service) => ({
   team: createTeamAPI(service),
   refer: createReferAPI(service),
   test: createTestAPI({ ...service, saveFile: () => {} }),
@@ -197,6 +201,6 @@ function testOperations(): Operation<Clients>[] {
   }));
 }
 
-describe("every operation of every frame client, refused by the service", () => {
-  itGivesEachRefusal(table, ops);
+describe("every operation of every frame client, answered with a non-2xx reply", () => {
+  itGivesEachErrorReply(table, ops);
 });

@@ -3,7 +3,12 @@ import { type AuthenticatedAPIs, createAuthenticatedAPIs } from "@/core/service/
 import { type ChatAPI, createChatAPI } from "@/core/service/chat-api";
 import { createUserAPI, type UserAPI } from "@/core/service/user-api";
 import { refuseNext } from "@/local-service/testing";
-import { itGivesEachRefusal, type Operation, refusal, refusalTable } from "@/testing/refusal-table";
+import {
+  errorReplyTable,
+  failureFor,
+  itGivesEachErrorReply,
+  type Operation,
+} from "@/testing/error-reply-table";
 
 vi.mock("file-saver", () => ({ saveAs: vi.fn() }));
 
@@ -13,7 +18,7 @@ interface Clients {
   chat: ChatAPI;
 }
 
-const table = refusalTable<Clients>((service) => ({
+const table = errorReplyTable<Clients>((service) => ({
   user: createUserAPI(service),
   files: createAuthenticatedAPIs(service),
   chat: createChatAPI({ ...service, isNative: false }),
@@ -280,14 +285,14 @@ const ops: Operation<Clients>[] = [
     method: "POST",
     path: "/api/chat/label_conversation",
     call: (c) => c.chat.labelConversation("c1"),
-    fixed: (failure) => ({ error: refusal(failure) }),
+    fixed: (failure) => ({ error: failureFor(failure) }),
   },
   {
     name: "generateOptions",
     method: "POST",
     path: "/api/chat/generate_options",
     call: (c) => c.chat.generateOptions("c1"),
-    fixed: (failure) => ({ error: refusal(failure) }),
+    fixed: (failure) => ({ error: failureFor(failure) }),
   },
   {
     name: "getBotMessages",
@@ -546,8 +551,8 @@ function labeling() {
   };
 }
 
-describe("every operation of every core client, refused by the service", () => {
-  itGivesEachRefusal(table, ops);
+describe("every operation of every core client, answered with a non-2xx reply", () => {
+  itGivesEachErrorReply(table, ops);
 
   it("the answer request gives the message-limit reply as a value, not a failure", async () => {
     await refuseNext(table.standIn, {

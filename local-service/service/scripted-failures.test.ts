@@ -4,9 +4,9 @@ import { testStandIn } from "@/testing/stand-in";
 import {
   accessTokenFor,
   clearRefusals,
-  type Refusal,
   refuseNext,
   resetStandIn,
+  type ScriptedFailure,
   serviceUrl,
   TEST_USERS,
 } from "../testing";
@@ -59,8 +59,8 @@ async function log(): Promise<RequestLogEntry[]> {
   return ((await reply.json()) as { requests: RequestLogEntry[] }).requests;
 }
 
-describe("scripted refusals", () => {
-  it.each<[string, Sent, Omit<Refusal, "method" | "path">, string, string]>([
+describe("scripted failures", () => {
+  it.each<[string, Sent, Omit<ScriptedFailure, "method" | "path">, string, string]>([
     [
       "a JSON endpoint with a JSON error",
       { method: "GET", path: "/api/user" },
@@ -100,14 +100,14 @@ describe("scripted refusals", () => {
       "text/plain",
       "not json",
     ],
-  ])("answers %s as scripted, once", async (_name, request, refusal, type, text) => {
-    await refuseNext(standIn, { method: request.method, path: request.path, ...refusal });
-    const refused = await send(request);
-    expect(refused.status).toBe(refusal.status);
-    expect(refused.headers.get("content-type")).toContain(type);
-    // The page can read the refusal, as it could read the endpoint's own reply.
-    expect(refused.headers.get("access-control-allow-origin")).toBe(WEB_ORIGIN);
-    expect(await refused.text()).toBe(text);
+  ])("answers %s as scripted, once", async (_name, request, failure, type, text) => {
+    await refuseNext(standIn, { method: request.method, path: request.path, ...failure });
+    const scripted = await send(request);
+    expect(scripted.status).toBe(failure.status);
+    expect(scripted.headers.get("content-type")).toContain(type);
+    // The page can read the scripted reply, as it could read the endpoint's own.
+    expect(scripted.headers.get("access-control-allow-origin")).toBe(WEB_ORIGIN);
+    expect(await scripted.text()).toBe(text);
 
     const next = await send(request);
     expect(next.status).toBe(200);
@@ -121,7 +121,7 @@ describe("scripted refusals", () => {
     expect((await send(answer)).status).toBe(200);
   });
 
-  it("drops the refusals not used yet when asked, and keeps the conversations", async () => {
+  it("drops the scripted failures not used yet when asked, and keeps the conversations", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
     await clearRefusals(standIn);
     expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
@@ -150,7 +150,7 @@ describe("scripted refusals", () => {
     expect((await send({ method: "POST", path: "/api/user", body: "{}" })).status).toBe(500);
   });
 
-  it("uses refusals of one request in the order they were made", async () => {
+  it("uses the scripted failures of one request in the order they were made", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user", status: 403 });
     await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500 });
     const first = await send({ method: "GET", path: "/api/user" });
@@ -158,7 +158,7 @@ describe("scripted refusals", () => {
     expect([first.status, second.status]).toEqual([403, 500]);
   });
 
-  it("logs a refused request with its caller, and forgets refusals on reset", async () => {
+  it("logs a request answered with a scripted failure with its caller, and forgets them on reset", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
     await send({ method: "GET", path: "/api/user" });
     expect(await log()).toEqual([
@@ -179,11 +179,11 @@ describe("scripted refusals", () => {
     ["both a body and a text", { method: "GET", path: "/", status: 500, body: {}, text: "x" }],
     ["a dropped connection with a status", { method: "GET", path: "/", status: 500, drop: true }],
     ["a drop that is not true", { method: "GET", path: "/", drop: "yes" }],
-  ])("refuses a refusal with %s", async (_name, refusal) => {
+  ])("refuses a scripted failure with %s", async (_name, failure) => {
     const reply = await fetch(serviceUrl(standIn, "/__refuse"), {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(refusal),
+      body: JSON.stringify(failure),
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: expect.any(String) });

@@ -2,24 +2,25 @@ import { HttpError } from "../router";
 import { isRecord } from "./request-body";
 
 /**
- * Scripted refusals: the next requests to one method and path get a fixed status and body
- * instead of their endpoint's reply, so tests can see how the client takes a refusal from any
- * endpoint (streams and uploads too). A refusal is matched on the path alone, not the query.
+ * Scripted failures: the next requests to one method and path get a fixed status and body
+ * instead of their endpoint's reply, so tests can see how the client takes a non-2xx reply from
+ * any endpoint (streams and uploads too). A scripted failure is matched on the path alone, not
+ * the query.
  *
  * The test call (POST "/__refuse") takes
  *   {method, path, status, body?: JSON value | text?: raw text, content_type?, times?: 1}
  * where `text` stands for a reply that is not JSON, such as a proxy's HTML error page; or
  *   {method, path, drop: true, times?: 1}
  * which closes the connection without any reply, as a network failure does. DELETE
- * "/__refuse" drops the refusals not used yet.
+ * "/__refuse" drops the scripted failures not used yet.
  */
-export interface ScriptedRefusal {
+export interface QueuedFailure {
   method: string;
   path: string;
   status: number;
   body: Buffer;
   contentType: string;
-  /** How many more requests this refusal answers. */
+  /** How many more requests this failure answers. */
   remaining: number;
   /** The connection is closed without a reply. */
   drop: boolean;
@@ -34,7 +35,7 @@ function normalPath(path: string): string {
   return pathname.length > 1 ? pathname.replace(/\/+$/, "") : pathname;
 }
 
-export function parseRefusal(input: unknown): ScriptedRefusal {
+export function parseScriptedFailure(input: unknown): QueuedFailure {
   if (!isRecord(input)) throw new HttpError(400, "the body must be a JSON object");
   const method = typeof input.method === "string" ? input.method.toUpperCase() : "";
   if (!METHODS.has(method)) throw new HttpError(400, "method must be an HTTP method");
@@ -96,26 +97,26 @@ export function parseRefusal(input: unknown): ScriptedRefusal {
   };
 }
 
-/** The refusals waiting to be used, the oldest first. */
-export class RefusalQueue {
-  private readonly waiting: ScriptedRefusal[] = [];
+/** The scripted failures waiting to be used, the oldest first. */
+export class ScriptedFailureQueue {
+  private readonly waiting: QueuedFailure[] = [];
 
-  add(refusal: ScriptedRefusal): void {
-    this.waiting.push(refusal);
+  add(failure: QueuedFailure): void {
+    this.waiting.push(failure);
   }
 
-  /** The refusal that answers this request, if any; each use counts down its `times`. */
-  take(method: string, pathname: string): ScriptedRefusal | null {
+  /** The failure that answers this request, if any; each use counts down its `times`. */
+  take(method: string, pathname: string): QueuedFailure | null {
     if (this.waiting.length === 0) return null;
     const path = normalPath(pathname);
     const index = this.waiting.findIndex(
-      (refusal) => refusal.method === method.toUpperCase() && refusal.path === path,
+      (failure) => failure.method === method.toUpperCase() && failure.path === path,
     );
     if (index < 0) return null;
-    const refusal = this.waiting[index];
-    refusal.remaining -= 1;
-    if (refusal.remaining === 0) this.waiting.splice(index, 1);
-    return refusal;
+    const failure = this.waiting[index];
+    failure.remaining -= 1;
+    if (failure.remaining === 0) this.waiting.splice(index, 1);
+    return failure;
   }
 
   clear(): void {

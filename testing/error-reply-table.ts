@@ -11,33 +11,34 @@ import {
 import { testStandIn } from "@/testing/stand-in";
 
 /**
- * What an operation gives for a refusal: by default it fails with the status and the service's
- * text; `fixed` names the result it returns instead (for the refusal, or only for a reply that
- * is not JSON, as `unreadableOnly` says).
+ * What an operation gives for a non-2xx reply: by default it fails with the status and the
+ * service's text; `fixed` names the result it returns instead (for every such reply, or only for
+ * one that is not JSON, as `unreadableOnly` says).
  */
 export interface Operation<Clients> {
   name: string;
   method: string;
   path: string;
   call: (clients: Clients) => Promise<unknown>;
-  fixed?: (failure: Refused) => unknown;
+  fixed?: (failure: ErrorReply) => unknown;
   unreadableOnly?: boolean;
   /** The operation fails, but with a fixed message of its own. */
   failsWith?: string;
 }
 
-export interface Refused {
+/** A non-2xx reply the stand-in gives in place of the endpoint's own. */
+export interface ErrorReply {
   status: number;
   /** The service's text; null for the page that is not JSON. */
   text: string | null;
 }
 
-/** The failure a refused request stands for. */
-export function refusal({ status, text }: Refused) {
+/** The failure a non-2xx reply stands for. */
+export function failureFor({ status, text }: ErrorReply) {
   return expect.objectContaining({ kind: "refused", status, serviceMessage: text });
 }
 
-const REFUSALS: (Refused & { body?: unknown; page?: string })[] = [
+const ERROR_REPLIES: (ErrorReply & { body?: unknown; page?: string })[] = [
   { status: 400, text: "the request was malformed", body: { error: "the request was malformed" } },
   {
     status: 403,
@@ -48,7 +49,7 @@ const REFUSALS: (Refused & { body?: unknown; page?: string })[] = [
   { status: 502, text: null, page: "<html><body><h1>502 Bad Gateway</h1></body></html>" },
 ];
 
-export interface RefusalTable<Clients> {
+export interface ErrorReplyTable<Clients> {
   standIn: StandIn;
   /** The clients, signed in as a staff user; ready inside tests. */
   clients: () => Clients;
@@ -56,11 +57,11 @@ export interface RefusalTable<Clients> {
 
 /**
  * A stand-in and the service clients under test, made by `connect` for a staff user's token;
- * the console's errors (which refusals write) are kept out of the test output.
+ * the console's errors (which failed requests write) are kept out of the test output.
  */
-export function refusalTable<Clients>(
+export function errorReplyTable<Clients>(
   connect: (service: { getToken: () => Promise<string>; baseApi: string }) => Clients,
-): RefusalTable<Clients> {
+): ErrorReplyTable<Clients> {
   const standIn = testStandIn();
   let clients: Clients | undefined;
   beforeAll(() => {
@@ -75,46 +76,46 @@ export function refusalTable<Clients>(
 }
 
 /**
- * One test for each operation and each kind of refusal: the stand-in refuses the operation's
- * own request, and the operation gives what its entry says.
+ * One test for each operation and each kind of non-2xx reply: the stand-in gives it to the
+ * operation's own request, and the operation gives what its entry says.
  */
-export function itGivesEachRefusal<Clients>(
-  { standIn, clients }: RefusalTable<Clients>,
+export function itGivesEachErrorReply<Clients>(
+  { standIn, clients }: ErrorReplyTable<Clients>,
   ops: Operation<Clients>[],
 ): void {
-  const cases = ops.flatMap((op) => REFUSALS.map((refused) => ({ ...op, refused })));
-  it.each(cases)("$name, refused with $refused.status", async (op) => {
-    const { refused } = op;
+  const cases = ops.flatMap((op) => ERROR_REPLIES.map((reply) => ({ ...op, reply })));
+  it.each(cases)("$name, answered with $reply.status", async (op) => {
+    const { reply } = op;
     await refuseNext(standIn, {
       method: op.method,
       path: op.path,
-      status: refused.status,
-      ...(refused.page === undefined ? { body: refused.body } : { text: refused.page }),
+      status: reply.status,
+      ...(reply.page === undefined ? { body: reply.body } : { text: reply.page }),
     });
     const outcome = await op.call(clients()).then(
       (value) => ({ settled: "resolved" as const, value }),
       (error: unknown) => ({ settled: "rejected" as const, error }),
     );
 
-    const fixedApplies = op.fixed && (!op.unreadableOnly || refused.text === null);
+    const fixedApplies = op.fixed && (!op.unreadableOnly || reply.text === null);
     if (fixedApplies) {
-      expect(outcome).toEqual({ settled: "resolved", value: op.fixed?.(refused) });
+      expect(outcome).toEqual({ settled: "resolved", value: op.fixed?.(reply) });
     } else if (op.failsWith) {
       expect(outcome).toEqual({ settled: "rejected", error: expect.any(Error) });
       const { error } = outcome as { error: Error };
       // Its own text only where the service gave none.
-      if (op.failsWith === "Unable to Connect to Server" || refused.text === null) {
+      if (op.failsWith === "Unable to Connect to Server" || reply.text === null) {
         expect(error.message).toBe(op.failsWith);
       } else {
-        expect(error).toMatchObject({ status: refused.status, message: refused.text });
+        expect(error).toMatchObject({ status: reply.status, message: reply.text });
       }
     } else {
-      expect(outcome).toEqual({ settled: "rejected", error: refusal(refused) });
+      expect(outcome).toEqual({ settled: "rejected", error: failureFor(reply) });
       const { error } = outcome as { error: ServiceError };
       expect(error).toBeInstanceOf(ServiceError);
-      expect(error.message).toBe(refused.text ?? "The service refused the request.");
+      expect(error.message).toBe(reply.text ?? "The service refused the request.");
     }
-    // The refusal was used by this operation's own request.
+    // The scripted reply was used by this operation's own request.
     expect(await loggedRequests(standIn)).toContainEqual(
       expect.objectContaining({ method: op.method, path: op.path }),
     );
