@@ -35,6 +35,38 @@ test.describe("chat history by keyboard", () => {
     await expect(frame.historyMenuButton(ids.adaSales)).toBeFocused();
   });
 
+  test("Enter in the rename box saves the name and gives the focus back to the row, opening nothing", async ({
+    page,
+  }) => {
+    await signIn(page, "ada", `/chat?id=${ids.adaSurvey}`);
+    const frame = new Frame(page);
+    await frame.historyOpenButton(ids.adaSales).focus();
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menuitem", { name: "Rename" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    const input = frame.sidebar.getByTestId("history-rename-input");
+    await expect(input).toBeFocused();
+    await input.fill("Sales, by quarter");
+    await page.keyboard.press("Enter");
+
+    const row = frame.historyOpenButton(ids.adaSales);
+    await expect(row).toBeFocused();
+    await expect(row).toHaveAccessibleName("Sales, by quarter");
+    const renames = async () =>
+      (await loggedRequests(serviceOrigin, "/api/chat/conversations")).filter(
+        (request) => request.method === "PATCH",
+      );
+    await expect.poll(async () => (await renames()).length).toBe(1);
+    const [rename] = await renames();
+    expect(rename.headers["conversation-id"]).toBe(ids.adaSales);
+    expect(rename.body).toEqual({ name: "Sales, by quarter" });
+    // The conversation that was open stays open.
+    await expect(frame.historyItem(ids.adaSurvey)).toHaveAttribute("data-active", "true");
+    await expect(frame.historyItem(ids.adaSales)).not.toHaveAttribute("data-active");
+    expect(new URL(page.url()).searchParams.get("id")).toBe(ids.adaSurvey);
+  });
+
   test("a delete by keyboard asks, shows its busy row, then focuses the next row", async ({
     page,
   }) => {
@@ -52,6 +84,9 @@ test.describe("chat history by keyboard", () => {
     await frame.historyOpenButton(ids.adaSales).focus();
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("Enter");
+    // The menu focuses its first entry once it has opened; an arrow pressed before that is
+    // the trigger's.
+    await expect(page.getByRole("menuitem", { name: "Rename" })).toBeFocused();
     await page.keyboard.press("ArrowDown");
     await expect(page.getByRole("menuitem", { name: "Delete" })).toBeFocused();
     await page.keyboard.press("Enter");

@@ -17,9 +17,19 @@ async function pickFromMenu(page: Page, trigger: Locator, entry: string | RegExp
   await pressOn(trigger);
   const item = page.getByRole("menuitem", { name: entry });
   await expect(item).toBeVisible();
+  // The menu focuses its first entry once it has opened.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute("role")))
+    .toBe("menuitem");
   for (let presses = 0; presses < 10; presses += 1) {
     if (await item.evaluate((element) => element === document.activeElement)) break;
+    const left = await page.evaluateHandle(() => document.activeElement);
     await page.keyboard.press("ArrowDown");
+    // The menu moves its focus in a task after the key; a press before that one has moved it
+    // would move it a second time, past the entry.
+    await expect
+      .poll(() => left.evaluate((element) => element !== document.activeElement))
+      .toBe(true);
   }
   await expect(item).toBeFocused();
   await page.keyboard.press("Enter");

@@ -3,17 +3,17 @@ import { SEEDED_CONVERSATION_IDS } from "../local-service/service/chat-store";
 import { expect, signIn, test } from "./fixtures";
 import { ChatWindowPage } from "./pages";
 
-/** The CSS animations running on the element and inside it. */
-function runningAnimations(element: Locator): Promise<string[]> {
+/**
+ * The CSS animations the element and its inside are styled with. Read from the computed style,
+ * not from the running animations, so the answer does not hang on whether a 150 ms entrance is
+ * already over when the test looks.
+ */
+function styledAnimations(element: Locator): Promise<string[]> {
   return element.evaluate((root) =>
-    document
-      .getAnimations()
-      .filter((animation): animation is CSSAnimation => animation instanceof CSSAnimation)
-      .filter((animation) => {
-        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-        return target instanceof Node && root.contains(target);
-      })
-      .map((animation) => animation.animationName),
+    [root, ...root.querySelectorAll("*")]
+      .flatMap((node) => getComputedStyle(node).animationName.split(","))
+      .map((name) => name.trim())
+      .filter((name) => name !== "none"),
   );
 }
 
@@ -26,7 +26,7 @@ test.describe("a reader who asks for less motion", () => {
     await page.getByTestId("mobile-menu-button").click();
     const sheet = page.getByTestId("side-sheet");
     await expect(sheet).toBeVisible();
-    expect(await runningAnimations(sheet)).toEqual([]);
+    expect(await styledAnimations(sheet)).toEqual([]);
     expect((await sheet.boundingBox())?.x).toBe(0);
   });
 
@@ -35,7 +35,7 @@ test.describe("a reader who asks for less motion", () => {
     await page.getByTestId("chat-top-bar").getByRole("button", { name: "AI Settings" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
-    expect(await runningAnimations(dialog)).toEqual([]);
+    expect(await styledAnimations(dialog)).toEqual([]);
   });
 
   test("the seasonal theme renders no falling figures", async ({ page }) => {
@@ -54,7 +54,7 @@ test("without that wish, the side sheet slides in", async ({ page }) => {
   await page.getByTestId("mobile-menu-button").click();
   const sheet = page.getByTestId("side-sheet");
   await expect(sheet).toBeVisible();
-  expect(await runningAnimations(sheet)).toContain("ui-enter");
+  expect(await styledAnimations(sheet)).toContain("ui-enter");
 });
 
 test("without that wish, the seasonal theme's figures fall over the conversation", async ({

@@ -103,7 +103,7 @@ function AccordionContent({
     <CollapsiblePrimitive.Content
       role="region"
       aria-labelledby={ids?.trigger}
-      className="overflow-hidden text-sm data-[state=closed]:animate-[frame-accordion-up_200ms_ease-out] data-[state=open]:animate-[frame-accordion-down_200ms_ease-out]"
+      className="overflow-hidden text-sm data-[state=closed]:animate-[frame-accordion-up_200ms_ease-out] data-[state=open]:animate-[frame-accordion-down_200ms_ease-out] motion-reduce:data-[state=closed]:animate-none motion-reduce:data-[state=open]:animate-none"
       {...props}
     >
       <div className={cn("pt-0 pb-4", className)}>{children}</div>

@@ -84,6 +84,9 @@ export function useHistoryRename({
   const handleInputKeyPress = useCallback(
     (id: string, event: KeyboardEvent<HTMLInputElement>) => {
       if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+      // The row's button takes the focus before the key is done: left to run on, the Enter
+      // would press that button and open the conversation.
+      event.preventDefault();
       // The row's button takes the focus once it is back in place of the box.
       focusCell({ id, column: "open" });
       event.currentTarget.blur();
