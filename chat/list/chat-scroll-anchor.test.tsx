@@ -107,6 +107,19 @@ describe("ChatScrollAnchor", () => {
     expect(atEnd()).toBe(true);
   });
 
+  it("brings a reader who scrolled up back to the end when they send, then follows the answer", () => {
+    const { rerender } = render(anchor("c1", false));
+    readerScrollsTo(100);
+    fireEvent.keyDown(document.body, { key: "Enter" });
+    grow(200);
+    expect(page.top).toBe(100);
+
+    rerender(anchor("c1", true));
+    expect(atEnd()).toBe(true);
+    grow(300);
+    expect(atEnd()).toBe(true);
+  });
+
   it("opens another conversation at its end, wherever the reader was", () => {
     const { rerender } = render(anchor("c1", false));
     readerScrollsTo(100);

@@ -36,8 +36,9 @@ const TOUCHES = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
 /**
  * Keeps the end of the conversation in view while the reader stays there: a conversation
  * opens at its end and stays there while it settles (late pictures, the rating card), and an
- * answer is followed to its end as it streams. Once the reader scrolls up, the view stays
- * where they put it; back at the end, it follows again. Between answers, the reader's first
+ * answer is followed to its end as it streams, from the end where the turn that asked for it
+ * was sent. Once the reader scrolls up, the view stays where they put it; back at the end, it
+ * follows again. Between answers, the reader's first
  * touch of the page ends the settling, so that opening a panel of the last answer does not
  * move the page.
  */
@@ -64,11 +65,16 @@ export function useScrollAnchor<T extends Element>({
     keepAtEnd();
   }, [conversationId, keepAtEnd]);
 
-  // A new answer is followed, and so is what loads late after it ends.
+  // A new answer brings the view to the end, where the turn just sent is, and is followed
+  // from there; so is what loads late after it ends. A reader who scrolls up while it streams
+  // leaves the end again.
   useLayoutEffect(() => {
     follow.current.generating = trackVisibility;
-    if (trackVisibility) follow.current.settling = true;
-  }, [trackVisibility]);
+    if (!trackVisibility) return;
+    follow.current.settling = true;
+    follow.current.atEnd = true;
+    keepAtEnd();
+  }, [trackVisibility, keepAtEnd]);
 
   useEffect(() => {
     const onScroll = () => {
