@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import { verifyJwt } from "../keys";
 import { endSignIns, serviceUrl, startTestStandIn } from "../testing";
-import { createIdentityServer } from "./server";
+import { identityModules } from "./index";
+import { createIdentityApp, createIdentityServer } from "./server";
 
 const WEB_ORIGIN = "http://localhost:3999";
 const WEB_CLIENT = "LocalWebClient0000000000000000001";
@@ -525,7 +526,9 @@ describe("the test call that ends every sign-in", () => {
   });
 
   it("is not there while the test calls are off", async () => {
-    const server = createIdentityServer({ issuerBase: "", clients: [], staffEmailDomain: "x" });
+    const server = createIdentityServer(
+      createIdentityApp({ issuerBase: "", clients: [], staffEmailDomain: "x" }, identityModules),
+    );
     await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
     const { port } = server.address() as AddressInfo;
     const reply = await fetch(`http://localhost:${port}/__end_sign_ins`, { method: "POST" });

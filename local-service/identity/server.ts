@@ -7,7 +7,6 @@ import {
 } from "node:http";
 import { createContext, type RequestContext, Router, sendJson } from "../router";
 import { GrantStore } from "./grants";
-import { identityModules } from "./index";
 import { cookieValue, OAuthError } from "./request";
 
 export interface IdentityClient {
@@ -124,7 +123,7 @@ export function identityRequestListener(app: IdentityApp): RequestListener {
   };
 }
 
-/** An identity stand-in with every route, for a caller that listens on it itself. */
-export function createIdentityServer(options: IdentityOptions): Server {
-  return createServer(identityRequestListener(createIdentityApp(options, identityModules)));
+/** A server for the identity stand-in, for a caller that listens on it itself. */
+export function createIdentityServer(app: IdentityApp): Server {
+  return createServer(identityRequestListener(app));
 }
