@@ -4,27 +4,41 @@ import type * as TabsKit from "@radix-ui/react-tabs";
 import { clsx } from "clsx";
 import {
   type ReactNode,
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { Feature, FeaturePicture } from "@/content/home/gallery/feature";
 import type { GalleryFeature } from "@/content/home/gallery/gallery-features";
 import { idle } from "@/ui/idle";
-import { loadOnFirstUse } from "@/ui/load-on-first-use";
+
+let loadedTabs: typeof TabsKit | undefined;
+let loadingTabs: Promise<typeof TabsKit | undefined> | undefined;
 
 /**
  * The tabs' code is not part of the public pages' first scripts: it loads in idle time, or as
  * soon as the reader points at the tabs or moves the focus to them. Until then the same tabs
- * are rendered by the page itself, and a press on one selects it.
+ * are rendered by the page itself, and a press on one selects it; a load that failed leaves
+ * them so, and the next intent tries again.
  */
-export const featureTabsKit = loadOnFirstUse(
-  "The feature tabs",
-  (): Promise<typeof TabsKit> => import("@radix-ui/react-tabs"),
-);
+export function loadFeatureTabs(): Promise<typeof TabsKit | undefined> {
+  if (loadedTabs) return Promise.resolve(loadedTabs);
+  loadingTabs ??= import("@radix-ui/react-tabs").then(
+    (kit) => {
+      loadedTabs = kit;
+      return kit;
+    },
+    (error: unknown) => {
+      loadingTabs = undefined;
+      console.warn("The feature tabs did not load", error);
+      return undefined;
+    },
+  );
+  return loadingTabs;
+}
 
 interface FeaturesDesktopProps {
   features: readonly GalleryFeature[];
@@ -35,27 +49,31 @@ const LIST_CLASS = "grid grid-cols-3 gap-x-8";
 const TRIGGER_CLASS =
   "flex flex-col items-stretch justify-start rounded-2xl p-4 text-left outline-none focus-visible:ring-2 focus-visible:ring-ring";
 
-function useFeatureTabsKit(): typeof TabsKit | undefined {
-  const kit = useSyncExternalStore(featureTabsKit.subscribe, featureTabsKit.current, () => {
-    return undefined;
-  });
+/** The tabs' code once it has come, and the call that fetches it. */
+function useFeatureTabs(): [typeof TabsKit | undefined, () => void] {
+  const [kit, setKit] = useState(() => loadedTabs);
+  const load = useCallback(() => {
+    void loadFeatureTabs().then((loaded) => {
+      if (loaded) setKit(loaded);
+    });
+  }, []);
   useEffect(() => {
     if (kit) return;
     let cancelled = false;
     void idle().then(() => {
-      if (!cancelled) void featureTabsKit.preload();
+      if (!cancelled) load();
     });
     return () => {
       cancelled = true;
     };
-  }, [kit]);
-  return kit;
+  }, [kit, load]);
+  return [kit, load];
 }
 
 /** Wide screens: the features as tabs over a strip of pictures that slides to the chosen one. */
 export function FeaturesDesktop({ features, altText }: FeaturesDesktopProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const kit = useFeatureTabsKit();
+  const [kit, loadKit] = useFeatureTabs();
   const id = useId();
   const list = useRef<HTMLDivElement>(null);
   // The tab that had the focus when the kit's tabs took the page's own ones' place.
@@ -130,7 +148,7 @@ export function FeaturesDesktop({ features, altText }: FeaturesDesktopProps) {
         aria-label="Features"
         aria-orientation="horizontal"
         className={LIST_CLASS}
-        onPointerEnter={() => featureTabsKit.load()}
+        onPointerEnter={loadKit}
       >
         {features.map((feature, index) => {
           const isSelected = index === selectedIndex;
@@ -147,7 +165,7 @@ export function FeaturesDesktop({ features, altText }: FeaturesDesktopProps) {
               className={TRIGGER_CLASS}
               onFocus={() => {
                 focusedIndex.current = index;
-                featureTabsKit.load();
+                loadKit();
               }}
               onBlur={() => {
                 focusedIndex.current = null;

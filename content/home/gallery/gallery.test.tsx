@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { featureTabsKit } from "@/content/home/gallery/features-desktop";
+import { loadFeatureTabs } from "@/content/home/gallery/features-desktop";
 import { AltGallery, Gallery, SSGallery } from "@/content/home/gallery/gallery";
 
 function desktopPanels() {
@@ -63,7 +63,7 @@ describe("gallery keyboard and pictures", () => {
   it("moves between tabs with the arrow keys once the focus has fetched the tabs' code", async () => {
     render(<Gallery />);
     act(() => screen.getAllByRole("tab")[0].focus());
-    await act(() => featureTabsKit.preload());
+    await act(() => loadFeatureTabs());
     // The kit's tabs took the place of the page's own ones, and the focus with them.
     const tabs = screen.getAllByRole("tab");
     expect(tabs[0]).toHaveFocus();
