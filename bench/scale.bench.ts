@@ -268,7 +268,7 @@ async function wireRows(session: ChatSession): Promise<BenchRow[]> {
     },
     {
       name: "scripts over the wire, cold: a conversation with a formula, a table and code",
-      result: `${conversation.allKb.toFixed(0)} KB`,
+      result: `${conversation.allKb.toFixed(0)} KB (${conversation.atOnceKb.toFixed(0)} KB of it before the idle-time preloads)`,
       target: `≤ ${WIRE_BUDGETS_KB.conversation} KB`,
       pass: conversation.allKb <= WIRE_BUDGETS_KB.conversation,
     },

@@ -19,7 +19,9 @@ import { type LoadOnFirstUse, loadOnFirstUse, useLoadedOnFirstUse } from "@/ui/l
  * loads when the reader points at the trigger or moves the focus to it, so that it is there by
  * the time they press it.
  */
-export const dropdownMenuKit = loadOnFirstUse("The menu", () => import("@/ui/dropdown-menu"));
+export const dropdownMenuKit = loadOnFirstUse("The menu", () =>
+  import("@/ui/overlay-kits").then((kits) => kits.menu),
+);
 export type DropdownMenuKit = typeof import("@/ui/dropdown-menu");
 
 export type TriggerProps = {
@@ -128,4 +130,6 @@ export function MenuOnDemand({
   });
 }
 
-export const tooltipKit = loadOnFirstUse("The tooltip", () => import("@/ui/tooltip"));
+export const tooltipKit = loadOnFirstUse("The tooltip", () =>
+  import("@/ui/overlay-kits").then((kits) => kits.tooltip),
+);

@@ -22,16 +22,18 @@ async function preloadAnswerLibraries(cancelled: () => boolean): Promise<void> {
     () => tooltipKit.preload(),
     () => answerTextView.preload(),
     () => toolCallView.preload(),
+    // Through the answer view's module, which is loaded by now: the renderer's and the
+    // highlighter's loaders bring no copy of the answer view's code along.
     async () => {
-      const { mathRenderer } = await import("@/chat/message/math-renderer");
+      const { mathRenderer } = await import("@/chat/message/mixed-content-display");
       await mathRenderer.preload();
     },
     async () => {
-      const { mathRenderer } = await import("@/chat/message/math-renderer");
+      const { mathRenderer } = await import("@/chat/message/mixed-content-display");
       mathRenderer.current()?.renderToString(WARM_FORMULA, { throwOnError: false });
     },
     async () => {
-      const { codeHighlighter } = await import("@/chat/message/code-block");
+      const { codeHighlighter } = await import("@/chat/message/mixed-content-display");
       await codeHighlighter.preload();
     },
   ];

@@ -6,6 +6,11 @@ import { Markdown } from "@/chat/message/markdown";
 import { MIXED_TABLE_CLASS } from "@/chat/message/mixed-table-class";
 import { ScrollRegion } from "@/ui/scroll-region";
 
+// The answer view's own loaders of the formula renderer and the highlighter, for loading them
+// ahead of use with no module graph of their own.
+export { codeHighlighter } from "@/chat/message/code-block";
+export { mathRenderer } from "@/chat/message/math-renderer";
+
 /** One piece of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
   type: "text" | "html";

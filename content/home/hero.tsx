@@ -1,8 +1,5 @@
-"use client";
-
 import Link from "next/link";
-import { useEffect, useState } from "react";
-import { appStoreHref, isMobileUserAgent } from "@/content/home/app-store-link";
+import { AppStoreLink } from "@/content/home/app-store-link";
 import { PRESS_MENTIONS } from "@/content/home/press-mentions";
 import { UserCountLine } from "@/content/home/user-count-line";
 import { LandingHeadImage } from "@/content/landing/landing-head-image";
@@ -46,12 +43,6 @@ function FeaturedIn() {
 
 /** The landing page's hero: headline over the mascot, user count, app and chat buttons, press. */
 export function Hero() {
-  // The static page cannot see the browser, so the phone target stands until the test has run.
-  const [isDesktop, setIsDesktop] = useState(false);
-  useEffect(() => {
-    setIsDesktop(!isMobileUserAgent(navigator.userAgent));
-  }, []);
-
   return (
     <section data-testid="hero" className="pb-16 pt-10 text-center lg:pt-16">
       <Container>
@@ -70,9 +61,7 @@ export function Hero() {
             className="rounded-full px-8 text-base"
             data-event="ios_app_link"
           >
-            <Link href={appStoreHref(isDesktop)} prefetch={false}>
-              Get iOS App
-            </Link>
+            <AppStoreLink>Get iOS App</AppStoreLink>
           </Button>
           <Button
             asChild

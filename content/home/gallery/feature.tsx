@@ -1,5 +1,5 @@
+import { clsx } from "clsx";
 import type { GalleryFeature } from "@/content/home/gallery/gallery-features";
-import { cn } from "@/ui/utils";
 
 interface FeatureProps {
   feature: GalleryFeature;
@@ -15,7 +15,7 @@ export function Feature({ feature, isActive, className }: FeatureProps) {
   return (
     <span
       data-active={isActive ? "true" : "false"}
-      className={cn(
+      className={clsx(
         "relative block text-left transition-opacity",
         !isActive && "opacity-75 hover:opacity-100",
         className,
@@ -23,7 +23,7 @@ export function Feature({ feature, isActive, className }: FeatureProps) {
     >
       <span
         data-testid="feature-icon-box"
-        className={cn(
+        className={clsx(
           "flex size-9 items-center justify-center rounded-lg",
           isActive ? "bg-[#007AFF]" : "bg-muted-foreground",
         )}
@@ -37,5 +37,21 @@ export function Feature({ feature, isActive, className }: FeatureProps) {
         {feature.description}
       </span>
     </span>
+  );
+}
+
+/** A feature's screenshot, filling its frame; loaded once it nears the viewport. */
+export function FeaturePicture({ feature, alt }: { feature: GalleryFeature; alt: string }) {
+  return (
+    // biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page
+    <img
+      src={feature.image_src}
+      alt={alt}
+      width={1055}
+      height={600}
+      loading="lazy"
+      decoding="async"
+      className="size-full object-cover"
+    />
   );
 }

@@ -1,9 +1,9 @@
 "use client";
 
+import { clsx } from "clsx";
 import { useEffect, useState } from "react";
-import { Feature } from "@/content/home/gallery/feature";
+import { Feature, FeaturePicture } from "@/content/home/gallery/feature";
 import type { GalleryFeature } from "@/content/home/gallery/gallery-features";
-import { cn } from "@/ui/utils";
 
 interface FeaturesMobileProps {
   features: readonly GalleryFeature[];
@@ -40,23 +40,14 @@ export function FeaturesMobile({ features, altText }: FeaturesMobileProps) {
             <div className="absolute -inset-x-4 bottom-0 top-8 bg-secondary sm:-inset-x-6" />
             <div
               data-testid="feature-frame"
-              className={cn(
-                "relative mx-auto aspect-[1055/600] max-w-none overflow-hidden rounded-xl bg-background shadow-lg ring-1 ring-border",
+              className={clsx(
+                "relative mx-auto aspect-[1055/600] overflow-hidden rounded-xl bg-background shadow-lg ring-1 ring-border",
                 frameWidth,
                 // On a phone narrower than the frame the picture shrinks instead of being cut.
-                frameWidth === "w-[25rem]" && "max-w-full",
+                frameWidth === "w-[25rem]" ? "max-w-full" : "max-w-none",
               )}
             >
-              {/* biome-ignore lint/performance/noImgElement: the static export serves images unoptimised, and next/image would add its script to the page */}
-              <img
-                src={feature.image_src}
-                alt={altText(feature)}
-                width={1055}
-                height={600}
-                loading="lazy"
-                decoding="async"
-                className="size-full object-cover"
-              />
+              <FeaturePicture feature={feature} alt={altText(feature)} />
             </div>
           </div>
         </div>

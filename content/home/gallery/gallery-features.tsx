@@ -1,3 +1,4 @@
+import { clsx } from "clsx";
 import {
   Calculator,
   ChartColumn,
@@ -9,7 +10,6 @@ import {
 } from "lucide-react";
 import type { ComponentType } from "react";
 import { BarsIcon, FigureUnderArcIcon, ZigzagIcon } from "@/content/home/gallery/gallery-icons";
-import { cn } from "@/ui/utils";
 
 export interface GalleryFeature {
   /** The tab's label. */
@@ -24,7 +24,7 @@ export interface GalleryFeature {
 // Published line icons drawn white with a small inner margin inside the icon box.
 function lineIcon(Icon: LucideIcon): ComponentType<{ className?: string }> {
   function WhiteLineIcon({ className }: { className?: string }) {
-    return <Icon aria-hidden="true" className={cn("p-1.5 text-white", className)} />;
+    return <Icon aria-hidden="true" className={clsx("p-1.5 text-white", className)} />;
   }
   WhiteLineIcon.displayName = `WhiteLineIcon(${Icon.displayName ?? "icon"})`;
   return WhiteLineIcon;

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { loadFeatureTabs } from "@/content/home/gallery/features-desktop";
 import { AltGallery, Gallery, SSGallery } from "@/content/home/gallery/gallery";
 
 function desktopPanels() {
@@ -59,10 +60,13 @@ describe.each([
 });
 
 describe("gallery keyboard and pictures", () => {
-  it("moves between tabs with the arrow keys", async () => {
+  it("moves between tabs with the arrow keys once the focus has fetched the tabs' code", async () => {
     render(<Gallery />);
+    act(() => screen.getAllByRole("tab")[0].focus());
+    await act(() => loadFeatureTabs());
+    // The kit's tabs took the place of the page's own ones, and the focus with them.
     const tabs = screen.getAllByRole("tab");
-    act(() => tabs[0].focus());
+    expect(tabs[0]).toHaveFocus();
     await userEvent.keyboard("{ArrowRight}");
     expect(tabs[1]).toHaveFocus();
     expect(tabs[1]).toHaveAttribute("aria-selected", "true");
