@@ -4,8 +4,9 @@ import type { Conversation, MessageRecord, StreamItem } from "@/core/service/cha
 import { SITE_URL } from "@/core/settings";
 import { ChatContext, type ChatContextValue } from "@/core/state/chat-context";
 import type { AnswerFailure, ConversationRun } from "@/core/state/use-conversation-runs";
+import { slot } from "@/testing/mocks/service-slot";
 
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 // The feedback controls draw nothing yet; these doubles expose the slots the list fills.
 vi.mock("@/chat/feedback/star-response", () => ({
@@ -115,6 +116,7 @@ function turns(userTurns: number): MessageRecord[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  slot.identity.user = { name: "Ada" };
 });
 
 describe("ChatList redraws", () => {
