@@ -34,7 +34,7 @@ beforeEach(() => {
 
 // The answer view loads once per module; this file holds the one test that sees it loading.
 describe("ChatMessage before its answer view has loaded", () => {
-  it("shows the answer's text as it stands, caret included, then the drawn Markdown", async () => {
+  it("shows the answer's text as it stands, caret included, then the rendered Markdown", async () => {
     const { rerender } = render(<ChatMessage {...props(true)} />);
     const turn = screen.getByTestId("assistant-message");
     expect(within(turn).getByTestId("answer-text-loading")).toHaveTextContent("**Total** is 5▍");
