@@ -71,7 +71,7 @@ test("a sign-in that ends while the frame must fetch its conversation sends noth
   await signInOnTheWay(page, "ada");
   await expect.poll(() => page.url()).toBe(`${webOrigin}/chat?id=${UNKNOWN}`);
   await expect(chat.loadNotice).toBeVisible();
-  // The refused delete deleted nothing.
+  // The delete that got a 401 deleted nothing.
   await expect(frame.historyItem(SALES)).toBeVisible();
   expect(await requestsWithoutToken()).toEqual([]);
 });

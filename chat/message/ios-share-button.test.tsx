@@ -92,7 +92,7 @@ describe("shareContent", () => {
     );
   });
 
-  it("a refused publication after a share says why", async () => {
+  it("a publication with a non-2xx reply after a share says why", async () => {
     await refuseNext(standIn, {
       method: "PATCH",
       path: PUBLIC_PATH,

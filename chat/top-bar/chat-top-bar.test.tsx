@@ -111,7 +111,7 @@ describe("ChatLinkedFiles", () => {
     expect(await requestsMatching(/\/api\/chat\/sources$/)).toEqual(["DELETE /api/chat/sources"]);
   });
 
-  it("keeps the sources and reports a refused unlink", async () => {
+  it("keeps the sources and reports an unlink with a non-2xx reply", async () => {
     const user = userEvent.setup();
     const sources = [{ name: "sales.csv" }, { name: "ghost.csv" }];
     renderBar(salesConversation({ sources }));

@@ -122,7 +122,7 @@ describe("handleAddFileToChat", () => {
     expect(chat.getNewImageUrls()).toHaveLength(1);
   });
 
-  it("a refused creation makes no conversation and no address, and reaches the caller", async () => {
+  it("a creation with a non-2xx reply makes no conversation and no address, and reaches the caller", async () => {
     await renderTree();
     // The stand-in refuses an unknown provider.
     act(() => chat.setModelProvider("no-such-provider"));
@@ -140,7 +140,7 @@ describe("handleAddFileToChat", () => {
     expect(chat.addingSource).toBe(false);
   });
 
-  it("a refused link leaves the sources alone and reaches the caller with the reason", async () => {
+  it("a link with a non-2xx reply leaves the sources alone and reaches the caller with the reason", async () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
@@ -190,7 +190,7 @@ describe("opening a conversation", () => {
     expect(chat.conversations.c1.messages).toEqual(held);
   });
 
-  it("a refused load becomes the conversation error with the service's reason, never its messages", async () => {
+  it("a load with a non-2xx reply becomes the conversation error with the service's reason, never its messages", async () => {
     await renderTree();
     act(() => {
       chat.setConversations({ unknown: conversation("unknown", { version: "a" }) });
