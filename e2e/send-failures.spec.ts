@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import {
-  clearRefusals,
+  clearScriptedFailures,
   endSignIns,
   loggedRequests,
   releaseAnswer,
@@ -186,7 +186,7 @@ test.describe("a failed send keeps what was typed", () => {
 
       await page.reload();
       await expect(chat.promptBox).toHaveValue("Describe this picture");
-      await clearRefusals(serviceOrigin);
+      await clearScriptedFailures(serviceOrigin);
       await chat.promptBox.press("Enter");
       await expect(chat.userMessages).toHaveCount(1);
       await expect(chat.promptBox).toHaveValue("");

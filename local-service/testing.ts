@@ -155,7 +155,7 @@ export async function refuseNext(target: StandInTarget, failure: ScriptedFailure
  * Drops the scripted failures not used yet: a browser tries a dropped request again on its
  * other connections, so a test that drops one gives plenty and clears the rest.
  */
-export async function clearRefusals(target: StandInTarget): Promise<void> {
+export async function clearScriptedFailures(target: StandInTarget): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__refuse"), { method: "DELETE" });
   if (!reply.ok)
     throw new Error(

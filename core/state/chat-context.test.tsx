@@ -264,10 +264,10 @@ describe("updateConversation", () => {
 });
 
 // What a view that follows the stream of conversation "a" rendered, one entry per render.
-let streamDraws: (string | null | undefined)[] = [];
+let streamRenders: (string | null | undefined)[] = [];
 function StreamProbe() {
   chat = useChatContext();
-  streamDraws.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
+  streamRenders.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
   return null;
 }
 
@@ -285,7 +285,7 @@ describe("streamed chunks", () => {
       ...current,
       messages: [{ role: "assistant", id: "s", content: text }],
     }));
-  const drawFrame = () =>
+  const runFrame = () =>
     act(() => {
       for (const callback of frames.splice(0)) callback();
     });
@@ -301,16 +301,16 @@ describe("streamed chunks", () => {
       chat.setIsGenerating(true, "a");
     });
     const stored = chat.conversations;
-    streamDraws = [];
+    streamRenders = [];
 
     for (const text of ["H", "He", "Hel"]) {
       await act(async () => {
         expect(grow(text)).toBe(true);
       });
     }
-    expect(streamDraws).toEqual([]);
-    drawFrame();
-    expect(streamDraws).toEqual(["Hel"]);
+    expect(streamRenders).toEqual([]);
+    runFrame();
+    expect(streamRenders).toEqual(["Hel"]);
     expect(chat.conversations).toBe(stored);
     expect(chat.getLatestConversation("a")?.messages?.at(-1)?.content).toBe("Hel");
 
@@ -332,7 +332,7 @@ describe("streamed chunks", () => {
       expect(chat.updateStreamedConversation("zzz", (current) => current)).toBe(false);
     });
     expect(chat.conversations.a.messages).toEqual([]);
-    drawFrame();
+    runFrame();
     expect(chat.conversations.a.messages?.at(-1)?.content).toBe("late");
     expect(chat.conversations.zzz).toBeUndefined();
   });
