@@ -21,9 +21,9 @@ const BUSY_TARGETS = { markdown: 0.3, letters: 0.15 };
 const STALL_TARGET_MS = 50;
 const LATE_STALL_TARGET_MS = 16;
 
-/** The scripted answer as stream lines: one assistant record growing by `pieces`. */
-export function scriptedLines(pieces: string[]): string[] {
-  return pieces.map((content, index) => {
+/** The scripted answer as stream lines: one assistant record growing by `chunks`. */
+export function scriptedLines(chunks: string[]): string[] {
+  return chunks.map((content, index) => {
     const item =
       index === 0
         ? { id: "bench-answer", message_id: "bench-message", role: "assistant", content }
@@ -32,7 +32,7 @@ export function scriptedLines(pieces: string[]): string[] {
   });
 }
 
-export function piecesOf(text: string, count: number): string[] {
+export function chunksOf(text: string, count: number): string[] {
   const size = Math.ceil(text.length / count);
   return Array.from({ length: count }, (_, index) => text.slice(index * size, (index + 1) * size));
 }
@@ -82,7 +82,7 @@ export async function streamInto(
       chunks: lines.map((text) => ({ text, delay_ms: ITEM_DELAY_MS })),
     }),
   });
-  if (!scripted.ok) throw new Error(`the stand-in refused the script: ${scripted.status}`);
+  if (!scripted.ok) throw new Error(`the stand-in answered the script with ${scripted.status}`);
 
   const session = await performanceSession(page);
   await page.evaluate((interval) => {
@@ -151,7 +151,7 @@ export const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
 
 /** The 50,000-character Markdown answer of this suite, as stream lines. */
 export function markdownStreamLines(): string[] {
-  return scriptedLines(piecesOf(markdownAnswer(50_000), ITEMS));
+  return scriptedLines(chunksOf(markdownAnswer(50_000), ITEMS));
 }
 
 export { ITEM_DELAY_MS, ITEMS, LATE_STALL_TARGET_MS };

@@ -107,7 +107,7 @@ const historyRow = (page: Page, id: string) =>
     `[data-testid="sidebar"] [data-testid="history-item"][data-conversation-id="${id}"]`,
   );
 
-/** Waits until the page has run its queued work and drawn a frame. */
+/** Waits until the page has run its queued work and rendered a frame. */
 function settle(page: Page): Promise<void> {
   return page.evaluate(
     () =>

@@ -1,5 +1,5 @@
 // (c) Main-thread cost of streaming a Markdown answer into the message view, against the true
-// floor (the same page, updates, scrolling and frames with a view that draws only the text's
+// floor (the same page, updates, scrolling and frames with a view that renders only the text's
 // length), a peer (react-markdown over marked's top-level blocks, each block memoised) and plain
 // text. Runs in Chromium against an export built with the benchmark pages into .build-bench.
 import { join } from "node:path";
@@ -20,7 +20,7 @@ import {
 } from "./browser";
 import type { BenchRow, BenchSuite } from "./types";
 
-const PIECE_LENGTH = 25;
+const CHUNK_LENGTH = 25;
 const SIZES = [25_000, 50_000] as const;
 const RUNS = 3;
 const MODES: BenchMode[] = ["markdown", "peer", "plain", "noop"];
@@ -52,11 +52,11 @@ export function markdownAnswer(length: number): string {
   return sections.join("").slice(0, length);
 }
 
-function piecesOf(text: string): string[] {
-  const pieces: string[] = [];
-  for (let at = 0; at < text.length; at += PIECE_LENGTH)
-    pieces.push(text.slice(at, at + PIECE_LENGTH));
-  return pieces;
+function chunksOf(text: string): string[] {
+  const chunks: string[] = [];
+  for (let at = 0; at < text.length; at += CHUNK_LENGTH)
+    chunks.push(text.slice(at, at + CHUNK_LENGTH));
+  return chunks;
 }
 
 interface Run {
@@ -75,12 +75,12 @@ interface MeasureOptions {
   heights?: number[];
 }
 
-/** Streams the pieces once in a fresh page. */
+/** Streams the chunks once in a fresh page. */
 async function measure(
   browser: Browser,
   url: string,
   mode: BenchMode,
-  pieces: string[],
+  chunks: string[],
   { profileName, heights }: MeasureOptions = {},
 ): Promise<Run & { profile?: string }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -90,7 +90,7 @@ async function measure(
     // Warm up the code paths (and load what loads on first use) so every view is measured warm.
     await page.evaluate(([name, list]) => window.__markdownBench!.stream(name, list), [
       mode,
-      pieces.slice(0, 80),
+      chunks.slice(0, 80),
     ] as const);
     await page.evaluate(() => window.__markdownBench!.clear());
 
@@ -98,7 +98,7 @@ async function measure(
     const run = () =>
       page.evaluate(([name, list, tall]) => window.__markdownBench!.stream(name, list, tall), [
         mode,
-        pieces,
+        chunks,
         heights,
       ] as const);
     const before = await taskSeconds(session);
@@ -189,29 +189,29 @@ export const suite: BenchSuite = async () => {
     // The floor scrolls a page as tall as ours: our view's heights, step by step, from one
     // stream of the longest answer (each shorter answer is its beginning).
     const longest = Math.max(...SIZES);
-    const { heights } = await measure(browser, url, "markdown", piecesOf(markdownAnswer(longest)));
+    const { heights } = await measure(browser, url, "markdown", chunksOf(markdownAnswer(longest)));
     for (const size of SIZES) {
-      const pieces = piecesOf(markdownAnswer(size));
+      const chunks = chunksOf(markdownAnswer(size));
       const runs = Object.fromEntries(MODES.map((mode) => [mode, [] as Run[]])) as Record<
         BenchMode,
         Run[]
       >;
-      // Every step waits for a frame, so a stream of 2,000 pieces takes half a minute however
-      // little it draws. Ours and the floor stream side by side (the floor hardly loads the
+      // Every step waits for a frame, so a stream of 2,000 chunks takes half a minute however
+      // little it renders. Ours and the floor stream side by side (the floor hardly loads the
       // machine), three times, so that a slow spell of the machine hits both alike; so do the
       // peer and plain text, apart from ours, so that the heavy peer does not slow ours.
       for (let run = 0; run < RUNS; run += 1) {
         const [ours, floor] = await Promise.all([
-          measure(browser, url, "markdown", pieces),
-          measure(browser, url, "noop", pieces, { heights: heights.slice(0, pieces.length) }),
+          measure(browser, url, "markdown", chunks),
+          measure(browser, url, "noop", chunks, { heights: heights.slice(0, chunks.length) }),
         ]);
         runs.markdown.push(ours);
         runs.noop.push(floor);
       }
       for (let run = 0; run < RUNS; run += 1) {
         const [peer, plain] = await Promise.all([
-          measure(browser, url, "peer", pieces),
-          measure(browser, url, "plain", pieces),
+          measure(browser, url, "peer", chunks),
+          measure(browser, url, "plain", chunks),
         ]);
         runs.peer.push(peer);
         runs.plain.push(plain);
@@ -225,7 +225,7 @@ export const suite: BenchSuite = async () => {
     for (const size of SIZES) {
       const { markdown, peer, plain, noop } = figures[size];
       const targeted = size === 50_000;
-      const label = `Markdown stream, ${count(size)} chars (${count(Math.ceil(size / PIECE_LENGTH))} pieces)`;
+      const label = `Markdown stream, ${count(size)} chars (${count(Math.ceil(size / CHUNK_LENGTH))} chunks)`;
       const floorRatio = markdown.seconds / noop.seconds;
       const peerRatio = markdown.seconds / peer.seconds;
       rows.push({
@@ -246,7 +246,7 @@ export const suite: BenchSuite = async () => {
         });
       }
       rows.push({
-        name: `${label}: floor (draws only the length, as tall as ours)`,
+        name: `${label}: floor (renders only the length, as tall as ours)`,
         result: `${noop.seconds.toFixed(2)} s; ${stepText(noop)}`,
         target: "—",
         pass: true,
@@ -262,8 +262,8 @@ export const suite: BenchSuite = async () => {
     });
 
     if (profiling) {
-      const pieces = piecesOf(markdownAnswer(50_000));
-      const { profile: summary } = await measure(browser, url, "markdown", pieces, {
+      const chunks = chunksOf(markdownAnswer(50_000));
+      const { profile: summary } = await measure(browser, url, "markdown", chunks, {
         profileName: "markdown-50k",
       });
       console.error(`\nCPU profile, our view at 50,000 chars:\n${summary}`);

@@ -40,7 +40,7 @@ const WORDS = [
   "data\n",
 ];
 
-/** Answer lines as the service sends them: mostly text pieces, some tool-call pieces and results. */
+/** Answer lines as the service sends them: mostly text chunks, some tool calls and results. */
 function answerLines(totalBytes: number): string[] {
   const next = random(7);
   const lines: string[] = [];

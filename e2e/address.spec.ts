@@ -55,7 +55,7 @@ test.describe("the address of a conversation", () => {
       title: "Couldn't load chat",
     },
   ]) {
-    test(`a refused ${what} keeps the address and its retry opens the conversation`, async ({
+    test(`a ${what} with a non-2xx reply keeps the address and its retry opens the conversation`, async ({
       page,
       consoleErrors,
     }) => {

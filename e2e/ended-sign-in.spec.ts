@@ -13,7 +13,7 @@ const SALES = SEEDED_CONVERSATION_IDS.adaSales;
 /** A conversation nobody has: the frame fetches it anew whenever the user changes. */
 const UNKNOWN = "c0ffee00-0000-4000-8000-00000000dead";
 
-/** The sign-in ends, and the service refuses the token of the next request of this kind. */
+/** The sign-in ends, and the service answers the next request of this kind with 401. */
 async function endTheSignIn(method: string, path: string): Promise<void> {
   await endSignIns(identityOrigin);
   await refuseTheToken(method, path);
@@ -71,7 +71,7 @@ test("a sign-in that ends while the frame must fetch its conversation sends noth
   await signInOnTheWay(page, "ada");
   await expect.poll(() => page.url()).toBe(`${webOrigin}/chat?id=${UNKNOWN}`);
   await expect(chat.loadNotice).toBeVisible();
-  // The refused delete deleted nothing.
+  // The delete that got a 401 deleted nothing.
   await expect(frame.historyItem(SALES)).toBeVisible();
   expect(await requestsWithoutToken()).toEqual([]);
 });

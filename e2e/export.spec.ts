@@ -74,7 +74,7 @@ function countPixels(page: Page, png: Uint8Array): Promise<PixelCounts> {
 
 function expectWithinPage(picture: DocxPicture) {
   expect(picture.extent.width).toBeLessThanOrEqual(TEXT_WIDTH);
-  // Drawn at twice its size on the page, whatever the screen's density.
+  // Rendered at twice its size on the page, whatever the screen's density.
   expect(pngSize(picture.bytes)).toEqual({
     width: picture.extent.width * 2,
     height: picture.extent.height * 2,
@@ -129,7 +129,7 @@ test.describe("the Word export", () => {
     expect(docx.paragraphs[3].pictures).toEqual([chart]);
     expect(docx.paragraphs[5].pictures).toEqual([table]);
 
-    // The SVG chart, drawn through a canvas at twice its own size: white, blue bars, dark text.
+    // The SVG chart, rendered through a canvas at twice its own size: white, blue bars, dark text.
     expect(chart.extent).toEqual({ width: 480, height: 280 });
     expectWithinPage(chart);
     const chartPixels = await countPixels(page, chart.bytes);

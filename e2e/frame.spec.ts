@@ -34,13 +34,13 @@ test.describe("signed-in frame", () => {
     await expect(frame.historyItem(ids.adaSurvey)).toHaveCount(0);
   });
 
-  test("a refused rename keeps the old name and says so in a toast that goes away", async ({
+  test("a rename with a non-2xx reply keeps the old name and says so in a toast that goes away", async ({
     page,
   }) => {
     await signIn(page, "ada", "/chat");
     const frame = new Frame(page);
     await expect(frame.historyItem(ids.adaSales)).toBeVisible();
-    // The service refuses the rename.
+    // The service answers the rename with a non-2xx reply.
     await page.route("**/api/chat/conversations", (route) =>
       route.request().method() === "PATCH"
         ? route.fulfill({ status: 404, json: { error: "not found" } })

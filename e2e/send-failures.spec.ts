@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import {
-  clearRefusals,
+  clearScriptedFailures,
   endSignIns,
   loggedRequests,
   releaseAnswer,
@@ -177,16 +177,16 @@ test.describe("a failed send keeps what was typed", () => {
       await startWithPicture(chat, testInfo.outputPath("red.png"), row.arm);
 
       await row.meet(chat);
-      const [refused] = await answerRequests();
-      const conversation = refused.headers["conversation-id"];
+      const [failed] = await answerRequests();
+      const conversation = failed.headers["conversation-id"];
       await expect.poll(() => page.url()).toBe(`${webOrigin}/chat?id=${conversation}`);
       await expect(chat.promptBox).toHaveValue("Describe this picture");
       await expect(chat.userMessages).toHaveCount(0);
-      expect(picturesOf(refused.body)).toEqual(["red.png"]);
+      expect(picturesOf(failed.body)).toEqual(["red.png"]);
 
       await page.reload();
       await expect(chat.promptBox).toHaveValue("Describe this picture");
-      await clearRefusals(serviceOrigin);
+      await clearScriptedFailures(serviceOrigin);
       await chat.promptBox.press("Enter");
       await expect(chat.userMessages).toHaveCount(1);
       await expect(chat.promptBox).toHaveValue("");
@@ -216,7 +216,7 @@ test.describe("a failed send keeps what was typed", () => {
     await expect(chat.stopButton).toBeHidden({ timeout: 15_000 });
     await expect(chat.userMessages).toHaveCount(1);
     await expect(chat.promptBox).toHaveValue("");
-    // The refused request and the one sent again with the renewed token, the picture in both.
+    // The request that got a 401 and the one sent again with a renewed token, the picture in both.
     const sent = await answerRequests();
     expect(sent.map((request) => picturesOf(request.body))).toEqual([["red.png"], ["red.png"]]);
     expect(await draftKeys(page)).toEqual([]);

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { loggedRequests } from "../local-service/testing";
 import { refuseNext, serviceOrigin } from "./fixtures";
 
-/** The service refuses the token of the next `method` `path`, in a token library's words. */
+/** The service answers the next `method` `path` with 401, in a token library's words. */
 export function refuseTheToken(method: string, path: string): Promise<void> {
   return refuseNext({ method, path, status: 401, body: { error: "jwt expired" } });
 }

@@ -69,11 +69,11 @@ test.describe("session", () => {
       await expect(chat.userMessages).toHaveCount(turns + 1);
       await expect(chat.stopButton).toBeHidden({ timeout: 15_000 });
       await expect(chat.assistantMessages.last()).not.toBeEmpty();
-      // The refused request and the one sent again with the renewed token.
+      // The request that got a 401 and the one sent again with the renewed token.
       expect(await loggedRequests(serviceOrigin, "/api/chat/message")).toHaveLength(2);
       await expect(page.getByText(/jwt expired|sign-in has expired/i)).toHaveCount(0);
       expect(page.url()).toBe(`${webOrigin}${path}`);
-      // The browser's own line for the refused load, and nothing else.
+      // The browser's own line for the load that got a 401, and nothing else.
       expect(consoleErrors).toEqual([expect.stringContaining("status of 401")]);
     });
 

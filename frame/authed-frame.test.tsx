@@ -219,7 +219,7 @@ describe("AuthedFrame", () => {
       await screen.findByRole("button", { name: "Chats (4)" });
       if (open === "the files page") await screen.findByTestId("labeling-page");
       const bar = screen.getByTestId("mobile-top-bar");
-      // The phone build's share button comes with its own code, loaded when it is drawn.
+      // The phone build's share button comes with its own code, loaded when it is rendered.
       if (shown) expect(await within(bar).findByTestId("ios-share-button")).toBeInTheDocument();
       else expect(within(bar).queryByTestId("ios-share-button")).toBeNull();
       expect(within(bar).getByRole("img", { name: "tavrin-profile-picture" })).toHaveAttribute(

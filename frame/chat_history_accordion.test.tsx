@@ -218,7 +218,7 @@ describe("chat_history_accordion", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it("a refused rename restores the old name and says so", async () => {
+  it("a rename with a non-2xx reply restores the old name and says so", async () => {
     renderHistory();
     const user = await openMenu(CONV.adaSales, "Rename");
     const input = await screen.findByTestId("history-rename-input");

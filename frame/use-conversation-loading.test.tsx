@@ -355,7 +355,7 @@ describe("the frame's conversation loading", () => {
     }
   });
 
-  it("a refused list keeps the address and its retry, from the toast too, loads it", async () => {
+  it("a list with a non-2xx reply keeps the address and its retry, from the toast too, loads it", async () => {
     slot.chatAPI = apiFor(TEST_USERS.ada);
     await refuseNext(standIn, {
       method: "GET",

@@ -25,7 +25,7 @@ interface DeleteOptions {
 
 /**
  * Deleting from the history: the user confirms first; the row shows its busy state until the
- * service has answered; a refused delete keeps the row and says so. The focus then goes to
+ * service has answered; a failed delete keeps the row and says so. The focus then goes to
  * the next row (the one before when it was the last), or to New Chat when none is left.
  */
 export function useHistoryDelete({

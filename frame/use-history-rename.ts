@@ -21,7 +21,7 @@ interface RenameOptions {
 
 /**
  * A rename in the history: the name follows the typing everywhere, and is sent when the box
- * loses the focus. A refused rename puts the old name back and says so.
+ * loses the focus. A failed rename puts the old name back and says so.
  */
 export function useHistoryRename({
   chatAPI,

@@ -60,7 +60,7 @@ function testCallUrl(target: StandInTarget, path: string): string {
 /** Puts the stand-in's state back as seeded and empties its request log and scripts. */
 export async function resetStandIn(target: StandInTarget): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__reset"), { method: "POST" });
-  if (!reply.ok) throw new Error(`the stand-in refused the reset (${reply.status})`);
+  if (!reply.ok) throw new Error(`the stand-in answered the reset with ${reply.status}`);
 }
 
 /**
@@ -72,7 +72,7 @@ export async function loggedRequests(
   path?: string | RegExp,
 ): Promise<RequestLogEntry[]> {
   const reply = await fetch(testCallUrl(target, "/__log"));
-  if (!reply.ok) throw new Error(`the stand-in refused its request log (${reply.status})`);
+  if (!reply.ok) throw new Error(`the stand-in answered the request log with ${reply.status}`);
   const { requests } = (await reply.json()) as { requests: RequestLogEntry[] };
   if (path === undefined) return requests;
   return requests.filter((request) =>
@@ -121,7 +121,7 @@ export interface ScriptedFailure {
   body?: unknown;
   text?: string;
   contentType?: string;
-  /** How many of the next matching requests are refused (default 1). */
+  /** How many of the next matching requests get the scripted failure (default 1). */
   times?: number;
 }
 
@@ -146,7 +146,7 @@ export async function refuseNext(target: StandInTarget, failure: ScriptedFailure
   });
   if (!reply.ok) {
     throw new Error(
-      `the stand-in refused the scripted failure (${reply.status}): ${await reply.text()}`,
+      `the stand-in answered the scripted failure with ${reply.status}: ${await reply.text()}`,
     );
   }
 }
@@ -155,10 +155,12 @@ export async function refuseNext(target: StandInTarget, failure: ScriptedFailure
  * Drops the scripted failures not used yet: a browser tries a dropped request again on its
  * other connections, so a test that drops one gives plenty and clears the rest.
  */
-export async function clearRefusals(target: StandInTarget): Promise<void> {
+export async function clearScriptedFailures(target: StandInTarget): Promise<void> {
   const reply = await fetch(testCallUrl(target, "/__refuse"), { method: "DELETE" });
   if (!reply.ok)
-    throw new Error(`the stand-in refused to clear its scripted failures (${reply.status})`);
+    throw new Error(
+      `the stand-in answered the clearing of its scripted failures with ${reply.status}`,
+    );
 }
 
 /**
@@ -192,7 +194,7 @@ export async function scriptAnswer(
       abort_after: abortAfter,
     }),
   });
-  if (!reply.ok) throw new Error(`the stand-in refused the script (${reply.status})`);
+  if (!reply.ok) throw new Error(`the stand-in answered the script with ${reply.status}`);
 }
 
 /** Lets the next held chunk of the conversation's scripted answer go, now or when it comes. */
@@ -202,7 +204,7 @@ export async function releaseAnswer(target: StandInTarget, conversationId: strin
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ conversation_id: conversationId }),
   });
-  if (!reply.ok) throw new Error(`the stand-in refused the release (${reply.status})`);
+  if (!reply.ok) throw new Error(`the stand-in answered the release with ${reply.status}`);
 }
 
 /**
@@ -213,7 +215,7 @@ export async function endSignIns(target: StandIn | string): Promise<void> {
   const origin = typeof target === "string" ? target : `http://localhost:${target.identityPort}`;
   const reply = await fetch(`${origin}/__end_sign_ins`, { method: "POST" });
   if (!reply.ok)
-    throw new Error(`the identity stand-in refused to end the sign-ins (${reply.status})`);
+    throw new Error(`the identity stand-in answered the end of the sign-ins with ${reply.status}`);
 }
 
 /** The last request the stand-in has seen since its last reset; none is a failure. */
@@ -233,6 +235,6 @@ export async function seedConversation(
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(seed),
   });
-  if (!reply.ok) throw new Error(`the stand-in refused the seed (${reply.status})`);
+  if (!reply.ok) throw new Error(`the stand-in answered the seed with ${reply.status}`);
   return String(((await reply.json()) as { id: unknown }).id);
 }

@@ -20,7 +20,7 @@ export interface FeedbackService {
   chatAPI: ChatAPI;
   /** The same operations against an address where nothing answers. */
   unreachableChatAPI: ChatAPI;
-  /** Makes the stand-in refuse the next matching request. */
+  /** Scripts a failure of the next matching request at the stand-in. */
   refuseNext(failure: ScriptedFailure): Promise<void>;
   /** The requests the stand-in has seen since the test began, for one path. */
   requestsTo(path: string): Promise<RequestLogEntry[]>;

@@ -16,7 +16,7 @@ function textOf(content: ReactNode): string | undefined {
   return typeof content === "string" ? content : undefined;
 }
 
-/** Draws the app's toast list (see `Toaster`, which loads it). */
+/** Renders the app's toast list (see `Toaster`, which loads it). */
 export function ToastList() {
   const { toasts } = useToast();
 

@@ -5,7 +5,7 @@ import { flushSync } from "react-dom";
 import { PeerMarkdown } from "@/bench/pages/peer-markdown";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 
-/** How the streamed text is drawn. */
+/** How the streamed text is rendered. */
 export type BenchMode = "markdown" | "peer" | "plain" | "noop";
 
 /** One streamed answer: each step's time in ms, and the view's height after it in px. */
@@ -14,13 +14,13 @@ export interface StreamSteps {
   heights: number[];
 }
 
-/** What the benchmark drives from the browser: one answer streamed piece by piece. */
+/** What the benchmark drives from the browser: one answer streamed chunk by chunk. */
 export interface MarkdownBenchDriver {
   /**
-   * Streams the pieces in the given view. The floor draws an empty block of the given height
+   * Streams the chunks in the given view. The floor renders an empty block of the given height
    * at each step (the heights our view had), so that it scrolls a page as tall as ours.
    */
-  stream(mode: BenchMode, pieces: string[], heights?: number[]): Promise<StreamSteps>;
+  stream(mode: BenchMode, chunks: string[], heights?: number[]): Promise<StreamSteps>;
   /** Shows a long answer in our view, a page of it at first. */
   showPaged(text: string): Promise<void>;
   /** Presses its "Show more..." and waits for the frame that shows it; false when none is left. */
@@ -38,7 +38,7 @@ declare global {
 
 type BenchView = { mode: BenchMode | "none" | "paged"; text: string; height?: number };
 
-// After the frame that shows the piece: it has been committed, laid out and painted.
+// After the frame that shows the chunk: it has been committed, laid out and painted.
 function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -60,7 +60,7 @@ function BenchContent({ view }: { view: BenchView }) {
     case "plain":
       return <div className="whitespace-pre-wrap">{view.text}</div>;
     case "noop":
-      // The floor: the same updates, scrolling and frames with nothing to draw.
+      // The floor: the same updates, scrolling and frames with nothing to render.
       return (
         <div style={{ height: view.height }}>
           <p>{view.text.length}</p>
@@ -71,7 +71,7 @@ function BenchContent({ view }: { view: BenchView }) {
   }
 }
 
-/** A bare page that streams given pieces into the app's message view or a reference view. */
+/** A bare page that streams given chunks into the app's message view or a reference view. */
 export function MarkdownBenchPage() {
   const [view, setView] = useState<BenchView>({ mode: "none", text: "" });
 
@@ -82,23 +82,23 @@ export function MarkdownBenchPage() {
       await nextPaint();
     };
     window.__markdownBench = {
-      async stream(mode, pieces, heights) {
+      async stream(mode, chunks, heights) {
         await clear();
         const steps: number[] = [];
-        const drawnHeights: number[] = [];
+        const renderedHeights: number[] = [];
         const content = document.querySelector('[data-testid="markdown-bench"]');
         let text = "";
-        for (const [index, piece] of pieces.entries()) {
-          text += piece;
+        for (const [index, chunk] of chunks.entries()) {
+          text += chunk;
           const next = text;
           const started = performance.now();
           flushSync(() => setView({ mode, text: next, height: heights?.[index] }));
           scrollToBottom();
           steps.push(performance.now() - started);
-          drawnHeights.push(content?.scrollHeight ?? 0);
+          renderedHeights.push(content?.scrollHeight ?? 0);
           await nextPaint();
         }
-        return { steps, heights: drawnHeights };
+        return { steps, heights: renderedHeights };
       },
       async showPaged(text) {
         await clear();

@@ -438,7 +438,7 @@ describe("the AI column dialog against the stand-in", () => {
   });
 });
 
-describe("the AI column dialog when the service refuses", () => {
+describe("the AI column dialog when the service answers with a non-2xx reply", () => {
   const BAD_GATEWAY = "<html><body>502 Bad Gateway</body></html>";
   // `shown` null: a reply without the service's reason gets a plain text saying what failed.
   const errorReplies = [
@@ -453,7 +453,7 @@ describe("the AI column dialog when the service refuses", () => {
   ) => refuseNext(standIn, { method, path, ...reply });
 
   it.each(errorReplies)(
-    "a preview refused with $status",
+    "a preview answered with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       const box = await screen.findByPlaceholderText(/Enter a prompt/);
@@ -471,7 +471,7 @@ describe("the AI column dialog when the service refuses", () => {
     },
   );
 
-  it("a refused new preview keeps the edited instruction and column name", async () => {
+  it("a new preview with a non-2xx reply keeps the edited instruction and column name", async () => {
     renderDialog({ preSelectedColumns: ["product"] });
     await previewWith("make it upper");
     fireEvent.click(screen.getByRole("button", { name: "Edit prompt" }));
@@ -501,7 +501,7 @@ describe("the AI column dialog when the service refuses", () => {
   });
 
   it.each(errorReplies.filter(({ status: code }) => code !== 400))(
-    "a run refused with $status",
+    "a run answered with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       await previewWith("make it upper");
@@ -521,7 +521,7 @@ describe("the AI column dialog when the service refuses", () => {
     },
   );
 
-  it("a refused page load keeps the page shown and says why", async () => {
+  it("a page load with a non-2xx reply keeps the page shown and says why", async () => {
     renderDialog({});
     await screen.findByText("Page 1 of 2");
     await refuseNext(standIn, {
@@ -542,7 +542,7 @@ describe("the AI column dialog when the service refuses", () => {
   });
 
   it.each(errorReplies)(
-    "a save on close refused with $status",
+    "a save on close answered with $status",
     async ({ status: code, body, text, shown }) => {
       renderDialog({ preSelectedColumns: ["product"] });
       await runToTheEnd("make it upper");

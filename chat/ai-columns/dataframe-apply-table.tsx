@@ -127,7 +127,7 @@ function DataframeApplyTableView({
       if (applyingRef.current || chosen.length === 0) return;
       setApplying(true);
       setPreviewRows(null);
-      // Both stay as typed whatever the reply, so a refused preview loses nothing.
+      // Both stay as typed whatever the reply, so a failed preview loses nothing.
       setInstruction(text);
       setNewColumn(column);
       setStatus("Generating Preview");

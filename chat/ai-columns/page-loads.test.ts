@@ -63,7 +63,7 @@ describe("page loads", () => {
     const { loads, pending, shown, failures, settle } = harness();
     loads.request(1);
     loads.request(1);
-    pending[0].reject(new Error("refused"));
+    pending[0].reject(new Error("load failed"));
     await settle();
     expect(failures).toEqual([1]);
     pending[1].resolve("page 2");

@@ -119,7 +119,7 @@ describe("AISettingsButton", () => {
 
   it.each([
     {
-      what: "refused",
+      what: "answered with a non-2xx JSON reply",
       reply: { status: 403, body: { error: "this conversation belongs to someone else" } },
       description: "this conversation belongs to someone else",
     },
@@ -273,7 +273,7 @@ describe("ModelProviderDropdown", () => {
     expect(patches).toEqual(["PATCH /api/chat/conversations"]);
   });
 
-  it("a refused model change goes back to the conversation's model and says why", async () => {
+  it("a model change with a non-2xx reply goes back to the conversation's model and says why", async () => {
     const user = userEvent.setup();
     renderButton();
     const conversation = await startedConversation({ model: "mistral" });

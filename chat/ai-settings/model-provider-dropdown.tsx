@@ -56,7 +56,7 @@ export function ModelProviderDropdown() {
         return chatAPI.patchConversation({ conversationId, model: provider.key });
       })
       .catch((error: unknown) => {
-        // The refused model is not kept: the conversation and the picker go back.
+        // A model the service did not take is not kept: the conversation and the picker go back.
         write(before, provider.key);
         setShown(previous);
         reportModelFailure(error);

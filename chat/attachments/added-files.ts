@@ -38,8 +38,9 @@ function reasonOf(error: unknown): string {
 export type LinkResult = { reply: SourcesReply } | { failure: LinkFailure };
 
 /**
- * Links one file: the reply when it says "success", the reason when the service refused the
- * link; a request that failed otherwise (network, token) throws.
+ * Links one file: the reply when it says "success", the reason when the service turned the
+ * link down (an error reply or a non-2xx one); a request that failed otherwise (network,
+ * token) throws.
  */
 export async function linkFile(
   name: string,

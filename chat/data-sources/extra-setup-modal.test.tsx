@@ -94,7 +94,7 @@ describe("ExtraSetupModal", () => {
     );
   });
 
-  it("reports a refused save with the service's reason and stays open with the choice", async () => {
+  it("reports a save that gets a non-2xx reply, with the service's reason, and stays open with the choice", async () => {
     const apis = slot.authenticatedAPIs;
     if (!apis) throw new Error("not connected");
     await apis.uploadFile(Buffer.from(CSV).toString("base64"), "sales.csv");
@@ -127,7 +127,7 @@ describe("ExtraSetupModal", () => {
 
   it.each([
     [
-      "refused",
+      "with a non-2xx reply",
       { status: 403, body: { error: "this file belongs to someone else" } },
       "this file belongs to someone else",
     ],

@@ -230,7 +230,7 @@ describe("GoogleSheetLinkModal", () => {
     expect(await requestLog(standIn)).not.toContain(RETRIEVE);
   });
 
-  it("keeps the dialog and the typed text when the request itself is refused, and says why", async () => {
+  it("keeps the dialog and the typed text when the request itself gets a non-2xx reply, and says why", async () => {
     const onComplete = vi.fn();
     await refuseNext(standIn, {
       method: "POST",

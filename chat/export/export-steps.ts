@@ -1,18 +1,18 @@
 import { saveAs } from "file-saver";
 import { toBlob } from "html-to-image";
 
-/** A drawn picture: PNG bytes, and the size in CSS pixels it stands for. */
-export interface DrawnPicture {
+/** A rendered picture: PNG bytes, and the size in CSS pixels it stands for. */
+export interface RenderedPicture {
   data: Uint8Array;
   width: number;
   height: number;
 }
 
-/** The steps of the export that need a real browser: drawing, and saving the file. */
+/** The steps of the export that need a real browser: rendering, and saving the file. */
 export interface ExportSteps {
-  /** Draws an element of the live page to a PNG at `PICTURE_PIXEL_RATIO` times its CSS size. */
-  drawElement(element: HTMLElement): Promise<DrawnPicture>;
-  /** Draws an image (an SVG) to a PNG of the given size in device pixels. */
+  /** Renders an element of the live page to a PNG at `PICTURE_PIXEL_RATIO` times its CSS size. */
+  renderElement(element: HTMLElement): Promise<RenderedPicture>;
+  /** Renders an image (an SVG) to a PNG of the given size in device pixels. */
   rasterize(image: Blob, width: number, height: number): Promise<Uint8Array>;
   save(file: Blob, fileName: string): void;
 }
@@ -25,7 +25,7 @@ async function pngBytes(blob: Blob | null): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function drawElement(element: HTMLElement): Promise<DrawnPicture> {
+async function renderElement(element: HTMLElement): Promise<RenderedPicture> {
   const box = element.getBoundingClientRect();
   const width = Math.ceil(box.width);
   const height = Math.ceil(box.height);
@@ -64,7 +64,7 @@ async function rasterize(image: Blob, width: number, height: number): Promise<Ui
 }
 
 export const browserSteps: ExportSteps = {
-  drawElement,
+  renderElement,
   rasterize,
   save: (file, fileName) => saveAs(file, fileName),
 };

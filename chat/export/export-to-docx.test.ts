@@ -5,7 +5,7 @@ import { ANSWER_IMAGE_PATH } from "@/local-service/service/scenarios";
 import { barChartSvg, storeAnswerImage } from "@/local-service/service/scenarios/images";
 import { accessTokenFor, serviceUrl, TEST_USERS } from "@/local-service/testing";
 import { testStandIn } from "@/testing/stand-in";
-import type { DrawnPicture, ExportSteps } from "./export-steps";
+import type { ExportSteps, RenderedPicture } from "./export-steps";
 import { handleExportToDocx, TEXT_AREA } from "./export-to-docx";
 import {
   type DocxContents,
@@ -18,16 +18,16 @@ import {
 const CHART_SVG_SIZE = { width: 480, height: 280 };
 
 /**
- * The browser steps, as far as jsdom allows: drawing gives blank PNGs of the asked size and
+ * The browser steps, as far as jsdom allows: rendering gives blank PNGs of the asked size and
  * remembers what it was given; saving keeps the file.
  */
 function testSteps(tableSize = { width: 320, height: 120 }) {
-  const drawn: { html: string; connected: boolean }[] = [];
+  const rendered: { html: string; connected: boolean }[] = [];
   const rasterized: { type: string; svg: string; width: number; height: number }[] = [];
   const saved: { file: Blob; fileName: string }[] = [];
   const steps: ExportSteps = {
-    drawElement: vi.fn(async (element: HTMLElement): Promise<DrawnPicture> => {
-      drawn.push({ html: element.innerHTML, connected: element.isConnected });
+    renderElement: vi.fn(async (element: HTMLElement): Promise<RenderedPicture> => {
+      rendered.push({ html: element.innerHTML, connected: element.isConnected });
       return { data: pngOf(tableSize.width * 2, tableSize.height * 2), ...tableSize };
     }),
     rasterize: vi.fn(async (image: Blob, width: number, height: number) => {
@@ -36,7 +36,7 @@ function testSteps(tableSize = { width: 320, height: 120 }) {
     }),
     save: (file, fileName) => saved.push({ file, fileName }),
   };
-  return { steps, drawn, rasterized, saved };
+  return { steps, rendered, rasterized, saved };
 }
 
 async function exportConversation(
@@ -87,10 +87,10 @@ async function answeredConversation(question: string): Promise<MessageRecord[]> 
   const { id } = await chatAPI.createConversation();
   expect((await chatAPI.addSourceToConvo(id, "sales.csv")).status).toBe("success");
   const reply = await chatAPI.getBotMessages(id, { content: question }, "message");
-  if (!(reply instanceof Response)) throw new Error("the stand-in refused the answer");
+  if (!(reply instanceof Response)) throw new Error("the stand-in sent no answer stream");
   await reply.text();
   const messages = await chatAPI.getMessagesByConversationId(ada(), id);
-  if (!Array.isArray(messages)) throw new Error("the stand-in refused the messages");
+  if (!Array.isArray(messages)) throw new Error("the stand-in sent no messages");
   return messages;
 }
 const ada = () => ({ sub: TEST_USERS.ada.sub });
@@ -100,7 +100,7 @@ describe("handleExportToDocx: the stand-in's report", () => {
     const messages = await answeredConversation("Write a report on the sales");
     const before = structuredClone(messages);
 
-    const { docx, fileName, result, rasterized, drawn } = await exportConversation(messages, {
+    const { docx, fileName, result, rasterized, rendered } = await exportConversation(messages, {
       title: "Sales: Q1/Q2",
     });
 
@@ -144,9 +144,9 @@ describe("handleExportToDocx: the stand-in's report", () => {
     expect(rasterized[0].svg).toContain("revenue by region");
     expectReadableExtent(table, { width: 320, height: 120 });
     expect(pngSize(table.bytes)).toEqual({ width: 640, height: 240 });
-    expect(drawn).toHaveLength(1);
-    expect(drawn[0].connected).toBe(true);
-    expect(drawn[0].html).toContain("South");
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].connected).toBe(true);
+    expect(rendered[0].html).toContain("South");
 
     expect(docx.body).not.toMatch(/FUNCTION_CALL|\{\{|!\[|&lt;table/);
     expect(messages).toEqual(before);
@@ -193,13 +193,13 @@ describe("handleExportToDocx: text", () => {
 
   it("keeps a table with a blank line inside it whole, between its paragraphs", async () => {
     const table = "<table><tr><td>North</td></tr>\n\n<tr><td>South</td></tr></table>";
-    const { docx, drawn } = await exportConversation([
+    const { docx, rendered } = await exportConversation([
       user("Table please"),
       assistant(`Before\n\n${table}\n\nAfter`),
     ]);
 
-    expect(drawn).toHaveLength(1);
-    expect(drawn[0].html).toMatch(/North[\s\S]*South/);
+    expect(rendered).toHaveLength(1);
+    expect(rendered[0].html).toMatch(/North[\s\S]*South/);
     expect(docx.paragraphs.map((p) => [p.text, p.pictures.length])).toEqual([
       ["User:\nTable please", 0],
       ["Tavrin:\nBefore", 0],
@@ -210,12 +210,12 @@ describe("handleExportToDocx: text", () => {
 });
 
 describe("handleExportToDocx: tables", () => {
-  it("draws only table markup, black on white, and off the page once drawn", async () => {
+  it("renders only table markup, black on white, and off the page once rendered", async () => {
     const table =
       '<table onclick="steal()" style="color:red"><tr><th>Region</th></tr><tr><td><img src=x onerror="steal()">tea<script>steal()</script></td></tr></table>';
     const run = testSteps();
     const seen: Record<string, string>[] = [];
-    vi.mocked(run.steps.drawElement).mockImplementationOnce(async (element) => {
+    vi.mocked(run.steps.renderElement).mockImplementationOnce(async (element) => {
       for (const cell of element.querySelectorAll<HTMLElement>("table, th, td")) {
         const style = getComputedStyle(cell);
         seen.push({ color: style.color, background: style.backgroundColor });
@@ -228,7 +228,7 @@ describe("handleExportToDocx: tables", () => {
     expect(seen).toEqual(
       Array(3).fill({ color: "rgb(0, 0, 0)", background: "rgb(255, 255, 255)" }),
     );
-    const frame = vi.mocked(run.steps.drawElement).mock.calls[0][0];
+    const frame = vi.mocked(run.steps.renderElement).mock.calls[0][0];
     expect(frame.innerHTML).toContain("tea");
     expect(frame.innerHTML).not.toMatch(/script|onerror|onclick|<img|red/i);
     expect(document.body.children).toHaveLength(0);
@@ -240,9 +240,9 @@ describe("handleExportToDocx: tables", () => {
     });
   });
 
-  it("writes a table that cannot be drawn as its text, and still saves the document", async () => {
+  it("writes a table that cannot be rendered as its text, and still saves the document", async () => {
     const run = testSteps();
-    vi.mocked(run.steps.drawElement).mockRejectedValueOnce(new Error("no canvas"));
+    vi.mocked(run.steps.renderElement).mockRejectedValueOnce(new Error("no canvas"));
 
     const { docx, result } = await exportConversation(
       [
@@ -334,7 +334,7 @@ describe("handleExportToDocx: image forms", () => {
     const [picture] = pictures(docx);
     expect(picture.extent).toEqual(size);
     expect(picture.alt).toBe("chart");
-    // SVG goes in as a PNG drawn at twice its size; the others as they are.
+    // SVG goes in as a PNG rendered at twice its size; the others as they are.
     const media = picture.media.slice(picture.media.lastIndexOf(".") + 1);
     expect(media).toBe(format === "svg" ? "png" : format === "jpeg" ? "jpg" : format);
     if (format === "svg") {
@@ -411,9 +411,9 @@ describe("handleExportToDocx: images that cannot be fetched or are huge", () => 
     } else {
       expect(first.pictures.map((picture) => picture.extent)).toEqual([expected.extent]);
       expect(result.leftOut).toEqual([]);
-      // An SVG is drawn at twice its size on the page, not at its own.
-      for (const drawing of rasterized) {
-        expect(drawing).toMatchObject({
+      // An SVG is rendered at twice its size on the page, not at its own.
+      for (const picture of rasterized) {
+        expect(picture).toMatchObject({
           width: expected.extent.width * 2,
           height: expected.extent.height * 2,
         });

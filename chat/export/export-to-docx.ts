@@ -25,9 +25,9 @@ import {
 } from "./docx-images";
 import {
   browserSteps,
-  type DrawnPicture,
   type ExportSteps,
   PICTURE_PIXEL_RATIO,
+  type RenderedPicture,
 } from "./export-steps";
 import type { LeftOutPart } from "./left-out-parts";
 
@@ -139,13 +139,13 @@ function paintBlackOnWhite(table: HTMLTableElement): void {
 }
 
 /**
- * Draws table markup (reduced to table elements first) in the live page, off screen and at
+ * Renders table markup (reduced to table elements first) in the live page, off screen and at
  * most the page's text width wide, and returns the picture.
  */
 export async function convertTableToImage(
   tableHtml: string,
   steps: ExportSteps = browserSteps,
-): Promise<DrawnPicture> {
+): Promise<RenderedPicture> {
   const container = document.createElement("div");
   container.setAttribute("aria-hidden", "true");
   Object.assign(container.style, {
@@ -166,7 +166,7 @@ export async function convertTableToImage(
     if (!table) throw new Error("the part holds no table");
     paintBlackOnWhite(table);
     await settle();
-    return await steps.drawElement(frame);
+    return await steps.renderElement(frame);
   } catch (error) {
     console.log("Error converting table to image:", error);
     throw error;
@@ -225,7 +225,7 @@ async function imageParagraph(image: MarkdownImage, steps: ExportSteps): Promise
 
 /**
  * One block of text: its text and its images in source order, each image a picture paragraph.
- * An image that cannot be fetched or drawn stands as its alt text.
+ * An image that cannot be fetched or rendered stands as its alt text.
  */
 export async function processMixedHtmlMarkdownBlock(
   block: string,
@@ -309,7 +309,7 @@ export async function buildConversationDocx(
 
 /**
  * Saves the conversation as a Word file named after its title. Tables and images that cannot
- * be drawn go in as text and are listed in the result; any other failure rejects.
+ * be rendered go in as text and are listed in the result; any other failure rejects.
  */
 export async function handleExportToDocx(
   input: DocxExportInput,

@@ -1,4 +1,4 @@
-/** A table or picture that could not be drawn or fetched, and went into the document as text. */
+/** A table or picture that could not be rendered or fetched, and went into the document as text. */
 export type LeftOutPart = { kind: "table" } | { kind: "image"; alt: string };
 
 function count(n: number, one: string, many: string): string {

@@ -42,7 +42,7 @@ describe("LowRatingFeedback", () => {
     [403, { error: "feedback is closed for this chat" }, "feedback is closed for this chat"],
     [502, undefined, "Your feedback was not sent. Please try again."],
   ])(
-    "a report refused with %i: the text stays, the button comes back, the reason is said",
+    "a report answered with %i: the text stays, the button comes back, the reason is said",
     async (status, body, description) => {
       vi.spyOn(console, "error").mockImplementation(() => {});
       await service.refuseNext({

@@ -132,7 +132,7 @@ describe("Report dialog", () => {
     },
   );
 
-  it("a refused report says why, keeps the form with its text and sends no message", async () => {
+  it("a report with a non-2xx reply says why, keeps the form with its text and sends no message", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await service.refuseNext({
       method: "POST",

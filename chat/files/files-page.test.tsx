@@ -166,7 +166,7 @@ describe("FilesPage file list", () => {
   it("keeps a file whose delete the service refuses, and says so", async () => {
     renderPage();
     await screen.findByText("sales.csv");
-    // Gone behind the page's back: the page's own delete is now refused.
+    // Gone behind the page's back: the page's own delete now gets a non-2xx reply.
     await slot.userAPI!.deleteRemoteFile("sales.csv");
 
     await openMenuEntry("sales.csv", "Delete");
@@ -272,7 +272,7 @@ describe("FilesPage file list", () => {
     expect(toastTitles().filter((title) => title === "File uploaded")).toHaveLength(2);
   });
 
-  it("reports a refused upload and keeps the list", async () => {
+  it("reports an upload with a non-2xx reply and keeps the list", async () => {
     renderPage();
     await screen.findByText("sales.csv");
 
@@ -359,7 +359,7 @@ describe("FilesPage reset after the page is left", () => {
   });
 });
 
-describe("FilesPage when the service refuses", () => {
+describe("FilesPage when the service answers with a non-2xx reply", () => {
   const HUB_DOWN = { status: 500, body: { error: "The hub is down for maintenance." } };
   const NOT_JSON = { status: 502, text: "<html><body>Bad Gateway</body></html>" };
 
@@ -487,7 +487,7 @@ describe("FilesPage when the service refuses", () => {
     }
   });
 
-  it("puts the kernel choice back when the switch is refused", async () => {
+  it("puts the kernel choice back when the switch gets a non-2xx reply", async () => {
     applyFeatureFlag({ key: "canRequestGPU", value: true });
     try {
       renderPage();

@@ -4,10 +4,11 @@ import type { Conversation, MessageRecord, StreamItem } from "@/core/service/cha
 import { SITE_URL } from "@/core/settings";
 import { ChatContext, type ChatContextValue } from "@/core/state/chat-context";
 import type { AnswerFailure, ConversationRun } from "@/core/state/use-conversation-runs";
+import { slot } from "@/testing/mocks/service-slot";
 
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
-// The feedback controls draw nothing yet; these doubles expose the slots the list fills.
+// The feedback controls render nothing yet; these doubles expose the slots the list fills.
 vi.mock("@/chat/feedback/star-response", () => ({
   StarResponse: ({
     onClose,
@@ -37,13 +38,13 @@ vi.mock("@/chat/feedback/edit-message-action", () => ({
   ),
 }));
 
-// Counts the user turns' redraws; the text is drawn as before.
-const userTurnDraws = vi.hoisted(() => ({ count: 0 }));
+// Counts the user turns' renders; the text is rendered as before.
+const userTurnRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock("@/chat/message/processed-message", async (importOriginal) => {
   const original = await importOriginal<typeof import("@/chat/message/processed-message")>();
   return {
     processedMessage: (...args: Parameters<typeof original.processedMessage>) => {
-      userTurnDraws.count += 1;
+      userTurnRenders.count += 1;
       return original.processedMessage(...args);
     },
   };
@@ -115,28 +116,29 @@ function turns(userTurns: number): MessageRecord[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  slot.identity.user = { name: "Ada" };
 });
 
-describe("ChatList redraws", () => {
-  it("redraws only the streaming answer's turn when the stream grows it in place", () => {
+describe("ChatList renders", () => {
+  it("renders again only the streaming answer's turn when the stream grows it in place", () => {
     const messages = [user("q0"), assistant("a0"), user("q1"), assistant("Par")];
     const { update } = renderList({ messages, isGenerating: true });
-    userTurnDraws.count = 0;
+    userTurnRenders.count = 0;
 
     messages[3].content += "tial";
     update({ messages: [...messages], isGenerating: true });
     expect(screen.getAllByTestId("assistant-message")[1]).toHaveTextContent("Partial▍");
-    expect(userTurnDraws.count).toBe(0);
+    expect(userTurnRenders.count).toBe(0);
 
     // The answer ends: its turn loses the caret, the others stay as they were.
     update({ messages: [...messages], isGenerating: false });
     const ended = screen.getAllByTestId("assistant-message")[1];
     expect(ended).toHaveTextContent("Partial");
     expect(ended).not.toHaveTextContent("▍");
-    expect(userTurnDraws.count).toBe(0);
+    expect(userTurnRenders.count).toBe(0);
   });
 
-  it("draws a user turn again when its text changes", () => {
+  it("renders a user turn again when its text changes", () => {
     const { update } = renderList({ messages: [user("Sales by year"), assistant("Done")] });
     update({ messages: [user("Sales by month"), assistant("Done")] });
     expect(screen.getByTestId("user-message")).toHaveTextContent("Sales by month");
@@ -144,7 +146,7 @@ describe("ChatList redraws", () => {
 });
 
 describe("ChatList turns", () => {
-  it("draws the merged turns, the placeholder while waiting, then the streaming answer", async () => {
+  it("renders the merged turns, the placeholder while waiting, then the streaming answer", async () => {
     const messages = [
       user("Load the file"),
       assistant("Here is [data](sandbox:/mnt/data/out.csv)", {

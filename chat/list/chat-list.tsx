@@ -28,14 +28,14 @@ export interface ChatListProps {
   editMessageAndGenerateResponse: EditMessageAndGenerateResponse;
   isGenerating: boolean;
   isOwner: boolean;
-  /** Handed over by the hosting pages; the follow-up buttons are drawn by the prompt panel. */
+  /** Handed over by the hosting pages; the follow-up buttons are rendered by the prompt panel. */
   buttons?: unknown[];
 }
 
 /** The turns of the active conversation, with what follows the last one while it streams. */
 export function ChatList(props: ChatListProps) {
   const { conversations, activeConversationId, conversationRuns } = useChatContext();
-  // Follows the stream: drawn again once a frame while the answer grows.
+  // Follows the stream: rendered again once a frame while the answer grows.
   const conversation = useStreamedConversation(activeConversationId);
   const run = (activeConversationId !== null && conversationRuns[activeConversationId]) || IDLE_RUN;
 
@@ -52,7 +52,7 @@ export function ChatList(props: ChatListProps) {
 }
 
 interface ChatListViewProps extends ChatListProps {
-  /** The open conversation, streamed pieces included. */
+  /** The open conversation, streamed chunks included. */
   conversation: Conversation | undefined;
   /** As last stored: the turns read only their conversation's kind from it. */
   conversations: ConversationMap;
@@ -64,7 +64,7 @@ interface ChatListViewProps extends ChatListProps {
 
 /**
  * The turn operations as functions that never change and always call the latest ones, so
- * that the turns' views need not draw again because the page made new ones.
+ * that the turns' views need not render again because the page made new ones.
  */
 function useSteadyOperations(
   generateBotResponse: GenerateBotResponse,
@@ -223,7 +223,7 @@ const TurnRun = memo(function TurnRun({
   );
 }, sameRun);
 
-// Redrawn only when an input or the part of the conversation state it reads changes.
+// Rendered again only when an input or the part of the conversation state it reads changes.
 const ChatListView = memo(function ChatListView({
   regenerateBotResponse,
   generateBotResponse,
@@ -236,7 +236,7 @@ const ChatListView = memo(function ChatListView({
   generatingStatusMessage,
   failure,
 }: ChatListViewProps) {
-  // Run at every redraw: the stream extends the records in place.
+  // Run at every render: the stream extends the records in place.
   const [merger] = useState(createTurnMerger);
   const { turns } = merger.merge(conversation?.messages);
   const turnWindow = useTurnWindow(activeConversationId, turns);

@@ -1,8 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MergedMessage } from "@/chat/turns/types";
+import { slot } from "@/testing/mocks/service-slot";
 
-vi.mock("@auth0/auth0-react", () => ({ useAuth0: () => ({ user: { name: "Ada" } }) }));
+vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 
 import { ChatMessage, type ChatMessageProps } from "./chat-message";
 
@@ -27,9 +28,13 @@ function props(generatingResponse: boolean): ChatMessageProps {
   };
 }
 
+beforeEach(() => {
+  slot.identity.user = { name: "Ada" };
+});
+
 // The answer view loads once per module; this file holds the one test that sees it loading.
 describe("ChatMessage before its answer view has loaded", () => {
-  it("shows the answer's text as it stands, caret included, then the drawn Markdown", async () => {
+  it("shows the answer's text as it stands, caret included, then the rendered Markdown", async () => {
     const { rerender } = render(<ChatMessage {...props(true)} />);
     const turn = screen.getByTestId("assistant-message");
     expect(within(turn).getByTestId("answer-text-loading")).toHaveTextContent("**Total** is 5▍");

@@ -42,8 +42,9 @@ export interface ChatMessageProps {
   regenerateBotResponse: RegenerateBotResponse;
   editMessageAndGenerateResponse: EditMessageAndGenerateResponse;
   /**
-   * The turn's `turnSignature`. Given, the view draws again only when it or another input
-   * changes, so a streaming answer redraws its own turn alone; without it, at every redraw.
+   * The turn's `turnSignature`. Given, the view renders again only when it or another input
+   * changes, so a streaming answer renders its own turn alone again; without it, at every
+   * render.
    */
   turnSignature?: string;
 }
@@ -52,8 +53,8 @@ function chatTypeOf({ conversations, activeConversationId }: ChatMessageProps) {
   return activeConversationId ? conversations[activeConversationId]?.chat_type : undefined;
 }
 
-/** Whether a turn's view would draw the same: the conversation map changes at every item. */
-function drawsTheSame(before: ChatMessageProps, after: ChatMessageProps): boolean {
+/** Whether a turn's view would render the same: the conversation map changes at every item. */
+function rendersTheSame(before: ChatMessageProps, after: ChatMessageProps): boolean {
   return (
     before.turnSignature !== undefined &&
     before.turnSignature === after.turnSignature &&
@@ -82,7 +83,7 @@ export const ChatMessage = memo(function ChatMessage(props: ChatMessageProps) {
       )}
     </div>
   );
-}, drawsTheSame);
+}, rendersTheSame);
 
 type TurnProps = ChatMessageProps & { chatType: string | null | undefined };
 
@@ -114,7 +115,7 @@ function useEditFocus(setEditing: (editing: boolean) => void, editing: boolean) 
   const pencil = useRef<HTMLButtonElement>(null);
   const focusNext = useRef<"box" | "pencil" | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each mode is drawn
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each mode is rendered
   useEffect(() => {
     const target = focusNext.current === "box" ? editBox.current : pencil.current;
     if (focusNext.current) target?.focus();
@@ -147,7 +148,7 @@ function UserTurn({ message, isOwner, chatType, editMessageAndGenerateResponse }
   return (
     <TurnRow testId="user-message">
       <UserAvatar isOwner={isOwner} />
-      {/* The list keeps a turn drawn while it is being edited, so the text is not lost. */}
+      {/* The list keeps a turn rendered while it is being edited, so the text is not lost. */}
       <div className="flex min-w-0 flex-1 flex-col gap-2" data-editing={editing ? "" : undefined}>
         {editing ? (
           <>

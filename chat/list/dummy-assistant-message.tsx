@@ -1,6 +1,6 @@
 import { AssistantAvatar } from "./turn-avatar";
 
-/** Stands for the answer until its first piece arrives. */
+/** Stands for the answer until its first chunk arrives. */
 export function DummyAssistantMessage() {
   return (
     <div

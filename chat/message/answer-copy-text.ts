@@ -5,7 +5,7 @@ export function answerCopyText(content: string | null | undefined): string {
   if (!content) return "";
   return content
     .split(FUNCTION_CALL_MARKER)
-    .map((piece) => piece.trim())
+    .map((chunk) => chunk.trim())
     .filter(Boolean)
     .join("\n\n");
 }

@@ -8,8 +8,8 @@ function renderedFormulas(spy: { mock: { calls: unknown[][] } }, formula: string
   return spy.mock.calls.filter(([value]) => value === formula).length;
 }
 
-describe("drawn formulas", () => {
-  it("draws a formula once while the text around it grows", async () => {
+describe("rendered formulas", () => {
+  it("renders a formula once while the text around it grows", async () => {
     const renderToString = vi.spyOn(katex, "renderToString");
     const { container, rerender } = render(<Markdown text={"Area $$\\pi r_1^2$$ grows"} />);
     await waitFor(() => expect(container.querySelectorAll(".katex")).toHaveLength(1));
@@ -25,9 +25,9 @@ describe("drawn formulas", () => {
     ["inline", "Let $$y_2$$ be given.", 0],
     ["display", "$$\ny_2\n$$", 1],
   ])(
-    "keeps %s formulas apart from the same formula drawn otherwise",
+    "keeps %s formulas apart from the same formula rendered otherwise",
     async (_mode, text, shown) => {
-      // The other mode drawn first, so that a mixed-up drawing would be found in the cache.
+      // The other mode rendered first, so that a mixed-up render would be found in the cache.
       const other = shown ? "Let $$y_2$$ be given." : "$$\ny_2\n$$";
       const first = render(<Markdown text={other} />);
       await waitFor(() => expect(first.container.querySelector(".katex")).not.toBeNull());

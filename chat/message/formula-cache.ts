@@ -1,15 +1,15 @@
 import type { Element, ElementContent, Root, RootContent } from "hast";
 
 /**
- * Formulas drawn once are kept, so that a block drawn again (a paragraph that grows around a
- * finished formula, at every piece of a streaming answer) does not run the maths renderer and
- * parse its markup again. Two tree steps sit around the renderer's own: the first puts cached
- * drawings in place and marks the formulas it has not drawn yet; the second keeps what the
- * renderer made of the marked ones.
+ * Formulas rendered once are kept, so that a block rendered again (a paragraph that grows
+ * around a finished formula, at every chunk of a streaming answer) does not run the maths
+ * renderer and parse its markup again. Two tree steps sit around the renderer's own: the first
+ * puts cached markup in place and marks the formulas it has not rendered yet; the second keeps
+ * what the renderer made of the marked ones.
  */
 
 const LIMIT = 1000;
-const drawn = new Map<string, ElementContent[]>();
+const rendered = new Map<string, ElementContent[]>();
 const MARK = "formula-mark";
 // The classes by which the renderer finds a formula.
 const FORMULA_CLASSES = ["language-math", "math-display", "math-inline"];
@@ -54,7 +54,7 @@ function walk(parent: Parent, visit: (parent: Parent, index: number) => number):
   }
 }
 
-/** Before the renderer: cached drawings in place, the other formulas marked. */
+/** Before the renderer: cached markup in place, the other formulas marked. */
 export function placeDrawnFormulas() {
   return (tree: Root) => {
     walk(tree, (parent, index) => {
@@ -62,7 +62,7 @@ export function placeDrawnFormulas() {
       if (!isElement(child)) return index;
       const key = formulaKey(child);
       if (key === null) return index;
-      const cached = drawn.get(key);
+      const cached = rendered.get(key);
       if (cached) {
         parent.children.splice(index, 1, ...cached);
         return index + cached.length - 1;
@@ -79,7 +79,7 @@ export function placeDrawnFormulas() {
   };
 }
 
-/** After the renderer: its drawings of the marked formulas kept, the marks taken away. */
+/** After the renderer: its markup of the marked formulas kept, the marks taken away. */
 export function keepDrawnFormulas() {
   return (tree: Root) => {
     const visit = (parent: Parent) => {
@@ -88,11 +88,11 @@ export function keepDrawnFormulas() {
         if (!isElement(child)) continue;
         if (child.tagName === MARK) {
           const key = String(child.properties.dataFormula);
-          const drawing = child.children;
-          if (drawn.size >= LIMIT) drawn.delete(drawn.keys().next().value as string);
-          drawn.set(key, drawing);
-          parent.children.splice(index, 1, ...drawing);
-          index += drawing.length - 1;
+          const markup = child.children;
+          if (rendered.size >= LIMIT) rendered.delete(rendered.keys().next().value as string);
+          rendered.set(key, markup);
+          parent.children.splice(index, 1, ...markup);
+          index += markup.length - 1;
         } else {
           visit(child);
         }

@@ -6,7 +6,7 @@ import { Markdown } from "@/chat/message/markdown";
 import { mathRenderer } from "@/chat/message/math-renderer";
 import { MixedContentDisplay } from "@/chat/message/mixed-content-display";
 
-/** The markup of a one-block text as the full drawing draws it. */
+/** The markup of a one-block text as the full render renders it. */
 function fullMarkup(source: string): string {
   const { container, unmount } = render(<Markdown text={source} />);
   // The view, its section, its group, then the block's own elements.
@@ -17,15 +17,15 @@ function fullMarkup(source: string): string {
 }
 
 function quickMarkup(source: string): string | undefined {
-  const drawn = growingBlockRenderer.render(source, undefined);
-  if (drawn === undefined) return undefined;
-  const { container, unmount } = render(drawn);
+  const nodes = growingBlockRenderer.render(source, undefined);
+  if (nodes === undefined) return undefined;
+  const { container, unmount } = render(nodes);
   const markup = container.innerHTML;
   unmount();
   return markup;
 }
 
-describe("the quick drawing of a growing block", () => {
+describe("the quick render of a growing block", () => {
   it.each([
     ["a paragraph with marks", "The **mean** is *high*, ~~low~~ and `df.head()` here.▍"],
     ["a paragraph cut inside a mark", "The **mea▍"],
@@ -58,7 +58,7 @@ describe("the quick drawing of a growing block", () => {
     ["a rule", "---\n\n"],
     ["an open display formula", "$$\n\\bar{x} = \\frac{1}{n}\n\\sum▍"],
     ["a closed display formula", "$$\n\\bar{x}_{3} = 1\n$$\n\n"],
-  ])("draws %s as the full drawing does", (_case, source) => {
+  ])("renders %s as the full render does", (_case, source) => {
     const quick = quickMarkup(source);
     expect(quick).toBeDefined();
     expect(quick).toBe(fullMarkup(source));
@@ -69,7 +69,7 @@ describe("the quick drawing of a growing block", () => {
     ["a maths fence", "```math\nx^2\n```"],
     ["a raw HTML block", "<div>\nhi\n</div>\n\n"],
     ["an entity it does not know", "caf&eacute;▍"],
-  ])("leaves %s to the full drawing", (_case, source) => {
+  ])("leaves %s to the full render", (_case, source) => {
     expect(growingBlockRenderer.render(source, undefined)).toBeUndefined();
   });
 });
@@ -145,7 +145,7 @@ describe("a streaming answer", () => {
   beforeEach(watchQuickRendering);
   afterEach(() => vi.restoreAllMocks());
 
-  it("renders every piece as the same text rendered in full, and ends the same", () => {
+  it("renders every chunk as the same text rendered in full, and ends the same", () => {
     const streaming = render(<MixedContentDisplay text="" showCaret />);
     for (let end = 9; end < ANSWER.length; end += 9) {
       const text = ANSWER.slice(0, end);

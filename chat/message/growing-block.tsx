@@ -28,16 +28,16 @@ import type { MathRenderer } from "@/chat/message/math-renderer";
 import { safeLinkUrl, safeWebUrl } from "@/chat/message/safe-url";
 
 /**
- * The quick drawing of the block that is still streaming in. The full drawing parses a block
- * into a syntax tree and an element tree at every piece that reaches it, which costs far more
- * than the piece itself; this one draws from the tokens of a much lighter lexer with the same
- * elements, so that the block looks as it will once it is complete and drawn in full. It
- * draws only what it knows to draw alike and gives up on anything else (definitions, raw HTML
- * blocks, maths fences, entities it does not know), which the full drawing then takes.
+ * The quick render of the block that is still streaming in. The full render parses a block
+ * into a syntax tree and an element tree at every chunk that reaches it, which costs far more
+ * than the chunk itself; this one renders from the tokens of a much lighter lexer with the same
+ * elements, so that the block looks as it will once it is complete and rendered in full. It
+ * renders only what it knows to render alike and gives up on anything else (definitions, raw
+ * HTML blocks, maths fences, entities it does not know), which the full render then takes.
  */
 
 // A formula between two or more dollar signs, closed by as many: the only inline delimiters
-// the full drawing reads.
+// the full render reads.
 const inlineMath: TokenizerAndRendererExtension = {
   name: "inlineMath",
   level: "inline",
@@ -57,7 +57,7 @@ const lexerOptions = new Marked({ gfm: true }).use({
   extensions: [displayMath, inlineMath],
 }).defaults;
 
-class CannotDraw extends Error {}
+class CannotRender extends Error {}
 
 // The named character references that answers use; the lexer decodes numeric ones itself.
 const ENTITIES: Record<string, string> = {
@@ -73,17 +73,17 @@ function decodeEntities(text: string): string {
   if (!text.includes("&")) return text;
   return text.replace(/&([a-zA-Z][a-zA-Z0-9]*);/g, (_match, name: string) => {
     const character = ENTITIES[name];
-    if (character === undefined) throw new CannotDraw();
+    if (character === undefined) throw new CannotRender();
     return character;
   });
 }
 
-/** Blanks and tabs around line breaks go, as in the full drawing's text. */
+/** Blanks and tabs around line breaks go, as in the full render's text. */
 function trimLines(text: string): string {
   return text.includes("\n") ? text.replace(/[ \t]*\n[ \t]*/g, "\n") : text;
 }
 
-/** A link address percent-encoded as the full drawing's parser does. */
+/** A link address percent-encoded as the full render's parser does. */
 function normalizeAddress(address: string): string {
   return address.replace(/%(?![\da-fA-F]{2})|[^\w!#$%&'()*+,\-./:;=?@[\]~]/gu, (character) =>
     character === "%" ? "%25" : encodeURIComponent(character),
@@ -91,15 +91,15 @@ function normalizeAddress(address: string): string {
 }
 
 const FORMULA_LIMIT = 500;
-/** A formula as the maths renderer draws it: its root element's attributes and inner markup. */
-interface DrawnFormula {
+/** A formula as the maths renderer renders it: its root element's attributes and inner markup. */
+interface RenderedFormula {
   className: string;
   title?: string;
   style?: CSSProperties;
   inner: string;
 }
-// Kept for the next pieces of the same block, which draw the same formulas again.
-const drawnFormulas = new Map<string, DrawnFormula>();
+// Kept for the next chunks of the same block, which render the same formulas again.
+const renderedFormulas = new Map<string, RenderedFormula>();
 
 const FORMULA_ROOT = /^<span((?:\s+[\w-]+="[^"]*")*)>([\s\S]*)<\/span>$/;
 const ATTRIBUTE = /\s+([\w-]+)="([^"]*)"/g;
@@ -124,27 +124,27 @@ function styleOf(declarations: string): CSSProperties {
 }
 
 /** The renderer's markup taken apart at its root element, or undefined for another shape. */
-function formulaParts(markup: string): DrawnFormula | undefined {
+function formulaParts(markup: string): RenderedFormula | undefined {
   const root = FORMULA_ROOT.exec(markup);
   if (!root) return undefined;
-  const drawn: DrawnFormula = { className: "", inner: root[2] };
+  const formula: RenderedFormula = { className: "", inner: root[2] };
   for (const [, name, value] of root[1].matchAll(ATTRIBUTE)) {
     const text = unescapeAttribute(value);
-    if (name === "class") drawn.className = text;
-    else if (name === "title") drawn.title = text;
-    else if (name === "style") drawn.style = styleOf(text);
+    if (name === "class") formula.className = text;
+    else if (name === "title") formula.title = text;
+    else if (name === "style") formula.style = styleOf(text);
     else return undefined;
   }
-  return drawn;
+  return formula;
 }
 
 /**
- * A formula as the full drawing draws it: the renderer's drawing, or, when the formula does
- * not read (one still streaming in, say), the renderer's error drawing.
+ * A formula as the full render renders it: the renderer's markup, or, when the formula does
+ * not read (one still streaming in, say), the renderer's error markup.
  */
-function drawnFormula(math: MathRenderer, tex: string, displayMode: boolean): DrawnFormula {
+function renderedFormula(math: MathRenderer, tex: string, displayMode: boolean): RenderedFormula {
   const key = `${displayMode ? "display" : "inline"}\u0000${tex}`;
-  const cached = drawnFormulas.get(key);
+  const cached = renderedFormulas.get(key);
   if (cached) return cached;
   let markup: string;
   try {
@@ -153,32 +153,32 @@ function drawnFormula(math: MathRenderer, tex: string, displayMode: boolean): Dr
     try {
       markup = math.renderToString(tex, { displayMode, throwOnError: false, strict: "ignore" });
     } catch {
-      throw new CannotDraw();
+      throw new CannotRender();
     }
   }
-  const drawn = formulaParts(markup);
-  if (!drawn) throw new CannotDraw();
-  if (drawnFormulas.size >= FORMULA_LIMIT) {
-    drawnFormulas.delete(drawnFormulas.keys().next().value as string);
+  const formula = formulaParts(markup);
+  if (!formula) throw new CannotRender();
+  if (renderedFormulas.size >= FORMULA_LIMIT) {
+    renderedFormulas.delete(renderedFormulas.keys().next().value as string);
   }
-  drawnFormulas.set(key, drawn);
-  return drawn;
+  renderedFormulas.set(key, formula);
+  return formula;
 }
 
-function Formula({ drawn }: { drawn: DrawnFormula }) {
+function Formula({ formula }: { formula: RenderedFormula }) {
   return (
     <span
-      className={drawn.className}
-      title={drawn.title}
-      style={drawn.style}
-      // The maths renderer's own markup, as the full drawing inserts it.
+      className={formula.className}
+      title={formula.title}
+      style={formula.style}
+      // The maths renderer's own markup, as the full render inserts it.
       // biome-ignore lint/security/noDangerouslySetInnerHtml: markup made by the maths renderer
-      dangerouslySetInnerHTML={{ __html: drawn.inner }}
+      dangerouslySetInnerHTML={{ __html: formula.inner }}
     />
   );
 }
 
-/** A formula's text as the full drawing reads it: one blank padding each side is dropped. */
+/** A formula's text as the full render reads it: one blank padding each side is dropped. */
 function formulaText(text: string): string {
   return text.length > 2 && text.startsWith(" ") && text.endsWith(" ") && text.trim()
     ? text.slice(1, -1)
@@ -191,26 +191,26 @@ function formulaText(text: string): string {
  */
 function displayFormulaText(raw: string): string {
   // An indented formula, or one opened by `\[` that the rewrite left, reads otherwise.
-  if (!raw.startsWith("$$")) throw new CannotDraw();
+  if (!raw.startsWith("$$")) throw new CannotRender();
   const lineEnd = raw.indexOf("\n");
   const body = lineEnd === -1 ? "" : raw.slice(lineEnd);
   const closing = /\n {0,3}\$\$[ \t]*(?:\n|$)/.exec(body);
   const content = closing ? body.slice(0, closing.index + 1) : body;
   const text = content.replace(/^\n|\n$/g, "");
-  if (!text) throw new CannotDraw();
+  if (!text) throw new CannotRender();
   return text;
 }
 
-interface Drawing {
+interface RenderOptions {
   math: MathRenderer | undefined;
 }
 
-function drawInline(tokens: Token[] | undefined, drawing: Drawing): ReactNode[] {
-  const drawn: ReactNode[] = [];
-  // Text, escapes and the text of raw markup make one text, as in the full drawing's tree.
+function renderInline(tokens: Token[] | undefined, options: RenderOptions): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  // Text, escapes and the text of raw markup make one text, as in the full render's tree.
   let text = "";
   const endText = () => {
-    if (text) drawn.push(trimLines(text));
+    if (text) nodes.push(trimLines(text));
     text = "";
   };
   for (const token of tokens ?? []) {
@@ -218,7 +218,7 @@ function drawInline(tokens: Token[] | undefined, drawing: Drawing): ReactNode[] 
       case "text":
         if ("tokens" in token && token.tokens) {
           endText();
-          drawn.push(drawInline(token.tokens, drawing));
+          nodes.push(renderInline(token.tokens, options));
         } else {
           text += decodeEntities(token.text);
         }
@@ -229,43 +229,43 @@ function drawInline(tokens: Token[] | undefined, drawing: Drawing): ReactNode[] 
       case "html":
         // Raw markup is shown as its text, never interpreted.
         endText();
-        drawn.push(token.text);
+        nodes.push(token.text);
         continue;
       case "checkbox":
-        // Drawn by its list item.
+        // Rendered by its list item.
         continue;
     }
     endText();
-    const key = drawn.length;
+    const key = nodes.length;
     switch (token.type) {
       case "strong":
-        drawn.push(<Strong key={key}>{drawInline(token.tokens, drawing)}</Strong>);
+        nodes.push(<Strong key={key}>{renderInline(token.tokens, options)}</Strong>);
         break;
       case "em":
-        drawn.push(<em key={key}>{drawInline(token.tokens, drawing)}</em>);
+        nodes.push(<em key={key}>{renderInline(token.tokens, options)}</em>);
         break;
       case "del":
-        drawn.push(<del key={key}>{drawInline(token.tokens, drawing)}</del>);
+        nodes.push(<del key={key}>{renderInline(token.tokens, options)}</del>);
         break;
       case "codespan":
-        drawn.push(<InlineCode key={key}>{token.text}</InlineCode>);
+        nodes.push(<InlineCode key={key}>{token.text}</InlineCode>);
         break;
       case "br":
-        drawn.push(<br key={key} />, "\n");
+        nodes.push(<br key={key} />, "\n");
         break;
       case "link":
-        drawn.push(
+        nodes.push(
           <Anchor
             key={key}
             href={safeLinkUrl(normalizeAddress(token.href))}
             title={token.title || undefined}
           >
-            {drawInline(token.tokens, drawing)}
+            {renderInline(token.tokens, options)}
           </Anchor>,
         );
         break;
       case "image":
-        drawn.push(
+        nodes.push(
           <Picture
             key={key}
             src={safeWebUrl(normalizeAddress(token.href))}
@@ -276,9 +276,9 @@ function drawInline(tokens: Token[] | undefined, drawing: Drawing): ReactNode[] 
         break;
       case "inlineMath": {
         const tex = formulaText(token.text as string);
-        drawn.push(
-          drawing.math ? (
-            <Formula key={key} drawn={drawnFormula(drawing.math, tex, false)} />
+        nodes.push(
+          options.math ? (
+            <Formula key={key} formula={renderedFormula(options.math, tex, false)} />
           ) : (
             <span key={key}>{tex}</span>
           ),
@@ -286,11 +286,11 @@ function drawInline(tokens: Token[] | undefined, drawing: Drawing): ReactNode[] 
         break;
       }
       default:
-        throw new CannotDraw();
+        throw new CannotRender();
     }
   }
   endText();
-  return drawn;
+  return nodes;
 }
 
 /** Block elements with a line break between them, and around them when `loose`. */
@@ -306,19 +306,19 @@ function withLineBreaks(nodes: ReactNode[], loose: boolean): ReactNode[] {
 
 type ItemPart = { paragraph: ReactNode[] } | { block: ReactNode };
 
-function drawListItem(
+function renderListItem(
   item: Tokens.ListItem,
   loose: boolean,
   key: number,
-  drawing: Drawing,
+  options: RenderOptions,
 ): ReactNode {
   const parts: ItemPart[] = [];
   for (const token of item.tokens) {
     if (token.type === "checkbox" || token.type === "space") continue;
     if (token.type === "text" || token.type === "paragraph") {
-      parts.push({ paragraph: drawInline(token.tokens, drawing) });
+      parts.push({ paragraph: renderInline(token.tokens, options) });
     } else {
-      parts.push({ block: drawBlock(token, parts.length, drawing) });
+      parts.push({ block: renderBlock(token, parts.length, options) });
     }
   }
   if (item.task) {
@@ -343,7 +343,7 @@ function drawListItem(
   const tail = parts[parts.length - 1];
   if (tail && (loose || !("paragraph" in tail))) children.push("\n");
   return (
-    // A task item's class stands in for the item's own, as in the full drawing.
+    // A task item's class stands in for the item's own, as in the full render.
     <ListItem key={key} {...(item.task ? { className: "task-list-item" } : {})}>
       {children}
     </ListItem>
@@ -354,14 +354,14 @@ function alignment(align: Tokens.TableCell["align"]): CSSProperties | undefined 
   return align ? { textAlign: align } : undefined;
 }
 
-function drawTable(table: Tokens.Table, key: number, topLevel: boolean, drawing: Drawing) {
+function renderTable(table: Tokens.Table, key: number, topLevel: boolean, options: RenderOptions) {
   return (
     <TableBox key={key}>
       <thead>
         <tr>
           {table.header.map((cell, index) => (
             <HeaderCell key={index} style={alignment(table.align[index])}>
-              {drawInline(cell.tokens, drawing)}
+              {renderInline(cell.tokens, options)}
             </HeaderCell>
           ))}
         </tr>
@@ -376,7 +376,7 @@ function drawTable(table: Tokens.Table, key: number, topLevel: boolean, drawing:
                   firstColumn={topLevel && index === 0}
                   style={alignment(table.align[index])}
                 >
-                  {drawInline(row[index]?.tokens, drawing)}
+                  {renderInline(row[index]?.tokens, options)}
                 </DataCell>
               ))}
             </tr>
@@ -387,18 +387,23 @@ function drawTable(table: Tokens.Table, key: number, topLevel: boolean, drawing:
   );
 }
 
-function drawBlocks(tokens: Token[], drawing: Drawing, topLevel = false): ReactNode[] {
+function renderBlocks(tokens: Token[], options: RenderOptions, topLevel = false): ReactNode[] {
   return tokens
     .filter((token) => token.type !== "space")
-    .map((token, index) => drawBlock(token, index, drawing, topLevel));
+    .map((token, index) => renderBlock(token, index, options, topLevel));
 }
 
-function drawBlock(token: Token, key: number, drawing: Drawing, topLevel = false): ReactNode {
+function renderBlock(
+  token: Token,
+  key: number,
+  options: RenderOptions,
+  topLevel = false,
+): ReactNode {
   switch (token.type) {
     case "paragraph":
-      return <Paragraph key={key}>{drawInline(token.tokens, drawing)}</Paragraph>;
+      return <Paragraph key={key}>{renderInline(token.tokens, options)}</Paragraph>;
     case "heading": {
-      const content = drawInline(token.tokens, drawing);
+      const content = renderInline(token.tokens, options);
       switch (token.depth) {
         case 1:
           return <Heading1 key={key}>{content}</Heading1>;
@@ -417,7 +422,7 @@ function drawBlock(token: Token, key: number, drawing: Drawing, topLevel = false
     case "code": {
       const language = (token.lang ?? "").trim().split(/\s+/)[0];
       // A maths fence is a display formula.
-      if (language === "math") throw new CannotDraw();
+      if (language === "math") throw new CannotRender();
       return (
         <CodeFence
           key={key}
@@ -428,13 +433,15 @@ function drawBlock(token: Token, key: number, drawing: Drawing, topLevel = false
     }
     case "blockquote":
       return (
-        <Quote key={key}>{withLineBreaks(drawBlocks(token.tokens ?? [], drawing), true)}</Quote>
+        <Quote key={key}>{withLineBreaks(renderBlocks(token.tokens ?? [], options), true)}</Quote>
       );
     case "hr":
       return <hr key={key} />;
     case "list": {
       const list = token as Tokens.List;
-      const items = list.items.map((item, index) => drawListItem(item, list.loose, index, drawing));
+      const items = list.items.map((item, index) =>
+        renderListItem(item, list.loose, index, options),
+      );
       const className = list.items.some((item) => item.task) ? "contains-task-list" : undefined;
       const children = withLineBreaks(items, true);
       if (!list.ordered) {
@@ -452,33 +459,36 @@ function drawBlock(token: Token, key: number, drawing: Drawing, topLevel = false
       );
     }
     case "table":
-      return drawTable(token as Tokens.Table, key, topLevel, drawing);
+      return renderTable(token as Tokens.Table, key, topLevel, options);
     case "displayMath": {
       const tex = displayFormulaText(token.raw);
-      return drawing.math ? (
-        <Formula key={key} drawn={drawnFormula(drawing.math, tex, true)} />
+      return options.math ? (
+        <Formula key={key} formula={renderedFormula(options.math, tex, true)} />
       ) : (
         <FormulaSource key={key}>{tex}</FormulaSource>
       );
     }
     default:
-      throw new CannotDraw();
+      throw new CannotRender();
   }
 }
 
 /**
- * The quick drawing of a block's source (rewritten as for the full drawing), or undefined
- * when it holds anything that only the full drawing draws.
+ * The quick render of a block's source (rewritten as for the full render), or undefined
+ * when it holds anything that only the full render renders.
  */
-function drawGrowingBlock(source: string, math: MathRenderer | undefined): ReactNode[] | undefined {
+function renderGrowingBlock(
+  source: string,
+  math: MathRenderer | undefined,
+): ReactNode[] | undefined {
   try {
     const tokens = new Lexer(lexerOptions).lex(source);
-    return withLineBreaks(drawBlocks(tokens, { math }, true), false);
+    return withLineBreaks(renderBlocks(tokens, { math }, true), false);
   } catch {
-    // Anything it cannot draw (or a lexer that gives up) goes to the full drawing.
+    // Anything it cannot render (or a lexer that gives up) goes to the full render.
     return undefined;
   }
 }
 
 /** The quick rendering, kept on an object so that tests can set it aside for the full one. */
-export const growingBlockRenderer = { render: drawGrowingBlock };
+export const growingBlockRenderer = { render: renderGrowingBlock };

@@ -15,7 +15,7 @@ describe("HTMLElementView", () => {
     ["a full document", "<!doctype html><html><body><p>hi</p><script>1</script></body></html>"],
     ["a fragment", "<div id='x'>fragment</div>"],
     ["a video without a quoted id", "<div className='mux-player' id=\"abc\"></div>"],
-  ])("draws %s in an isolated frame under the HTML Document header", (_name, html) => {
+  ])("renders %s in an isolated frame under the HTML Document header", (_name, html) => {
     render(<HTMLElementView htmlContent={html} />);
     const frame = screen.getByTestId("html-frame");
     expect(screen.getByText("HTML Document")).toBeInTheDocument();

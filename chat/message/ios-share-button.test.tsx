@@ -14,10 +14,7 @@ import { testStandIn } from "@/testing/stand-in";
 import { toast } from "@/ui/use-toast";
 
 vi.mock("@capacitor/share", () => ({ Share: { share: vi.fn(async () => ({})) } }));
-vi.mock("@/ui/use-toast", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("@/ui/use-toast")>();
-  return { ...actual, toast: vi.fn() };
-});
+vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
 
 const SALES = SEEDED_CONVERSATION_IDS.adaSales;
 const PUBLIC_PATH = `/api/chat/conversations/${SALES}/public`;
@@ -33,7 +30,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.mocked(Share.share).mockReset().mockResolvedValue({});
-  vi.mocked(toast).mockClear();
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
@@ -96,7 +92,7 @@ describe("shareContent", () => {
     );
   });
 
-  it("a refused publication after a share says why", async () => {
+  it("a publication with a non-2xx reply after a share says why", async () => {
     await refuseNext(standIn, {
       method: "PATCH",
       path: PUBLIC_PATH,

@@ -28,7 +28,7 @@ function isCancelledShare(error: unknown): boolean {
 /**
  * Opens the phone's share sheet for an HTML output, or for a conversation's link. The
  * conversation is made public only once the sheet reports a share, so a cancelled sheet leaves
- * it private; a failed sheet or a refused publication is reported.
+ * it private; a failed sheet or a publication with a non-2xx reply is reported.
  */
 export async function shareContent(
   content: string,

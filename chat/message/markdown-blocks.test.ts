@@ -21,11 +21,11 @@ const ANSWER = [
   "\nSetext\n---\n\nlast paragraph\nwith two lines",
 ].join("");
 
-/** Feeds the text in pieces, as a stream does, keeping each split for the next. */
-function streamSplits(text: string, pieceLength: number): { prefix: string; split: BlockSplit }[] {
+/** Feeds the text in chunks, as a stream does, keeping each split for the next. */
+function streamSplits(text: string, chunkLength: number): { prefix: string; split: BlockSplit }[] {
   const steps: { prefix: string; split: BlockSplit }[] = [];
   let previous: BlockSplit | undefined;
-  for (let end = pieceLength; ; end += pieceLength) {
+  for (let end = chunkLength; ; end += chunkLength) {
     const prefix = text.slice(0, Math.min(end, text.length));
     previous = splitMarkdownBlocks(prefix, previous);
     steps.push({ prefix, split: previous });
@@ -39,7 +39,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("splitMarkdownBlocks", () => {
   it.each([1, 7, 25])(
-    "agrees with a fresh split at every step of a stream in pieces of %i",
+    "agrees with a fresh split at every step of a stream in chunks of %i",
     (size) => {
       for (const { prefix, split } of streamSplits(ANSWER, size)) {
         expect(texts(split)).toEqual(texts(splitMarkdownBlocks(prefix)));

@@ -65,7 +65,7 @@ export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockS
   let blocks: MarkdownBlock[] = [];
   let hasDefinitions = false;
   // Two slices compared whole: several times faster than startsWith on a streamed text, which
-  // is built by appending and is checked again at every piece.
+  // is built by appending and is checked again at every chunk.
   if (
     previous &&
     !previous.hasDefinitions &&
@@ -100,7 +100,7 @@ export function splitMarkdownBlocks(text: string, previous?: BlockSplit): BlockS
   const all = blocks.concat(fresh);
   hasDefinitions = fresh.some((block) => DEFINITION.test(block.text));
   if (hasDefinitions) {
-    // Definitions reach across blocks, so such a text is rendered as one piece.
+    // Definitions reach across blocks, so such a text is rendered as one block.
     return {
       text,
       blocks: [{ text, isCode: false }],

@@ -9,7 +9,7 @@ import { opensWebPage, safeLinkUrl } from "@/chat/message/safe-url";
 import { ScrollRegion } from "@/ui/scroll-region";
 import { cn } from "@/ui/utils";
 
-// The elements a Markdown text is drawn with. Both drawings of a block, the full one and the
+// The elements a Markdown text is rendered with. Both renders of a block, the full one and the
 // quick one of a block still streaming in, use these, so that a block looks the same in both.
 
 export function Caret() {

@@ -27,13 +27,13 @@ describe("Markdown paging", () => {
 });
 
 describe("Markdown rendering", () => {
-  it("draws a c++ fence as a code block labelled c, without its final line break", () => {
+  it("renders a c++ fence as a code block labelled c, without its final line break", () => {
     const { container } = render(<Markdown text={"```c++\nint a;\n```"} />);
     expect(container.querySelector(".lowercase")?.textContent).toBe("c");
     expect(container.querySelector("code")?.textContent).toBe("1int a;");
   });
 
-  it("draws a lone caret in code as the pulsing caret", () => {
+  it("renders a lone caret in code as the pulsing caret", () => {
     const { container } = render(<Markdown text={"```\n▍"} />);
     expect(container.querySelector(".animate-pulse")?.textContent).toBe("▍");
     expect(container.querySelector("code")).toBeNull();
@@ -91,11 +91,11 @@ describe("Markdown rendering", () => {
 });
 
 describe("MixedContentDisplay", () => {
-  it("draws \\(…\\) as maths and leaves amounts of money as text", async () => {
+  it("renders \\(…\\) as maths and leaves amounts of money as text", async () => {
     const { container } = render(
       <MixedContentDisplay text={"Area \\(\\pi r^2\\) costs $5 or $10."} showCaret={false} />,
     );
-    // The sentence shows at once; the formula is drawn once the maths renderer has loaded.
+    // The sentence shows at once; the formula is rendered once the maths renderer has loaded.
     expect(container.textContent).toContain("costs $5 or $10.");
     await waitFor(() => expect(container.querySelectorAll(".katex")).toHaveLength(1));
     expect(container.textContent).toContain("costs $5 or $10.");

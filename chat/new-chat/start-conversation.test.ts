@@ -130,7 +130,7 @@ describe("startConversation against the stand-in", () => {
     expect(started.startingMessage).toBe(LOAD + PREVIEW);
   });
 
-  it("a refused personalization save keeps the conversation without it and says why", async () => {
+  it("a personalization save with a non-2xx reply keeps the conversation without it and says why", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await refuseNext(standIn, {
       method: "POST",

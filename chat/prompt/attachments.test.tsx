@@ -128,7 +128,7 @@ describe("Existing Files", () => {
     expect(getStoredConversation(SALES_ID)?.sources.map((s) => s.name)).toContain("iris.csv");
   });
 
-  it("does not confirm a link the service refused", async () => {
+  it("does not confirm a link the service answers with a non-2xx reply", async () => {
     const user = userEvent.setup();
     await renderInChat(<OpenMyFiles />);
     const row = await screen.findByRole("button", { name: "iris.csv" });

@@ -106,7 +106,7 @@ describe("Stop", () => {
     [403, { error: "this answer belongs to someone else" }, "this answer belongs to someone else"],
     [500, { error: "the stream could not be reached" }, "the stream could not be reached"],
   ])(
-    "a stop refused with %i says why and keeps Stop for another try",
+    "a stop answered with %i says why and keeps Stop for another try",
     async (status, body, description) => {
       await refuseNext(standIn, { method: "POST", path: "/api/chat/stop_stream", status, body });
       const user = userEvent.setup();

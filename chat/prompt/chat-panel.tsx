@@ -124,7 +124,7 @@ function ChatPanelView({
 
   const [stopping, setStopping] = useState(false);
   const { panel, focusPromptBox, stopFocus } = useStopFocus(isGenerating);
-  // The flag is cleared only once the service has stopped the answer: after a refused stop the
+  // The flag is cleared only once the service has stopped the answer: after a failed stop the
   // answer still streams, and "Stop" stays for another try.
   const stop = () => {
     if (activeConversationId == null || stopping) return;

@@ -394,7 +394,7 @@ describe("streamBotMessages and the time limit", () => {
 });
 
 describe("streamBotMessages when the turn does not reach the service", () => {
-  const refused = (status: number, serviceMessage: string | null) => async () => {
+  const non2xx = (status: number, serviceMessage: string | null) => async () => {
     throw new ServiceError({
       kind: "refused",
       method: "POST",
@@ -412,13 +412,8 @@ describe("streamBotMessages when the turn does not reach the service", () => {
       null,
       undefined,
     ],
-    ["the service refuses with a reason", refused(500, "boom"), null, "boom"],
-    [
-      "the service refuses without one",
-      refused(502, null),
-      null,
-      "The service refused the request.",
-    ],
+    ["a non-2xx reply with a reason", non2xx(500, "boom"), null, "boom"],
+    ["a non-2xx reply without one", non2xx(502, null), null, "The service refused the request."],
     [
       "the service cannot be reached",
       async () => {

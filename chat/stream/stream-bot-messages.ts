@@ -47,7 +47,7 @@ export type UpdateMessages = (
 
 /**
  * The conversation error set by the reader itself; pages show a toast for it, with `reason`
- * as its text when the service refused the answer or could not be reached.
+ * as its text when the service answered with a non-2xx reply or could not be reached.
  */
 export interface StreamErrorRecord {
   title: "Error" | "Timeout Error" | "Rate limit" | "Empty answer";

@@ -32,7 +32,7 @@ export function TemplateCardActionsDropdown({ id, setEditing }: TemplateCardActi
     try {
       const reply: unknown = await chatAPI.deleteTemplate(id);
       const reason = replyError(reply);
-      // A refused delete leaves the template on the service, so its card stays too.
+      // A failed delete leaves the template on the service, so its card stays too.
       if (reason !== undefined) throw new Error(reason);
       setTemplates((current) => withoutTemplate(current, id));
     } catch (error) {

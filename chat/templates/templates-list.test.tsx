@@ -249,7 +249,7 @@ describe("creating and deleting", () => {
   it("keeps a card whose delete the service refuses", async () => {
     renderList();
     await cardsLoaded(2);
-    // Removed behind the page's back, so the page's delete is refused.
+    // Removed behind the page's back, so the page's delete gets a non-2xx reply.
     await fetch(serviceUrl(standIn, `/api/templates/${SEEDED_TEMPLATE_IDS.adaCleaning}`), {
       method: "DELETE",
       headers: { Authorization: `Bearer ${await accessTokenFor(standIn, TEST_USERS.ada)}` },
@@ -326,7 +326,7 @@ describe("editing", () => {
 });
 
 describe("running", () => {
-  it("reports a refused run and opens nothing", async () => {
+  it("reports a run with a non-2xx reply and opens nothing", async () => {
     const user = userEvent.setup();
     renderList();
     await cardsLoaded(2);

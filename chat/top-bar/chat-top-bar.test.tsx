@@ -111,7 +111,7 @@ describe("ChatLinkedFiles", () => {
     expect(await requestsMatching(/\/api\/chat\/sources$/)).toEqual(["DELETE /api/chat/sources"]);
   });
 
-  it("keeps the sources and reports a refused unlink", async () => {
+  it("keeps the sources and reports an unlink with a non-2xx reply", async () => {
     const user = userEvent.setup();
     const sources = [{ name: "sales.csv" }, { name: "ghost.csv" }];
     renderBar(salesConversation({ sources }));
@@ -156,7 +156,8 @@ describe("ChatTopBar", () => {
     const messages = [{ role: "user", content: "hi" }];
     renderBar(salesConversation({ name, messages }));
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
-    expect(exportSpy).toHaveBeenCalledWith({ messages, title });
+    // The exporter loads on the first export, so it is called after the click has returned.
+    await waitFor(() => expect(exportSpy).toHaveBeenCalledWith({ messages, title }));
   });
 
   it("exports an answer that is still streaming as far as it has come", async () => {
@@ -174,7 +175,9 @@ describe("ChatTopBar", () => {
 
     await user.click(screen.getByRole("button", { name: "Download as .docx" }));
 
-    expect(exportSpy).toHaveBeenCalledWith({ messages: [question, partial], title: "Live" });
+    await waitFor(() =>
+      expect(exportSpy).toHaveBeenCalledWith({ messages: [question, partial], title: "Live" }),
+    );
   });
 
   it("is busy while exporting and ignores a second click", async () => {
@@ -192,7 +195,7 @@ describe("ChatTopBar", () => {
     await waitFor(() => expect(button).toBeDisabled());
     expect(button).toHaveAttribute("aria-busy", "true");
     await user.click(button);
-    expect(exportSpy).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(exportSpy).toHaveBeenCalledTimes(1));
 
     await act(async () => finish({ fileName: "x.docx", leftOut: [] }));
     await waitFor(() => expect(button).toBeEnabled());

@@ -21,7 +21,7 @@ function reportExportFailure(error: unknown) {
   reportFailure("Could not export the conversation", error);
 }
 
-/** Exports a conversation to Word; the writer and drawing libraries load on the first export. */
+/** Exports a conversation to Word; the writer and rendering libraries load on the first export. */
 function useDocxExport(shown: Conversation | undefined) {
   const { getLatestConversation } = useChatContext();
   const [exporting, setExporting] = useState(false);

@@ -7,7 +7,7 @@ export const FUNCTION_CALL_MARKER = "<FUNCTION_CALL />";
 
 /**
  * Splits a turn's joined text at its tool-call markers: the i-th call and the i-th result
- * stand after the i-th piece of text. Results beyond the last piece are not shown.
+ * stand after the i-th chunk of text. Results beyond the last chunk are not shown.
  */
 export function getRenderList(
   content: string | null | undefined,
@@ -16,8 +16,8 @@ export function getRenderList(
 ): RenderItem[] {
   if (content == null) return [];
   const items: RenderItem[] = [];
-  content.split(FUNCTION_CALL_MARKER).forEach((piece, position) => {
-    items.push({ type: "text", content: piece });
+  content.split(FUNCTION_CALL_MARKER).forEach((chunk, position) => {
+    items.push({ type: "text", content: chunk });
     const request = requests?.[position] ?? undefined;
     const rawResponse = responses?.[position];
     const response = safeParseJSON<FunctionResult>(rawResponse);

@@ -5,7 +5,7 @@ import type { FunctionCall, FunctionResult, MessageRecord } from "@/core/service
 /** One element of a turn's `render_list`. */
 export interface RenderItem {
   type: "text" | "function" | "html";
-  /** "text": the piece of the joined text between two markers (may be empty). */
+  /** "text": the chunk of the joined text between two markers (may be empty). */
   content?: string;
   /** "function": the call at the same position, or absent. */
   request?: FunctionCall;

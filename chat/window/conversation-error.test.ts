@@ -2,14 +2,14 @@ import { RATE_LIMIT_ERROR } from "@/chat/stream/stream-bot-messages";
 import { ServiceError } from "@/core/service/service-request";
 import { conversationErrorToast } from "./conversation-error";
 
-const refused = (serviceMessage: string | null, kind: "refused" | "network" = "refused") =>
+const failure = (serviceMessage: string | null, kind: "refused" | "network" = "refused") =>
   new ServiceError({ kind, method: "POST", path: "/api/chat/start", status: 403, serviceMessage });
 
 describe("conversationErrorToast", () => {
   it.each([
     ["the message limit", RATE_LIMIT_ERROR, "Message limit reached", /message limit/],
     [
-      "the reader's record of a refused answer",
+      "the reader's record of an answer with a non-2xx reply",
       { title: "Error", message: "x", reason: "your plan has ended" },
       "The answer could not be started",
       /^your plan has ended$/,
@@ -21,20 +21,20 @@ describe("conversationErrorToast", () => {
       /^no such conversation$/,
     ],
     [
-      "a refused request itself",
-      refused("conversations are paused"),
+      "a non-2xx reply to the request itself",
+      failure("conversations are paused"),
       "The answer could not be started",
       /^conversations are paused$/,
     ],
     [
       "an unreachable service",
-      refused(null, "network"),
+      failure(null, "network"),
       "The answer could not be started",
       /Check your connection/,
     ],
     ["an error item's text", "provider failed: key sk-123", "An error occurred", /Please refresh/],
     [
-      "a turn refused with a reason",
+      "a turn with a non-2xx reply and a reason",
       { title: "Error", message: "x", reason: "your plan has ended", failure: "not-sent" },
       "Your message was not sent",
       /^your plan has ended\. Nothing you typed is lost\.$/,

@@ -41,8 +41,8 @@ const FAILURE_TOASTS: Record<AnswerFailure, { title: string; description: string
 };
 
 /**
- * The toast for a conversation error. Only the reader's own reason for a refused or unreachable
- * request is shown; the content of an error item is never put on screen.
+ * The toast for a conversation error. Only the reader's own reason for a request with a non-2xx
+ * reply or an unreachable service is shown; the content of an error item is never put on screen.
  */
 export function conversationErrorToast(error: unknown): ToastOptions {
   if (error === RATE_LIMIT_ERROR) {
@@ -66,7 +66,8 @@ export function conversationErrorToast(error: unknown): ToastOptions {
       duration: 5000,
     };
   }
-  // A request that failed outright (a refused start, say) reaches the page as the failure itself.
+  // A request that failed outright (a start with a non-2xx reply, say) reaches the page as the
+  // failure itself.
   const reason = isServiceError(error)
     ? describeFailure(error, error.message)
     : typeof error === "object"

@@ -84,7 +84,7 @@ export function useAutoNaming({
         return;
       }
       if (typeof label !== "string" || label === "") return;
-      // Shown only once saved: a name the service refused would vanish at the next load.
+      // Shown only once saved: a name the service did not save would vanish at the next load.
       try {
         await api.patchConversation({ conversationId, name: label, tempUserId: null });
       } catch (error) {

@@ -469,7 +469,7 @@ describe("failures", () => {
     },
   );
 
-  it("a regeneration that is refused puts the answer it replaced back", async () => {
+  it("a regeneration with a non-2xx reply puts the answer it replaced back", async () => {
     renderHarness();
     const opened = await openConversation(SALES_ID);
     await script(SALES_ID, JSON.stringify({ error: "busy" }), 503);
@@ -480,7 +480,7 @@ describe("failures", () => {
     expect(destructiveTitles()).toEqual([notSent]);
   });
 
-  it("an edit that is refused keeps the records and puts the new text in the box", async () => {
+  it("an edit with a non-2xx reply keeps the records and puts the new text in the box", async () => {
     renderHarness();
     const opened = await openConversation(SALES_ID);
     await script(SALES_ID, JSON.stringify({ error: "busy" }), 503);

@@ -55,7 +55,7 @@ export interface TurnStream {
   conversationOfReadingError: (error: unknown) => string | null;
 }
 
-/** Whether the service took the turn: false when it was refused, unreachable, or not sent. */
+/** Whether the service took the turn: false on a non-2xx reply, when unreachable, or not sent. */
 export function reachedService(outcome: AnswerOutcome): boolean {
   if (outcome.ended === "skipped") return false;
   return !(outcome.ended === "failed" && outcome.failure === "not-sent");

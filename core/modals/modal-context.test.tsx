@@ -200,7 +200,7 @@ describe("the re-upload dialog", () => {
     ).toBeEnabled();
   });
 
-  it("a refused Skip says the service's reason and lets the user close the dialog", async () => {
+  it("a Skip with a non-2xx reply says the service's reason and lets the user close the dialog", async () => {
     await slot.chatAPI!.addSourceToConvo(SALES_ID, "notes.txt");
     await refuseNext(standIn, {
       method: "DELETE",

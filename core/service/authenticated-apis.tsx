@@ -42,7 +42,7 @@ export interface UserDataSource {
 export interface UploadResult {
   /** The name under which the service stored the file; callers link and announce it. */
   filename: string;
-  /** Present when the service refused the file: the reason, shown to the user. */
+  /** Present when the service did not take the file: the reason, shown to the user. */
   error?: string;
 }
 

@@ -115,7 +115,7 @@ describe("ChatAPI requests against the stand-in", () => {
       check: (r) => expect(reply(r)[CONV.gracePublic].user_id).toBe("auth0_grace-hopper"),
     },
     {
-      name: "getConversation of another user's private conversation: refused",
+      name: "getConversation of another user's private conversation: a non-2xx reply",
       call: (a) => failureOf(a.getConversation(ada, CONV.graceNotes)),
       method: "GET",
       path: `/api/chat/conversations/${CONV.graceNotes}`,
@@ -671,7 +671,7 @@ describe("ChatAPI requests against the stand-in", () => {
       },
     },
     {
-      name: "previewApplyToColumn on a column the frame lacks: refused",
+      name: "previewApplyToColumn on a column the frame lacks: a non-2xx reply",
       call: (a) =>
         failureOf(
           a.previewApplyToColumn({
@@ -775,7 +775,7 @@ describe("ChatAPI requests against the stand-in", () => {
         expect(reply(r)).toMatchObject({ id: SEEDED_TEMPLATE_IDS.adaForecast, name: "Renamed" }),
     },
     {
-      name: "deleteTemplate of another user's template: refused",
+      name: "deleteTemplate of another user's template: a non-2xx reply",
       call: (a) => failureOf(a.deleteTemplate(SEEDED_TEMPLATE_IDS.graceReport)),
       method: "DELETE",
       path: `/api/templates/${SEEDED_TEMPLATE_IDS.graceReport}`,

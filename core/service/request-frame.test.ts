@@ -125,7 +125,7 @@ describe("the request path with a token the service no longer takes", () => {
     expect(await loggedRequests(standIn, call.path)).toHaveLength(2);
   });
 
-  it("a renewal that fails ends the sign-in after the one refused request", async () => {
+  it("a renewal that fails ends the sign-in after the one request with a 401 reply", async () => {
     await refuseToken("GET", "/api/user", 1);
     const good = async () => accessTokenFor(standIn, TEST_USERS.ada);
     const s = session([good, failing]);

@@ -6,8 +6,8 @@
 /**
  * How a request failed: the service answered with a non-2xx status ("refused"), no reply came
  * ("network"), the reply was not what the operation reads ("unreadable"), or the user's
- * sign-in has ended ("signed-out": no token could be had, or the service refused a renewed
- * one), and the sign-in redirect has started.
+ * sign-in has ended ("signed-out": no token could be had, or the service answered a renewed
+ * one with 401), and the sign-in redirect has started.
  */
 export type ServiceFailureKind = "refused" | "network" | "unreadable" | "signed-out";
 

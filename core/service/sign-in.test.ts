@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("signing in again after the service refused the token", () => {
+describe("signing in again after the service answered the token with 401", () => {
   it("goes to sign-in with the current address as the way back, once for callers at once", async () => {
     const identity = fakeIdentity();
     const actions = signInActions({
@@ -57,7 +57,7 @@ describe("signing in again after the service refused the token", () => {
     page().signInAgain();
     await vi.waitFor(() => expect(identity.loginWithRedirect).toHaveBeenCalledOnce());
 
-    // The page that the sign-in came back to is refused too: no second round.
+    // The page that the sign-in came back to gets a 401 too: no second round.
     const back = page();
     back.signInAgain();
     expect(identity.loginWithRedirect).toHaveBeenCalledOnce();

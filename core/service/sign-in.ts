@@ -44,9 +44,9 @@ async function openInAppBrowser(url: string): Promise<void> {
 let redirectInFlight: Promise<void> | null = null;
 
 /**
- * Set while a sign-in started by a refused token is under way, and cleared once the service
- * takes a token again. A refused token with the mark still set means the service refuses even
- * a fresh sign-in: sending the user round again would never end.
+ * Set while a sign-in started by a 401 reply is under way, and cleared once the service takes
+ * a token again. A 401 with the mark still set means the service turns down even a fresh
+ * sign-in: sending the user round again would never end.
  */
 const RENEWAL_MARK = "tavrin_sign_in_after_401";
 
@@ -61,7 +61,7 @@ function sessionStore(): Storage | null {
 /** Sign-in and sign-out through the identity provider (in the phone build, its in-app browser). */
 export function signInActions({ getToken, identity, isNative, location }: SignInOptions) {
   const where = () => location ?? window.location;
-  // Set once this page has started the sign-in for a refused token. In a web build the page
+  // Set once this page has started the sign-in after a 401 reply. In a web build the page
   // then goes away; the phone build stays, and the next token the service takes clears it.
   let leftForSignIn = false;
 
@@ -149,7 +149,7 @@ export function signInActions({ getToken, identity, isNative, location }: SignIn
       });
     },
 
-    /** The service took a token: a sign-in started by a refused token has worked. */
+    /** The service took a token: a sign-in started by a 401 reply has worked. */
     tokenAccepted(): void {
       leftForSignIn = false;
       const store = sessionStore();

@@ -276,7 +276,7 @@ describe("UserAPI against the stand-in", () => {
     expect(saveAs).not.toHaveBeenCalled();
   });
 
-  it("fails with the status and the service's reason when the token is refused", async () => {
+  it("fails with the status and the service's reason when the token gets a 401 reply", async () => {
     const stranger = createUserAPI({
       getToken: async () => "not-a-token",
       baseApi: serviceUrl(standIn, ""),

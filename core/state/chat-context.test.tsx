@@ -122,7 +122,7 @@ describe("handleAddFileToChat", () => {
     expect(chat.getNewImageUrls()).toHaveLength(1);
   });
 
-  it("a refused creation makes no conversation and no address, and reaches the caller", async () => {
+  it("a creation with a non-2xx reply makes no conversation and no address, and reaches the caller", async () => {
     await renderTree();
     // The stand-in refuses an unknown provider.
     act(() => chat.setModelProvider("no-such-provider"));
@@ -140,7 +140,7 @@ describe("handleAddFileToChat", () => {
     expect(chat.addingSource).toBe(false);
   });
 
-  it("a refused link leaves the sources alone and reaches the caller with the reason", async () => {
+  it("a link with a non-2xx reply leaves the sources alone and reaches the caller with the reason", async () => {
     await renderTree();
     const map = await loadConversationMap();
     act(() => chat.setConversations(map));
@@ -190,7 +190,7 @@ describe("opening a conversation", () => {
     expect(chat.conversations.c1.messages).toEqual(held);
   });
 
-  it("a refused load becomes the conversation error with the service's reason, never its messages", async () => {
+  it("a load with a non-2xx reply becomes the conversation error with the service's reason, never its messages", async () => {
     await renderTree();
     act(() => {
       chat.setConversations({ unknown: conversation("unknown", { version: "a" }) });
@@ -264,10 +264,10 @@ describe("updateConversation", () => {
 });
 
 // What a view that follows the stream of conversation "a" rendered, one entry per render.
-let streamDraws: (string | null | undefined)[] = [];
+let streamRenders: (string | null | undefined)[] = [];
 function StreamProbe() {
   chat = useChatContext();
-  streamDraws.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
+  streamRenders.push(useStreamedConversation("a")?.messages?.at(-1)?.content);
   return null;
 }
 
@@ -285,7 +285,7 @@ describe("streamed chunks", () => {
       ...current,
       messages: [{ role: "assistant", id: "s", content: text }],
     }));
-  const drawFrame = () =>
+  const runFrame = () =>
     act(() => {
       for (const callback of frames.splice(0)) callback();
     });
@@ -301,16 +301,16 @@ describe("streamed chunks", () => {
       chat.setIsGenerating(true, "a");
     });
     const stored = chat.conversations;
-    streamDraws = [];
+    streamRenders = [];
 
     for (const text of ["H", "He", "Hel"]) {
       await act(async () => {
         expect(grow(text)).toBe(true);
       });
     }
-    expect(streamDraws).toEqual([]);
-    drawFrame();
-    expect(streamDraws).toEqual(["Hel"]);
+    expect(streamRenders).toEqual([]);
+    runFrame();
+    expect(streamRenders).toEqual(["Hel"]);
     expect(chat.conversations).toBe(stored);
     expect(chat.getLatestConversation("a")?.messages?.at(-1)?.content).toBe("Hel");
 
@@ -332,7 +332,7 @@ describe("streamed chunks", () => {
       expect(chat.updateStreamedConversation("zzz", (current) => current)).toBe(false);
     });
     expect(chat.conversations.a.messages).toEqual([]);
-    drawFrame();
+    runFrame();
     expect(chat.conversations.a.messages?.at(-1)?.content).toBe("late");
     expect(chat.conversations.zzz).toBeUndefined();
   });

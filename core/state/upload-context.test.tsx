@@ -90,7 +90,7 @@ describe("readFileBase64", () => {
 });
 
 describe("handleUpload", () => {
-  it("uploads every file in order, skips a refused one and reports each", async () => {
+  it("uploads every file in order, skips one with a non-2xx reply and reports each", async () => {
     await renderTree();
     const onComplete = vi.fn();
     await act(() =>
@@ -198,7 +198,7 @@ describe("handleUpload", () => {
     );
   });
 
-  it("a refused upload says the service's reason, is not announced, and the next goes on", async () => {
+  it("an upload with a non-2xx reply says the service's reason, is not announced, and the next goes on", async () => {
     await renderTree();
     await refuseNext(standIn, {
       method: "POST",

@@ -94,7 +94,7 @@ export function UploadContextProvider({ children }: { children: ReactNode }) {
   const [uploading, setUploading] = useState(false);
   const [uploadProgress, setUploadProgress] = useState(0);
 
-  /** Uploads one file; gives the name the service stored it under, or nothing when refused. */
+  /** Uploads one file; gives the name the service stored it under, or nothing when it fails. */
   const uploadOne = useCallback(
     async (file: File, fname: string | undefined, origin: string | undefined) => {
       console.log(`Uploading ${file.name} at ${new Date().toISOString()}`);

@@ -138,7 +138,12 @@ describe("UserContextProvider", () => {
   });
 
   it.each([
-    ["refused", 400, { body: { error: "that Poe name is taken" } }, "that Poe name is taken"],
+    [
+      "answered with a non-2xx JSON reply",
+      400,
+      { body: { error: "that Poe name is taken" } },
+      "that Poe name is taken",
+    ],
     [
       "answered with a page",
       502,
@@ -184,7 +189,7 @@ describe("UserContextProvider", () => {
     expect(latest.updates[0].message_data).toContain("\n");
   });
 
-  it("a refused updates load is logged and changes nothing", async () => {
+  it("an updates load with a non-2xx reply is logged and changes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     clientSettings.SHOW_PRODUCT_UPDATES = true;
     await refuseNext(standIn, {

@@ -45,7 +45,7 @@ describe("CodegenAPI", () => {
       error: { status: 500, message: expect.stringMatching(/code generation failed/) },
     },
     {
-      what: "a refused token",
+      what: "a token the service answers with 401",
       run: () =>
         createCodegenAPI({
           getToken: async () => "not-a-token",

@@ -102,7 +102,7 @@ describe("Invite", () => {
     ]);
   });
 
-  it("a refused send toasts an error and keeps the input and the list", async () => {
+  it("a send with a non-2xx reply toasts an error and keeps the input and the list", async () => {
     const user = renderInvite();
     await screen.findByText("mary@example.com");
     await user.type(emailInput(), '"odd one"@example.com');

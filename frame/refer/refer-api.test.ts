@@ -67,7 +67,7 @@ describe("ReferAPI", () => {
 
   it.each([
     {
-      what: "a refused request",
+      what: "a 401 reply",
       make: () =>
         createReferAPI({
           getToken: async () => "not-a-token",

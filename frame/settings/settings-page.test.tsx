@@ -223,7 +223,7 @@ describe("secrets", () => {
     expect(await requests("/api/user_secrets", "POST")).toHaveLength(before);
   });
 
-  it("a refused save toasts an error and keeps the row marked for the next Save", async () => {
+  it("a save with a non-2xx reply toasts an error and keeps the row marked for the next Save", async () => {
     const user = await openKeys();
     await user.click(screen.getByRole("button", { name: "New Key" }));
     await user.click(saveButton());
@@ -277,7 +277,7 @@ describe("secrets", () => {
   it("a failed delete toasts an error and brings the row back", async () => {
     const user = await openKeys();
     const [stored] = await storedSecrets();
-    // Gone on the service already, so the page's delete is refused.
+    // Gone on the service already, so the page's delete gets a non-2xx reply.
     await fetch(serviceUrl(standIn, "/api/user_secrets"), {
       method: "DELETE",
       headers: { Authorization: `Bearer ${token()}`, "Content-Type": "application/json" },
@@ -311,11 +311,11 @@ describe("theme", () => {
 
 describe("account deletion", () => {
   it.each([
-    { service: "the stand-in", unreachable: false, refused: false, deleted: true },
-    { service: "an unreachable service", unreachable: true, refused: false, deleted: false },
-    { service: "a service that refuses", unreachable: false, refused: true, deleted: false },
-  ])("after confirmation, against $service", async ({ unreachable, refused, deleted }) => {
-    if (refused) {
+    { service: "the stand-in", unreachable: false, non2xx: false, deleted: true },
+    { service: "an unreachable service", unreachable: true, non2xx: false, deleted: false },
+    { service: "a service that answers 500", unreachable: false, non2xx: true, deleted: false },
+  ])("after confirmation, against $service", async ({ unreachable, non2xx, deleted }) => {
+    if (non2xx) {
       await refuseNext(standIn, {
         method: "DELETE",
         path: "/api/user",
@@ -369,20 +369,20 @@ describe("account deletion", () => {
   });
 });
 
-describe("settings when the service refuses", () => {
-  const REFUSED = { status: 500, body: { error: "The service is down for maintenance." } };
+describe("settings when the service answers with a non-2xx reply", () => {
+  const NON_2XX = { status: 500, body: { error: "The service is down for maintenance." } };
   const destructiveToast = () =>
     waitFor(() =>
       expect(toast).toHaveBeenCalledWith(expect.objectContaining({ variant: "destructive" })),
     );
 
-  it("a refused server reset says so, re-enables Reset and reloads nothing", async () => {
+  it("a server reset with a non-2xx reply says so, re-enables Reset and reloads nothing", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     onTestFinished(() => {
       vi.useRealTimers();
     });
     dataSources.tempDataSources = [{ display_name: "sales.csv" } as never];
-    await refuseNext(standIn, { method: "POST", path: "/hub/delete_server", ...REFUSED });
+    await refuseNext(standIn, { method: "POST", path: "/hub/delete_server", ...NON_2XX });
     window.history.replaceState(null, "", "/settings?tab=usage");
     renderPage();
     const reset = await screen.findByRole("button", { name: "Reset" });
@@ -395,8 +395,8 @@ describe("settings when the service refuses", () => {
     expect(dataSources.loadDataSources).not.toHaveBeenCalled();
   });
 
-  it("a refused Poe name says so and keeps what was typed", async () => {
-    await refuseNext(standIn, { method: "POST", path: "/api/poe_username", ...REFUSED });
+  it("a Poe name with a non-2xx reply says so and keeps what was typed", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/poe_username", ...NON_2XX });
     window.history.replaceState(null, "", "/settings?tab=usage");
     const user = renderPage();
     const input = await screen.findByDisplayValue("ada_on_poe");
@@ -413,8 +413,8 @@ describe("settings when the service refuses", () => {
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   });
 
-  it("a refused save keeps the typed secret, marked for the next Save, and never says Success", async () => {
-    await refuseNext(standIn, { method: "POST", path: "/api/user_secrets", ...REFUSED });
+  it("a save with a non-2xx reply keeps the typed secret, marked for the next Save, and never says Success", async () => {
+    await refuseNext(standIn, { method: "POST", path: "/api/user_secrets", ...NON_2XX });
     const user = await openKeys();
     const value = screen.getByDisplayValue("demo-weather-key-1234");
     await user.clear(value);
@@ -436,8 +436,8 @@ describe("settings when the service refuses", () => {
     expect((await storedSecrets())[0].secret_value).toBe("fresh-value");
   });
 
-  it("a refused delete brings the row back and says so", async () => {
-    await refuseNext(standIn, { method: "DELETE", path: "/api/user_secrets", ...REFUSED });
+  it("a delete with a non-2xx reply brings the row back and says so", async () => {
+    await refuseNext(standIn, { method: "DELETE", path: "/api/user_secrets", ...NON_2XX });
     const user = await openKeys();
 
     await user.click(screen.getByRole("button", { name: "Delete WEATHER_API_KEY" }));

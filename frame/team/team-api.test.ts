@@ -103,7 +103,7 @@ describe("TeamAPI", () => {
 
   it.each([
     {
-      what: "a refused request",
+      what: "a 401 reply",
       make: () =>
         createTeamAPI({ getToken: async () => "not-a-token", baseApi: serviceUrl(standIn, "") }),
       error: /401/,

@@ -107,7 +107,7 @@ describe("TeamPage", () => {
     },
   );
 
-  it("keeps the typed address and reports a refused member", async () => {
+  it("keeps the typed address and reports a member addition with a non-2xx reply", async () => {
     const user = renderPage("ada");
     await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
     // The manager's own address: the service refuses it.
@@ -131,10 +131,10 @@ describe("TeamPage", () => {
     expect(await requestsTo("DELETE", "/account/team_members")).toHaveLength(1);
   });
 
-  const REFUSED = { status: 500, body: { error: "Teams are read-only right now." } };
+  const NON_2XX = { status: 500, body: { error: "Teams are read-only right now." } };
 
   it("says so when the team information cannot be loaded, rather than that teams are off", async () => {
-    await refuseNext(standIn, { method: "GET", path: "/account/team", ...REFUSED, times: 2 });
+    await refuseNext(standIn, { method: "GET", path: "/account/team", ...NON_2XX, times: 2 });
     renderPage("ada");
 
     await waitFor(() =>
@@ -153,7 +153,7 @@ describe("TeamPage", () => {
     {
       action: "a rename",
       user: "ada" as const,
-      scripted: { method: "PUT", path: "/account/team", ...REFUSED },
+      scripted: { method: "PUT", path: "/account/team", ...NON_2XX },
       title: "Couldn't rename the team",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(nameInput().value).toBe("Analytical Engines"));
@@ -166,7 +166,7 @@ describe("TeamPage", () => {
     {
       action: "a new member",
       user: "ada" as const,
-      scripted: { method: "POST", path: "/account/team_members", ...REFUSED },
+      scripted: { method: "POST", path: "/account/team_members", ...NON_2XX },
       title: "Couldn't add the member",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
@@ -181,7 +181,7 @@ describe("TeamPage", () => {
     {
       action: "a removal",
       user: "ada" as const,
-      scripted: { method: "DELETE", path: "/account/team_members", ...REFUSED },
+      scripted: { method: "DELETE", path: "/account/team_members", ...NON_2XX },
       title: "Couldn't remove the member",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await waitFor(() => expect(memberEmails()).toEqual(["charles@example.com"]));
@@ -195,7 +195,7 @@ describe("TeamPage", () => {
     {
       action: "a new team",
       user: "grace" as const,
-      scripted: { method: "POST", path: "/account/team", ...REFUSED },
+      scripted: { method: "POST", path: "/account/team", ...NON_2XX },
       title: "Couldn't create the team",
       run: async (user: ReturnType<typeof userEvent.setup>) => {
         await user.click(await screen.findByRole("button", { name: "Create Team" }));
@@ -206,21 +206,24 @@ describe("TeamPage", () => {
           false,
         ),
     },
-  ])("reports a refused $action with the service's reason and keeps the form", async (row) => {
-    await refuseNext(standIn, row.scripted);
-    const user = renderPage(row.user);
+  ])(
+    "reports a $action that gets a non-2xx reply, with the service's reason, and keeps the form",
+    async (row) => {
+      await refuseNext(standIn, row.scripted);
+      const user = renderPage(row.user);
 
-    await row.run(user);
+      await row.run(user);
 
-    await waitFor(() =>
-      expect(toast).toHaveBeenCalledWith(
-        expect.objectContaining({
-          variant: "destructive",
-          title: row.title,
-          description: expect.stringContaining("Teams are read-only right now."),
-        }),
-      ),
-    );
-    row.kept();
-  });
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith(
+          expect.objectContaining({
+            variant: "destructive",
+            title: row.title,
+            description: expect.stringContaining("Teams are read-only right now."),
+          }),
+        ),
+      );
+      row.kept();
+    },
+  );
 });

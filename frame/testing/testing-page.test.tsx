@@ -125,7 +125,7 @@ describe("TestingPage", () => {
 describe("TestingPage against the stand-in", () => {
   const standIn = testStandIn();
 
-  it("replaces the last reply with the failure of a refused call", async () => {
+  it("replaces the last reply with the failure of a call with a non-2xx reply", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     slot.identity.user = TEST_USERS.staff;
     const user = renderConsole(

@@ -84,18 +84,18 @@ describe("VerifyPage", () => {
       case: "an unreachable service",
       typed: "ada@example.com",
       baseApi: "http://127.0.0.1:9",
-      refused: false,
+      non2xx: false,
       sent: 0,
     },
     {
       case: "a non-2xx reply of the service",
       typed: "ada@example.com",
       baseApi: undefined,
-      refused: true,
+      non2xx: true,
       sent: 1,
     },
-  ])("toasts and offers the form again on $case", async ({ typed, baseApi, refused, sent }) => {
-    if (refused) {
+  ])("toasts and offers the form again on $case", async ({ typed, baseApi, non2xx, sent }) => {
+    if (non2xx) {
       await refuseNext(standIn, {
         method: "POST",
         path: "/api/resend-verification-email",
@@ -112,7 +112,7 @@ describe("VerifyPage", () => {
     await waitFor(() => expect(resendButton().disabled).toBe(false));
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.getByPlaceholderText("Enter your email")).toHaveProperty("value", typed);
-    if (refused) {
+    if (non2xx) {
       expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({
         description: expect.stringContaining("Too many e-mails; wait a minute."),
       });

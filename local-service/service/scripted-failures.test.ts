@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { testStandIn } from "@/testing/stand-in";
 import {
   accessTokenFor,
-  clearRefusals,
+  clearScriptedFailures,
   refuseNext,
   resetStandIn,
   type ScriptedFailure,
@@ -123,13 +123,13 @@ describe("scripted failures", () => {
 
   it("drops the scripted failures not used yet when asked, and keeps the conversations", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user", status: 500, times: 5 });
-    await clearRefusals(standIn);
+    await clearScriptedFailures(standIn);
     expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
     const list = await send({ method: "GET", path: "/api/chat/conversations" });
     expect(Object.keys(await list.json())).toContain(SEEDED_CONVERSATION_IDS.adaSales);
   });
 
-  it("refuses the next `times` requests, whatever their query, then serves again", async () => {
+  it("fails the next `times` requests, whatever their query, then serves again", async () => {
     await refuseNext(standIn, { method: "GET", path: "/api/user/", status: 500, times: 2 });
     const statuses: number[] = [];
     for (const path of ["/api/user?x=1", "/api/user", "/api/user"]) {
@@ -138,7 +138,7 @@ describe("scripted failures", () => {
     expect(statuses).toEqual([500, 500, 200]);
   });
 
-  it("refuses only the method and path it names", async () => {
+  it("fails only the method and path it names", async () => {
     await refuseNext(standIn, { method: "POST", path: "/api/user", status: 500 });
     expect((await send({ method: "GET", path: "/api/user" })).status).toBe(200);
     expect((await send({ method: "GET", path: "/api/user_secrets" })).status).toBe(200);

@@ -15,8 +15,8 @@ import {
   streamLine,
 } from "@/testing/state-harness";
 
-// How often each watched part of the page has drawn (a commit anywhere inside it).
-const draws = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
+// How often each watched part of the page has rendered (a commit anywhere inside it).
+const renders = vi.hoisted(() => ({ counts: {} as Record<string, number> }));
 const watched = vi.hoisted(
   () =>
     async <M,>(load: () => Promise<M>, name: string, exports: (keyof M)[]) => {
@@ -31,7 +31,7 @@ const watched = vi.hoisted(
             {
               id: name,
               onRender: () => {
-                draws.counts[name] = (draws.counts[name] ?? 0) + 1;
+                renders.counts[name] = (renders.counts[name] ?? 0) + 1;
               },
             },
             createElement(Component, props),
@@ -70,7 +70,7 @@ import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
 
 const SALES_ID = SEEDED_CONVERSATION_IDS.adaSales;
-const PIECES = 50;
+const ITEMS = 50;
 const standIn = testStandIn();
 let chat: ChatContextValue;
 
@@ -79,15 +79,15 @@ function WindowHarness() {
   return <ConversationWindow kind={CHAT_CONVERSATION} {...pickWindowState(chat)} />;
 }
 
-/** Draws each time the shared conversation state changes. */
+/** Renders each time the shared conversation state changes. */
 function StateProbe() {
   useChatContext();
-  draws.counts["chat state"] = (draws.counts["chat state"] ?? 0) + 1;
+  renders.counts["chat state"] = (renders.counts["chat state"] ?? 0) + 1;
   return null;
 }
 
 const countSidebar = () => {
-  draws.counts.sidebar = (draws.counts.sidebar ?? 0) + 1;
+  renders.counts.sidebar = (renders.counts.sidebar ?? 0) + 1;
 };
 
 beforeEach(() => {
@@ -126,11 +126,11 @@ function renderPage() {
 const openConversation = (id: string) => openSeededConversation(slot, chat, id, { owner: true });
 
 /**
- * One piece, then many pieces in one chunk, then a last item that holds the reading open; the
+ * One item, then many items in one chunk, then a last item that holds the reading open; the
  * test releases the last two chunks one by one.
  */
-function scriptPieces(conversationId: string) {
-  const many = Array.from({ length: PIECES }, (_, index) =>
+function scriptItems(conversationId: string) {
+  const many = Array.from({ length: ITEMS }, (_, index) =>
     streamLine({ id: "a", content: ` w${index}` }),
   );
   return scriptAnswer(standIn, conversationId, [
@@ -143,10 +143,10 @@ function scriptPieces(conversationId: string) {
 const lastAnswer = () => screen.getAllByTestId("assistant-message").at(-1);
 
 describe("while an answer streams", () => {
-  it("only the answer list draws, once for the pieces of one frame; the rest at the end", async () => {
+  it("only the answer list renders, once for the items of one frame; the rest at the end", async () => {
     renderPage();
     await openConversation(SALES_ID);
-    // The answers' view loads with the first answer drawn; its arrival is not a stream draw.
+    // The answers' view loads with the first answer rendered; its arrival is not a stream render.
     await waitFor(() => expect(screen.queryByTestId("answer-text-loading")).toBeNull());
     // So do the top bar, and what the page fetches in its idle time (menus, tooltips, views).
     await screen.findByTestId("chat-top-bar");
@@ -154,25 +154,25 @@ describe("while an answer streams", () => {
       () => expect(performance.getEntriesByName("idle-preload-done", "mark")).not.toHaveLength(0),
       { timeout: 10_000 },
     );
-    await scriptPieces(SALES_ID);
+    await scriptItems(SALES_ID);
     const box = within(screen.getByTestId("chat-panel")).getByRole("textbox");
     fireEvent.change(box, { target: { value: "Stream it" } });
     await act(async () => {});
-    draws.counts = {};
+    renders.counts = {};
     fireEvent.keyDown(box, { key: "Enter" });
 
     // The new turn and the generating flag come as one update.
     await waitFor(() => expect(chat.isGenerating).toBe(true));
-    expect(draws.counts["chat state"]).toBe(1);
+    expect(renders.counts["chat state"]).toBe(1);
 
     await waitFor(() => expect(lastAnswer()).toHaveTextContent("Start"));
     expect(chat.getLatestConversation(SALES_ID)?.messages?.at(-1)?.content).toBe("Start");
-    draws.counts = {};
+    renders.counts = {};
     await releaseAnswer(standIn, SALES_ID);
 
-    await waitFor(() => expect(lastAnswer()).toHaveTextContent(`w${PIECES - 1}`));
+    await waitFor(() => expect(lastAnswer()).toHaveTextContent(`w${ITEMS - 1}`));
     expect(chat.isGenerating).toBe(true);
-    expect(draws.counts).toEqual({ "answer list": 1 });
+    expect(renders.counts).toEqual({ "answer list": 1 });
     await releaseAnswer(standIn, SALES_ID);
 
     // The end of the answer stores it, with the cleared flag, for the views that waited.
