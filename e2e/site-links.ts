@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { type DefaultTreeAdapterMap, parse } from "parse5";
 import { APP_DIR } from "./env";
 
@@ -173,8 +173,11 @@ export async function addressesBehindDisclosures(
     for (const address of await renderedAddresses(page.locator("body"), origin)) {
       found.add(address);
     }
-    if ((await page.locator('[role="menu"], [role="dialog"]').count()) > 0) {
+    const overlays = page.locator('[role="menu"], [role="dialog"]');
+    if ((await overlays.count()) > 0) {
       await page.keyboard.press("Escape");
+      // A closing menu keeps the page's pointer events off until it has gone.
+      await expect(overlays).toHaveCount(0);
     }
   }
   return [...found];

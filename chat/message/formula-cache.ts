@@ -55,7 +55,7 @@ function walk(parent: Parent, visit: (parent: Parent, index: number) => number):
 }
 
 /** Before the renderer: cached markup in place, the other formulas marked. */
-export function placeDrawnFormulas() {
+export function placeRenderedFormulas() {
   return (tree: Root) => {
     walk(tree, (parent, index) => {
       const child = parent.children[index];
@@ -80,7 +80,7 @@ export function placeDrawnFormulas() {
 }
 
 /** After the renderer: its markup of the marked formulas kept, the marks taken away. */
-export function keepDrawnFormulas() {
+export function keepRenderedFormulas() {
   return (tree: Root) => {
     const visit = (parent: Parent) => {
       for (let index = 0; index < parent.children.length; index += 1) {

@@ -86,7 +86,7 @@ function textOf(node: ElementContent | Element): string {
   return "";
 }
 
-/** A formula that the maths renderer has not drawn (it is still loading). */
+/** A formula that the maths renderer has not rendered (it is still loading). */
 function isMath(className: unknown): boolean {
   const names = Array.isArray(className) ? className : [className];
   return names.includes("math-inline") || names.includes("math-display");
@@ -158,7 +158,7 @@ export function blockSource(block: MarkdownBlock, texDelimiters: boolean, growin
 interface MarkdownBlockViewProps {
   block: MarkdownBlock;
   texDelimiters: boolean;
-  /** The last block of an answer still streaming in: drawn quickly until it is complete. */
+  /** The last block of an answer still streaming in: rendered quickly until it is complete. */
   growing: boolean;
 }
 
@@ -190,7 +190,7 @@ const MarkdownBlockView = memo(
 );
 
 // Blocks are laid out in small groups, and groups in sections. A growing last block then makes
-// the browser draw again its own group only (the blocks of one group are painted together) and
+// the browser render again its own group only (the blocks of one group are painted together) and
 // walk a few dozen sections and the groups of one, not every block of a long answer. A group or
 // section out of sight is skipped by style, layout and paint altogether (content-visibility),
 // keeping the size it last had on screen, so that each frame costs little more than what shows.

@@ -1,15 +1,15 @@
 import type { KatexOptions } from "katex";
 import type { ComponentProps } from "react";
 import type ReactMarkdown from "react-markdown";
-import { keepDrawnFormulas, placeDrawnFormulas } from "@/chat/message/formula-cache";
+import { keepRenderedFormulas, placeRenderedFormulas } from "@/chat/message/formula-cache";
 import { loadOnFirstUse } from "@/chat/message/load-on-first-use";
 
 type RehypePlugins = NonNullable<ComponentProps<typeof ReactMarkdown>["rehypePlugins"]>;
 
 export interface MathRenderer {
-  /** The tree steps that draw a Markdown block's formulas. */
+  /** The tree steps that render a Markdown block's formulas. */
   rehypePlugins: RehypePlugins;
-  /** Draws one formula as markup. */
+  /** Renders one formula as markup. */
   renderToString(tex: string, options: KatexOptions): string;
 }
 
@@ -20,10 +20,10 @@ export const mathRenderer = loadOnFirstUse(
     Promise.all([import("rehype-katex"), import("katex")]).then(
       ([{ default: rehypeKatex }, { default: katex }]) => ({
         rehypePlugins: [
-          placeDrawnFormulas,
+          placeRenderedFormulas,
           // A formula still streaming in may hold the caret; that is no reason to warn.
           [rehypeKatex, { strict: "ignore" }],
-          keepDrawnFormulas,
+          keepRenderedFormulas,
         ],
         renderToString: (tex, options) => katex.renderToString(tex, options),
       }),

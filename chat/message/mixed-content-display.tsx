@@ -11,7 +11,7 @@ import { ScrollRegion } from "@/ui/scroll-region";
 export { codeHighlighter } from "@/chat/message/code-block";
 export { mathRenderer } from "@/chat/message/math-renderer";
 
-/** One piece of an assistant text: Markdown, or a table written as HTML. */
+/** One part of an assistant text: Markdown, or a table written as HTML. */
 export interface MixedContentPart {
   type: "text" | "html";
   content: string;
