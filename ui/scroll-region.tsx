@@ -17,7 +17,9 @@ function overflows(element: HTMLElement): boolean {
 /**
  * Whether the element's content is larger than the element: measured when it is first rendered,
  * when its own size changes and, at most once a frame, when its content changes (a table that
- * streams in grows row by row).
+ * streams in grows row by row). Sizes are read where the page has just been laid out (in the
+ * resize observer, or after the frame has been painted), so that reading them lays nothing out
+ * again while an answer streams.
  */
 export function useOverflow(ref: RefObject<HTMLElement | null>): boolean {
   const [overflowing, setOverflowing] = useState(false);
@@ -25,20 +27,26 @@ export function useOverflow(ref: RefObject<HTMLElement | null>): boolean {
     const element = ref.current;
     if (!element) return;
     let frame = 0;
-    const measure = () => {
-      frame = 0;
-      setOverflowing(overflows(element));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const measure = () => setOverflowing(overflows(element));
+    const measureAfterPaint = () => {
+      if (frame !== 0 || timer !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        timer = setTimeout(() => {
+          timer = undefined;
+          measure();
+        });
+      });
     };
-    const measureSoon = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
-    };
-    measure();
-    const resizes = new ResizeObserver(measureSoon);
+    measureAfterPaint();
+    const resizes = new ResizeObserver(measure);
     resizes.observe(element);
-    const changes = new MutationObserver(measureSoon);
+    const changes = new MutationObserver(measureAfterPaint);
     changes.observe(element, { childList: true, subtree: true, characterData: true });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       resizes.disconnect();
       changes.disconnect();
     };
