@@ -168,7 +168,14 @@ export async function addressesBehindDisclosures(
       .first();
     // Gone since it was read: the page closed it itself, so there is nothing to open.
     if ((await button.count()) === 0) continue;
+    const pressed = await button.elementHandle();
     await button.click({ timeout: 10_000 });
+    // A menu whose code loads on first use opens once that code has come.
+    await page.waitForFunction(
+      (element) => !element?.isConnected || element.getAttribute("aria-expanded") !== "false",
+      pressed,
+      { timeout: 10_000 },
+    );
     // Menus render their entries at the end of the page, outside the scope.
     for (const address of await renderedAddresses(page.locator("body"), origin)) {
       found.add(address);

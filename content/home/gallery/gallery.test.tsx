@@ -36,6 +36,9 @@ describe.each([
   });
 
   it("selecting the third tab shifts the strip by 200 % and dims the others", async () => {
+    // The kit's tabs take the place of the page's own ones when their code comes (in idle time
+    // or on intent); with the code already there, they are rendered from the start.
+    await loadFeatureTabs();
     render(<GalleryComponent />);
     const tabs = screen.getAllByRole("tab");
     await userEvent.click(tabs[2]);
