@@ -38,9 +38,8 @@ const TOUCHES = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
  * opens at its end and stays there while it settles (late pictures, the rating card), and an
  * answer is followed to its end as it streams, from the end where the turn that asked for it
  * was sent. Once the reader scrolls up, the view stays where they put it; back at the end, it
- * follows again. Between answers, the reader's first
- * touch of the page ends the settling, so that opening a panel of the last answer does not
- * move the page.
+ * follows again. Between answers, the reader's first touch of the page ends the settling, so
+ * that opening a panel of the last answer does not move the page.
  */
 export function useScrollAnchor<T extends Element>({
   trackVisibility,
