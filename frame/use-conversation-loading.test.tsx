@@ -27,7 +27,7 @@ import {
 } from "@/local-service/testing";
 import { slot } from "@/testing/mocks/service-slot";
 import { testStandIn } from "@/testing/stand-in";
-import { toast } from "@/ui/use-toast";
+import { type ToastHandle, toast } from "@/ui/use-toast";
 
 vi.mock("@auth0/auth0-react", () => import("@/testing/mocks/identity"));
 vi.mock("@/ui/use-toast", () => import("@/testing/mocks/toast"));
@@ -403,9 +403,13 @@ describe("the frame's conversation loading", () => {
     await settled();
     expect(status.failure).toEqual({ kind: "chat", id: CONV.adaSurvey });
     expect(latest.conversations[CONV.adaSurvey]?.messages).toBeUndefined();
+    const failureToast = vi.mocked(toast).mock.results[0].value as ToastHandle;
+    const dismiss = vi.spyOn(failureToast, "dismiss");
 
     fail = false;
     act(() => status.retry());
+    // The failure's toast goes with the retry: it would outlive the failure otherwise.
+    expect(dismiss).toHaveBeenCalledTimes(1);
     // It stays open meanwhile, so that opening it again loads nothing beside the retry.
     expect(latest.activeConversationId).toBe(CONV.adaSurvey);
     await waitFor(() => expect(latest.conversations[CONV.adaSurvey]?.messages).toHaveLength(2));

@@ -18,6 +18,7 @@ import {
   readConversationList,
 } from "@/frame/conversation-records";
 import { ToastActionButton } from "@/ui/toaster";
+import type { ToastHandle } from "@/ui/use-toast";
 
 /** Statuses of a non-2xx reply that mean the conversation is not there for this user. */
 const NOT_THERE = new Set([400, 403, 404]);
@@ -65,6 +66,8 @@ interface LoadArgs {
   setActiveConversationId: (id: string | null) => void;
   setConversations: (map: ConversationMap) => void;
   retry: () => void;
+  /** Shows a failure of this load, in place of the toast of an earlier one. */
+  report: (...failure: Parameters<typeof reportFailure>) => void;
 }
 
 /** Fetches the list and, for `id`, that conversation with its messages. */
@@ -76,6 +79,7 @@ async function loadConversations({
   setActiveConversationId,
   setConversations,
   retry,
+  report,
 }: LoadArgs): Promise<ConversationLoadFailure | null> {
   let loaded: ConversationMap = {};
 
@@ -88,7 +92,7 @@ async function loadConversations({
     }
     if (!isCurrent()) return null;
     if (!reading.ok) {
-      reportFailure("Error loading chats", reading.detail, undefined, {
+      report("Error loading chats", reading.detail, undefined, {
         duration: 10_000,
         action: createElement(
           ToastActionButton,
@@ -115,7 +119,7 @@ async function loadConversations({
       console.error(`The chat ${id} could not be found:`, reading.detail);
       failure = { kind: "missing", id };
     } else {
-      reportFailure("Couldn't load chat", reading.detail);
+      report("Couldn't load chat", reading.detail);
       failure = { kind: "chat", id };
     }
   }
@@ -168,6 +172,9 @@ export function useConversationLoading({
   latest.current = { conversations, chatAPI, failure, retry, setFailure };
   const runNumber = useRef(0);
   const newestLoad = useRef(0);
+  // The toast of the last failed load: a new load (a retry, or another address) takes it down,
+  // so that it does not outlive the failure it reports.
+  const failureToast = useRef<ToastHandle | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt runs the load again
   useEffect(() => {
@@ -192,6 +199,8 @@ export function useConversationLoading({
       return;
     }
     newestLoad.current = run;
+    failureToast.current?.dismiss();
+    failureToast.current = null;
     const isCurrent = () => runNumber.current === run;
     if (retrying) setActiveConversationId(id);
     setLoadingChat(true);
@@ -204,6 +213,9 @@ export function useConversationLoading({
       setActiveConversationId,
       setConversations,
       retry: () => latest.current.retry(),
+      report: (...failure) => {
+        failureToast.current = reportFailure(...failure);
+      },
     })
       .then((failure) => {
         if (isCurrent()) latest.current.setFailure(failure);

@@ -1,5 +1,5 @@
 import { describeFailure } from "@/core/service/service-request";
-import { type ToastOptions, toast } from "@/ui/use-toast";
+import { type ToastHandle, type ToastOptions, toast } from "@/ui/use-toast";
 
 /** The one place a service failure is written down: "`what`:" and the failure, on the console. */
 export function logFailure(what: string, error: unknown): void {
@@ -18,16 +18,16 @@ export function logSkipped(what: string, position: number | string, reason: stri
  * Logs a failure and shows it in a destructive toast: `title` says what failed; the text under
  * it is the service's reason when it gave one, the connection hint when the network failed,
  * else `fallback` (no text when there is none). `action` is a control in the toast, such as a
- * retry.
+ * retry. Gives the toast's handle, so that a caller can take it down once the failure is over.
  */
 export function reportFailure(
   title: string,
   error: unknown,
   fallback?: string,
   { duration = 3000, action }: { duration?: number; action?: ToastOptions["action"] } = {},
-): void {
+): ToastHandle {
   logFailure(title, error);
-  toast({
+  return toast({
     variant: "destructive",
     title,
     description: describeFailure(error, fallback ?? "") || undefined,
