@@ -50,7 +50,7 @@ async function readOneConversation(
   } catch (failure) {
     const missing =
       isServiceError(failure) &&
-      failure.kind === "refused" &&
+      failure.kind === "non-2xx" &&
       failure.status !== null &&
       NOT_THERE.has(failure.status);
     return { ok: false, missing, detail: failure };

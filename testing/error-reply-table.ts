@@ -35,7 +35,7 @@ export interface ErrorReply {
 
 /** The failure a non-2xx reply stands for. */
 export function failureFor({ status, text }: ErrorReply) {
-  return expect.objectContaining({ kind: "refused", status, serviceMessage: text });
+  return expect.objectContaining({ kind: "non-2xx", status, serviceMessage: text });
 }
 
 const ERROR_REPLIES: (ErrorReply & { body?: unknown; page?: string })[] = [

@@ -50,7 +50,7 @@ export async function linkFile(
   try {
     reply = await link(name);
   } catch (error) {
-    if (!isServiceError(error) || error.kind !== "refused") throw error;
+    if (!isServiceError(error) || error.kind !== "non-2xx") throw error;
     return { failure: { name, reason: error.serviceMessage ?? undefined } };
   }
   if (reply?.status === "success") return { reply };

@@ -396,7 +396,7 @@ describe("streamBotMessages and the time limit", () => {
 describe("streamBotMessages when the turn does not reach the service", () => {
   const non2xx = (status: number, serviceMessage: string | null) => async () => {
     throw new ServiceError({
-      kind: "refused",
+      kind: "non-2xx",
       method: "POST",
       path: "/api/chat/message",
       status,

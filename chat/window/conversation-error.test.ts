@@ -2,7 +2,7 @@ import { RATE_LIMIT_ERROR } from "@/chat/stream/stream-bot-messages";
 import { ServiceError } from "@/core/service/service-request";
 import { conversationErrorToast } from "./conversation-error";
 
-const failure = (serviceMessage: string | null, kind: "refused" | "network" = "refused") =>
+const failure = (serviceMessage: string | null, kind: "non-2xx" | "network" = "non-2xx") =>
   new ServiceError({ kind, method: "POST", path: "/api/chat/start", status: 403, serviceMessage });
 
 describe("conversationErrorToast", () => {

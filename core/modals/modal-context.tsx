@@ -58,7 +58,7 @@ export function ModalProvider({ children }: { children: ReactNode }) {
     checked.current = true;
     // Only reaching the service matters: any JSON reply, whatever its status, will do.
     chatAPI.checkConnection().catch((error: unknown) => {
-      if (isServiceError(error) && error.kind === "refused" && error.reply !== undefined) {
+      if (isServiceError(error) && error.kind === "non-2xx" && error.reply !== undefined) {
         console.error("The connection check was refused:", error);
         return;
       }

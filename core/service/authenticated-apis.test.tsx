@@ -379,7 +379,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
       user_data_source: UserDataSource;
     };
     await expect(apis.deleteUserDataSource(graces)).rejects.toMatchObject({
-      kind: "refused",
+      kind: "non-2xx",
       status: 403,
       message: "this data source belongs to another user",
     });
@@ -392,7 +392,7 @@ describe("AuthenticatedAPIs against the stand-in", () => {
     });
     expect(errors).toHaveBeenCalledWith(
       "Error downloading the file:",
-      expect.objectContaining({ kind: "refused", status: 404 }),
+      expect.objectContaining({ kind: "non-2xx", status: 404 }),
     );
     expect(saved).not.toHaveBeenCalled();
     errors.mockRestore();

@@ -693,7 +693,7 @@ describe("ChatAPI requests against the stand-in", () => {
         temperature: 0,
         new_column: "label",
       },
-      check: (r) => expect(r).toMatchObject({ kind: "refused", message: "no such column: nope" }),
+      check: (r) => expect(r).toMatchObject({ kind: "non-2xx", message: "no such column: nope" }),
     },
     {
       name: "applyToDataFrameColumns: by row, no temperature",
@@ -932,7 +932,7 @@ describe("ChatAPI failures", () => {
       });
       const failure = await failureOf(call(apiAt(failing.base)));
       failing.close();
-      expect(failure).toMatchObject({ kind: "refused", status: 502, serviceMessage: null });
+      expect(failure).toMatchObject({ kind: "non-2xx", status: 502, serviceMessage: null });
     },
   );
 
@@ -1104,7 +1104,7 @@ describe("the labelling stream", () => {
     );
     vi.restoreAllMocks();
     server.close();
-    expect(failure).toMatchObject({ kind: "refused", status, serviceMessage });
+    expect(failure).toMatchObject({ kind: "non-2xx", status, serviceMessage });
     expect(updateData).not.toHaveBeenCalled();
   });
 

@@ -180,7 +180,7 @@ function readCreated<T extends { id?: unknown; error?: unknown }>(): ReplyReader
     const created = await read.json<T>()(reply, request);
     const reason = replyError(created);
     if (reason !== undefined) {
-      throw new ServiceError({ kind: "refused", ...request, serviceMessage: reason });
+      throw new ServiceError({ kind: "non-2xx", ...request, serviceMessage: reason });
     }
     if (typeof created.id !== "string" || created.id === "") {
       throw new ServiceError({ kind: "unreadable", ...request });

@@ -156,10 +156,10 @@ describe("the request path with a token the service no longer takes", () => {
     await refuseToken("GET", "/api/check_connection", 1);
     await refuseToken("GET", "/api/chat/conversations/c1", 1);
     const s = session();
-    await expect(s.chat.checkConnection()).rejects.toMatchObject({ kind: "refused", status: 401 });
+    await expect(s.chat.checkConnection()).rejects.toMatchObject({ kind: "non-2xx", status: 401 });
     // A signed-out reader sends the empty bearer, as it always does.
     await expect(s.chat.getConversation(null, "c1")).rejects.toMatchObject({
-      kind: "refused",
+      kind: "non-2xx",
       status: 401,
     });
     expect(s.auth.getToken).not.toHaveBeenCalled();
@@ -176,7 +176,7 @@ describe("a failure policy that gives a fixed message", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const s = session();
     await expect(s.chat.getSessionExpiration()).rejects.toMatchObject({
-      kind: "refused",
+      kind: "non-2xx",
       status: 503,
       message: "Unable to Connect to Server",
     });

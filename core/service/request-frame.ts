@@ -159,7 +159,7 @@ function answers(scope: FailureScope, error: unknown): boolean {
   if (scope === "any") return true;
   if (!isServiceError(error)) return false;
   const unreadableBody =
-    error.kind === "unreadable" || (error.kind === "refused" && !error.jsonBody);
+    error.kind === "unreadable" || (error.kind === "non-2xx" && !error.jsonBody);
   return scope === "unreadable" ? unreadableBody : unreadableBody || error.kind === "network";
 }
 

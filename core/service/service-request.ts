@@ -4,18 +4,18 @@
  * caller can never take a failed request for a success.
  */
 /**
- * How a request failed: the service answered with a non-2xx status ("refused"), no reply came
+ * How a request failed: the service answered with a non-2xx status ("non-2xx"), no reply came
  * ("network"), the reply was not what the operation reads ("unreadable"), or the user's
  * sign-in has ended ("signed-out": no token could be had, or the service answered a renewed
  * one with 401), and the sign-in redirect has started.
  */
-export type ServiceFailureKind = "refused" | "network" | "unreadable" | "signed-out";
+export type ServiceFailureKind = "non-2xx" | "network" | "unreadable" | "signed-out";
 
 /** What the user is told when the sign-in has ended; never the service's own token text. */
 export const SIGN_IN_EXPIRED_MESSAGE = "Your sign-in has expired. Please sign in again.";
 
 const DEFAULT_MESSAGES: Record<ServiceFailureKind, string> = {
-  refused: "The service refused the request.",
+  "non-2xx": "The service refused the request.",
   network: "Could not reach the service. Check your connection and try again.",
   unreadable: "The service sent a reply that could not be read.",
   "signed-out": SIGN_IN_EXPIRED_MESSAGE,
@@ -254,7 +254,7 @@ export function statusFailure(
   body: ParsedBody,
 ): ServiceError {
   return new ServiceError({
-    kind: "refused",
+    kind: "non-2xx",
     method: request.method,
     path: request.path,
     status: reply.status,

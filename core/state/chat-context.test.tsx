@@ -129,7 +129,7 @@ describe("handleAddFileToChat", () => {
 
     await act(() =>
       expect(chat.handleAddFileToChat("sales.csv")).rejects.toMatchObject({
-        kind: "refused",
+        kind: "non-2xx",
         message: expect.stringMatching(/unknown model provider/),
       }),
     );

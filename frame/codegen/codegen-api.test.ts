@@ -51,7 +51,7 @@ describe("CodegenAPI", () => {
           getToken: async () => "not-a-token",
           baseApi: serviceUrl(standIn, ""),
         }).getNotebookCreds(),
-      error: { kind: "refused", status: 401 },
+      error: { kind: "non-2xx", status: 401 },
     },
     {
       what: "a token that cannot be had",

@@ -102,6 +102,6 @@ describe("ReferAPI", () => {
   it("fails when the service refuses an invitation, though its reply is JSON", async () => {
     await expect(
       api.emailInvite("bad", "http://localhost:3000?invite=x", "Ada"),
-    ).rejects.toMatchObject({ kind: "refused", status: 400 });
+    ).rejects.toMatchObject({ kind: "non-2xx", status: 400 });
   });
 });
