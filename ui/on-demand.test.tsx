@@ -132,4 +132,35 @@ describe("TooltipOnDemand", () => {
     fireEvent.click(taken);
     expect(onClick).toHaveBeenCalledTimes(2);
   });
+
+  it("hands a focus from the keyboard over once, and never pulls it back later", async () => {
+    const held = heldKit<TooltipKit>(() => import("@/ui/tooltip"));
+    const bar = (renders: number) => (
+      <div data-renders={renders}>
+        <TooltipOnDemand
+          kit={held.kit}
+          content="Download as .docx"
+          // A new key lays the trigger out anew, as a parent that renders it differently does.
+          trigger={
+            <button key={renders} type="button">
+              Export
+            </button>
+          }
+        />
+        <button type="button">Share</button>
+      </div>
+    );
+    const { rerender } = render(bar(0));
+    const user = userEvent.setup();
+    await user.tab();
+    await held.arrive();
+    await act(() => held.kit.preload());
+    await waitFor(() => expect(screen.getByRole("button", { name: /Export/ })).toHaveFocus());
+
+    await user.tab();
+    const share = screen.getByRole("button", { name: "Share" });
+    expect(share).toHaveFocus();
+    rerender(bar(1));
+    expect(share).toHaveFocus();
+  });
 });

@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -52,8 +53,15 @@ export function TooltipOnDemand({
     },
     [ownRef],
   );
+  // The hand-over is one render: once the kit's trigger has the focus, it is the kit's alone.
+  // A trigger mounted again later (a parent that lays it out anew) must not take the focus
+  // back from wherever the reader has gone since.
+  const handingOver = kit !== undefined && engaged === "keyboard";
+  useLayoutEffect(() => {
+    if (handingOver) setEngaged(null);
+  }, [handingOver]);
   if (kit && engaged !== "pointer") {
-    refocus.current = engaged === "keyboard";
+    refocus.current = handingOver;
     return (
       <kit.Tooltip delayDuration={0}>
         <kit.TooltipTrigger asChild>{cloneElement(trigger, { ref })}</kit.TooltipTrigger>
