@@ -5,6 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { StandIn } from "../local-service/main";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -236,32 +237,58 @@ function watchPage(page: Page, errors: string[]): void {
   });
 }
 
+/** The stand-in and the export's static server of one benchmark run. */
+export interface BenchServers {
+  webOrigin: string;
+  serviceOrigin: string;
+  identityOrigin: string;
+  standIn: StandIn;
+  close(): Promise<void>;
+}
+
 /**
  * Starts the stand-in (its test calls on) and the export's static server on the ports the
- * export was built for, and signs the sample user Ada in, at a 1280 × 900 viewport.
+ * export was built for.
  */
-export async function startChatSession(): Promise<ChatSession> {
+export async function startBenchServers(): Promise<BenchServers> {
   const ports = await benchExport();
   const webOrigin = `http://localhost:${ports.web}`;
-  const serviceOrigin = `http://localhost:${ports.service}`;
-  const identityOrigin = `http://localhost:${ports.identity}`;
-  const { startStandIn } = await import("../local-service/main");
+  const { startTestStandIn } = await import("../local-service/testing");
   const { startStaticServer } = await import("../scripts/serve.mjs");
-  const standIn = await startStandIn({
+  const standIn = await startTestStandIn(webOrigin, {
     servicePort: ports.service,
     identityPort: ports.identity,
-    webOrigins: [webOrigin],
-    webClientId: "LocalWebClient0000000000000000001",
-    nativeClientId: "LocalNativeClient000000000000001",
-    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
-    staffEmailDomain: "tavrin.ai",
     testHooks: true,
   });
-  const { server } = await startStaticServer({
-    root: join(ROOT, BENCH_DIST_DIR),
-    port: ports.web,
-    host: "localhost",
-  });
+  try {
+    const { server } = await startStaticServer({
+      root: join(ROOT, BENCH_DIST_DIR),
+      port: ports.web,
+      host: "localhost",
+    });
+    return {
+      webOrigin,
+      serviceOrigin: `http://localhost:${ports.service}`,
+      identityOrigin: `http://localhost:${ports.identity}`,
+      standIn,
+      async close() {
+        server.closeAllConnections();
+        await new Promise<void>((done) => server.close(() => done()));
+        await standIn.close();
+      },
+    };
+  } catch (error) {
+    await standIn.close();
+    throw error;
+  }
+}
+
+/**
+ * Starts the benchmark's servers and signs the sample user Ada in, at a 1280 × 900 viewport.
+ */
+export async function startChatSession(): Promise<ChatSession> {
+  const servers = await startBenchServers();
+  const { webOrigin, serviceOrigin, identityOrigin } = servers;
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   // Nothing leaves the machine: outside requests get an empty reply.
@@ -287,9 +314,7 @@ export async function startChatSession(): Promise<ChatSession> {
     async close() {
       await context.close();
       await browser.close();
-      server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
-      await standIn.close();
+      await servers.close();
     },
   };
   try {

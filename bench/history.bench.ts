@@ -2,10 +2,9 @@
 // sample user's 4 conversations and again with 1,000 more. Each figure at 1,004 is divided by
 // the same figure at 4: a rename keystroke's main-thread time, opening a conversation by a
 // click in the history, and the longest stall of a 20 ms heartbeat while an answer streams.
-import type { Server } from "node:http";
 import { join } from "node:path";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { type StandIn, startStandIn } from "../local-service/main";
+import type { StandIn } from "../local-service/main";
 import { SEEDED_CONVERSATION_IDS } from "../local-service/service/chat-store";
 import {
   accessTokenFor,
@@ -14,17 +13,14 @@ import {
   serviceUrl,
   TEST_USERS,
 } from "../local-service/testing";
-import { startStaticServer } from "../scripts/serve.mjs";
 import {
-  BENCH_DIST_DIR,
-  benchExport,
   launchChromium,
   median,
   PROFILE_DIR,
   performanceSession,
   profile,
   profiling,
-  ROOT,
+  startBenchServers,
   taskSeconds,
   times,
 } from "./browser";
@@ -280,27 +276,10 @@ function ratioRow(name: string, small: number, large: number, unit = "ms"): Benc
 }
 
 export const suite: BenchSuite = async () => {
-  const ports = await benchExport();
-  const webOrigin = `http://localhost:${ports.web}`;
-  const identityOrigin = `http://localhost:${ports.identity}`;
-  const standIn = await startStandIn({
-    servicePort: ports.service,
-    identityPort: ports.identity,
-    webOrigins: [webOrigin],
-    webClientId: "LocalWebClient0000000000000000001",
-    nativeClientId: "LocalNativeClient000000000000001",
-    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
-    staffEmailDomain: "tavrin.ai",
-    testHooks: true,
-  });
-  let server: Server | undefined;
+  const servers = await startBenchServers();
+  const { webOrigin, identityOrigin, standIn } = servers;
   let browser: Browser | undefined;
   try {
-    ({ server } = await startStaticServer({
-      root: join(ROOT, BENCH_DIST_DIR),
-      port: ports.web,
-      host: "localhost",
-    }));
     browser = await launchChromium();
     const figures: Figures[] = [];
     for (const extra of SIZES) {
@@ -329,10 +308,6 @@ export const suite: BenchSuite = async () => {
     ];
   } finally {
     await browser?.close();
-    if (server) {
-      server.closeAllConnections();
-      await new Promise<void>((done) => server!.close(() => done()));
-    }
-    await standIn.close();
+    await servers.close();
   }
 };

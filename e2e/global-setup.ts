@@ -1,4 +1,4 @@
-import { startStandIn } from "../local-service/main";
+import { startTestStandIn } from "../local-service/testing";
 import { startStaticServer } from "../scripts/serve.mjs";
 import { APP_DIR, e2ePorts } from "./env";
 
@@ -7,14 +7,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.LOCAL_SERVICE_TEST_HOOKS = "1";
   const ports = e2ePorts();
   const webOrigin = `http://localhost:${ports.web}`;
-  const standIn = await startStandIn({
+  const standIn = await startTestStandIn(webOrigin, {
     servicePort: ports.service,
     identityPort: ports.identity,
-    webOrigins: [webOrigin],
-    webClientId: "LocalWebClient0000000000000000001",
-    nativeClientId: "LocalNativeClient000000000000001",
-    nativeCallback: `localhost://localhost:${ports.identity}/capacitor/localhost/callback`,
-    staffEmailDomain: "tavrin.ai",
   });
   const { server } = await startStaticServer({ root: APP_DIR, port: ports.web, host: "localhost" });
   return async () => {

@@ -9,21 +9,28 @@ export { TEST_USERS };
 export type TestUser = (typeof TEST_USERS)[keyof typeof TEST_USERS];
 
 /**
- * Starts the stand-in on free ports; the test runner switches its test calls on. The default
- * origin is the one of the component tests' jsdom page.
+ * Starts the stand-in for a test or benchmark run, with the sample clients and staff domain,
+ * on free ports unless given; the test runner switches its test calls on. The default origin
+ * is the one of the component tests' jsdom page.
  */
 export function startTestStandIn(
   webOrigin = "http://localhost:3000",
-  overrides: Pick<StandInOptions, "accessTokenLifetimeSeconds"> = {},
+  overrides: Partial<
+    Pick<
+      StandInOptions,
+      "accessTokenLifetimeSeconds" | "servicePort" | "identityPort" | "testHooks"
+    >
+  > = {},
 ): Promise<StandIn> {
+  const { servicePort = 0, identityPort = 0 } = overrides;
   return startStandIn({
     ...overrides,
-    servicePort: 0,
-    identityPort: 0,
+    servicePort,
+    identityPort,
     webOrigins: [webOrigin],
     webClientId: "LocalWebClient0000000000000000001",
     nativeClientId: "LocalNativeClient000000000000001",
-    nativeCallback: "localhost://localhost:8788/capacitor/localhost/callback",
+    nativeCallback: `localhost://localhost:${identityPort || 8788}/capacitor/localhost/callback`,
     staffEmailDomain: "tavrin.ai",
   });
 }
