@@ -205,6 +205,9 @@ export function useConversationLoading({
     if (retrying) setActiveConversationId(id);
     setLoadingChat(true);
     setLoadingConversations(true);
+    const report = (...failure: Parameters<typeof reportFailure>) => {
+      failureToast.current = reportFailure(...failure);
+    };
     loadConversations({
       chatAPI: api,
       user,
@@ -213,14 +216,12 @@ export function useConversationLoading({
       setActiveConversationId,
       setConversations,
       retry: () => latest.current.retry(),
-      report: (...failure) => {
-        failureToast.current = reportFailure(...failure);
-      },
+      report,
     })
       .then((failure) => {
         if (isCurrent()) latest.current.setFailure(failure);
       })
-      .catch((failure: unknown) => reportFailure("Error loading chats", failure))
+      .catch((failure: unknown) => report("Error loading chats", failure))
       .finally(() => {
         // A load superseded by a run that requested nothing still owns the flags.
         if (newestLoad.current !== run) return;
